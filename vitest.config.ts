@@ -1,0 +1,47 @@
+import { defineConfig } from 'vitest/config';
+
+const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        // Pure rules, models and the local stack servers.
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          testTimeout: 20_000,
+        },
+        resolve: { extensions: webExtensions },
+      },
+      {
+        // Components rendered through react-native-web.
+        define: { __DEV__: 'true' },
+        resolve: {
+          alias: { 'react-native': 'react-native-web' },
+          extensions: webExtensions,
+          mainFields: ['module', 'browser', 'main'],
+        },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.test.tsx'],
+          setupFiles: ['./src/test-setup.ts'],
+          server: {
+            deps: {
+              inline: [
+                /@react-navigation/,
+                /react-native-safe-area-context/,
+                /react-native-screens/,
+                /@react-native-async-storage/,
+                /expo/,
+                /@expo/,
+              ],
+            },
+          },
+        },
+      },
+    ],
+  },
+});
