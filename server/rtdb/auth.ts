@@ -53,10 +53,15 @@ function signature(secret: string, signingInput: string): Buffer {
  * Signs an HS256 JWT with the stack's secret. `iat` and `exp` are filled in (one hour) unless
  * given; pass `admin: true` only for the stack's own services.
  */
-export function signToken(secret: string, claims: TokenClaims, options: { expiresInSeconds?: number } = {}): string {
+export function signToken(
+  secret: string,
+  claims: TokenClaims,
+  options: { expiresInSeconds?: number } = {},
+): string {
   const iat = claims.iat ?? Math.floor(Date.now() / 1000);
   const payload = { ...claims, iat, exp: claims.exp ?? iat + (options.expiresInSeconds ?? 3600) };
-  const input = base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' })) + '.' + base64url(JSON.stringify(payload));
+  const input =
+    base64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' })) + '.' + base64url(JSON.stringify(payload));
   return input + '.' + base64url(signature(secret, input));
 }
 
@@ -88,9 +93,12 @@ export function verifyToken(secret: string, token: unknown, nowMs = Date.now()):
     return { ok: false, reason: 'bad token signature' };
   }
   const claims = decodeJSON(body) as TokenClaims | undefined;
-  if (!claims || typeof claims !== 'object' || Array.isArray(claims)) return { ok: false, reason: 'malformed claims' };
-  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs) return { ok: false, reason: 'token expired' };
-  if (typeof claims.nbf === 'number' && claims.nbf * 1000 > nowMs) return { ok: false, reason: 'token not yet valid' };
+  if (!claims || typeof claims !== 'object' || Array.isArray(claims))
+    return { ok: false, reason: 'malformed claims' };
+  if (typeof claims.exp !== 'number' || claims.exp * 1000 <= nowMs)
+    return { ok: false, reason: 'token expired' };
+  if (typeof claims.nbf === 'number' && claims.nbf * 1000 > nowMs)
+    return { ok: false, reason: 'token not yet valid' };
   if (claims.admin !== true && (typeof claims.sub !== 'string' || claims.sub === '')) {
     return { ok: false, reason: 'token has no subject' };
   }

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startRtdbServer } from './server';
 
-const USAGE = 'usage: npm run rtdb -- [--port 9000] [--host 127.0.0.1] [--data .data/rtdb] [--rules database.rules.json]';
+const USAGE =
+  'usage: npm run rtdb -- [--port 9000] [--host 127.0.0.1] [--data .data/rtdb] [--rules database.rules.json]';
 
 function main(): Promise<void> | void {
   let values;
@@ -36,14 +37,18 @@ function main(): Promise<void> | void {
     process.exit(1);
   }
   const dataDir = resolve(values.data);
-  return startRtdbServer({ host: values.host, port, dataDir, rulesFile, log: (line) => console.log(line) }).then(
-    (server) => {
-      console.log(`databaseURL: ${server.url}?ns=<name>`);
-      const stop = () => void server.close().then(() => process.exit(0));
-      process.once('SIGINT', stop);
-      process.once('SIGTERM', stop);
-    },
-  );
+  return startRtdbServer({
+    host: values.host,
+    port,
+    dataDir,
+    rulesFile,
+    log: (line) => console.log(line),
+  }).then((server) => {
+    console.log(`databaseURL: ${server.url}?ns=<name>`);
+    const stop = () => void server.close().then(() => process.exit(0));
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
 }
 
 void Promise.resolve()

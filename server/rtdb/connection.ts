@@ -50,7 +50,9 @@ export class Connection implements Client {
     private readonly context: ConnectionContext,
     host: string,
   ) {
-    this.send(JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: this.session } } }));
+    this.send(
+      JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: this.session } } }),
+    );
   }
 
   /** Number of listens this connection holds. */
@@ -88,7 +90,8 @@ export class Connection implements Client {
     if (!isRecord(message)) return;
     if (message.t === 'c') {
       // A ping on the control channel (sent while a transport is being upgraded) wants a pong.
-      if (isRecord(message.d) && message.d.t === 'p') this.send(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } }));
+      if (isRecord(message.d) && message.d.t === 'p')
+        this.send(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } }));
       return;
     }
     if (message.t !== 'd' || !isRecord(message.d)) return;
@@ -98,7 +101,8 @@ export class Connection implements Client {
       reply = this.handle(a, isRecord(b) ? b : {});
     } catch (error) {
       const invalid = error instanceof InvalidRequestError;
-      if (!invalid) this.context.log(`session ${this.session}: ${String(a)} failed: ${(error as Error).message}`);
+      if (!invalid)
+        this.context.log(`session ${this.session}: ${String(a)} failed: ${(error as Error).message}`);
       reply = { s: invalid ? 'invalid_request' : 'error', d: (error as Error).message };
     }
     if (typeof r === 'number' || typeof r === 'string') {
@@ -133,7 +137,8 @@ export class Connection implements Client {
         this.expiresAt = Infinity;
         return OK;
       case 'p': {
-        if (body.h !== undefined && typeof body.h !== 'string') throw new InvalidRequestError('hash must be a string');
+        if (body.h !== undefined && typeof body.h !== 'string')
+          throw new InvalidRequestError('hash must be a string');
         return db.put(this.currentIdentity(), parsePath(body.p), body.d, body.h);
       }
       case 'm':

@@ -204,7 +204,8 @@ export class Database {
         this.send(owner, overwrite(touch.below[0]!));
       } else {
         const children: Record<string, unknown> = {};
-        for (const below of touch.below) children[below.slice(path.length).join('/')] = toJSON(getAt(after, below));
+        for (const below of touch.below)
+          children[below.slice(path.length).join('/')] = toJSON(getAt(after, below));
         this.send(owner, pushMessage('m', path, children, undefined));
       }
     }

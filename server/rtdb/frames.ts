@@ -49,7 +49,7 @@ export class FrameAssembler {
 export function toFrames(message: string): string[] {
   if (message.length <= MAX_FRAME_CHARS) return [message];
   const pieces: string[] = [];
-  for (let i = 0; i < message.length; ) {
+  for (let i = 0; i < message.length;) {
     let end = Math.min(i + MAX_FRAME_CHARS, message.length);
     const last = message.charCodeAt(end - 1);
     if (end < message.length && last >= 0xd800 && last <= 0xdbff) end -= 1;

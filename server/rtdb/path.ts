@@ -6,7 +6,15 @@ export class InvalidRequestError extends Error {}
 
 // The hosted database refuses these in keys: the path separator, the characters its rules and
 // queries reserve, and ASCII control characters.
-const FORBIDDEN_KEY = /[.#$[\]/\u0000-\u001f\u007f]/;
+const FORBIDDEN_KEY = /[.#$[\]/]/;
+
+function hasControlCharacter(key: string): boolean {
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
 const MAX_KEY_BYTES = 768;
 
 /** True when `key` may name a child. `__proto__` is refused so that no plain object along the way can be poisoned. */
@@ -14,6 +22,7 @@ export function isValidKey(key: string): boolean {
   return (
     key.length > 0 &&
     !FORBIDDEN_KEY.test(key) &&
+    !hasControlCharacter(key) &&
     key !== '__proto__' &&
     Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES
   );

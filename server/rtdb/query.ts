@@ -3,10 +3,7 @@ import { Branch, MAX_NAME, MIN_NAME, getAt, nameCompare, type DataNode, type Lea
 
 /** What a child is ordered by: its key, its value, a child path, or its priority (none are stored, so all tie). */
 export type QueryIndex =
-  | { kind: 'key' }
-  | { kind: 'value' }
-  | { kind: 'priority' }
-  | { kind: 'child'; path: Segments };
+  { kind: 'key' } | { kind: 'value' } | { kind: 'priority' } | { kind: 'child'; path: Segments };
 
 interface Bound {
   value: DataNode;

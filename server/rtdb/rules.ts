@@ -45,7 +45,12 @@ export class Rules {
   }
 
   /** True when a `.read` rule at or above `path` allows this identity (with `query` as the rules' `query`). */
-  canRead(identity: Identity, path: Segments, query: Record<string, unknown> | undefined, now: number): boolean {
+  canRead(
+    identity: Identity,
+    path: Segments,
+    query: Record<string, unknown> | undefined,
+    now: number,
+  ): boolean {
     if (identity.admin) return true;
     return this.database(identity, now).read('/' + wirePath(path), { now, query }).allowed;
   }
@@ -59,7 +64,12 @@ export class Rules {
   }
 
   /** Checks a multi-path update as one operation: every path must be allowed, or none is written. */
-  checkUpdate(identity: Identity, path: Segments, patch: Record<string, unknown>, now: number): AllowedWrite | null {
+  checkUpdate(
+    identity: Identity,
+    path: Segments,
+    patch: Record<string, unknown>,
+    now: number,
+  ): AllowedWrite | null {
     const where = '/' + wirePath(path);
     if (identity.admin) return { after: this.data.$merge(where, patch, now) };
     const result = this.database(identity, now).update(where, patch, { now });

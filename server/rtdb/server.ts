@@ -54,7 +54,8 @@ const HOST_HEADER = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
  */
 export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbServer> {
   const log = options.log ?? (() => {});
-  const definition = options.rules ?? (options.rulesFile ? loadRulesFile(options.rulesFile) : CLOSED_BY_DEFAULT);
+  const definition =
+    options.rules ?? (options.rulesFile ? loadRulesFile(options.rulesFile) : CLOSED_BY_DEFAULT);
   const secret = readOrCreateSecret(options.dataDir);
   const storage = new Storage(options.dataDir);
   const root = storage.load();

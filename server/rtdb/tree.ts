@@ -198,7 +198,11 @@ export function setAt(node: DataNode, path: Segments, value: DataNode, depth = 0
 }
 
 /** Calls `visit` for every leaf below `node` with its path. */
-export function forEachLeaf(node: DataNode, path: string[], visit: (path: Segments, leaf: Leaf) => void): void {
+export function forEachLeaf(
+  node: DataNode,
+  path: string[],
+  visit: (path: Segments, leaf: Leaf) => void,
+): void {
   if (node === null) return;
   if (!(node instanceof Branch)) {
     visit(path, node);
@@ -232,7 +236,9 @@ export function resolveServerValues(value: unknown, current: DataNode, now: numb
     throw new InvalidRequestError('unknown server value');
   }
   if ('.value' in record) return resolveServerValues(record['.value'], current, now);
-  const entries = Array.isArray(value) ? value.map((v, i) => [String(i), v] as const) : Object.entries(record);
+  const entries = Array.isArray(value)
+    ? value.map((v, i) => [String(i), v] as const)
+    : Object.entries(record);
   const out: Record<string, unknown> = {};
   for (const [key, child] of entries) {
     if (key === '.priority') continue;

@@ -1,0 +1,162 @@
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, goOffline, type Database } from 'firebase/database';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { WebSocket } from 'ws';
+import { startRtdbServer, type RtdbServer, type RtdbServerOptions } from '../server';
+
+/** A fresh temporary folder, removed by `cleanup`. */
+export function tempDir(cleanups: (() => unknown)[]): string {
+  const dir = mkdtempSync(join(tmpdir(), 'rtdb-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** Starts a server in this process on a free loopback port. */
+export async function startTestServer(
+  cleanups: (() => unknown)[],
+  options: Partial<RtdbServerOptions> = {},
+): Promise<RtdbServer> {
+  const dataDir = options.dataDir ?? tempDir(cleanups);
+  const server = await startRtdbServer({
+    rules: { rules: { '.read': true, '.write': true } },
+    ...options,
+    dataDir,
+  });
+  cleanups.push(() => server.close());
+  return server;
+}
+
+// Refused writes are part of what the tests check; the client's warnings about them are noise.
+setLogLevel('error');
+
+let appCount = 0;
+
+/**
+ * One simulated player: its own app instance and database connection, with a signed token
+ * when given one.
+ */
+export function connectClient(
+  cleanups: (() => unknown)[],
+  port: number,
+  token?: string,
+): { db: Database; app: FirebaseApp } {
+  const app = initializeApp(
+    { databaseURL: `http://127.0.0.1:${port}?ns=zorble-test`, projectId: 'zorble-test' },
+    `client-${++appCount}`,
+  );
+  const db = getDatabase(app);
+  if (token) connectDatabaseEmulator(db, '127.0.0.1', port, { mockUserToken: token });
+  cleanups.unshift(async () => {
+    goOffline(db);
+    await deleteApp(app);
+  });
+  return { db, app };
+}
+
+/** Runs the cleanups in order, each even when an earlier one failed. */
+export async function runCleanups(cleanups: (() => unknown)[]): Promise<void> {
+  const pending = cleanups.splice(0);
+  for (const cleanup of pending) {
+    try {
+      await cleanup();
+    } catch {
+      // keep going: later cleanups stop servers and remove folders
+    }
+  }
+}
+
+/** Resolves once `predicate` holds, checking on every event-loop turn (no fixed delay). */
+export async function until(predicate: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 200_000; i++) {
+    if (predicate()) return;
+    await new Promise((r) => setTimeout(r, i < 100 ? 0 : 5));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** A bare WebSocket speaking the protocol, for frames the client library would never send. */
+export class RawClient {
+  readonly messages: unknown[] = [];
+  private constructor(readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const text = data.toString();
+      try {
+        this.messages.push(JSON.parse(text));
+      } catch {
+        this.messages.push(text);
+      }
+    });
+  }
+
+  static async open(port: number): Promise<RawClient> {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=zorble-test`);
+    const client = new RawClient(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    await until(() => client.messages.length > 0, 'handshake');
+    return client;
+  }
+
+  send(frame: string): void {
+    this.socket.send(frame);
+  }
+
+  /** Sends a request and resolves with its reply body. */
+  async request(r: number, a: string, b: unknown): Promise<{ s: string; d: unknown }> {
+    this.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    let reply: { s: string; d: unknown } | undefined;
+    await until(() => {
+      for (const m of this.messages as { t?: string; d?: { r?: number; b?: { s: string; d: unknown } } }[]) {
+        if (m.t === 'd' && m.d?.r === r) reply = m.d.b;
+      }
+      return reply !== undefined;
+    }, `reply ${r}`);
+    return reply!;
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+}
+
+const CLI = resolve(__dirname, '..', 'cli.ts');
+
+/** The database server as a child process (`tsx cli.ts`), with the port it printed. */
+export async function spawnServer(
+  cleanups: (() => unknown)[],
+  dataDir: string,
+  rulesFile: string,
+): Promise<{ child: ChildProcess; port: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir, '--rules', rulesFile],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  cleanups.unshift(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+  const port = await new Promise<number>((resolvePort, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /ws:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+      if (match) resolvePort(Number(match[1]));
+    });
+    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+  });
+  return { child, port };
+}
+
+/** Kills a child by its pid with SIGKILL and waits until it is gone. */
+export async function killHard(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  process.kill(child.pid!, 'SIGKILL');
+  await exited;
+}
