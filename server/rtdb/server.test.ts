@@ -378,6 +378,20 @@ describe('rules', () => {
     expect((await get(ref(admin, 'locked'))).val()).toEqual({ config: { seeded: true } });
   });
 
+  it('drops a token once it expires', async () => {
+    const raw = await RawClient.open(server.port);
+    cleanups.push(() => raw.close());
+    const exp = Math.floor(Date.now() / 1000) + 1;
+    expect((await raw.request(1, 'auth', { cred: server.signToken({ sub: 'alice', exp }) })).s).toBe('ok');
+    expect((await raw.request(2, 'p', { p: '/players/alice', d: 'live' })).s).toBe('ok');
+    await until(() => Date.now() > exp * 1000, 'the token to expire');
+    expect((await raw.request(3, 'p', { p: '/players/alice', d: 'late' })).s).toBe('permission_denied');
+    expect(raw.messages).toContainEqual({
+      t: 'd',
+      d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
+    });
+  });
+
   it.each([
     ['the emulator owner credential', 'gauth', 'owner'],
     [
