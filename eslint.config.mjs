@@ -47,6 +47,7 @@ export default tseslint.config(
                 '@react-navigation/*',
               ],
               message: 'The pure core takes no UI, platform, storage or network: pass them in.',
+              allowTypeImports: true,
             },
             {
               group: ['**/platform/*', '**/platform', '**/view/*', '**/online/*', '**/store/*', '**/sound/*'],

@@ -1,0 +1,3 @@
+export declare const root: string;
+export declare function newest(entries: readonly string[]): number;
+export declare function buildWebIfStale(options?: { log?: (line: string) => void }): boolean;

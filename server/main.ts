@@ -1,0 +1,34 @@
+import { parseArgs } from 'node:util';
+
+import { DEFAULT_WEB_ROOT, startStack } from './stack';
+
+/** The port the stack listens on when neither `--port` nor `PORT` names one. */
+const DEFAULT_PORT = 8080;
+
+function portFrom(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { port: { type: 'string' }, host: { type: 'string' }, web: { type: 'string' } },
+  });
+  const port = portFrom(values.port) ?? portFrom(process.env.PORT) ?? DEFAULT_PORT;
+  const stack = await startStack({
+    webRoot: values.web ?? DEFAULT_WEB_ROOT,
+    host: values.host ?? '127.0.0.1',
+    port,
+  });
+  console.log(`Zorble Hands is running. Open ${stack.url}`);
+  const stop = () => void stack.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,38 @@
+import { type HexPosition, parsePosition } from './positions';
+
+/** A tile's picture is a square of this side. */
+export const TILE_SIZE = 85;
+
+/** Each tile takes this much of its column's height: a bottom margin of −27 lets them overlap. */
+export const TILE_STEP = 58;
+export const TILE_BOTTOM_MARGIN = TILE_STEP - TILE_SIZE;
+
+/** Neighbouring columns overlap: each column has these side margins. */
+export const COLUMN_MARGIN_LEFT = -13;
+export const COLUMN_MARGIN_RIGHT = -10;
+
+/** A touch box, and where it sits over its tile. */
+export const BOX_WIDTH = 40;
+export const BOX_HEIGHT = 55;
+
+/**
+ * How far a tile is shifted from its place in the column's stack. The stack runs top to bottom
+ * in place order; the shift turns it over, so place 0 ends lowest and the places lie 72 apart,
+ * the middle column half a step higher than its neighbours.
+ */
+export function placeOffset(column: number, place: number): number {
+  if (column === 2) return -130 * (place - 1);
+  if (column === 1 || column === 3) return -130 * (place - 1.5);
+  return 0;
+}
+
+/** The top of a tile's picture inside its column's content. */
+export function tileTop(position: HexPosition): number {
+  const { column, place } = parsePosition(position);
+  return place * TILE_STEP + placeOffset(column, place);
+}
+
+/** A column's content height: its stack of overlapping tiles. */
+export function columnHeight(count: number): number {
+  return count * TILE_STEP;
+}

@@ -1,0 +1,58 @@
+/**
+ * A board place: its column 0 to 4, a comma, and its place in the column counted from the bottom,
+ * for example "2,1", the middle of the middle column.
+ */
+export type HexPosition = `${number},${number}`;
+
+/** Places per column, left to right. */
+export const startingTiles: readonly number[] = [1, 4, 3, 4, 1];
+
+export function hexPosition(column: number, place: number): HexPosition {
+  return `${column},${place}`;
+}
+
+/** Column and place of a position. */
+export function parsePosition(position: HexPosition): { column: number; place: number } {
+  const [column, place] = position.split(',').map(Number);
+  return { column: column!, place: place! };
+}
+
+/** The thirteen positions, column by column, each column from the bottom. */
+export const ALL_POSITIONS: readonly HexPosition[] = startingTiles.flatMap((count, column) =>
+  Array.from({ length: count }, (_, place) => hexPosition(column, place)),
+);
+
+/** Where a path may step from each place. The table is symmetric. */
+export const adjacentTiles: Readonly<Record<HexPosition, readonly HexPosition[]>> = {
+  '0,0': ['1,1', '1,2'],
+  '1,0': ['1,1', '2,0'],
+  '1,1': ['0,0', '1,0', '1,2', '2,0', '2,1'],
+  '1,2': ['0,0', '1,1', '1,3', '2,1', '2,2'],
+  '1,3': ['1,2', '2,2'],
+  '2,0': ['1,0', '1,1', '2,1', '3,0', '3,1'],
+  '2,1': ['1,1', '1,2', '2,0', '2,2', '3,1', '3,2'],
+  '2,2': ['1,2', '1,3', '2,1', '3,2', '3,3'],
+  '3,0': ['2,0', '3,1'],
+  '3,1': ['2,0', '2,1', '3,0', '3,2', '4,0'],
+  '3,2': ['2,1', '2,2', '3,1', '3,3', '4,0'],
+  '3,3': ['2,2', '3,2'],
+  '4,0': ['3,1', '3,2'],
+};
+
+/**
+ * The key places: the whole middle column and the lowest and highest places of columns 1 and 3.
+ * A blank lying on one of them while a hand is traced counts toward the end of a game.
+ */
+export const keyTiles: ReadonlySet<HexPosition> = new Set<HexPosition>([
+  '1,3',
+  '2,0',
+  '2,1',
+  '2,2',
+  '3,3',
+  '1,0',
+  '3,0',
+]);
+
+export function isPosition(text: string): text is HexPosition {
+  return Object.hasOwn(adjacentTiles, text);
+}

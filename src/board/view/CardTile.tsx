@@ -1,0 +1,39 @@
+import { memo } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { BLANK, type Card } from '../../cards';
+import { cardImages, highlightImages } from '../../cards/pictures';
+import { TILE_BOTTOM_MARGIN, TILE_SIZE } from '../geometry';
+import { type HexPosition } from '../positions';
+
+export interface CardTileProps {
+  readonly position: HexPosition;
+  readonly card: Card | undefined;
+  readonly isHighlighted: boolean;
+  readonly offset: number;
+}
+
+/** What a screen reader says of a tile, and what a test looks for. */
+export function tileLabel(card: Card | undefined, isHighlighted: boolean): string {
+  const name = card === undefined ? 'empty' : card.value === BLANK ? 'blank' : card.value;
+  return isHighlighted ? `${name}, on the path` : name;
+}
+
+/** One board place: its card's face, lit while the place is on the traced path. */
+export const CardTile = memo(function CardTile({ position, card, isHighlighted, offset }: CardTileProps) {
+  const pictures = isHighlighted ? highlightImages : cardImages;
+  return (
+    <View
+      testID={`tile-${position}`}
+      accessibilityLabel={tileLabel(card, isHighlighted)}
+      style={[styles.tile, { transform: [{ translateY: offset }] }]}
+    >
+      <Image source={pictures[card?.value ?? BLANK]} style={styles.picture} resizeMode="contain" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { width: TILE_SIZE, height: TILE_SIZE, marginBottom: TILE_BOTTOM_MARGIN },
+  picture: { width: TILE_SIZE, height: TILE_SIZE },
+});

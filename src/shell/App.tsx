@@ -1,0 +1,31 @@
+import { PressStart2P_400Regular, useFonts } from '@expo-google-fonts/press-start-2p';
+import { DarkTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+
+import { ClassicScreen } from '../classic/ClassicScreen';
+import { colors } from '../ui/theme';
+import { linking, type RootStackParamList } from './navigation';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.background } };
+
+/** The root view: the font, then the navigator over the game's routes. */
+export function App() {
+  const [fontLoaded] = useFonts({ PressStart2P_400Regular });
+  if (!fontLoaded) return <View style={styles.blank} />;
+  return (
+    <NavigationContainer linking={linking} theme={theme} documentTitle={{ formatter: () => 'Zorble Hands' }}>
+      <StatusBar style="light" hidden />
+      <Stack.Navigator initialRouteName="Classic" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Classic" component={ClassicScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.background },
+});
