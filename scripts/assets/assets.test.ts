@@ -1,0 +1,85 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { describe, expect, it } from 'vitest';
+import { generateAll } from './generate';
+
+const root = join(__dirname, '../..');
+
+// The resource names the game looks pictures and sounds up by.
+const SUITS = ['diamond', 'clubs', 'heart', 'spades'];
+const FACES = [
+  ...SUITS.flatMap((s) => Array.from({ length: 13 }, (_, i) => `${s}${i + 1}`)),
+  'wildBlack',
+  'wildRed',
+  'empty',
+];
+const HANDS = [
+  'royalFlush',
+  'straightFlush',
+  'fiveOfAKind',
+  'fourOfAKind',
+  'fullHouse',
+  'straight',
+  'flush',
+  'threeOfAKind',
+  'twoPair',
+  'onePair',
+  'highCard',
+];
+const ICONS = ['facebook', 'duel', 'help', 'trophy', 'stats', 'menu', 'enterName', 'bead'];
+const SOUNDS = ['startgame', 'select', 'tiledrop', 'notvalid', 'gameloaded', 'win', 'lose', 'unlock'];
+
+const expectedSizes = new Map<string, [number, number]>([
+  ...FACES.flatMap((f): [string, [number, number]][] => [
+    [`assets/cards/${f}.png`, [255, 255]],
+    [`assets/cards/${f}-highlight.png`, [255, 255]],
+  ]),
+  ...HANDS.map((h): [string, [number, number]] => [`assets/hands/${h}.png`, [900, 300]]),
+  ...ICONS.map((i): [string, [number, number]] => [`assets/icons/${i}.png`, [120, 120]]),
+]);
+
+describe('generated assets', () => {
+  const files = generateAll();
+
+  it('makes exactly the pictures and sounds the game loads', () => {
+    const expected = [...expectedSizes.keys(), ...SOUNDS.map((s) => `assets/sounds/${s}.wav`)];
+    expect([...files.keys()].sort()).toEqual(expected.sort());
+  });
+
+  it('draws every picture at its size, cards and icons clear around the edges', () => {
+    for (const [path, [w, h]] of expectedSizes) {
+      const png = PNG.sync.read(files.get(path)!);
+      expect([png.width, png.height], path).toEqual([w, h]);
+      if (!path.startsWith('assets/hands/')) expect(png.data[3], `${path} top-left corner`).toBe(0);
+    }
+  });
+
+  it('writes short, quiet, click-free mono sounds', () => {
+    for (const name of SOUNDS) {
+      const wav = files.get(`assets/sounds/${name}.wav`)!;
+      expect(wav.toString('ascii', 0, 4)).toBe('RIFF');
+      expect(wav.readUInt16LE(22), `${name} channels`).toBe(1);
+      expect(wav.readUInt16LE(34), `${name} bits`).toBe(16);
+      const rate = wav.readUInt32LE(24);
+      const samples = new Int16Array(wav.buffer.slice(wav.byteOffset + 44, wav.byteOffset + wav.length));
+      expect(samples.length / rate, `${name} seconds`).toBeLessThan(1.5);
+      const peak = samples.reduce((m, s) => Math.max(m, Math.abs(s)), 0);
+      expect(peak / 32767, `${name} peak`).toBeLessThan(0.7);
+      expect(Math.abs(samples[0]!), `${name} first sample`).toBeLessThan(200);
+      expect(Math.abs(samples[samples.length - 1]!), `${name} last sample`).toBeLessThan(200);
+    }
+  });
+
+  it('gives the same bytes on every run, and the committed files are up to date', () => {
+    const again = generateAll();
+    for (const [path, bytes] of files) {
+      expect(again.get(path)!.equals(bytes), `${path} differs between runs`).toBe(true);
+      expect(readFileSync(join(root, path)).equals(bytes), `${path} is stale: run npm run assets`).toBe(true);
+    }
+    for (const dir of ['cards', 'hands', 'icons', 'sounds']) {
+      for (const f of readdirSync(join(root, 'assets', dir)))
+        expect(files.has(`assets/${dir}/${f}`), `stray assets/${dir}/${f}`).toBe(true);
+    }
+  }, 60_000);
+});
