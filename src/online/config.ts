@@ -1,0 +1,72 @@
+/**
+ * The settings that belong to a deployment, as one read-only record supplied with the build.
+ * Nothing here is a secret: a hosted build's values are public identifiers.
+ */
+export interface CloudConfig {
+  /** True for the local stack; a hosted build is false, and ignores test conveniences such as a seed. */
+  readonly localStack: boolean;
+  /** Where the realtime database lives, for example "http://127.0.0.1:8080?ns=zorble". */
+  readonly databaseURL: string;
+  /** The hosted project's public client settings; empty for the local stack. */
+  readonly firebase: Readonly<Record<string, string>>;
+  /** The banner's ad unit identifier (AdMob). */
+  readonly adUnitId: string;
+  /** The developer's web page, opened from the hands reference. */
+  readonly developerWebsite: string;
+  /** The companion web service that publishes friends records. */
+  readonly companionServiceUrl: string;
+  /** The base address of the Graph API (Facebook, or the local identity provider). */
+  readonly graphApiBase: string;
+}
+
+/** The banner unit that AdMob gives every developer for testing. */
+const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
+
+/** The local stack's values: everything on the machine that serves the page. */
+export function localConfig(origin: string): CloudConfig {
+  const base = origin.replace(/\/+$/, '');
+  return {
+    localStack: true,
+    databaseURL: `${base}?ns=zorble`,
+    firebase: {},
+    adUnitId: TEST_BANNER_UNIT,
+    developerWebsite: `${base}/developer`,
+    companionServiceUrl: base,
+    graphApiBase: `${base}/graph`,
+  };
+}
+
+/**
+ * The record for this build: a hosted build supplies its values as JSON in
+ * EXPO_PUBLIC_ZORBLE_CONFIG at build time; otherwise the local stack's values for `origin`.
+ * A supplied text that does not parse is reported and the local values are used.
+ */
+export function loadCloudConfig(origin: string, supplied: string | undefined): CloudConfig {
+  const local = localConfig(origin);
+  if (supplied === undefined || supplied.trim() === '') return local;
+  try {
+    const parsed: unknown = JSON.parse(supplied);
+    if (typeof parsed !== 'object' || parsed === null) throw new Error('not an object');
+    const fields = parsed as Partial<Record<keyof CloudConfig, unknown>>;
+    const text = (key: keyof CloudConfig, fallback: string) =>
+      typeof fields[key] === 'string' ? (fields[key] as string) : fallback;
+    const firebase =
+      typeof fields.firebase === 'object' && fields.firebase !== null
+        ? Object.fromEntries(
+            Object.entries(fields.firebase).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+          )
+        : {};
+    return {
+      localStack: fields.localStack === true,
+      databaseURL: text('databaseURL', local.databaseURL),
+      firebase,
+      adUnitId: text('adUnitId', local.adUnitId),
+      developerWebsite: text('developerWebsite', local.developerWebsite),
+      companionServiceUrl: text('companionServiceUrl', local.companionServiceUrl),
+      graphApiBase: text('graphApiBase', local.graphApiBase),
+    };
+  } catch (error) {
+    console.error('EXPO_PUBLIC_ZORBLE_CONFIG is not a settings record; using the local stack.', error);
+    return local;
+  }
+}
