@@ -53,34 +53,40 @@ function facebook(): Canvas {
 
 /** One sword from the top left corner to the bottom right, blade up. */
 function sword(c: Canvas): void {
-  for (let i = 2; i <= 15; i++) {
+  // The blade: a bright edge, a steel middle and a shaded back, three pixels across.
+  for (let i = 2; i <= 14; i++) {
     c.set(i, i, P.white);
     c.set(i + 1, i, P.silver);
     c.set(i, i + 1, P.gray);
+    if (i > 2) c.set(i + 1, i - 1, P.white);
   }
-  // Cross guard, grip and pommel.
-  for (let d = -3; d <= 3; d++) c.set(16 + d, 16 - d, d === 0 ? P.goldLight : P.gold);
-  c.set(19, 14, P.goldDeep);
-  c.set(14, 19, P.goldDeep);
+  // A wide gold cross guard, two pixels thick.
+  for (let d = -4; d <= 4; d++) {
+    c.set(15 + d, 16 - d, P.gold);
+    c.set(16 + d, 16 - d, d === 0 ? P.goldLight : P.goldDeep);
+  }
+  // Leather grip and a round pommel.
   for (let i = 17; i <= 19; i++) {
-    c.set(i, i, P.bronze);
-    c.set(i + 1, i, P.redDark);
+    c.set(i, i, P.redDark);
+    c.set(i + 1, i, P.bronze);
+    c.set(i, i + 1, P.redDark);
   }
-  c.fillRect(20, 20, 2, 2, P.gold);
+  c.fillRect(20, 20, 3, 3, P.gold);
   c.set(20, 20, P.goldLight);
+  c.set(22, 22, P.goldDeep);
 }
 
-/** Two crossed swords: the two-player duel. */
+/** Two crossed swords: the two-player duel. The front one is ringed in black where they cross. */
 function duel(): Canvas {
-  const left = blank();
-  sword(left);
-  const right = blank();
+  const front = blank();
+  sword(front);
+  const back = blank();
   for (let y = 0; y < ICON_ART; y++)
-    for (let x = 0; x < ICON_ART; x++) right.set(ICON_ART - 1 - x, y, left.get(x, y));
+    for (let x = 0; x < ICON_ART; x++) back.set(ICON_ART - 1 - x, y, front.get(x, y));
+  front.outline(P.black);
   const c = blank();
-  c.blit(right, 0, 0);
-  c.blit(left, 0, 0);
-  c.outline(P.ink);
+  c.blit(back, 0, 0);
+  c.blit(front, 0, 0);
   return c;
 }
 

@@ -110,7 +110,7 @@ function notValid(): Float32Array {
       { wave: 'square', at: 0, length: 0.25, freq: 116, toFreq: 97, volume: 0.4, release: 0.08 },
     ],
     0.25,
-    0.3,
+    0.24,
   );
 }
 
@@ -169,7 +169,7 @@ function lose(): Float32Array {
     })),
     { wave: 'triangle', at: 0.66, length: 0.34, freq: midi(E4 - 12), volume: 0.55, release: 0.25 },
   ];
-  return renderSound(notes, 1.0, 0.45);
+  return renderSound(notes, 1.0, 0.36);
 }
 
 /** A hidden code is entered: a glittering run high up, with an echo and a breath of noise. */
@@ -180,7 +180,7 @@ function unlock(): Float32Array {
     { wave: 'triangle', at: 0.27, length: 0.3, freq: midi(C6), volume: 0.4, release: 0.25, vibrato: 0.01 },
     { wave: 'noise', at: 0, length: 0.5, freq: 11000, volume: 0.05, attack: 0.1, release: 0.35 },
   ];
-  return renderSound(notes, 0.6, 0.42);
+  return renderSound(notes, 0.6, 0.55);
 }
 
 export const SOUNDS: readonly { file: string; render: () => Float32Array }[] = [

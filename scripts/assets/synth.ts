@@ -36,7 +36,8 @@ function oscillator(wave: Wave, phase: number): number {
     case 'square':
       return p < 0.5 ? 1 : -1;
     case 'pulse':
-      return p < 0.25 ? 1 : -1;
+      // A quarter-duty pulse, shifted so it averages zero and its envelope cannot thump.
+      return p < 0.25 ? 1.5 : -0.5;
     case 'triangle':
       return 4 * Math.abs(p - 0.5) - 1;
     case 'noise':
