@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { clearInterval, setInterval } from 'node:timers';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readOrCreateSecret, signToken, type TokenClaims } from './auth';
 import { Connection } from './connection';

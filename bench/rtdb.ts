@@ -1,0 +1,291 @@
+/**
+ * Write-to-listener latency of the local database server under game-like load: rooms of four
+ * SDK clients, each writing its own seat and following the whole room, spread over several
+ * processes, at a sweep of total write rates. The same clients, sending the same messages, are
+ * then run against a bare `ws` fan-out server that only relays each write to the room: the floor
+ * that WebSocket, JSON and the client library alone cost. Loopback only, bounded in time.
+ */
+import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
+import { getDatabase, goOffline, onValue, ref, set, type Database } from 'firebase/database';
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { startRtdbServer } from '../server/rtdb';
+
+const WORKERS = 4;
+const CLIENTS_PER_WORKER = 16;
+const RATES = [250, 500, 1000, 2000];
+const WARMUP_MS = 500;
+const MEASURE_MS = 3000;
+const DRAIN_MS = 500;
+const DEADLINE_MS = 180_000;
+
+type Command =
+  | { type: 'connect'; port: number; seats: { room: number; seat: number }[] }
+  | { type: 'run'; rate: number; ms: number }
+  | { type: 'disconnect' };
+type Report = { type: 'ready' } | { type: 'result'; latencies: number[] } | { type: 'closed' };
+
+/** Milliseconds on a clock every process on this machine shares. */
+const clock = () => performance.timeOrigin + performance.now();
+
+// ---- worker: a process holding many SDK clients ----
+
+async function worker(): Promise<void> {
+  setLogLevel('error');
+  // Ends with the coordinator, however it ends.
+  process.on('disconnect', () => process.exit(0));
+  let clients: { app: FirebaseApp; db: Database; room: number; seat: number }[] = [];
+  let latencies: number[] | null = null;
+  const send = (report: Report) => process.send!(report);
+
+  process.on('message', async (command: Command) => {
+    if (command.type === 'connect') {
+      let ready = 0;
+      clients = command.seats.map(({ room, seat }, i) => {
+        const app = initializeApp(
+          { databaseURL: `http://127.0.0.1:${command.port}?ns=bench`, projectId: 'bench' },
+          `bench-${command.port}-${i}`,
+        );
+        const db = getDatabase(app);
+        const lastSeq = new Map<string, number>();
+        let first = true;
+        onValue(ref(db, `bench/rooms/${room}`), (snap) => {
+          const now = clock();
+          if (first) {
+            first = false;
+            if (++ready === command.seats.length) send({ type: 'ready' });
+          }
+          snap.forEach((child) => {
+            if (child.key === `p${seat}`) return;
+            const { seq, t } = child.val() as { seq: number; t: number };
+            if (seq > (lastSeq.get(child.key!) ?? -1)) {
+              lastSeq.set(child.key!, seq);
+              latencies?.push(now - t);
+            }
+          });
+        });
+        return { app, db, room, seat };
+      });
+    } else if (command.type === 'run') {
+      latencies = [];
+      const start = clock();
+      let issued = 0;
+      let seq = Date.now();
+      await new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          const elapsed = clock() - start;
+          if (elapsed >= command.ms) {
+            clearInterval(timer);
+            resolve();
+            return;
+          }
+          const due = Math.floor((elapsed / 1000) * command.rate);
+          for (; issued < due; issued++) {
+            const client = clients[issued % clients.length]!;
+            void set(ref(client.db, `bench/rooms/${client.room}/p${client.seat}`), {
+              seq: seq++,
+              t: clock(),
+              hand: 'AS KD 7C 7H 2S',
+            });
+          }
+        }, 2);
+      });
+      await new Promise((r) => setTimeout(r, DRAIN_MS));
+      send({ type: 'result', latencies });
+      latencies = null;
+    } else {
+      for (const client of clients) {
+        goOffline(client.db);
+        await deleteApp(client.app);
+      }
+      clients = [];
+      send({ type: 'closed' });
+    }
+  });
+}
+
+// ---- the bare fan-out server: handshake, acks, and each write relayed to its room ----
+
+function startBareServer(): Promise<{ port: number; close: () => Promise<void> }> {
+  const http: Server = createServer();
+  const wss = new WebSocketServer({ server: http, path: '/.ws' });
+  const rooms = new Map<string, Set<WebSocket>>();
+  wss.on('connection', (ws, req) => {
+    ws.send(
+      JSON.stringify({
+        t: 'c',
+        d: { t: 'h', d: { ts: Date.now(), v: '5', h: req.headers.host, s: 'bare' } },
+      }),
+    );
+    const joined: Set<WebSocket>[] = [];
+    ws.on('message', (raw) => {
+      const text = raw.toString();
+      if (/^\d{1,6}$/.test(text)) return;
+      const message = JSON.parse(text) as {
+        t: string;
+        d: { r: number; a: string; b: { p: string; d: unknown } };
+      };
+      if (message.t !== 'd') return;
+      const { r, a, b } = message.d;
+      const path = typeof b?.p === 'string' ? b.p.replace(/^\/+/, '') : '';
+      if (a === 'q') {
+        let room = rooms.get(path);
+        if (!room) rooms.set(path, (room = new Set()));
+        room.add(ws);
+        joined.push(room);
+        ws.send(JSON.stringify({ t: 'd', d: { a: 'd', b: { p: path, d: null } } }));
+      } else if (a === 'p') {
+        const push = JSON.stringify({ t: 'd', d: { a: 'd', b: { p: path, d: b.d } } });
+        for (const peer of rooms.get(path.split('/').slice(0, 3).join('/')) ?? []) peer.send(push);
+      }
+      ws.send(JSON.stringify({ t: 'd', d: { r, b: { s: 'ok', d: {} } } }));
+    });
+    ws.on('close', () => joined.forEach((room) => room.delete(ws)));
+  });
+  return new Promise((resolve) =>
+    http.listen(0, '127.0.0.1', () =>
+      resolve({
+        port: (http.address() as AddressInfo).port,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const ws of wss.clients) ws.terminate();
+            wss.close();
+            http.close(() => done());
+          }),
+      }),
+    ),
+  );
+}
+
+// ---- coordinator ----
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
+}
+
+class Workers {
+  private readonly children: ChildProcess[] = [];
+
+  constructor(count: number) {
+    for (let i = 0; i < count; i++) {
+      this.children.push(fork(__filename, ['worker'], { execArgv: ['--import', 'tsx'] }));
+    }
+  }
+
+  private all(command: (i: number) => Command, expect: Report['type']): Promise<Report[]> {
+    return Promise.all(
+      this.children.map(
+        (child, i) =>
+          new Promise<Report>((resolve) => {
+            const onReport = (report: Report) => {
+              if (report.type !== expect) return;
+              child.off('message', onReport);
+              resolve(report);
+            };
+            child.on('message', onReport);
+            child.send(command(i));
+          }),
+      ),
+    );
+  }
+
+  async connect(port: number): Promise<void> {
+    await this.all(
+      (w) => ({
+        type: 'connect',
+        port,
+        // Worker w holds seat w of every room, so each write crosses to three other processes.
+        seats: Array.from({ length: CLIENTS_PER_WORKER }, (_, room) => ({ room, seat: w })),
+      }),
+      'ready',
+    );
+  }
+
+  async run(rate: number, ms: number): Promise<number[]> {
+    const reports = await this.all(() => ({ type: 'run', rate: rate / this.children.length, ms }), 'result');
+    return reports.flatMap((r) => (r.type === 'result' ? r.latencies : [])).sort((x, y) => x - y);
+  }
+
+  async disconnect(): Promise<void> {
+    await this.all(() => ({ type: 'disconnect' }), 'closed');
+  }
+
+  kill(): void {
+    for (const child of this.children) if (child.exitCode === null) process.kill(child.pid!, 'SIGKILL');
+  }
+}
+
+async function sweep(
+  workers: Workers,
+  port: number,
+): Promise<Map<number, { p50: number; p99: number; n: number }>> {
+  await workers.connect(port);
+  const results = new Map<number, { p50: number; p99: number; n: number }>();
+  for (const rate of RATES) {
+    await workers.run(rate, WARMUP_MS);
+    const latencies = await workers.run(rate, MEASURE_MS);
+    results.set(rate, {
+      p50: percentile(latencies, 50),
+      p99: percentile(latencies, 99),
+      n: latencies.length,
+    });
+  }
+  await workers.disconnect();
+  return results;
+}
+
+async function main(): Promise<void> {
+  const deadline = setTimeout(() => {
+    console.error('benchmark took too long; stopping');
+    process.exit(1);
+  }, DEADLINE_MS);
+  const dataDir = mkdtempSync(join(tmpdir(), 'rtdb-bench-'));
+  const workers = new Workers(WORKERS);
+  try {
+    const ours = await startRtdbServer({
+      dataDir,
+      rules: { rules: { bench: { '.read': true, '.write': true } } },
+    });
+    const bare = await startBareServer();
+    const clients = WORKERS * CLIENTS_PER_WORKER;
+    console.log(
+      `${clients} SDK clients in ${WORKERS} processes, rooms of 4; ${MEASURE_MS / 1000} s per rate`,
+    );
+    const mine = await sweep(workers, ours.port);
+    const floor = await sweep(workers, bare.port);
+    console.log('writes/s   ours p50   ours p99   bare p50   bare p99   p99 ratio');
+    const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(10);
+    for (const rate of RATES) {
+      const o = mine.get(rate)!;
+      const b = floor.get(rate)!;
+      console.log(
+        `${String(rate).padStart(8)} ${fmt(o.p50)} ${fmt(o.p99)} ${fmt(b.p50)} ${fmt(b.p99)} ${(o.p99 / b.p99).toFixed(2).padStart(10)}`,
+      );
+    }
+    await ours.close();
+    await bare.close();
+    const at1000 = mine.get(1000)!.p99 / floor.get(1000)!.p99;
+    console.log(`p99 ratio vs bare ws at 1000 writes/s: ${at1000.toFixed(2)}`);
+  } finally {
+    workers.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+    clearTimeout(deadline);
+  }
+}
+
+if (process.argv[2] === 'worker') void worker();
+else
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
