@@ -1,7 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { clearInterval, setInterval } from 'node:timers';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readOrCreateSecret, signToken, type TokenClaims } from './auth';
 import { Connection } from './connection';
@@ -104,6 +103,21 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
   };
   http.on('upgrade', onUpgrade);
 
+  if (ownServer) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        http.once('error', reject);
+        http.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+          http.off('error', reject);
+          resolve();
+        });
+      });
+    } catch (error) {
+      http.off('upgrade', onUpgrade);
+      storage.close();
+      throw error;
+    }
+  }
   // Dead peers never send a close; without pings their listens and onDisconnect writes would linger.
   const pinger = setInterval(() => {
     for (const [ws, entry] of sockets) {
@@ -115,17 +129,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       ws.ping();
     }
   }, PING_INTERVAL_MS);
-  pinger.unref();
 
-  if (ownServer) {
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject);
-      http.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
-        http.off('error', reject);
-        resolve();
-      });
-    });
-  }
   const address = http.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   fallbackHost = `${host}:${address.port}`;
