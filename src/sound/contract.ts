@@ -12,6 +12,14 @@ export const SOUND_FILES = {
 
 export type CueName = keyof typeof SOUND_FILES;
 
+/** The cue names in table order. */
+export const CUE_NAMES = Object.keys(SOUND_FILES) as readonly CueName[];
+
+/** Whether a requested name is one of the eight cues. */
+export function isCueName(name: string): name is CueName {
+  return Object.prototype.hasOwnProperty.call(SOUND_FILES, name);
+}
+
 /** The sound setting of a screen. */
 export type SoundSetting = 'on' | 'off';
 
@@ -24,3 +32,16 @@ export interface SoundPlayer {
   /** Frees the sound; the player is not used again. */
   release(): void;
 }
+
+/** The loaded players of a screen by cue; a cue whose file failed to load has none. */
+export type SoundSet = Partial<Record<CueName, SoundPlayer>>;
+
+/** Makes the player of one cue from its packaged file. */
+export type CueLoader = (cue: CueName) => Promise<SoundPlayer>;
+
+/**
+ * Waits for the first user gesture that lets the page make sound, and then calls `prime` from
+ * inside it (where a browser allows a sound element to start). Gives the function that stops
+ * waiting. Where no gesture is needed it never calls `prime`.
+ */
+export type AwaitFirstGesture = (prime: () => void) => () => void;

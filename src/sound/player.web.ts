@@ -1,0 +1,76 @@
+import { type AudioPlayer, createAudioPlayer } from 'expo-audio';
+
+import type { CueLoader, SoundPlayer } from './contract';
+import { recordCue } from './cue-record';
+import { SOUND_SOURCES } from './files';
+import { awaitFirstGesture } from './gesture-unlock';
+
+/*
+ * expo-audio's web player keeps its sound in one HTML audio element, its `media`. Its play()
+ * drops the promise the element's play() gives, so a start the browser refuses would surface as
+ * an unhandled rejection and nobody would know whether the cue sounded: here the element is
+ * started directly when it can be reached.
+ */
+function mediaOf(player: AudioPlayer): HTMLMediaElement | undefined {
+  const media = (player as unknown as { media?: unknown }).media;
+  return typeof HTMLMediaElement !== 'undefined' && media instanceof HTMLMediaElement ? media : undefined;
+}
+
+/** Starts an element from inside a gesture and stops it at once, silently: after that it may sound. */
+function prime(media: HTMLMediaElement): void {
+  if (!media.paused) return;
+  const muted = media.muted;
+  media.muted = true;
+  // The pause below interrupts this start on purpose.
+  media.play().catch(() => {});
+  media.pause();
+  media.muted = muted;
+}
+
+/**
+ * Loads a cue's packaged file into an expo-audio player. The element loads in the background;
+ * should the file turn out unloadable, the cue stays silent and that is logged once.
+ */
+export const loadCue = (async (cue) => {
+  const player = createAudioPlayer(SOUND_SOURCES[cue]);
+  let broken = false;
+  const media = mediaOf(player);
+  media?.addEventListener(
+    'error',
+    () => {
+      broken = true;
+      console.warn(`Sound "${cue}" could not be loaded; it stays silent.`);
+    },
+    { once: true },
+  );
+  const stopWaiting = media === undefined ? () => {} : awaitFirstGesture(() => prime(media));
+
+  const sound: SoundPlayer = {
+    play() {
+      if (broken) return;
+      const element = mediaOf(player);
+      if (element === undefined) {
+        player.play();
+        recordCue(cue);
+        return;
+      }
+      element.play().then(
+        () => recordCue(cue),
+        (error: unknown) => {
+          // An AbortError is a start cut short by the next stop: the cue restarting, not a fault.
+          if (error instanceof Error && error.name === 'AbortError') return;
+          console.warn(`Sound "${cue}" did not start:`, error instanceof Error ? error.name : error);
+        },
+      );
+    },
+    async stop() {
+      player.pause();
+      await player.seekTo(0);
+    },
+    release() {
+      stopWaiting();
+      player.release();
+    },
+  };
+  return sound;
+}) satisfies CueLoader;
