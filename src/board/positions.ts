@@ -1,14 +1,34 @@
 /**
- * A board place: its column 0 to 4, a comma, and its place in the column counted from the bottom,
- * for example "2,1", the middle of the middle column.
+ * The thirteen board places, column by column, each column from the bottom. A place is written
+ * as its column 0 to 4, a comma, and its place in the column counted from the bottom: "2,1" is
+ * the middle of the middle column.
  */
-export type HexPosition = `${number},${number}`;
+export const ALL_POSITIONS = [
+  '0,0',
+  '1,0',
+  '1,1',
+  '1,2',
+  '1,3',
+  '2,0',
+  '2,1',
+  '2,2',
+  '3,0',
+  '3,1',
+  '3,2',
+  '3,3',
+  '4,0',
+] as const;
+
+export type HexPosition = (typeof ALL_POSITIONS)[number];
 
 /** Places per column, left to right. */
 export const startingTiles: readonly number[] = [1, 4, 3, 4, 1];
 
+/** The position key of a place; the place must be on the board. */
 export function hexPosition(column: number, place: number): HexPosition {
-  return `${column},${place}`;
+  const position = `${column},${place}`;
+  if (!isPosition(position)) throw new RangeError(`no board place ${position}`);
+  return position;
 }
 
 /** Column and place of a position. */
@@ -16,11 +36,6 @@ export function parsePosition(position: HexPosition): { column: number; place: n
   const [column, place] = position.split(',').map(Number);
   return { column: column!, place: place! };
 }
-
-/** The thirteen positions, column by column, each column from the bottom. */
-export const ALL_POSITIONS: readonly HexPosition[] = startingTiles.flatMap((count, column) =>
-  Array.from({ length: count }, (_, place) => hexPosition(column, place)),
-);
 
 /** Where a path may step from each place. The table is symmetric. */
 export const adjacentTiles: Readonly<Record<HexPosition, readonly HexPosition[]>> = {
@@ -54,5 +69,5 @@ export const keyTiles: ReadonlySet<HexPosition> = new Set<HexPosition>([
 ]);
 
 export function isPosition(text: string): text is HexPosition {
-  return Object.hasOwn(adjacentTiles, text);
+  return (ALL_POSITIONS as readonly string[]).includes(text);
 }

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Animated, Image, StyleSheet } from 'react-native';
 
 import { BLANK, type Card } from '../../cards';
 import { cardImages, highlightImages } from '../../cards/pictures';
@@ -10,7 +10,10 @@ export interface CardTileProps {
   readonly position: HexPosition;
   readonly card: Card | undefined;
   readonly isHighlighted: boolean;
+  /** The tile's fixed shift in its column's stack. */
   readonly offset: number;
+  /** The tile's fall, from its start offset to 0. */
+  readonly fall: Animated.AnimatedInterpolation<number> | number;
 }
 
 /** What a screen reader says of a tile, and what a test looks for. */
@@ -20,16 +23,16 @@ export function tileLabel(card: Card | undefined, isHighlighted: boolean): strin
 }
 
 /** One board place: its card's face, lit while the place is on the traced path. */
-export const CardTile = memo(function CardTile({ position, card, isHighlighted, offset }: CardTileProps) {
+export const CardTile = memo(function CardTile({ position, card, isHighlighted, offset, fall }: CardTileProps) {
   const pictures = isHighlighted ? highlightImages : cardImages;
   return (
-    <View
+    <Animated.View
       testID={`tile-${position}`}
       accessibilityLabel={tileLabel(card, isHighlighted)}
-      style={[styles.tile, { transform: [{ translateY: offset }] }]}
+      style={[styles.tile, { transform: [{ translateY: offset }, { translateY: fall }] }]}
     >
       <Image source={pictures[card?.value ?? BLANK]} style={styles.picture} resizeMode="contain" />
-    </View>
+    </Animated.View>
   );
 });
 

@@ -1,0 +1,5 @@
+export * from './columns';
+export * from './geometry';
+export * from './positions';
+export * from './selection';
+export * from './touch';

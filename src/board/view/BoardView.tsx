@@ -1,0 +1,72 @@
+import { useMemo, useRef } from 'react';
+import { PanResponder, Platform, StyleSheet, View, type ViewProps } from 'react-native';
+
+import { type Board } from '../columns';
+import { hexPosition, type HexPosition } from '../positions';
+import { type Point } from '../touch';
+import { CardColumn } from './CardColumn';
+
+export interface BoardViewProps {
+  readonly board: Board;
+  readonly selectedTiles: readonly HexPosition[];
+  /** Whether a drag may begin: only while a game runs. */
+  readonly dragEnabled: boolean;
+  /** A move of the drag, with the point in window coordinates and the fingers down. */
+  readonly onMove: (point: Point, touches: number) => void;
+  /** The last finger left the screen. */
+  readonly onRelease: () => void;
+  /** Any touch that ends on the board. */
+  readonly onTouchEnd: () => void;
+}
+
+/**
+ * The five columns side by side and the drag gesture over them. The view decides nothing: it
+ * passes each move on and draws the cards and the path it is given.
+ */
+export function BoardView({ board, selectedTiles, dragEnabled, onMove, onRelease, onTouchEnd }: BoardViewProps) {
+  // The responder is made once; it reads the latest props through this box.
+  const latest = useRef({ dragEnabled, onMove, onRelease });
+  latest.current = { dragEnabled, onMove, onRelease };
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        // Captured on a move, never on touch-down, and only while a game runs.
+        onMoveShouldSetPanResponder: () => latest.current.dragEnabled,
+        onMoveShouldSetPanResponderCapture: () => latest.current.dragEnabled,
+        onPanResponderGrant: (_, gesture) =>
+          latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
+        onPanResponderMove: (_, gesture) =>
+          latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
+        onPanResponderRelease: () => latest.current.onRelease(),
+        // Taken away before the release: the path stays as it is and the next drag goes on from it.
+        onPanResponderTerminate: () => undefined,
+      }),
+    [],
+  );
+
+  const lit = useMemo(
+    () =>
+      board.columns.map((column) =>
+        column.numberOfCards.map((_, place) => (selectedTiles.includes(hexPosition(column.x, place)) ? '1' : '0')).join(''),
+      ),
+    [board.columns, selectedTiles],
+  );
+
+  const touchEnd: ViewProps = Platform.OS === 'web' ? { onPointerUp: onTouchEnd } : { onTouchEnd };
+
+  return (
+    <View testID="board" style={styles.board} {...responder.panHandlers} {...touchEnd}>
+      {board.columns.map((column, x) => (
+        <CardColumn key={column.x} column={column} lit={lit[x]!} />
+      ))}
+    </View>
+  );
+}
+
+/** On the web a drag must neither select text nor scroll the page: either would take it away. */
+const webOnly = Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'none' } as object) : {};
+
+const styles = StyleSheet.create({
+  board: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', ...webOnly },
+});

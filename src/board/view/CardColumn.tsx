@@ -1,0 +1,69 @@
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { Animated, Platform, StyleSheet } from 'react-native';
+
+import { type CardColumn as Column } from '../columns';
+import { COLUMN_MARGIN_LEFT, COLUMN_MARGIN_RIGHT, placeOffset } from '../geometry';
+import { hexPosition } from '../positions';
+import { CardTile } from './CardTile';
+
+/** The feel of a fall: a quick spring that settles with a visible bounce. */
+const FALL_SPRING = { speed: 20, bounciness: 12 } as const;
+/** Places start falling one after another, this far apart. */
+const FALL_STAGGER_MS = 50;
+
+export interface CardColumnProps {
+  readonly column: Column;
+  /** One letter per place, bottom first: "1" for a place on the traced path. */
+  readonly lit: string;
+}
+
+/**
+ * One column: its tiles stacked so that place 0 lies lowest. When the model starts a new fall
+ * the column hands the whole staggered group of springs to the animation engine at once.
+ */
+export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnProps) {
+  const progress = useRef(column.numberOfCards.map(() => new Animated.Value(0))).current;
+
+  // Before the first paint of a new fall: every place back to its start offset, then the springs.
+  useLayoutEffect(() => {
+    progress.forEach((value) => value.setValue(0));
+    const falls = progress.map((value) =>
+      Animated.spring(value, { toValue: 1, ...FALL_SPRING, useNativeDriver: Platform.OS !== 'web' }),
+    );
+    const group = Animated.stagger(FALL_STAGGER_MS, falls);
+    group.start();
+    return () => group.stop();
+  }, [column.fall, progress]);
+
+  const falls = useMemo(
+    () =>
+      progress.map((value, place) =>
+        value.interpolate({ inputRange: [0, 1], outputRange: [column.startOffsets[place] ?? 0, 0] }),
+      ),
+    [progress, column.startOffsets],
+  );
+
+  return (
+    <Animated.View style={styles.column}>
+      {column.numberOfCards.map((card, place) => (
+        <CardTile
+          key={place}
+          position={hexPosition(column.x, place)}
+          card={card}
+          isHighlighted={lit[place] === '1'}
+          offset={placeOffset(column.x, place)}
+          fall={falls[place]!}
+        />
+      ))}
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: {
+    flexDirection: 'column',
+    justifyContent: 'center',
+    marginLeft: COLUMN_MARGIN_LEFT,
+    marginRight: COLUMN_MARGIN_RIGHT,
+  },
+});

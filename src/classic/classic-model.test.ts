@@ -1,0 +1,307 @@
+import { describe, expect, it } from 'vitest';
+
+import { dealBoard } from '../board';
+import { calculateScore, makeCard, shuffledDeck } from '../cards';
+import { limit, SCORING_NOTICE } from './classic-model';
+import { ClassicSim, findHandPath } from './test-sim';
+
+/** Opens the screen and starts a game, with the score row shown. */
+function playing(seed = 1) {
+  return new ClassicSim(seed).open().dispatch({ type: 'startGame' }).advance(450);
+}
+
+/** Plays one hand along a path of real cards; gives the hand's points. */
+function playHand(sim: ClassicSim): number {
+  const path = findHandPath(sim.state.board);
+  if (!path) throw new Error('no hand left on the board');
+  const cards = path.map((position) => {
+    const [x, y] = position.split(',').map(Number);
+    return sim.state.board.columns[x!]!.numberOfCards[y!]!;
+  });
+  sim.drag(path);
+  return calculateScore(cards).points;
+}
+
+describe('opening the screen', () => {
+  it.each([
+    [false, SCORING_NOTICE.other],
+    [true, SCORING_NOTICE.android],
+  ])('shows the one-time scoring notice (android %s)', (android, text) => {
+    const sim = new ClassicSim().open({ scoringNotice: true, android });
+    expect(sim.asked('alert')).toEqual([{ type: 'alert', text }]);
+    expect(sim.asked('updateUniquePlayer')).toHaveLength(1);
+  });
+
+  it('blinks "Press Start" every 750 ms until a game starts', () => {
+    const sim = new ClassicSim().open();
+    expect(sim.state.blinky).toBe(true);
+    sim.advance(750);
+    expect(sim.state.blinky).toBe(false);
+    sim.advance(750);
+    expect(sim.state.blinky).toBe(true);
+    sim.dispatch({ type: 'startGame' }).advance(3000);
+    expect(sim.state.blinky).toBe(true);
+  });
+
+  it('takes a window of 320 or less as the narrow layout', () => {
+    expect(new ClassicSim().open({ windowWidth: 320 }).state.iPhone5s).toBe(true);
+    expect(new ClassicSim().open({ windowWidth: 321 }).state.iPhone5s).toBe(false);
+  });
+});
+
+describe('starting a game', () => {
+  it('drops the board, plays the cue, and shows the score row 450 ms later', () => {
+    const sim = new ClassicSim().open();
+    const falls = sim.state.board.columns.map((column) => column.fall);
+    sim.dispatch({ type: 'startGame' });
+    expect(sim.state.gameStarted).toBe(true);
+    expect(sim.state.board.columns.map((column) => column.fall)).toEqual(falls.map((fall) => fall + 1));
+    expect(sim.cues()).toEqual(['startGame']);
+    sim.advance(449);
+    expect(sim.state.showScore).toBe(false);
+    sim.advance(1);
+    expect(sim.state.showScore).toBe(true);
+  });
+
+  it('asks for the device id at every start request and opens the tutorial when one is made', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'startGame' });
+    expect(sim.asked('ensureDeviceId')).toHaveLength(2);
+    expect(sim.cues()).toEqual(['startGame']);
+    sim.dispatch({ type: 'deviceIdMade', id: 'device-1' }).advance(449);
+    expect(sim.state.dialogs.tutorialModal).toBe(false);
+    sim.advance(1);
+    expect(sim.state.dialogs.tutorialModal).toBe(true);
+    expect(sim.state.uniqueId).toBe('device-1');
+  });
+
+  it('ignores drags on the home screen', () => {
+    const sim = new ClassicSim().open();
+    sim.drag(['1,0', '1,1']);
+    expect(sim.state.selectedTiles).toEqual([]);
+  });
+});
+
+describe('a whole game', () => {
+  it('scores ten hands, counts "Cards  left: " down and ends at the tenth', () => {
+    const sim = playing(7);
+    expect(limit(sim.state)).toBe(40);
+    let total = 0;
+    for (let hand = 1; hand <= 10; hand++) {
+      total += playHand(sim);
+      expect(sim.state.totalscore).toBe(total);
+      expect(limit(sim.state)).toBe(Math.max(0, 40 - 5 * hand));
+      expect(sim.state.pressed).toBe(true);
+      sim.advance(850);
+      expect(sim.state.pressed).toBe(false);
+      expect(sim.state.hoverHand).toEqual([]);
+    }
+    expect(sim.asked('countHand')).toHaveLength(10);
+    expect(sim.asked('countGame')).toHaveLength(1);
+    expect(sim.state.gameOverTaken).toBe(true);
+    expect(sim.state.highscore).toBe(total);
+    expect(sim.asked('writeHighscore').at(-1)).toEqual({ type: 'writeHighscore', score: total });
+
+    // The dialog opens 750 ms after the count was written, then 450 ms of the switchboard.
+    sim.dispatch({ type: 'gameCounted', game: sim.state.game });
+    expect(sim.asked('checkHallOfFame')).toEqual([{ type: 'checkHallOfFame', score: total, game: 1 }]);
+    expect(sim.asked('updateUniquePlayer')).toHaveLength(2);
+    sim.advance(750 + 449);
+    expect(sim.state.dialogs.gameOverModal).toBe(false);
+    sim.advance(1);
+    expect(sim.state.dialogs.gameOverModal).toBe(true);
+  });
+
+  it('ends once five key places are found empty, before the tenth hand, and only once', () => {
+    const blanks = Array.from({ length: 13 }, () => makeCard(''));
+    const sim = new ClassicSim(1, (state) => {
+      // Columns 1 and 2 hold blanks on every key place; real cards elsewhere.
+      const deck = [...shuffledDeck(undefined, () => 0).slice(0, 1), ...blanks.slice(0, 7), ...shuffledDeck(undefined, () => 0.3).slice(0, 40)];
+      return { ...state, board: dealBoard(deck) };
+    })
+      .open()
+      .dispatch({ type: 'startGame' });
+    // Blanks on key places count as soon as a path picks up a card.
+    sim.dispatch({ type: 'move', point: sim.pointOf('3,1'), touches: 1 });
+    expect(sim.state.emptyTiles).toEqual(['1,0', '1,3', '2,0', '2,1', '2,2']);
+    expect(sim.asked('countGame')).toHaveLength(1);
+    sim.dispatch({ type: 'release' }).dispatch({ type: 'move', point: sim.pointOf('3,2'), touches: 1 });
+    expect(sim.asked('countGame')).toHaveLength(1);
+  });
+
+  it('keeps scoring a hand made after game over without ending the game again', () => {
+    const sim = playing(3);
+    for (let hand = 1; hand <= 10; hand++) playHand(sim);
+    const path = findHandPath(sim.state.board);
+    if (path) {
+      const before = sim.state.totalscore;
+      sim.drag(path);
+      expect(sim.state.totalscore).toBeGreaterThan(before);
+    }
+    expect(sim.asked('countGame')).toHaveLength(1);
+  });
+});
+
+describe('drags', () => {
+  it('selects nothing while a second finger is down, and goes on once it lifts', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 2 });
+    expect(sim.state.selectedTiles).toEqual([]);
+    sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 1 });
+    expect(sim.state.selectedTiles).toEqual(['1,0']);
+  });
+
+  it('plays "select" for each new place and "reset" when a six-place path is released', () => {
+    const sim = playing();
+    sim.drag(['1,0', '1,1', '1,2', '1,3', '2,2', '2,1']);
+    expect(sim.cues().slice(1)).toEqual(['select', 'select', 'select', 'select', 'select', 'select', 'reset']);
+    expect(sim.state.selectedTiles).toEqual([]);
+    expect(sim.state.totalscore).toBe(0);
+  });
+
+  it('passes over places that are not neighbours of the current one', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 1 });
+    sim.dispatch({ type: 'move', point: sim.pointOf('4,0'), touches: 1 });
+    expect(sim.state.selectedTiles).toEqual(['1,0']);
+  });
+
+  it('releases with nothing chosen silently', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'release' });
+    expect(sim.cues()).toEqual(['startGame']);
+  });
+});
+
+describe('the switchboard', () => {
+  it.each([
+    ['help', false, 0, 'helpModal'],
+    ['help', true, 450, 'helpModal'],
+    ['main', true, 0, 'mainModal'],
+    ['hof', false, 450, 'hofModal'],
+    ['stats', false, 450, 'statsModal'],
+    ['tutorial', true, 450, 'tutorialModal'],
+  ] as const)('opens "%s" (game running: %s) after %i ms', (name, started, delay, flag) => {
+    const sim = new ClassicSim().open();
+    if (started) sim.dispatch({ type: 'startGame' });
+    sim.dispatch({ type: 'switchModal', name });
+    if (delay > 0) {
+      expect(sim.state.dialogs[flag]).toBe(false);
+      sim.advance(delay);
+    }
+    expect(sim.state.dialogs[flag]).toBe(true);
+  });
+
+  it('opens nothing for an unknown name and closes what was open', () => {
+    const sim = playing().dispatch({ type: 'switchModal', name: 'main' });
+    sim.dispatch({ type: 'switchModal', name: 'nothing' }).advance(1000);
+    expect(Object.values(sim.state.dialogs).some(Boolean)).toBe(false);
+  });
+
+  it('leads on by the closing reason', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'closeModal', reason: 'challenger', value: { rank: 7, score: 900 } }).advance(450);
+    expect(sim.state.dialogs.hofModal).toBe(true);
+    expect(sim.state.newChallenger).toEqual({ rank: 7, score: 900 });
+    sim.dispatch({ type: 'closeModal', reason: 'whatever' });
+    expect(sim.state.dialogs.hofModal).toBe(false);
+    sim.dispatch({ type: 'closeModal', reason: 'over' });
+    expect(sim.state.gameStarted).toBe(false);
+  });
+});
+
+describe('the pause dialog', () => {
+  it('plays "select" when sound is switched on, nothing when switched off', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'toggleSound' });
+    expect(sim.state.sound).toBe('off');
+    expect(sim.asked('writeSound')).toEqual([{ type: 'writeSound', sound: 'off' }]);
+    sim.dispatch({ type: 'toggleSound' });
+    expect(sim.state.sound).toBe('on');
+    expect(sim.cues()).toEqual(['startGame', 'select']);
+  });
+
+  it('restarts keeping a beaten high score, counting no game, and calling off the old game’s timers', () => {
+    const sim = playing(5);
+    const points = playHand(sim);
+    sim.dispatch({ type: 'restartGame' });
+    expect(sim.state.highscore).toBe(points);
+    expect(sim.state.gameStarted).toBe(false);
+    expect(sim.state.totalscore).toBe(0);
+    expect(limit(sim.state)).toBe(40);
+    expect(sim.asked('countGame')).toHaveLength(0);
+    expect(sim.cues().at(-1)).toBe('gameloaded');
+    sim.advance(2000);
+    expect(sim.state.pressed).toBe(false);
+    expect(sim.state.grabTileResponders).toBe(true);
+  });
+
+  it('drops a hall-of-fame verdict about the game before a restart', () => {
+    const sim = playing();
+    const game = sim.state.game;
+    sim.dispatch({ type: 'restartGame' });
+    sim.dispatch({ type: 'hallOfFameVerdict', game, challenger: { rank: 1, score: 5 }, maximumLeaderBoardSpots: false });
+    expect(sim.state.challenger).toBeNull();
+  });
+});
+
+describe('the hall-of-fame verdict', () => {
+  it('plays "win" 650 ms after a place is found', () => {
+    const sim = playing();
+    sim.dispatch({
+      type: 'hallOfFameVerdict',
+      game: sim.state.game,
+      challenger: { rank: 7, score: 100 },
+      maximumLeaderBoardSpots: false,
+    });
+    expect(sim.state.challenger).toEqual({ rank: 7, score: 100 });
+    sim.advance(649);
+    expect(sim.cues()).not.toContain('win');
+    sim.advance(1);
+    expect(sim.cues()).toContain('win');
+  });
+});
+
+describe('the hidden title codes', () => {
+  type Tap = readonly [letter: string, place: number];
+  const B: Tap = ['B', 3];
+  const E: Tap = ['E', 5];
+  const L: Tap = ['L', 4];
+  const O: Tap = ['O', 1];
+  const A: Tap = ['A', 1];
+  const N: Tap = ['N', 2];
+  const D: Tap = ['D', 3];
+  const S: Tap = ['S', 4];
+
+  const tap = (taps: readonly Tap[]) => {
+    const sim = new ClassicSim().open();
+    for (const [letter, place] of taps) sim.dispatch({ type: 'addToBasket', letter, place });
+    return sim;
+  };
+
+  it.each<[string, Tap[], number]>([
+    ['B E A D', [B, E, A, D], 1],
+    ['B E A S D', [B, E, A, S, D], 0],
+    ['… then S out again', [B, E, A, S, D, S], 0],
+    ['… then D out and in', [B, E, A, S, D, S, D, D], 1],
+  ])('%s unlocks %i times', (_, taps, unlocks) => {
+    const sim = tap(taps);
+    expect(sim.cues().filter((cue) => cue === 'unlock')).toHaveLength(unlocks);
+    expect(sim.state.animatedPictures).toHaveLength(unlocks > 0 ? 7 : 0);
+  });
+
+  it('asks to switch the banner with "BLONDE"', () => {
+    const sim = tap([B, L, O, N, D, E]);
+    expect(sim.asked('toggleAdBlock')).toHaveLength(1);
+    sim.dispatch({ type: 'adBlockToggled', adBlock: true });
+    expect(sim.state.adBlock).toBe(true);
+  });
+
+  it('drops the pictures afresh when the code is entered again', () => {
+    const sim = tap([B, E, A, D]);
+    const first = sim.state.animatedPictures;
+    sim.dispatch({ type: 'addToBasket', letter: 'D', place: 3 }).dispatch({ type: 'addToBasket', letter: 'D', place: 3 });
+    expect(sim.state.animatedPictures).toHaveLength(7);
+    expect(sim.state.animatedPictures).not.toEqual(first);
+  });
+});

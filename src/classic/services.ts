@@ -1,0 +1,27 @@
+import type { Challenger } from './classic-model';
+
+/** What the hall of fame says of a finished game's score. */
+export interface HallOfFameVerdict {
+  readonly challenger: Challenger | null;
+  readonly maximumLeaderBoardSpots: boolean;
+}
+
+/**
+ * The screen's ways to the cloud. Each call is issued and its failure changes nothing the player
+ * sees; a check that cannot reach the cloud never gives a verdict.
+ */
+export interface ClassicCloud {
+  /** Writes the device's player record from what the device store holds. */
+  updateUniquePlayer(): void;
+  /** Reads the hall of fame for a score; undefined when it could not be asked. */
+  checkHallOfFame(score: number): Promise<HallOfFameVerdict | undefined>;
+  /** The interactive Facebook sign-in; resolves when it has finished, however it ended. */
+  facebookLogin(): Promise<void>;
+}
+
+/** The cloud before this build is connected to one: nothing is written and nothing answers. */
+export const offlineCloud: ClassicCloud = {
+  updateUniquePlayer: () => undefined,
+  checkHallOfFame: async () => undefined,
+  facebookLogin: async () => undefined,
+};
