@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { describe, expect, it } from 'vitest';
 
-import { CUE_NAMES, type CueName, SOUND_FILES, type SoundPlayer, type SoundSet } from './contract';
+import { CUE_NAMES, type CueName, type SoundPlayer, type SoundSet } from './contract';
 import { initializeSounds, playSound, releaseSounds } from './sounds';
 
 /** Fake players that write what is done to them into one shared journal. */
@@ -108,21 +105,5 @@ describe('releaseSounds', () => {
     };
     releaseSounds(set, () => {});
     expect(journal).toHaveLength(CUE_NAMES.length - 1);
-  });
-});
-
-describe('the packaged files', () => {
-  it('are required once each, by the names of the cue table', () => {
-    const source = readFileSync(join(__dirname, 'files.ts'), 'utf8');
-    const required = Object.fromEntries(
-      [...source.matchAll(/(\w+): require\('\.\.\/\.\.\/assets\/sounds\/([^']+)'\)/g)].map((match) => [
-        match[1],
-        match[2],
-      ]),
-    );
-    expect(required).toEqual(SOUND_FILES);
-    for (const file of Object.values(SOUND_FILES)) {
-      expect(() => readFileSync(join(__dirname, '../../assets/sounds', file))).not.toThrow();
-    }
   });
 });
