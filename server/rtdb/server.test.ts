@@ -27,9 +27,12 @@ import {
   type Query,
   type QueryConstraint,
 } from 'firebase/database';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RtdbServer } from './server';
-import { connectClient, RawClient, runCleanups, startTestServer, until } from './testing/harness';
+import { startRtdbServer } from './server';
+import { connectClient, RawClient, runCleanups, startTestServer, tempDir, until } from './testing/harness';
 
 /** Follows a query and keeps every value and the child keys in the query's order. */
 function follow(q: Query) {
@@ -412,5 +415,42 @@ describe('rules', () => {
           : cred;
     expect((await raw.request(1, action, { cred: token })).s).toBe('invalid_token');
     expect((await raw.request(2, 'p', { p: '/locked/x', d: 1 })).s).toBe('permission_denied');
+  });
+});
+
+describe('on a shared HTTP server', () => {
+  const cleanups: (() => unknown)[] = [];
+  afterAll(() => runCleanups(cleanups));
+
+  it('takes upgrades on /.ws, leaves other requests and upgrades alone, and leaves the server open', async () => {
+    const http = createServer((_req, res) => res.end('web build'));
+    const otherUpgrades: string[] = [];
+    http.on('upgrade', (req, socket) => {
+      if (req.url !== '/.ws' && !req.url?.startsWith('/.ws?')) {
+        otherUpgrades.push(req.url ?? '');
+        socket.destroy();
+      }
+    });
+    const db = await startRtdbServer({
+      dataDir: tempDir(cleanups),
+      rules: { rules: { '.read': true, '.write': true } },
+      server: http,
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    cleanups.push(() => new Promise((resolve) => http.close(resolve)));
+    const { port } = http.address() as AddressInfo;
+    expect(db.port).toBe(port);
+
+    const client = connectClient(cleanups, port).db;
+    await set(ref(client, 'shared'), 'yes');
+    expect((await get(ref(client, 'shared'))).val()).toBe('yes');
+    expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe('web build');
+    const other = new (await import('ws')).WebSocket(`ws://127.0.0.1:${port}/hmr`);
+    await new Promise((resolve) => other.once('error', resolve));
+    expect(otherUpgrades).toEqual(['/hmr']);
+
+    goOffline(client);
+    await db.close();
+    expect(http.listening).toBe(true);
   });
 });

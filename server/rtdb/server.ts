@@ -48,6 +48,11 @@ const PING_INTERVAL_MS = 30_000;
 const MAX_FRAME_BYTES = 1024 * 1024;
 const HOST_HEADER = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
 
+function hostAndPort(address: string | undefined, port: number | undefined): string {
+  const host = address?.includes(':') ? `[${address}]` : (address ?? '127.0.0.1');
+  return `${host}:${port ?? ''}`;
+}
+
 /**
  * Starts a server of the Realtime Database WebSocket protocol, as the official client speaks it,
  * on its own HTTP server or on one it is given.
@@ -67,7 +72,6 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
 
   const ownServer = !options.server;
   const http = options.server ?? createServer((_req, res) => res.writeHead(404).end());
-  let fallbackHost = '';
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
@@ -79,7 +83,10 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
     wss.handleUpgrade(req, socket, head, (ws) => {
       // The client reconnects to the host named in the handshake: send back the one it used.
       const header = req.headers.host;
-      const host = header && HOST_HEADER.test(header) ? header : fallbackHost;
+      const host =
+        header && HOST_HEADER.test(header)
+          ? header
+          : hostAndPort(req.socket.localAddress, req.socket.localPort);
       const connection = new Connection(ws, context, host);
       let gone!: () => void;
       const entry = { connection, alive: true, gone: new Promise<void>((resolve) => (gone = resolve)) };
@@ -130,16 +137,28 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
     }
   }, PING_INTERVAL_MS);
 
-  const address = http.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  fallbackHost = `${host}:${address.port}`;
-  log(`database listening on ws://${fallbackHost}/.ws, data in ${options.dataDir}`);
+  // A shared server may start listening only after this returns, so its address is read late.
+  const address = (): AddressInfo => {
+    const bound = http.address();
+    if (!bound || typeof bound === 'string')
+      throw new Error('the HTTP server is not listening on a TCP port yet');
+    return bound;
+  };
+  const where = () => hostAndPort(address().address, address().port);
+  if (http.listening) log(`database listening on ws://${where()}/.ws, data in ${options.dataDir}`);
+  else log(`database will take WebSocket upgrades on /.ws; data in ${options.dataDir}`);
 
   let closing: Promise<void> | undefined;
   return {
-    host: address.address,
-    port: address.port,
-    url: `http://${fallbackHost}`,
+    get host() {
+      return address().address;
+    },
+    get port() {
+      return address().port;
+    },
+    get url() {
+      return `http://${where()}`;
+    },
     dataDir: options.dataDir,
     signToken: (claims, tokenOptions) => signToken(secret, claims, tokenOptions),
     stats: () => ({ connections: sockets.size, listens: database.listeners.size }),
