@@ -32,6 +32,7 @@ export function isValidKey(key: string): boolean {
 export function parsePath(path: unknown): Segments {
   if (typeof path !== 'string') throw new InvalidRequestError('path must be a string');
   const segments = path.split('/').filter((s) => s !== '');
+  if (segments.length > 32) throw new InvalidRequestError('paths may have at most 32 keys');
   for (const key of segments) {
     if (!isValidKey(key)) throw new InvalidRequestError(`invalid key in path: ${JSON.stringify(key)}`);
   }

@@ -216,7 +216,8 @@ describe('with the real client', () => {
   });
 
   it('carries values larger than one frame both ways', async () => {
-    const big = { text: 'é♠'.repeat(30_000), list: Array.from({ length: 2000 }, (_, i) => `card-${i}`) };
+    // Astral characters too, so a frame boundary falls inside some surrogate pairs.
+    const big = { text: 'é♠🂡'.repeat(20_000), list: Array.from({ length: 2000 }, (_, i) => `card-${i}`) };
     await set(ref(a, 'big'), big);
     expect((await get(ref(b, 'big'))).val()).toEqual(big);
   });
@@ -279,6 +280,8 @@ describe('with the real client', () => {
       ['an unknown server value', 'p', { p: '/h', d: { '.sv': 'rand' } }],
       ['a bad query', 'g', { p: '/h', q: { l: -1 } }],
       ['a bad tag', 'q', { p: '/h', q: { l: 1 }, t: 'x' }],
+      ['data nested too deep', 'p', { p: '/h', d: JSON.parse('{"a":'.repeat(100) + '1' + '}'.repeat(100)) }],
+      ['a path too deep', 'p', { p: '/h' + '/k'.repeat(40), d: 1 }],
     ])('answers %s with an error', async (_name, a, body) => {
       const reply = await raw.request(2000 + raw.messages.length, a, body);
       expect(reply.s).not.toBe('ok');

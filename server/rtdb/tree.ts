@@ -62,6 +62,9 @@ export class Branch {
   }
 }
 
+/** The hosted database's limit on nesting, which also keeps the recursive walks here shallow. */
+export const MAX_DEPTH = 32;
+
 const NO_CHILDREN: ReadonlyMap<string, Leaf | Branch> = new Map();
 
 function sha1(text: string): string {
@@ -220,8 +223,9 @@ export function forEachLeaf(
  * `current`: `{".sv":"timestamp"}` becomes `now`, `{".sv":{"increment":n}}` adds `n` to the
  * number already there (or starts from 0 when there is none).
  */
-export function resolveServerValues(value: unknown, current: DataNode, now: number): unknown {
+export function resolveServerValues(value: unknown, current: DataNode, now: number, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_DEPTH) throw new InvalidRequestError(`values may nest at most ${MAX_DEPTH} levels`);
   const record = value as Record<string, unknown>;
   if ('.sv' in record) {
     const sv = record['.sv'];
@@ -235,7 +239,7 @@ export function resolveServerValues(value: unknown, current: DataNode, now: numb
     }
     throw new InvalidRequestError('unknown server value');
   }
-  if ('.value' in record) return resolveServerValues(record['.value'], current, now);
+  if ('.value' in record) return resolveServerValues(record['.value'], current, now, depth);
   const entries = Array.isArray(value)
     ? value.map((v, i) => [String(i), v] as const)
     : Object.entries(record);
@@ -244,7 +248,7 @@ export function resolveServerValues(value: unknown, current: DataNode, now: numb
     if (key === '.priority') continue;
     if (!isValidKey(key)) throw new InvalidRequestError(`invalid key ${JSON.stringify(key)}`);
     const before = current instanceof Branch ? (current.children.get(key) ?? null) : null;
-    out[key] = resolveServerValues(child, before, now);
+    out[key] = resolveServerValues(child, before, now, depth + 1);
   }
   return out;
 }
