@@ -164,7 +164,8 @@ export function rulesQuery(query: Query | undefined): Record<string, unknown> | 
   if (index.kind === 'key') out.orderByKey = true;
   else if (index.kind === 'value') out.orderByValue = true;
   else if (index.kind === 'child') out.orderByChild = index.path.join('/');
-  else if (start || end) out.orderByPriority = true;
+  // No index named means the default order, which is by priority.
+  else out.orderByPriority = true;
   const sp = raw.sp as string | number | boolean | null | undefined;
   const ep = raw.ep as string | number | boolean | null | undefined;
   if (start && end && sp === ep && start.inclusive && end.inclusive) out.equalTo = sp ?? null;

@@ -320,6 +320,7 @@ describe('rules', () => {
       rooms: { $room: { '.read': true, a: { '.write': 'auth != null' }, b: { '.write': false } } },
       stamped: { '.read': true, '.write': true, '.validate': 'newData.val() <= now' },
       locked: { '.read': false, '.write': false },
+      board: { '.read': 'query.limitToLast != null && query.limitToLast <= 100', '.write': true },
     },
   };
 
@@ -376,6 +377,17 @@ describe('rules', () => {
     const watch = follow(ref(anon, 'fbfriends/1001'));
     await until(() => watch.error !== undefined, 'listen refusal');
     expect(watch.error!.message).toMatch(/permission/i);
+  });
+
+  it('gives read rules the query', async () => {
+    const anon = client();
+    await set(ref(anon, 'board'), { 950: 'a', 1200: 'b' });
+    expect((await get(query(ref(anon, 'board'), orderByKey(), limitToLast(100)))).val()).toEqual({
+      950: 'a',
+      1200: 'b',
+    });
+    await expect(get(query(ref(anon, 'board'), limitToLast(101)))).rejects.toThrow(/permission/i);
+    await expect(get(ref(anon, 'board'))).rejects.toThrow(/permission/i);
   });
 
   it('lets admin tokens bypass the rules', async () => {
