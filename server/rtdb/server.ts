@@ -48,6 +48,14 @@ const PING_INTERVAL_MS = 30_000;
 const MAX_FRAME_BYTES = 1024 * 1024;
 const HOST_HEADER = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
 
+function compileRules(definition: unknown, data: unknown, file: string | undefined): Rules {
+  try {
+    return new Rules(definition, data);
+  } catch (error) {
+    throw new Error(`invalid rules${file ? ` in ${file}` : ''}: ${(error as Error).message}`);
+  }
+}
+
 function hostAndPort(address: string | undefined, port: number | undefined): string {
   const host = address?.includes(':') ? `[${address}]` : (address ?? '127.0.0.1');
   return `${host}:${port ?? ''}`;
@@ -63,12 +71,18 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
     options.rules ?? (options.rulesFile ? loadRulesFile(options.rulesFile) : CLOSED_BY_DEFAULT);
   const secret = readOrCreateSecret(options.dataDir);
   const storage = new Storage(options.dataDir);
-  const root = storage.load();
-  const database = new Database(root, new Rules(definition, toJSON(root)), storage);
+  let database: Database;
+  try {
+    const root = storage.load();
+    database = new Database(root, compileRules(definition, toJSON(root), options.rulesFile), storage);
+  } catch (error) {
+    storage.close();
+    throw error;
+  }
   const context = { database, secret, log };
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
-  const sockets = new Map<WebSocket, { connection: Connection; alive: boolean; gone: Promise<void> }>();
+  const sockets = new Map<WebSocket, { alive: boolean; gone: Promise<void> }>();
 
   const ownServer = !options.server;
   const http = options.server ?? createServer((_req, res) => res.writeHead(404).end());
@@ -89,7 +103,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
           : hostAndPort(req.socket.localAddress, req.socket.localPort);
       const connection = new Connection(ws, context, host);
       let gone!: () => void;
-      const entry = { connection, alive: true, gone: new Promise<void>((resolve) => (gone = resolve)) };
+      const entry = { alive: true, gone: new Promise<void>((resolve) => (gone = resolve)) };
       sockets.set(ws, entry);
       ws.on('pong', () => (entry.alive = true));
       ws.on('message', (data, isBinary) => {
