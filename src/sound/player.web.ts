@@ -69,7 +69,7 @@ export const loadCue = (async (cue) => {
     },
     release() {
       stopWaiting();
-      player.release();
+      player.remove();
     },
   };
   return sound;
