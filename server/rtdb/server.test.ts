@@ -1,5 +1,7 @@
+import { deleteApp, initializeApp } from 'firebase/app';
 import {
   child,
+  getDatabase,
   endAt,
   endBefore,
   equalTo,
@@ -456,7 +458,14 @@ describe('on a shared HTTP server', () => {
     const { port } = http.address() as AddressInfo;
     expect(db.port).toBe(port);
 
-    const client = connectClient(cleanups, port).db;
+    // The form a browser build uses: the ws:// scheme keeps the client on WebSockets.
+    expect(db.url).toBe(`ws://127.0.0.1:${port}`);
+    const app = initializeApp(
+      { databaseURL: `${db.url}?ns=zorble-test`, projectId: 'zorble-test' },
+      'shared-ws',
+    );
+    const client = getDatabase(app);
+    cleanups.unshift(() => deleteApp(app));
     await set(ref(client, 'shared'), 'yes');
     expect((await get(ref(client, 'shared'))).val()).toBe('yes');
     expect(await (await fetch(`http://127.0.0.1:${port}/`)).text()).toBe('web build');

@@ -31,7 +31,11 @@ export interface RtdbServerOptions {
 export interface RtdbServer {
   readonly host: string;
   readonly port: number;
-  /** The base URL for the client's `databaseURL` (add `?ns=NAME`). */
+  /**
+   * The base of the client's `databaseURL` (add `?ns=NAME`), as `ws://HOST:PORT`: with that scheme
+   * the client in a browser only ever uses WebSockets, never long polling, which this server
+   * does not speak.
+   */
   readonly url: string;
   readonly dataDir: string;
   /** Signs a token for this server with its secret (for the stack's own services and tests). */
@@ -171,7 +175,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       return address().port;
     },
     get url() {
-      return `http://${where()}`;
+      return `ws://${where()}`;
     },
     dataDir: options.dataDir,
     signToken: (claims, tokenOptions) => signToken(secret, claims, tokenOptions),
