@@ -52,6 +52,7 @@ export default tseslint.config(
             {
               group: ['**/platform/*', '**/platform', '**/view/*', '**/online/*', '**/store/*', '**/sound/*'],
               message: 'The pure core reaches no adapter.',
+              allowTypeImports: true,
             },
           ],
         },

@@ -1,3 +1,6 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+
 // jsdom has no ResizeObserver; react-native-web's layout notices only need it to exist.
 class ResizeObserverStub {
   observe(): void {}
@@ -5,3 +8,6 @@ class ResizeObserverStub {
   disconnect(): void {}
 }
 globalThis.ResizeObserver ??= ResizeObserverStub as unknown as typeof ResizeObserver;
+
+// Each test starts from an empty page.
+afterEach(() => cleanup());

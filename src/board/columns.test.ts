@@ -7,18 +7,28 @@ const cards = (...values: string[]) => values.map(makeCard);
 
 /** A deck whose values say where they were dealt: "1♦" … "13♦" fill the board in order. */
 function numberedDeck(): Card[] {
-  return [...cards(...Array.from({ length: 13 }, (_, i) => `${i + 1}♦`)), ...cards('1♣', '2♣', '3♣', '4♣', '5♣')];
+  return [
+    ...cards(...Array.from({ length: 13 }, (_, i) => `${i + 1}♦`)),
+    ...cards('1♣', '2♣', '3♣', '4♣', '5♣'),
+  ];
 }
 
 describe('dealing', () => {
   it('fills "0,0" first and "4,0" with the thirteenth card, each column from the bottom', () => {
     const board = dealBoard(numberedDeck());
     expect(cardAt(board, '0,0')?.value).toBe('1♦');
-    expect(['1,0', '1,1', '1,2', '1,3'].map((p) => cardAt(board, p as '1,0')?.value)).toEqual(['2♦', '3♦', '4♦', '5♦']);
+    expect(['1,0', '1,1', '1,2', '1,3'].map((p) => cardAt(board, p as '1,0')?.value)).toEqual([
+      '2♦',
+      '3♦',
+      '4♦',
+      '5♦',
+    ]);
     expect(cardAt(board, '2,0')?.value).toBe('6♦');
     expect(cardAt(board, '4,0')?.value).toBe('13♦');
     expect(board.deck).toHaveLength(5);
-    expect(board.columns.every((column) => column.startOffsets.every((offset) => offset === -100))).toBe(true);
+    expect(board.columns.every((column) => column.startOffsets.every((offset) => offset === -100))).toBe(
+      true,
+    );
   });
 
   it('leaves a place without a card when the deck runs dry', () => {

@@ -2,10 +2,21 @@ import { describe, expect, it } from 'vitest';
 
 import { type Card, makeCard } from '../cards';
 import { type HexPosition } from './positions';
-import { addToChosenCards, emptySelection, isCompleteHand, reset, type Selection, selectNewTile } from './selection';
+import {
+  addToChosenCards,
+  emptySelection,
+  isCompleteHand,
+  reset,
+  type Selection,
+  selectNewTile,
+} from './selection';
 
 /** Walks a path, offering each place's card the way the board does. */
-function trace(path: readonly HexPosition[], cardAt: (position: HexPosition) => Card, rule: 'classic' | 'match') {
+function trace(
+  path: readonly HexPosition[],
+  cardAt: (position: HexPosition) => Card,
+  rule: 'classic' | 'match',
+) {
   let selection: Selection = emptySelection;
   const cues: HexPosition[] = [];
   for (const position of path) {
@@ -51,14 +62,17 @@ describe('tracing a path', () => {
   it.each([
     ['classic', 6],
     ['match', 5],
-  ] as const)('lets a wild card reached as the sixth place join on the %s screen: %i cards', (rule, count) => {
-    const wild = makeCard('0★');
-    const wildAt = (position: HexPosition) => (position === '2,1' ? wild : cardOf(position));
-    const { selection } = trace(['1,0', '1,1', '1,2', '1,3', '2,2', '2,1', '2,2', '2,1'], wildAt, rule);
-    expect(selection.hoverHand).toHaveLength(count);
-    expect(selection.hoverHand.filter((card) => card === wild)).toHaveLength(rule === 'classic' ? 1 : 0);
-    expect(isCompleteHand(selection)).toBe(false);
-  });
+  ] as const)(
+    'lets a wild card reached as the sixth place join on the %s screen: %i cards',
+    (rule, count) => {
+      const wild = makeCard('0★');
+      const wildAt = (position: HexPosition) => (position === '2,1' ? wild : cardOf(position));
+      const { selection } = trace(['1,0', '1,1', '1,2', '1,3', '2,2', '2,1', '2,2', '2,1'], wildAt, rule);
+      expect(selection.hoverHand).toHaveLength(count);
+      expect(selection.hoverHand.filter((card) => card === wild)).toHaveLength(rule === 'classic' ? 1 : 0);
+      expect(isCompleteHand(selection)).toBe(false);
+    },
+  );
 });
 
 describe('reset', () => {

@@ -37,7 +37,10 @@ export const HAND_SIZE = 5;
  * "select" cue is due); in every case it becomes the current place, so stepping back onto the
  * path lets it branch from there.
  */
-export function selectNewTile(selection: Selection, position: HexPosition): { selection: Selection; isNew: boolean } {
+export function selectNewTile(
+  selection: Selection,
+  position: HexPosition,
+): { selection: Selection; isNew: boolean } {
   const isNew = !selection.selectedTiles.includes(position);
   return {
     isNew,

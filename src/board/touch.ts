@@ -30,7 +30,9 @@ export function setLayout(boxes: TouchBoxes, position: HexPosition, box: TileBox
 
 /** Inside a box, both edges included. */
 export function inBox(point: Point, box: TileBox): boolean {
-  return box.x <= point.x && point.x <= box.x + BOX_WIDTH && box.y <= point.y && point.y <= box.y + BOX_HEIGHT;
+  return (
+    box.x <= point.x && point.x <= box.x + BOX_WIDTH && box.y <= point.y && point.y <= box.y + BOX_HEIGHT
+  );
 }
 
 /**

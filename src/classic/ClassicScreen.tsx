@@ -1,46 +1,158 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { shuffledDeck } from '../cards';
-import { StaticBoard } from '../board/view/StaticBoard';
+import { BoardView } from '../board/view/BoardView';
+import { GameOverDialog } from '../screens/GameOverDialog';
 import { PixelText } from '../ui/PixelText';
 import { colors } from '../ui/theme';
+import { type ClassicEvent, type ClassicState, limit } from './classic-model';
+import { type ClassicPorts, ClassicRunner } from './classic-runner';
+import { FallingPictures } from './FallingPictures';
+import { HandRow } from './HandRow';
+import { HomeBands } from './HomeBands';
+import { HOME_BANDS, PLAY_BANDS, playTouchBoxes } from './layout';
+import { PauseDialog } from './PauseDialog';
+import { ScoreRow } from './ScoreRow';
 
-const TITLE = ['Z', 'O', 'R', 'B', 'L', 'E'];
-const TITLE2 = ['H', 'A', 'N', 'D', 'S'];
+export interface ClassicScreenViewProps {
+  readonly ports: ClassicPorts;
+  /** The banner band shown under the board while a game runs. */
+  readonly renderBanner: (visible: boolean) => React.ReactNode;
+}
 
-/** The home screen: the title over a freshly dealt board. */
-export function ClassicScreen() {
-  const [deck] = useState(() => shuffledDeck());
+/**
+ * The Classic screen: the home screen and the game on one board, with its dialogs. The runner
+ * owns the state; this view draws it and forwards touches.
+ */
+export function ClassicScreenView({ ports, renderBanner }: ClassicScreenViewProps) {
+  const [runner] = useState(() => new ClassicRunner(ports));
+  const state = useSyncExternalStore(runner.subscribe, runner.getState);
+  const window = useWindowDimensions();
+
+  useEffect(() => {
+    void runner.open();
+    return () => runner.close();
+  }, [runner]);
+
+  const dispatch = runner.dispatch;
+  const onLayout = (event: LayoutChangeEvent) => {
+    if (runner.state.grabTileResponders) return;
+    const { x, y, width, height } = event.nativeEvent.layout;
+    for (const [position, box] of playTouchBoxes({ width, height }, { x, y })) {
+      dispatch({ type: 'setLayout', position, box });
+    }
+  };
+
   return (
-    <View style={styles.screen}>
-      <View style={styles.titleBand}>
-        <View style={styles.titleRow}>
-          {TITLE.map((letter, place) => (
-            <PixelText key={place} size={65}>
-              {letter}
-            </PixelText>
-          ))}
+    <View style={styles.screen} onLayout={onLayout} testID="classic-screen">
+      {state.gameStarted ? (
+        <View style={[styles.band, { flex: PLAY_BANDS.show }]}>
+          {state.showScore ? (
+            <ScoreRow
+              totalscore={state.totalscore}
+              highscore={state.highscore}
+              cardsLeft={limit(state)}
+              width={window.width}
+              onHallOfFame={() => dispatch({ type: 'switchModal', name: 'hof' })}
+              onMenu={() => dispatch({ type: 'switchModal', name: 'main' })}
+            />
+          ) : null}
+          <HandRow state={state} />
         </View>
-        <View style={[styles.titleRow, styles.secondRow]}>
-          {TITLE2.map((letter, place) => (
-            <PixelText key={place} size={65}>
-              {letter}
-            </PixelText>
-          ))}
-        </View>
+      ) : (
+        <HomeBands state={state} dispatch={dispatch} width={window.width} />
+      )}
+      <View style={{ flex: HOME_BANDS.board }}>
+        <BoardView
+          board={state.board}
+          selectedTiles={state.selectedTiles}
+          dragEnabled={state.gameStarted}
+          onMove={(point, touches) => dispatch({ type: 'move', point, touches })}
+          onRelease={() => dispatch({ type: 'release' })}
+          onTouchEnd={() => dispatch({ type: 'startGame' })}
+        />
       </View>
-      <View style={styles.boardBand}>
-        <StaticBoard deck={deck} />
-      </View>
+      {state.gameStarted ? (
+        <View style={[styles.banner, { flex: PLAY_BANDS.bottom }]}>{renderBanner(!state.adBlock)}</View>
+      ) : (
+        <BottomBands state={state} dispatch={dispatch} width={window.width} />
+      )}
+      {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
+      <Dialogs state={state} dispatch={dispatch} />
     </View>
   );
 }
 
+interface PartProps {
+  readonly state: ClassicState;
+  readonly dispatch: (event: ClassicEvent) => void;
+  readonly width: number;
+}
+
+/** The purple band and "Press Start", blinking; its blank phase still starts the game. */
+function BottomBands({ state, dispatch, width }: PartProps) {
+  const start = () => dispatch({ type: 'startGame' });
+  return (
+    <>
+      <View style={[styles.purple, { flex: HOME_BANDS.purple }]} />
+      <View style={[styles.band, styles.centred, { flex: HOME_BANDS.bottom }]}>
+        {state.blinky ? (
+          <PixelText
+            size={40}
+            fitWidth={width * 0.92}
+            onPress={start}
+            accessibilityRole="button"
+            testID="press-start"
+          >
+            Press Start
+          </PixelText>
+        ) : (
+          <PixelText
+            size={60}
+            fitWidth={width * 0.92}
+            color={colors.background}
+            onPress={start}
+            accessibilityRole="button"
+            accessibilityLabel="Press Start"
+            testID="press-start-spacer"
+          >
+            Grumbo Code
+          </PixelText>
+        )}
+      </View>
+    </>
+  );
+}
+
+function Dialogs({ state, dispatch }: Omit<PartProps, 'width'>) {
+  const close = (reason?: string, value?: ClassicState['challenger']) =>
+    dispatch(value === undefined ? { type: 'closeModal', reason } : { type: 'closeModal', reason, value });
+  return (
+    <>
+      <PauseDialog
+        visible={state.dialogs.mainModal}
+        sound={state.sound}
+        onHelp={() => dispatch({ type: 'switchModal', name: 'help' })}
+        onToggleSound={() => dispatch({ type: 'toggleSound' })}
+        onRestart={() => dispatch({ type: 'restartGame' })}
+        onContinue={() => close()}
+      />
+      <GameOverDialog
+        visible={state.dialogs.gameOverModal}
+        close={close}
+        totalscore={state.totalscore}
+        playSound={(cue) => dispatch({ type: 'playCue', cue })}
+        challenger={state.challenger}
+        maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
+      />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  titleBand: { flex: 2, justifyContent: 'center', alignItems: 'center' },
-  titleRow: { flexDirection: 'row' },
-  secondRow: { marginTop: -15, zIndex: 1 },
-  boardBand: { flex: 5 },
+  screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  band: { zIndex: 2 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  purple: { backgroundColor: colors.purple },
+  banner: { justifyContent: 'center', alignItems: 'center' },
 });

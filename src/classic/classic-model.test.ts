@@ -116,7 +116,11 @@ describe('a whole game', () => {
     const blanks = Array.from({ length: 13 }, () => makeCard(''));
     const sim = new ClassicSim(1, (state) => {
       // Columns 1 and 2 hold blanks on every key place; real cards elsewhere.
-      const deck = [...shuffledDeck(undefined, () => 0).slice(0, 1), ...blanks.slice(0, 7), ...shuffledDeck(undefined, () => 0.3).slice(0, 40)];
+      const deck = [
+        ...shuffledDeck(undefined, () => 0).slice(0, 1),
+        ...blanks.slice(0, 7),
+        ...shuffledDeck(undefined, () => 0.3).slice(0, 40),
+      ];
       return { ...state, board: dealBoard(deck) };
     })
       .open()
@@ -154,7 +158,15 @@ describe('drags', () => {
   it('plays "select" for each new place and "reset" when a six-place path is released', () => {
     const sim = playing();
     sim.drag(['1,0', '1,1', '1,2', '1,3', '2,2', '2,1']);
-    expect(sim.cues().slice(1)).toEqual(['select', 'select', 'select', 'select', 'select', 'select', 'reset']);
+    expect(sim.cues().slice(1)).toEqual([
+      'select',
+      'select',
+      'select',
+      'select',
+      'select',
+      'select',
+      'reset',
+    ]);
     expect(sim.state.selectedTiles).toEqual([]);
     expect(sim.state.totalscore).toBe(0);
   });
@@ -240,7 +252,12 @@ describe('the pause dialog', () => {
     const sim = playing();
     const game = sim.state.game;
     sim.dispatch({ type: 'restartGame' });
-    sim.dispatch({ type: 'hallOfFameVerdict', game, challenger: { rank: 1, score: 5 }, maximumLeaderBoardSpots: false });
+    sim.dispatch({
+      type: 'hallOfFameVerdict',
+      game,
+      challenger: { rank: 1, score: 5 },
+      maximumLeaderBoardSpots: false,
+    });
     expect(sim.state.challenger).toBeNull();
   });
 });
@@ -300,7 +317,9 @@ describe('the hidden title codes', () => {
   it('drops the pictures afresh when the code is entered again', () => {
     const sim = tap([B, E, A, D]);
     const first = sim.state.animatedPictures;
-    sim.dispatch({ type: 'addToBasket', letter: 'D', place: 3 }).dispatch({ type: 'addToBasket', letter: 'D', place: 3 });
+    sim
+      .dispatch({ type: 'addToBasket', letter: 'D', place: 3 })
+      .dispatch({ type: 'addToBasket', letter: 'D', place: 3 });
     expect(sim.state.animatedPictures).toHaveLength(7);
     expect(sim.state.animatedPictures).not.toEqual(first);
   });

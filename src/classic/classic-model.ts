@@ -1,4 +1,11 @@
-import { type Card, calculateScore, type HandName, type HandResult, type RandomSource, shuffledDeck } from '../cards';
+import {
+  type Card,
+  calculateScore,
+  type HandName,
+  type HandResult,
+  type RandomSource,
+  shuffledDeck,
+} from '../cards';
 import {
   addToChosenCards,
   ALL_POSITIONS,
@@ -47,7 +54,8 @@ export const FALLING_PICTURES = 7;
 /** The dialogs of the screen, by switchboard name. */
 export type DialogName = 'main' | 'help' | 'hof' | 'game over' | 'stats' | 'tutorial';
 
-export type DialogFlag = 'mainModal' | 'helpModal' | 'hofModal' | 'gameOverModal' | 'statsModal' | 'tutorialModal';
+export type DialogFlag =
+  'mainModal' | 'helpModal' | 'hofModal' | 'gameOverModal' | 'statsModal' | 'tutorialModal';
 
 const DIALOG_FLAGS: Readonly<Record<DialogName, DialogFlag>> = {
   main: 'mainModal',
@@ -123,8 +131,18 @@ export type TimerName = 'insertCoin' | 'scoreRow' | 'handBanner' | 'gameOverDial
 /** What the model asks its runner to do; the runner reports back with events. */
 export type ClassicEffect =
   | { readonly type: 'sound'; readonly cue: CueName }
-  | { readonly type: 'startTimer'; readonly timer: TimerName; readonly ms: number; readonly event: ClassicEvent }
-  | { readonly type: 'startInterval'; readonly timer: TimerName; readonly ms: number; readonly event: ClassicEvent }
+  | {
+      readonly type: 'startTimer';
+      readonly timer: TimerName;
+      readonly ms: number;
+      readonly event: ClassicEvent;
+    }
+  | {
+      readonly type: 'startInterval';
+      readonly timer: TimerName;
+      readonly ms: number;
+      readonly event: ClassicEvent;
+    }
   | { readonly type: 'stopTimer'; readonly timer: TimerName }
   | { readonly type: 'alert'; readonly text: string }
   | { readonly type: 'loadHighscore' }
@@ -315,7 +333,9 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
       return step.cue(event.cue).done();
     case 'startDuel':
       if (state.gameStarted) return step.done();
-      return step.emit({ type: 'stopTimer', timer: 'insertCoin' }, { type: 'startDuel', sound: state.sound }).done();
+      return step
+        .emit({ type: 'stopTimer', timer: 'insertCoin' }, { type: 'startDuel', sound: state.sound })
+        .done();
     case 'loginToFacebook':
       return step.emit({ type: 'facebookLogin' }).done();
     case 'facebookLoginDone':
@@ -413,7 +433,12 @@ function destroy(step: Builder): Builder {
   updateScore(step);
   step.set({ chosenCards: [], selectedTiles: [], currentTile: null, availableTiles: [] });
   checkGameOver(step);
-  return step.emit({ type: 'startTimer', timer: 'handBanner', ms: HAND_BANNER_MS, event: { type: 'bannerDone' } });
+  return step.emit({
+    type: 'startTimer',
+    timer: 'handBanner',
+    ms: HAND_BANNER_MS,
+    event: { type: 'bannerDone' },
+  });
 }
 
 /**
@@ -443,7 +468,8 @@ function updateScore(step: Builder): Builder {
 function checkGameOver(step: Builder): Builder {
   const state = step.state;
   if (state.gameOverTaken) return step;
-  if (state.emptyTiles.length < EMPTY_KEY_TILES_TO_END && state.completedHands.length < HANDS_PER_GAME) return step;
+  if (state.emptyTiles.length < EMPTY_KEY_TILES_TO_END && state.completedHands.length < HANDS_PER_GAME)
+    return step;
   return step.set({ gameOverTaken: true }).emit({ type: 'countGame', game: state.game });
 }
 
@@ -461,7 +487,10 @@ function gameCounted(step: Builder): Builder {
   );
 }
 
-function hallOfFameVerdict(step: Builder, verdict: Extract<ClassicEvent, { type: 'hallOfFameVerdict' }>): Builder {
+function hallOfFameVerdict(
+  step: Builder,
+  verdict: Extract<ClassicEvent, { type: 'hallOfFameVerdict' }>,
+): Builder {
   if (verdict.challenger !== null) {
     return step
       .set({ challenger: verdict.challenger })
@@ -485,12 +514,18 @@ function switchModal(step: Builder, name: string, challenger?: Challenger | null
 }
 
 function openLater(step: Builder, flag: DialogFlag, challenger?: Challenger | null): Builder {
-  const event: ClassicEvent = challenger === undefined ? { type: 'openDialog', flag } : { type: 'openDialog', flag, challenger };
+  const event: ClassicEvent =
+    challenger === undefined ? { type: 'openDialog', flag } : { type: 'openDialog', flag, challenger };
   return step.emit({ type: 'startTimer', timer: 'dialog', ms: DIALOG_DELAY_MS, event });
 }
 
 /** Every dialog closes through here; the reason may lead on to the next. */
-function closeModal(step: Builder, reason: string | undefined, value: Challenger | null | undefined, env: ClassicEnv): Builder {
+function closeModal(
+  step: Builder,
+  reason: string | undefined,
+  value: Challenger | null | undefined,
+  env: ClassicEnv,
+): Builder {
   switch (reason) {
     case 'over':
       return restartGame(step, env);

@@ -8,19 +8,22 @@ describe('the touch boxes', () => {
     [320, 568],
     [414, 896],
     [1280, 720],
-  ])('in a %i by %i window: one per place, none overlapping, each place found at its middle', (width, height) => {
-    const entries = playTouchBoxes({ width, height });
-    expect(entries.map(([position]) => position).sort()).toEqual([...ALL_POSITIONS].sort());
-    let boxes: TouchBoxes = noTouchBoxes;
-    for (const [position, box] of entries) boxes = setLayout(boxes, position, box);
-    expect(boxes.grabTileResponders).toBe(true);
-    for (const [position, box] of entries) {
-      expect(placeAt({ x: box.x + 20, y: box.y + 27 }, boxes)).toBe(position);
-      for (const [other, otherBox] of entries) {
-        if (other !== position) expect(inBox({ x: box.x + 20, y: box.y + 27 }, otherBox)).toBe(false);
+  ])(
+    'in a %i by %i window: one per place, none overlapping, each place found at its middle',
+    (width, height) => {
+      const entries = playTouchBoxes({ width, height });
+      expect(entries.map(([position]) => position).sort()).toEqual([...ALL_POSITIONS].sort());
+      let boxes: TouchBoxes = noTouchBoxes;
+      for (const [position, box] of entries) boxes = setLayout(boxes, position, box);
+      expect(boxes.grabTileResponders).toBe(true);
+      for (const [position, box] of entries) {
+        expect(placeAt({ x: box.x + 20, y: box.y + 27 }, boxes)).toBe(position);
+        for (const [other, otherBox] of entries) {
+          if (other !== position) expect(inBox({ x: box.x + 20, y: box.y + 27 }, otherBox)).toBe(false);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('counts both edges of a box and nothing beyond them', () => {
     const box = { x: 10, y: 20 };
@@ -30,7 +33,8 @@ describe('the touch boxes', () => {
 
   it('is frozen once all thirteen are known', () => {
     let boxes: TouchBoxes = noTouchBoxes;
-    for (const [position, box] of playTouchBoxes({ width: 414, height: 896 })) boxes = setLayout(boxes, position, box);
+    for (const [position, box] of playTouchBoxes({ width: 414, height: 896 }))
+      boxes = setLayout(boxes, position, box);
     expect(setLayout(boxes, '0,0', { x: 0, y: 0 })).toBe(boxes);
   });
 });

@@ -97,7 +97,9 @@ export class ClassicSim {
 
   /** The effects of a type asked for so far. */
   asked<T extends ClassicEffect['type']>(type: T): Extract<ClassicEffect, { type: T }>[] {
-    return this.effects.map((e) => e.effect).filter((e): e is Extract<ClassicEffect, { type: T }> => e.type === type);
+    return this.effects
+      .map((e) => e.effect)
+      .filter((e): e is Extract<ClassicEffect, { type: T }> => e.type === type);
   }
 
   cues(): string[] {

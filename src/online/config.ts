@@ -53,7 +53,9 @@ export function loadCloudConfig(origin: string, supplied: string | undefined): C
     const firebase =
       typeof fields.firebase === 'object' && fields.firebase !== null
         ? Object.fromEntries(
-            Object.entries(fields.firebase).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+            Object.entries(fields.firebase).filter(
+              (entry): entry is [string, string] => typeof entry[1] === 'string',
+            ),
           )
         : {};
     return {

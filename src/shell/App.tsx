@@ -4,7 +4,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { ClassicScreen } from '../classic/ClassicScreen';
+import { ClassicScreen } from '../classic/ClassicRoute';
+import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../ui/theme';
 import { linking, type RootStackParamList } from './navigation';
 
@@ -22,6 +23,7 @@ export function App() {
       <Stack.Navigator initialRouteName="Classic" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Classic" component={ClassicScreen} />
       </Stack.Navigator>
+      <AlertHost />
     </NavigationContainer>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { type Board } from '../columns';
@@ -23,32 +23,43 @@ export interface BoardViewProps {
  * The five columns side by side and the drag gesture over them. The view decides nothing: it
  * passes each move on and draws the cards and the path it is given.
  */
-export function BoardView({ board, selectedTiles, dragEnabled, onMove, onRelease, onTouchEnd }: BoardViewProps) {
+export function BoardView({
+  board,
+  selectedTiles,
+  dragEnabled,
+  onMove,
+  onRelease,
+  onTouchEnd,
+}: BoardViewProps) {
   // The responder is made once; it reads the latest props through this box.
   const latest = useRef({ dragEnabled, onMove, onRelease });
-  latest.current = { dragEnabled, onMove, onRelease };
+  useLayoutEffect(() => {
+    latest.current = { dragEnabled, onMove, onRelease };
+  });
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // Captured on a move, never on touch-down, and only while a game runs.
-        onMoveShouldSetPanResponder: () => latest.current.dragEnabled,
-        onMoveShouldSetPanResponderCapture: () => latest.current.dragEnabled,
-        onPanResponderGrant: (_, gesture) =>
-          latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
-        onPanResponderMove: (_, gesture) =>
-          latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
-        onPanResponderRelease: () => latest.current.onRelease(),
-        // Taken away before the release: the path stays as it is and the next drag goes on from it.
-        onPanResponderTerminate: () => undefined,
-      }),
-    [],
+  // The handlers read the box only when a touch arrives, never while rendering.
+  // eslint-disable-next-line react-hooks/refs
+  const [responder] = useState(() =>
+    PanResponder.create({
+      // Captured on a move, never on touch-down, and only while a game runs.
+      onMoveShouldSetPanResponder: () => latest.current.dragEnabled,
+      onMoveShouldSetPanResponderCapture: () => latest.current.dragEnabled,
+      onPanResponderGrant: (_, gesture) =>
+        latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
+      onPanResponderMove: (_, gesture) =>
+        latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
+      onPanResponderRelease: () => latest.current.onRelease(),
+      // Taken away before the release: the path stays as it is and the next drag goes on from it.
+      onPanResponderTerminate: () => undefined,
+    }),
   );
 
   const lit = useMemo(
     () =>
       board.columns.map((column) =>
-        column.numberOfCards.map((_, place) => (selectedTiles.includes(hexPosition(column.x, place)) ? '1' : '0')).join(''),
+        column.numberOfCards
+          .map((_, place) => (selectedTiles.includes(hexPosition(column.x, place)) ? '1' : '0'))
+          .join(''),
       ),
     [board.columns, selectedTiles],
   );

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet } from 'react-native';
 
 import { type CardColumn as Column } from '../columns';
@@ -22,7 +22,7 @@ export interface CardColumnProps {
  * the column hands the whole staggered group of springs to the animation engine at once.
  */
 export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnProps) {
-  const progress = useRef(column.numberOfCards.map(() => new Animated.Value(0))).current;
+  const [progress] = useState(() => column.numberOfCards.map(() => new Animated.Value(0)));
 
   // Before the first paint of a new fall: every place back to its start offset, then the springs.
   useLayoutEffect(() => {

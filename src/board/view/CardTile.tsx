@@ -23,7 +23,13 @@ export function tileLabel(card: Card | undefined, isHighlighted: boolean): strin
 }
 
 /** One board place: its card's face, lit while the place is on the traced path. */
-export const CardTile = memo(function CardTile({ position, card, isHighlighted, offset, fall }: CardTileProps) {
+export const CardTile = memo(function CardTile({
+  position,
+  card,
+  isHighlighted,
+  offset,
+  fall,
+}: CardTileProps) {
   const pictures = isHighlighted ? highlightImages : cardImages;
   return (
     <Animated.View

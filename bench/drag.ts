@@ -1,0 +1,74 @@
+/**
+ * Drag latency: from the pointer move that enters a tile to the frame in which that tile is drawn
+ * lit, over many entries, in Chromium with the CPU throttled 4x. The last line gives p50 and p99.
+ */
+import type { HexPosition } from '../src/board/positions';
+import { tileCentre } from '../e2e/support/board';
+import { percentile, throttledPage, withBrowser } from './support/browser';
+import { startSeededGame, withGame } from './support/game';
+
+/** Six places in a row: a drag over them never makes a hand, so the board stays as it is. */
+const PATHS: readonly (readonly HexPosition[])[] = [
+  ['1,0', '1,1', '1,2', '1,3', '2,2', '2,1'],
+  ['3,0', '3,1', '3,2', '3,3', '2,2', '2,1'],
+  ['0,0', '1,1', '2,0', '3,1', '4,0', '3,2'],
+];
+const ENTRIES_WANTED = 240;
+
+async function main(): Promise<void> {
+  const latencies = await withGame((stack) =>
+    withBrowser(async (browser) => {
+      const { page, close } = await throttledPage(browser);
+      await startSeededGame(page, stack.url, 4);
+      // In the page: the time of the latest pointer move, and for each tile that lights up, the
+      // start of the frame that draws it.
+      await page.evaluate(() => {
+        const w = window as unknown as { __lastMove: number; __latencies: number[] };
+        w.__latencies = [];
+        window.addEventListener('pointermove', (event) => (w.__lastMove = event.timeStamp), true);
+        new MutationObserver((records) => {
+          const lit = records.some(
+            (record) =>
+              record.attributeName === 'aria-label' &&
+              (record.target as Element).getAttribute('aria-label')?.endsWith('on the path'),
+          );
+          if (!lit) return;
+          const moved = w.__lastMove;
+          requestAnimationFrame((frame) => w.__latencies.push(frame - moved));
+        }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+      });
+      const centres = new Map<HexPosition, { x: number; y: number }>();
+      for (const path of PATHS) for (const p of path) centres.set(p, await tileCentre(page, p));
+      let round = 0;
+      while (
+        (await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies.length)) <
+        ENTRIES_WANTED
+      ) {
+        const path = PATHS[round++ % PATHS.length]!;
+        const first = centres.get(path[0]!)!;
+        await page.mouse.move(first.x, first.y);
+        await page.mouse.down();
+        await page.mouse.move(first.x + 2, first.y + 2);
+        for (const position of path.slice(1)) {
+          const to = centres.get(position)!;
+          await page.mouse.move(to.x, to.y, { steps: 3 });
+        }
+        await page.mouse.up();
+        await page.waitForTimeout(150);
+      }
+      const values = await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
+      await close();
+      return values;
+    }),
+  );
+  const p50 = percentile(latencies, 0.5);
+  const p99 = percentile(latencies, 0.99);
+  console.log(`${latencies.length} tile entries with the CPU throttled 4x`);
+  console.log(`goal: p99 at most 16.7 ms`);
+  console.log(`drag to lit tile: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,93 @@
+/**
+ * From navigation to a playable board: our web build against a blank Expo web app built here with
+ * the same toolchain, both served the same way, in one run with the CPU throttled 4x. The last
+ * line is the ratio of the medians.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { buildWebIfStale } from '../scripts/build-web.mjs';
+import { startStack } from '../server/stack';
+import { percentile, throttledPage, withBrowser } from './support/browser';
+
+const ROOT = path.resolve(__dirname, '..');
+const BLANK = path.join(ROOT, '.tmp', 'blank-expo-app');
+const RUNS = 9;
+
+/** A new Expo app with one text on its screen, exported for the web. */
+function buildBlankApp(): string {
+  mkdirSync(BLANK, { recursive: true });
+  if (!existsSync(path.join(BLANK, 'node_modules')))
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(BLANK, 'node_modules'));
+  writeFileSync(
+    path.join(BLANK, 'package.json'),
+    JSON.stringify({ name: 'blank', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    path.join(BLANK, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    path.join(BLANK, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() { return <View testID="ready"><Text>Open up the app</Text></View>; }',
+      'registerRootComponent(App);',
+    ].join('\n'),
+  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: BLANK,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error(`the blank app did not build:\n${result.stderr}`);
+  return path.join(BLANK, 'dist');
+}
+
+async function timeToReady(browser: Browser, url: string, ready: string): Promise<number> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    const start = Date.now();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector(ready, { timeout: 60_000 });
+    return Date.now() - start;
+  } finally {
+    await close();
+  }
+}
+
+async function main(): Promise<void> {
+  buildWebIfStale();
+  const ours = await startStack({ webRoot: path.join(ROOT, 'dist') });
+  const blank = await startStack({ webRoot: buildBlankApp() });
+  try {
+    const { game, peer } = await withBrowser(async (browser) => {
+      const game: number[] = [];
+      const peer: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        // The last of the thirteen places drawn means the board is there to play on.
+        game.push(await timeToReady(browser, ours.url, '[data-testid="tile-4,0"] img'));
+        peer.push(await timeToReady(browser, blank.url, '[data-testid="ready"]'));
+      }
+      return { game, peer };
+    });
+    const median = (values: number[]) => percentile(values, 0.5);
+    console.log(
+      `Zorble Hands to a playable board: median ${median(game)} ms over ${RUNS} loads (${game.join(', ')})`,
+    );
+    console.log(`blank Expo web app to its first view: median ${median(peer)} ms (${peer.join(', ')})`);
+    console.log(`load ratio vs blank Expo app: ${(median(game) / median(peer)).toFixed(2)}`);
+  } finally {
+    await ours.close();
+    await blank.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

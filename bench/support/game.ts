@@ -1,0 +1,33 @@
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { buildWebIfStale } from '../../scripts/build-web.mjs';
+import { type RunningStack, startStack } from '../../server/stack';
+
+/** The web build, built when stale, served on a free port for the length of `run`. */
+export async function withGame<T>(run: (stack: RunningStack) => Promise<T>): Promise<T> {
+  buildWebIfStale();
+  const stack = await startStack({ webRoot: path.resolve(__dirname, '..', '..', 'dist') });
+  try {
+    return await run(stack);
+  } finally {
+    await stack.close();
+  }
+}
+
+/** Opens a seeded game past the one-time notice and starts it. */
+export async function startSeededGame(page: Page, url: string, seed: number): Promise<void> {
+  await page.goto(`${url}?seed=${seed}`);
+  await page.getByTestId('tile-4,0').waitFor({ timeout: 60_000 });
+  const ok = page.getByTestId('alert-ok');
+  try {
+    await ok.waitFor({ timeout: 3000 });
+    await ok.click();
+  } catch {
+    // no notice
+  }
+  await page.getByRole('button', { name: 'Press Start' }).click();
+  await page.getByTestId('score').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(1500);
+}

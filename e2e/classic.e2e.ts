@@ -1,0 +1,226 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { HexPosition } from '../src/board/positions';
+import { handByName } from '../src/cards';
+import { ClassicSim, findHandPath } from '../src/classic/test-sim';
+import { dragMouse, Fingers, litTiles, readBoard, settle, tileCentre } from './support/board';
+import { launchChromium } from './support/chromium';
+import { openGame, pressStart } from './support/player';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** What the board of a seeded game should show, by place, from the same deal replayed here. */
+function expectedBoard(sim: ClassicSim): Map<HexPosition, string> {
+  return new Map(
+    sim.state.board.columns.flatMap((column) =>
+      column.numberOfCards.map((card, place): [HexPosition, string] => [
+        `${column.x},${place}` as HexPosition,
+        card === undefined ? 'empty' : card.value === '' ? 'blank' : card.value,
+      ]),
+    ),
+  );
+}
+
+const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
+
+/**
+ * Plays a whole seeded game of ten hands, each traced by `trace`, checking the score, the banner
+ * and the cards left against the same game replayed in the model.
+ */
+async function playSeededGame(page: Page, seed: number, trace: (path: HexPosition[]) => Promise<void>) {
+  const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
+  expect(await readBoard(page)).toEqual(expectedBoard(sim));
+  await pressStart(page);
+  for (let hand = 1; hand <= 10; hand++) {
+    await settle(page);
+    const path = findHandPath(sim.state.board)!;
+    sim.drag(path);
+    await trace(path);
+    await expect.poll(() => text(page, 'score')).toBe(`Score: ${sim.state.totalscore}`);
+    const banner = page.getByTestId('hand-banner');
+    if (hand < 10 || (await banner.count()) > 0) {
+      expect(await banner.getAttribute('aria-label')).toBe(sim.state.lastCompletedHand);
+    }
+    expect(await text(page, 'cards-left')).toBe(`Cards  left: ${Math.max(0, 40 - 5 * hand)}`);
+    expect(await readBoard(page)).toEqual(expectedBoard(sim));
+    if (hand < 10)
+      await expect.poll(() => page.getByTestId('hand-banner').count(), { timeout: 3000 }).toBe(0);
+  }
+  return sim;
+}
+
+describe('a Classic game', () => {
+  it('plays ten seeded hands with the mouse, ends in the game over dialog and deals anew on "Play  Again"', async () => {
+    const player = await openGame(browser, { seed: 11 });
+    const { page } = player;
+    const sim = await playSeededGame(page, 11, (path) => dragMouse(page, path));
+    const ended = Date.now();
+    const dialog = page.getByTestId('game-over-dialog');
+    // 750 ms to the dialog, 450 ms of the switchboard: never before that.
+    await page.waitForTimeout(900 - (Date.now() - ended));
+    expect(await dialog.count()).toBe(0);
+    await dialog.waitFor({ timeout: 5000 });
+    expect(await text(page, 'final-score')).toBe(String(sim.state.totalscore));
+    expect(await player.cues()).toContain('lose');
+
+    const before = await readBoard(page);
+    await page.getByRole('button', { name: 'Play  Again' }).click();
+    await page.getByRole('button', { name: 'Press Start' }).waitFor();
+    expect(await readBoard(page)).not.toEqual(before);
+    expect(await player.cues()).toContain('gameloaded');
+
+    // The high score outlives the page.
+    await page.reload();
+    await page.getByTestId('home-highscore').waitFor();
+    expect(await text(page, 'home-highscore')).toBe(`highscore:  ${sim.state.totalscore}`);
+    await player.close();
+  });
+
+  it('plays ten seeded hands with a finger', async () => {
+    const player = await openGame(browser, { seed: 23 }, { width: 390, height: 844 }, { hasTouch: true });
+    const fingers = await Fingers.of(player.page);
+    const sim = await playSeededGame(player.page, 23, (path) => fingers.trace(player.page, path));
+    await player.page.getByTestId('game-over-dialog').waitFor({ timeout: 5000 });
+    expect(sim.state.completedHands).toHaveLength(10);
+    expect(sim.state.completedHands.map((result) => handByName(result.name).points)).toEqual(
+      sim.state.completedHands.map((result) => result.points),
+    );
+    await player.close();
+  });
+});
+
+describe('drags', () => {
+  it('resets a six-place drag with its cue and scores nothing', async () => {
+    const player = await openGame(browser, { seed: 5 });
+    await pressStart(player.page);
+    await settle(player.page);
+    await dragMouse(player.page, ['1,0', '1,1', '1,2', '1,3', '2,2', '2,1']);
+    await expect.poll(() => player.cues()).toContain('reset');
+    expect(await text(player.page, 'score')).toBe('Score: 0');
+    expect(await litTiles(player.page)).toEqual([]);
+    await player.close();
+  });
+
+  it('selects nothing while a second finger is down, and goes on once it lifts', async () => {
+    const player = await openGame(browser, { seed: 6 }, { width: 390, height: 844 }, { hasTouch: true });
+    const { page } = player;
+    await pressStart(page);
+    await settle(page);
+    const fingers = await Fingers.of(page);
+    const [a, b, c] = await Promise.all((['1,0', '1,1', '3,3'] as const).map((p) => tileCentre(page, p)));
+    await fingers.send('touchStart', [{ ...c!, id: 2 }]);
+    await fingers.send('touchStart', [
+      { ...c!, id: 2 },
+      { ...a!, id: 1 },
+    ]);
+    await fingers.send('touchMove', [
+      { ...c!, id: 2 },
+      { x: a!.x + 3, y: a!.y + 3, id: 1 },
+    ]);
+    await fingers.send('touchMove', [
+      { ...c!, id: 2 },
+      { ...b!, id: 1 },
+    ]);
+    expect(await litTiles(page)).toEqual([]);
+    // The second finger lifts; the first stays down and moves on.
+    await fingers.send('touchEnd', [{ ...c!, id: 2 }]);
+    await fingers.send('touchMove', [{ x: b!.x + 3, y: b!.y + 3, id: 1 }]);
+    await expect.poll(() => litTiles(page)).toEqual(['1,1']);
+    await fingers.send('touchEnd', []);
+    await player.close();
+  });
+});
+
+describe('the pause dialog', () => {
+  it('switches the sound off and on again, confirming with "select"', async () => {
+    const player = await openGame(browser, { seed: 3 });
+    const { page } = player;
+    await pressStart(page);
+    await page.getByTestId('menu').click();
+    await page.getByRole('button', { name: 'Sound  Off' }).click();
+    await page.getByRole('button', { name: 'Sound  On' }).waitFor();
+    const before = (await player.cues()).length;
+    await page.getByRole('button', { name: 'Sound  On' }).click();
+    await page.getByRole('button', { name: 'Sound  Off' }).waitFor();
+    expect((await player.cues()).slice(before)).toEqual(['select']);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => page.getByTestId('pause-dialog').count()).toBe(0);
+
+    // Off outlives the page: a new screen plays nothing.
+    await page.getByTestId('menu').click();
+    await page.getByRole('button', { name: 'Sound  Off' }).click();
+    await page.reload();
+    await pressStart(page);
+    expect(await player.cues()).toEqual([]);
+    await player.close();
+  });
+});
+
+describe('the hidden title codes', () => {
+  const tapLetters = async (page: Page, letters: readonly string[]) => {
+    for (const id of letters) await page.getByTestId(id).click();
+  };
+  const BEAD = ['title-top-B', 'title-top-E', 'title-bottom-A', 'title-bottom-D'];
+  const BLONDE = [
+    'title-top-B',
+    'title-top-L',
+    'title-top-O',
+    'title-bottom-N',
+    'title-bottom-D',
+    'title-top-E',
+  ];
+
+  it('drops seven pictures for BEAD', async () => {
+    const player = await openGame(browser);
+    await tapLetters(player.page, BEAD);
+    await player.page.getByTestId('falling-pictures').waitFor();
+    expect(await player.page.getByTestId('falling-pictures').locator('img').count()).toBe(7);
+    expect(await player.cues()).toEqual(['unlock']);
+    await player.close();
+  });
+
+  it('switches the banner off with BLONDE, for good, and on again', async () => {
+    const player = await openGame(browser);
+    const { page } = player;
+    await tapLetters(page, BLONDE);
+    await expect.poll(() => player.cues()).toEqual(['unlock']);
+    await page.reload();
+    await pressStart(page);
+    expect(await page.getByTestId('house-banner').count()).toBe(0);
+    await page.reload();
+    await tapLetters(page, BLONDE);
+    await expect.poll(() => player.cues()).toEqual(['unlock']);
+    await pressStart(page);
+    await page.getByTestId('house-banner').waitFor();
+    await player.close();
+  });
+});
+
+describe('a narrow window', () => {
+  it('fits the board in 320 points and plays a hand', async () => {
+    const player = await openGame(browser, { seed: 8 }, { width: 320, height: 568 });
+    const { page } = player;
+    const sim = new ClassicSim(8).open().dispatch({ type: 'startGame' });
+    await pressStart(page);
+    await settle(page);
+    for (const position of ['0,0', '4,0'] as const) {
+      const box = await page.getByTestId(`tile-${position}`).boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(-15);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(335);
+    }
+    const path = findHandPath(sim.state.board)!;
+    sim.drag(path);
+    await dragMouse(page, path);
+    await expect.poll(() => text(page, 'score')).toBe(`Score: ${sim.state.totalscore}`);
+    await player.close();
+  });
+});

@@ -1,0 +1,103 @@
+import type { CDPSession, Page } from 'playwright-core';
+
+import type { HexPosition } from '../../src/board/positions';
+
+/** Where a board place is drawn: the middle of its tile, in page coordinates. */
+export async function tileCentre(page: Page, position: HexPosition): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId(`tile-${position}`).boundingBox();
+  if (box === null) throw new Error(`tile ${position} is not on the page`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The cards on the board by place, as the tiles name them ("blank", "empty" or the value). */
+export async function readBoard(page: Page): Promise<Map<HexPosition, string>> {
+  const labels = await page
+    .locator('[data-testid^="tile-"]')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => [node.getAttribute('data-testid'), node.getAttribute('aria-label')]),
+    );
+  return new Map(
+    labels.map(([id, label]) => [
+      id!.slice('tile-'.length) as HexPosition,
+      (label ?? '').replace(', on the path', ''),
+    ]),
+  );
+}
+
+/** The places lit as the traced path. */
+export async function litTiles(page: Page): Promise<HexPosition[]> {
+  const labels = await page
+    .locator('[data-testid^="tile-"]')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => [node.getAttribute('data-testid'), node.getAttribute('aria-label')]),
+    );
+  return labels
+    .filter(([, label]) => label?.endsWith(', on the path'))
+    .map(([id]) => id!.slice('tile-'.length) as HexPosition);
+}
+
+/** Waits until the falls have settled: the tiles stop moving between two frames. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const read = () =>
+          Array.from(
+            document.querySelectorAll('[data-testid^="tile-"]'),
+            (node) => node.getBoundingClientRect().top,
+          ).join();
+        const before = read();
+        setTimeout(() => resolve(read() === before), 120);
+      }),
+    undefined,
+    { timeout: 10_000, polling: 50 },
+  );
+}
+
+/** Traces a path with the mouse: press on the first place, move through the rest, let go. */
+export async function dragMouse(page: Page, path: readonly HexPosition[]): Promise<void> {
+  const points = await Promise.all(path.map((position) => tileCentre(page, position)));
+  const [first, ...rest] = points;
+  await page.mouse.move(first!.x, first!.y);
+  await page.mouse.down();
+  await page.mouse.move(first!.x + 1, first!.y + 1, { steps: 2 });
+  for (const point of rest) await page.mouse.move(point.x, point.y, { steps: 4 });
+  await page.mouse.up();
+}
+
+type TouchPoint = { x: number; y: number; id: number };
+
+/**
+ * Touch through the browser's own input: the same events a phone's finger makes. "touchStart" and
+ * "touchMove" list every finger down; "touchEnd" lists the fingers that lift, or none to lift all.
+ */
+export class Fingers {
+  constructor(private readonly cdp: CDPSession) {}
+
+  static async of(page: Page): Promise<Fingers> {
+    return new Fingers(await page.context().newCDPSession(page));
+  }
+
+  send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: readonly TouchPoint[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map(({ x, y, id }) => ({ x, y, id, radiusX: 2, radiusY: 2, force: 1 })),
+    });
+  }
+
+  /** One finger along the path, in small steps, then lifted. */
+  async trace(page: Page, path: readonly HexPosition[]): Promise<void> {
+    const points = await Promise.all(path.map((position) => tileCentre(page, position)));
+    let at = points[0]!;
+    await this.send('touchStart', [{ ...at, id: 1 }]);
+    for (const point of [{ x: at.x + 2, y: at.y + 2 }, ...points.slice(1)]) {
+      for (let step = 1; step <= 4; step++) {
+        const x = at.x + ((point.x - at.x) * step) / 4;
+        const y = at.y + ((point.y - at.y) * step) / 4;
+        await this.send('touchMove', [{ x, y, id: 1 }]);
+      }
+      at = point;
+    }
+    await this.send('touchEnd', []);
+  }
+}

@@ -1,0 +1,72 @@
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+import { GameOverDialog } from './GameOverDialog';
+
+function open(props: Partial<Parameters<typeof GameOverDialog>[0]> = {}) {
+  const close = vi.fn();
+  const playSound = vi.fn();
+  const view = render(
+    <GameOverDialog
+      visible
+      close={close}
+      totalscore={1234}
+      playSound={playSound}
+      challenger={null}
+      maximumLeaderBoardSpots={false}
+      {...props}
+    />,
+  );
+  return { close, playSound, ...view };
+}
+
+/** The game's texts keep their double spaces: match them exactly as written. */
+const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+const text = (words: string) => screen.getByText(words, asWritten);
+const maybeText = (words: string) => screen.queryByText(words, asWritten);
+
+describe('the game over dialog', () => {
+  it('without a place: "lose" once, the score, and both ways on', () => {
+    const { close, playSound } = open();
+    expect(playSound.mock.calls).toEqual([['lose']]);
+    expect(text('You  scored...')).toBeTruthy();
+    expect(text('1234')).toBeTruthy();
+    fireEvent.click(text('View  highscores'));
+    fireEvent.click(text('Play  Again'));
+    expect(close.mock.calls).toEqual([['hof'], ['over']]);
+  });
+
+  it('with rank 7 known at opening: no "lose", and the way to the name entry', () => {
+    const { close, playSound } = open({ challenger: { rank: 7, score: 1234 } });
+    expect(playSound).not.toHaveBeenCalled();
+    expect(text("You've  made")).toBeTruthy();
+    expect(maybeText('Play  Again')).toBeNull();
+    fireEvent.click(screen.getByTestId('enter-name'));
+    expect(close.mock.calls).toEqual([['challenger', { rank: 7, score: 1234 }]]);
+  });
+
+  it('switches to the top-100 variant when a rank arrives late, the "lose" cue standing', () => {
+    const { playSound, rerender, close } = open();
+    act(() => {
+      rerender(
+        <GameOverDialog
+          visible
+          close={close}
+          totalscore={1234}
+          playSound={playSound}
+          challenger={{ rank: 3, score: 1234 }}
+          maximumLeaderBoardSpots={false}
+        />,
+      );
+    });
+    expect(text('the  top  100!')).toBeTruthy();
+    expect(playSound.mock.calls).toEqual([['lose']]);
+  });
+
+  it('with five places held and none beaten: the message, "lose", and both buttons', () => {
+    const { playSound } = open({ maximumLeaderBoardSpots: true });
+    expect(text('You  already  have  5  spots  on  the  leaderboard!')).toBeTruthy();
+    expect(text('Play  Again')).toBeTruthy();
+    expect(playSound.mock.calls).toEqual([['lose']]);
+  });
+});

@@ -1,0 +1,148 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Challenger } from '../classic/classic-model';
+import { icons } from '../classic/icons';
+import { SlidePanel } from '../ui/SlidePanel';
+import { PixelText } from '../ui/PixelText';
+import { TapText } from '../ui/TapText';
+import { colors } from '../ui/theme';
+
+export interface GameOverDialogProps {
+  readonly visible: boolean;
+  readonly close: (reason?: string, value?: Challenger | null) => void;
+  readonly totalscore: number;
+  readonly playSound: (cue: 'lose') => void;
+  readonly challenger: Challenger | null;
+  readonly maximumLeaderBoardSpots: boolean;
+}
+
+/** The panel's height: taller when it has the five-places message to show. */
+export function gameOverHeightShare(maximumLeaderBoardSpots: boolean): number {
+  return maximumLeaderBoardSpots ? 0.4 : 0.3;
+}
+
+/**
+ * The end of a Classic game: the score and the hall of fame's verdict, and the ways on. The verdict
+ * may arrive after the dialog opened; it then changes at once, while the cue chosen at opening
+ * stands.
+ */
+export function GameOverDialog(props: GameOverDialogProps) {
+  const { visible, maximumLeaderBoardSpots } = props;
+  return (
+    <SlidePanel
+      visible={visible}
+      from="bottom"
+      heightShare={gameOverHeightShare(maximumLeaderBoardSpots)}
+      color={colors.background}
+      testID="game-over-dialog"
+    >
+      {visible ? <GameOverContent {...props} /> : null}
+    </SlidePanel>
+  );
+}
+
+function GameOverContent({
+  close,
+  totalscore,
+  playSound,
+  challenger,
+  maximumLeaderBoardSpots,
+}: GameOverDialogProps) {
+  const { width } = useWindowDimensions();
+  const [iPhone5s] = useState(() => width === 320);
+  const fit = width - 20;
+
+  // Chosen once, when the dialog opens.
+  useEffect(() => {
+    if (challenger === null) playSound('lose');
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const scored = (
+    <View style={styles.band}>
+      <PixelText size={25} fitWidth={fit}>
+        You scored...
+      </PixelText>
+      <PixelText size={25} color={colors.gold} testID="final-score">
+        {String(totalscore)}
+      </PixelText>
+    </View>
+  );
+  const buttons = (
+    <View style={[styles.band, styles.buttons]}>
+      <TapText size={20} fitWidth={fit} onPress={() => close('hof')}>
+        View highscores
+      </TapText>
+      <TapText size={20} fitWidth={fit} onPress={() => close('over')}>
+        Play Again
+      </TapText>
+    </View>
+  );
+
+  if (maximumLeaderBoardSpots) {
+    return (
+      <View style={styles.content}>
+        <Title size={40} fit={fit} />
+        <View style={styles.band}>
+          <PixelText size={20} style={styles.centred}>
+            You already have 5 spots on the leaderboard!
+          </PixelText>
+        </View>
+        {scored}
+        {buttons}
+      </View>
+    );
+  }
+  if (challenger !== null) {
+    return (
+      <View style={styles.content}>
+        <Title size={iPhone5s ? 20 : 40} fit={fit} />
+        <View style={styles.band}>
+          <PixelText size={23} fitWidth={fit}>
+            You&apos;ve made
+          </PixelText>
+          <PixelText size={23} fitWidth={fit}>
+            the top 100!
+          </PixelText>
+        </View>
+        <View style={styles.band}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Enter your name"
+            testID="enter-name"
+            onPress={() => close('challenger', challenger)}
+            hitSlop={12}
+          >
+            <Image source={icons.enterName} style={styles.picture} />
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.content}>
+      <Title size={40} fit={fit} />
+      {scored}
+      {buttons}
+    </View>
+  );
+}
+
+function Title({ size, fit }: { size: number; fit: number }) {
+  return (
+    <View style={styles.band}>
+      <PixelText size={size} fitWidth={fit}>
+        Game Over
+      </PixelText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignSelf: 'stretch' },
+  band: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 },
+  buttons: { gap: 8 },
+  centred: { textAlign: 'center' },
+  picture: { width: 25, height: 25 },
+});

@@ -1,0 +1,87 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from './theme';
+
+export interface SlidePanelProps {
+  readonly visible: boolean;
+  /** The left panels come in from the left and leave to the right; the others rise from below. */
+  readonly from: 'left' | 'bottom';
+  /** The panel's height as a share of the window; absent: as its content needs. */
+  readonly heightShare?: number;
+  /** The panel's width as a share of the window; the whole width when absent. */
+  readonly widthShare?: number;
+  readonly color?: string;
+  readonly testID?: string;
+  readonly children: ReactNode;
+}
+
+const SLIDE_MS = 300;
+
+/** A panel over the screen that slides in when made visible and out when hidden. */
+export function SlidePanel({
+  visible,
+  from,
+  heightShare,
+  widthShare = 1,
+  color = colors.panel,
+  testID,
+  children,
+}: SlidePanelProps) {
+  const { width, height } = useWindowDimensions();
+  const [shown, setShown] = useState(visible);
+  const [place] = useState(() => new Animated.Value(visible ? 0 : -1));
+  // Made visible: drawn from now on; hidden: drawn until it has slid away.
+  if (visible && !shown) setShown(true);
+
+  useEffect(() => {
+    const run = Animated.timing(place, {
+      toValue: visible ? 0 : 1,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    if (visible) place.setValue(-1);
+    run.start(({ finished }) => {
+      if (finished && !visible) setShown(false);
+    });
+    return () => run.stop();
+  }, [visible, place]);
+
+  if (!shown) return null;
+  const distance = from === 'left' ? width : height;
+  // -1 is off-screen before, 0 in place, 1 off-screen after: left to right, or down and away.
+  const offset = place.interpolate({
+    inputRange: [-1, 0, 1],
+    outputRange: from === 'left' ? [-distance, 0, distance] : [distance, 0, distance],
+  });
+  const transform = from === 'left' ? [{ translateX: offset }] : [{ translateY: offset }];
+  return (
+    <View style={styles.cover} pointerEvents="box-none">
+      <Animated.View
+        testID={testID}
+        accessibilityViewIsModal
+        style={[
+          styles.panel,
+          { backgroundColor: color, transform, width: width * widthShare },
+          heightShare === undefined ? null : { height: height * heightShare },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+    zIndex: 10,
+  },
+  panel: { borderRadius: 4, justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+});
