@@ -86,4 +86,13 @@ describe('storage', () => {
     expect(toJSON(reopened.load())).toEqual(toJSON(tree));
     reopened.close();
   });
+
+  it('refuses a second server on the same folder', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rtdb-storage-'));
+    dirs.push(dir);
+    const first = new Storage(dir);
+    expect(() => new Storage(dir)).toThrow(/in use/);
+    first.close();
+    new Storage(dir).close();
+  });
 });

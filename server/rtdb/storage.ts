@@ -35,10 +35,22 @@ export class Storage {
 
   constructor(dataDir: string) {
     mkdirSync(dataDir, { recursive: true });
-    this.db = new BetterSqlite3(join(dataDir, 'data.sqlite'));
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
-    this.db.exec(SCHEMA);
+    const file = join(dataDir, 'data.sqlite');
+    this.db = new BetterSqlite3(file, { timeout: 0 });
+    try {
+      // Held for the life of the server: a second server on the same folder would interleave
+      // writes the first one's memory never sees.
+      this.db.pragma('locking_mode = EXCLUSIVE');
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = FULL');
+      this.db.exec(SCHEMA);
+      this.db.exec('BEGIN IMMEDIATE');
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.close();
+      const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
+      throw busy ? new Error(`${dataDir} is in use by another database server`) : error;
+    }
     this.deleteExact = this.db.prepare('DELETE FROM leaves WHERE path = ?');
     // "/" sorts just before "0", so [P + "/", P + "0") holds exactly the paths below P.
     this.deleteBelow = this.db.prepare('DELETE FROM leaves WHERE path = ? OR (path > ? AND path < ?)');
