@@ -178,6 +178,7 @@ export class Database {
    */
   private notify(before: DataNode, after: DataNode, changed: Segments[]): void {
     const texts = new Map<string, string>();
+    const results = new Map<string, { result: DataNode; json: unknown }>();
     const overwrite = (path: Segments): string => {
       const key = wirePath(path);
       let text = texts.get(key);
@@ -191,10 +192,17 @@ export class Database {
       const { path, query, tag, owner } = listener;
       const now = getAt(after, path);
       if (query) {
-        const result = applyQuery(now, query);
-        if (sameResult(result, listener.lastSent)) continue;
-        listener.lastSent = result;
-        this.send(owner, pushMessage('d', path, toJSON(result), tag));
+        // Clients following the same query (a leaderboard, say) share one filtering.
+        const key = wirePath(path) + '?' + JSON.stringify(query.raw);
+        let filtered = results.get(key);
+        if (!filtered) {
+          const result = applyQuery(now, query);
+          filtered = { result, json: toJSON(result) };
+          results.set(key, filtered);
+        }
+        if (sameResult(filtered.result, listener.lastSent)) continue;
+        listener.lastSent = filtered.result;
+        this.send(owner, pushMessage('d', path, filtered.json, tag));
         continue;
       }
       if (now === getAt(before, path)) continue;

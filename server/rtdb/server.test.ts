@@ -158,15 +158,20 @@ describe('with the real client', () => {
     ];
 
     it('sends each query its filtered result, then follows other clients’ writes', async () => {
+      const c = connectClient(cleanups, server.port).db;
       await set(ref(a, 'players'), players);
       await set(ref(a, 'tally'), { a: 3, b: 1, c: 2 });
-      const follows = cases.map(([, path, constraints]) => follow(query(ref(b, path), ...constraints)));
+      // Every query is followed by two clients, so clients sharing a query are covered too.
+      const follows = [b, c].flatMap((db) =>
+        cases.map(([, path, constraints]) => follow(query(ref(db, path), ...constraints))),
+      );
+      const expected = (column: 3 | 4) => [...cases, ...cases].map((row) => row[column]);
       await until(() => follows.every((f) => f.seen.length > 0), 'first results');
-      expect(follows.map((f) => f.latest()!.keys)).toEqual(cases.map((c) => c[3]));
+      expect(follows.map((f) => f.latest()!.keys)).toEqual(expected(3));
 
       await update(ref(a), { 'players/ann': null, 'players/fay': { score: 25 }, 'tally/c': 5 });
       await until(
-        () => follows.every((f, i) => JSON.stringify(f.latest()!.keys) === JSON.stringify(cases[i]![4])),
+        () => JSON.stringify(follows.map((f) => f.latest()!.keys)) === JSON.stringify(expected(4)),
         'updated results',
       );
       for (const f of follows) f.off();
