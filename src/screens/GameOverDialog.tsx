@@ -8,6 +8,17 @@ import { PixelText } from '../ui/PixelText';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 
+/** The dialog's texts, with their double spaces. */
+const TEXTS = {
+  gameOver: 'Game  Over',
+  scored: 'You  scored...',
+  viewHighscores: 'View  highscores',
+  playAgain: 'Play  Again',
+  made: "You've  made",
+  top100: 'the  top  100!',
+  fiveSpots: 'You  already  have  5  spots  on  the  leaderboard!',
+} as const;
+
 export interface GameOverDialogProps {
   readonly visible: boolean;
   readonly close: (reason?: string, value?: Challenger | null) => void;
@@ -62,7 +73,7 @@ function GameOverContent({
   const scored = (
     <View style={styles.band}>
       <PixelText size={25} fitWidth={fit}>
-        You scored...
+        {TEXTS.scored}
       </PixelText>
       <PixelText size={25} color={colors.gold} testID="final-score">
         {String(totalscore)}
@@ -72,10 +83,10 @@ function GameOverContent({
   const buttons = (
     <View style={[styles.band, styles.buttons]}>
       <TapText size={20} fitWidth={fit} onPress={() => close('hof')}>
-        View highscores
+        {TEXTS.viewHighscores}
       </TapText>
       <TapText size={20} fitWidth={fit} onPress={() => close('over')}>
-        Play Again
+        {TEXTS.playAgain}
       </TapText>
     </View>
   );
@@ -86,7 +97,7 @@ function GameOverContent({
         <Title size={40} fit={fit} />
         <View style={styles.band}>
           <PixelText size={20} style={styles.centred}>
-            You already have 5 spots on the leaderboard!
+            {TEXTS.fiveSpots}
           </PixelText>
         </View>
         {scored}
@@ -100,10 +111,10 @@ function GameOverContent({
         <Title size={iPhone5s ? 20 : 40} fit={fit} />
         <View style={styles.band}>
           <PixelText size={23} fitWidth={fit}>
-            You&apos;ve made
+            {TEXTS.made}
           </PixelText>
           <PixelText size={23} fitWidth={fit}>
-            the top 100!
+            {TEXTS.top100}
           </PixelText>
         </View>
         <View style={styles.band}>
@@ -133,7 +144,7 @@ function Title({ size, fit }: { size: number; fit: number }) {
   return (
     <View style={styles.band}>
       <PixelText size={size} fitWidth={fit}>
-        Game Over
+        {TEXTS.gameOver}
       </PixelText>
     </View>
   );
