@@ -42,7 +42,6 @@ function pushMessage(action: 'd' | 'm', path: Segments, data: unknown, tag: numb
  */
 export class Database {
   readonly listeners = new ListenerRegistry<Client>();
-  private outbox: [Client, string][] | null = null;
 
   constructor(
     private root: DataNode,
@@ -51,21 +50,12 @@ export class Database {
     private readonly clock: () => number = Date.now,
   ) {}
 
-  /** Sends `message` to `client` once every write made so far is durable. */
+  /**
+   * Sends `message` to `client` once every write made so far is durable. Held messages go out in
+   * the order they were sent, since batches commit in order.
+   */
   send(client: Client, message: string): void {
-    if (!this.storage.committing) {
-      client.send(message);
-      return;
-    }
-    if (!this.outbox) {
-      this.outbox = [];
-      this.storage.afterCommit(() => {
-        const held = this.outbox ?? [];
-        this.outbox = null;
-        for (const [to, text] of held) to.send(text);
-      });
-    }
-    this.outbox.push([client, message]);
+    this.storage.afterCommit(() => client.send(message));
   }
 
   /** A one-time read (`g`). */

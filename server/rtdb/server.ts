@@ -74,13 +74,13 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
   const definition =
     options.rules ?? (options.rulesFile ? loadRulesFile(options.rulesFile) : CLOSED_BY_DEFAULT);
   const secret = readOrCreateSecret(options.dataDir);
-  const storage = new Storage(options.dataDir);
+  const storage = await Storage.open(options.dataDir);
   let database: Database;
   try {
-    const root = storage.load();
+    const root = storage.initial;
     database = new Database(root, compileRules(definition, toJSON(root), options.rulesFile), storage);
   } catch (error) {
-    storage.close();
+    await storage.close();
     throw error;
   }
   const context = { database, secret, log };
@@ -139,7 +139,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       });
     } catch (error) {
       http.off('upgrade', onUpgrade);
-      storage.close();
+      await storage.close();
       throw error;
     }
   }
@@ -188,7 +188,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
         for (const ws of sockets.keys()) ws.terminate();
         await Promise.all(gone);
         wss.close();
-        storage.close();
+        await storage.close();
         if (ownServer) {
           await new Promise<void>((resolve) => {
             http.close(() => resolve());

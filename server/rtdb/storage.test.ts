@@ -71,28 +71,46 @@ describe('storage', () => {
       ],
     ],
     ['strings, numbers and booleans', [[['v'], { s: '1', n: 1, f: 1.5, t: true, e: '' }]]],
-  ])('round-trips %s', (_name, writes) => {
+  ])('round-trips %s', async (_name, writes) => {
     const dir = mkdtempSync(join(tmpdir(), 'rtdb-storage-'));
     dirs.push(dir);
-    const storage = new Storage(dir);
+    const storage = await Storage.open(dir);
     let tree: DataNode = null;
     for (const [path, value] of writes) {
       const node = fromJSON(value);
       tree = setAt(tree, path, node);
       storage.put(path, node);
     }
-    storage.close();
-    const reopened = new Storage(dir);
-    expect(toJSON(reopened.load())).toEqual(toJSON(tree));
-    reopened.close();
+    await storage.close();
+    const reopened = await Storage.open(dir);
+    expect(toJSON(reopened.initial)).toEqual(toJSON(tree));
+    await reopened.close();
   });
 
-  it('refuses a second server on the same folder', () => {
+  it('refuses a second server on the same folder', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rtdb-storage-'));
     dirs.push(dir);
-    const first = new Storage(dir);
-    expect(() => new Storage(dir)).toThrow(/in use/);
-    first.close();
-    new Storage(dir).close();
+    const first = await Storage.open(dir);
+    await expect(Storage.open(dir)).rejects.toThrow(/in use/);
+    await first.close();
+    await (await Storage.open(dir)).close();
+  });
+
+  it('acknowledges in order, each batch only once it is committed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rtdb-storage-'));
+    dirs.push(dir);
+    const storage = await Storage.open(dir);
+    const order: number[] = [];
+    for (let i = 0; i < 50; i++) {
+      storage.put(['n', String(i)], i);
+      storage.afterCommit(() => order.push(i));
+      // Let some batches go to disk while later writes queue behind them.
+      if (i % 7 === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    await storage.close();
+    expect(order).toEqual(Array.from({ length: 50 }, (_, i) => i));
+    const reopened = await Storage.open(dir);
+    expect(toJSON(reopened.initial)).toEqual({ n: Object.fromEntries(order.map((i) => [String(i), i])) });
+    await reopened.close();
   });
 });

@@ -1,15 +1,32 @@
-import BetterSqlite3 from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { Segments } from './path';
 import { Branch, forEachLeaf, type DataNode, type Leaf } from './tree';
 
 // One row per leaf, keyed by its path ("/a/b"; the root itself is ""). Storing leaves only means a
 // node with no children simply has no rows, so emptied parents vanish on disk as they do in memory.
-const SCHEMA = 'CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID';
-
 function storedPath(path: Segments): string {
   return path.length ? '/' + path.join('/') : '';
+}
+
+/** One replace as the storage thread applies it. */
+interface StoredPut {
+  path: string;
+  /** Exact rows to remove above the path (a leaf there is replaced by the node written under it). */
+  ancestors: string[];
+  leaves: [string, string][];
+}
+
+type FromWorker =
+  | { type: 'ready'; rows: [string, string][] }
+  | { type: 'committed'; id: number }
+  | { type: 'failed'; busy: boolean; message: string };
+
+interface Batch {
+  id: number;
+  puts: StoredPut[];
+  callbacks: (() => void)[];
 }
 
 type Building = Map<string, Building | Leaf>;
@@ -21,118 +38,144 @@ function freeze(node: Building | Leaf): Leaf | Branch {
   return new Branch(children);
 }
 
+function buildTree(rows: [string, string][]): DataNode {
+  let root: Building | Leaf | null = null;
+  for (const [path, text] of rows) {
+    const value = JSON.parse(text) as Leaf;
+    if (path === '') {
+      root = value;
+      continue;
+    }
+    if (!(root instanceof Map)) root = new Map();
+    const keys = path.slice(1).split('/');
+    let node: Building = root;
+    for (let i = 0; i < keys.length - 1; i++) {
+      let next = node.get(keys[i]!);
+      if (!(next instanceof Map)) {
+        next = new Map();
+        node.set(keys[i]!, next);
+      }
+      node = next;
+    }
+    node.set(keys[keys.length - 1]!, value);
+  }
+  return root === null ? null : freeze(root);
+}
+
 /**
- * Durable storage in SQLite (WAL, synchronous=FULL, so a committed transaction is on disk).
- * Writes made in one turn of the event loop share one transaction; `afterCommit` callbacks run
- * once it is committed, which is when the writes may be acknowledged.
+ * Durable storage in SQLite (WAL, synchronous=FULL), written by a thread of its own. Writes
+ * collect into a batch; one batch at a time is committed, and the writes arriving meanwhile form
+ * the next, so a busy server commits many writes per wait for the disk. `afterCommit` callbacks
+ * run once everything written before them is on disk, which is when writes may be acknowledged.
  */
 export class Storage {
-  private readonly db: BetterSqlite3.Database;
-  private readonly deleteExact: BetterSqlite3.Statement<[string]>;
-  private readonly deleteBelow: BetterSqlite3.Statement<[string, string, string]>;
-  private readonly insert: BetterSqlite3.Statement<[string, string]>;
-  private pending: (() => void)[] | null = null;
+  private nextId = 1;
+  /** Writes not yet sent to the storage thread. */
+  private open: Batch | null = null;
+  /** The batch the storage thread is committing. */
+  private inFlight: Batch | null = null;
+  private closed: Promise<void> | null = null;
+  private drained: (() => void) | null = null;
 
-  constructor(dataDir: string) {
+  private constructor(
+    private readonly worker: Worker,
+    /** The tree as stored when the server started. */
+    readonly initial: DataNode,
+  ) {
+    worker.on('message', (message: FromWorker) => this.onMessage(message));
+    worker.on('error', (error) => this.fail(error.message));
+  }
+
+  /** Opens (or creates) the storage in `dataDir` and reads the stored tree. */
+  static async open(dataDir: string): Promise<Storage> {
     mkdirSync(dataDir, { recursive: true });
-    const file = join(dataDir, 'data.sqlite');
-    this.db = new BetterSqlite3(file, { timeout: 0 });
-    try {
-      // Held for the life of the server: a second server on the same folder would interleave
-      // writes the first one's memory never sees.
-      this.db.pragma('locking_mode = EXCLUSIVE');
-      this.db.pragma('journal_mode = WAL');
-      this.db.pragma('synchronous = FULL');
-      this.db.exec(SCHEMA);
-      this.db.exec('BEGIN IMMEDIATE');
-      this.db.exec('COMMIT');
-    } catch (error) {
-      this.db.close();
-      const busy = (error as { code?: string }).code === 'SQLITE_BUSY';
-      throw busy ? new Error(`${dataDir} is in use by another database server`) : error;
-    }
-    this.deleteExact = this.db.prepare('DELETE FROM leaves WHERE path = ?');
-    // "/" sorts just before "0", so [P + "/", P + "0") holds exactly the paths below P.
-    this.deleteBelow = this.db.prepare('DELETE FROM leaves WHERE path = ? OR (path > ? AND path < ?)');
-    this.insert = this.db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)');
-  }
-
-  /** The whole stored tree. */
-  load(): DataNode {
-    let root: Building | Leaf | null = null;
-    for (const row of this.db.prepare('SELECT path, value FROM leaves').iterate() as Iterable<{
-      path: string;
-      value: string;
-    }>) {
-      const value = JSON.parse(row.value) as Leaf;
-      if (row.path === '') {
-        root = value;
-        continue;
-      }
-      if (!(root instanceof Map)) root = new Map();
-      const keys = row.path.slice(1).split('/');
-      let node: Building = root;
-      for (let i = 0; i < keys.length - 1; i++) {
-        let next = node.get(keys[i]!);
-        if (!(next instanceof Map)) {
-          next = new Map();
-          node.set(keys[i]!, next);
-        }
-        node = next;
-      }
-      node.set(keys[keys.length - 1]!, value);
-    }
-    return root === null ? null : freeze(root);
-  }
-
-  /** Records that `value` replaced whatever was at `path`, inside the current transaction. */
-  put(path: Segments, value: DataNode): void {
-    this.begin();
-    const where = storedPath(path);
-    // A leaf above the path is replaced by the node written under it (deleting under a leaf
-    // changes nothing, so then the leaf stays).
-    if (value !== null) {
-      for (let i = 0; i < path.length; i++) this.deleteExact.run(storedPath(path.slice(0, i)));
-    }
-    this.deleteBelow.run(where, where + '/', where + '0');
-    forEachLeaf(value, [...path], (leafPath, leaf) => {
-      this.insert.run(storedPath(leafPath), JSON.stringify(leaf));
+    const worker = new Worker(join(__dirname, 'storage-worker.cjs'), {
+      workerData: { file: join(dataDir, 'data.sqlite') },
     });
+    const first = await new Promise<FromWorker>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    if (first.type !== 'ready') {
+      await worker.terminate();
+      const message = first.type === 'failed' ? first.message : 'unexpected message';
+      throw new Error(
+        first.type === 'failed' && first.busy ? `${dataDir} is in use by another database server` : message,
+      );
+    }
+    return new Storage(worker, buildTree(first.rows));
+  }
+
+  /** Records that `value` replaced whatever was at `path`; durable once its batch commits. */
+  put(path: Segments, value: DataNode): void {
+    if (this.closed) throw new Error('storage is closed');
+    const ancestors: string[] = [];
+    // Deleting under a leaf changes nothing, so then the leaf stays.
+    if (value !== null) for (let i = 0; i < path.length; i++) ancestors.push(storedPath(path.slice(0, i)));
+    const leaves: [string, string][] = [];
+    forEachLeaf(value, [...path], (leafPath, leaf) =>
+      leaves.push([storedPath(leafPath), JSON.stringify(leaf)]),
+    );
+    if (!this.open) {
+      this.open = { id: this.nextId++, puts: [], callbacks: [] };
+      if (!this.inFlight) setImmediate(() => this.send());
+    }
+    this.open.puts.push({ path: storedPath(path), ancestors, leaves });
   }
 
   /** Runs `callback` once everything written so far is durable (at once if nothing is pending). */
   afterCommit(callback: () => void): void {
-    if (this.pending) this.pending.push(callback);
+    const latest = this.open ?? this.inFlight;
+    if (latest) latest.callbacks.push(callback);
     else callback();
   }
 
   /** True while writes wait for their commit. */
   get committing(): boolean {
-    return this.pending !== null;
+    return this.open !== null || this.inFlight !== null;
   }
 
-  private begin(): void {
-    if (this.pending) return;
-    this.db.exec('BEGIN IMMEDIATE');
-    this.pending = [];
-    setImmediate(() => this.commit());
+  private send(): void {
+    if (this.inFlight || !this.open) return;
+    this.inFlight = this.open;
+    this.open = null;
+    this.worker.postMessage({ type: 'commit', id: this.inFlight.id, puts: this.inFlight.puts });
+  }
+
+  private onMessage(message: FromWorker): void {
+    if (message.type === 'failed') {
+      this.fail(message.message);
+      return;
+    }
+    if (message.type !== 'committed' || message.id !== this.inFlight?.id) return;
+    const { callbacks } = this.inFlight;
+    this.inFlight = null;
+    this.send();
+    for (const callback of callbacks) callback();
+    if (!this.committing) this.drained?.();
   }
 
   /**
-   * Commits the open transaction now. A failed commit is left to crash the process: the
-   * in-memory tree already holds the writes, and serving it on would acknowledge data the disk
-   * does not have.
+   * A failed commit ends the process: the in-memory tree already holds the writes, and serving
+   * it on would acknowledge data the disk does not have.
    */
-  commit(): void {
-    const callbacks = this.pending;
-    if (!callbacks) return;
-    this.db.exec('COMMIT');
-    this.pending = null;
-    for (const callback of callbacks) callback();
+  private fail(message: string): never {
+    throw new Error(`database storage failed: ${message}`);
   }
 
-  close(): void {
-    this.commit();
-    this.db.close();
+  /** Commits what is pending, then closes the file. */
+  close(): Promise<void> {
+    this.closed ??= (async () => {
+      if (this.committing) {
+        await new Promise<void>((resolve) => {
+          this.drained = resolve;
+          this.send();
+        });
+      }
+      const exited = new Promise<void>((resolve) => this.worker.once('exit', () => resolve()));
+      this.worker.postMessage({ type: 'close' });
+      await exited;
+    })();
+    return this.closed;
   }
 }
