@@ -84,6 +84,9 @@ export class Storage {
   ) {
     worker.on('message', (message: FromWorker) => this.onMessage(message));
     worker.on('error', (error) => this.fail(error.message));
+    worker.on('exit', () => {
+      if (!this.closed) this.fail('the storage thread stopped');
+    });
   }
 
   /** Opens (or creates) the storage in `dataDir` and reads the stored tree. */
