@@ -168,7 +168,7 @@ export class Database {
    */
   private notify(before: DataNode, after: DataNode, changed: Segments[]): void {
     const texts = new Map<string, string>();
-    const results = new Map<string, { result: DataNode; json: unknown }>();
+    const results = new Map<string, { result: DataNode; texts: Map<number | undefined, string> }>();
     const overwrite = (path: Segments): string => {
       const key = wirePath(path);
       let text = texts.get(key);
@@ -180,22 +180,27 @@ export class Database {
     };
     for (const [listener, touch] of this.listeners.affected(changed)) {
       const { path, query, tag, owner } = listener;
-      const now = getAt(after, path);
+      const current = getAt(after, path);
       if (query) {
-        // Clients following the same query (a leaderboard, say) share one filtering.
-        const key = wirePath(path) + '?' + JSON.stringify(query.raw);
+        // Clients following the same query (a leaderboard, say) share one filtering, and one
+        // message for each tag they use.
+        const key = `${wirePath(path)}?${JSON.stringify(query.raw)}`;
         let filtered = results.get(key);
         if (!filtered) {
-          const result = applyQuery(now, query);
-          filtered = { result, json: toJSON(result) };
+          filtered = { result: applyQuery(current, query), texts: new Map() };
           results.set(key, filtered);
         }
         if (sameResult(filtered.result, listener.lastSent)) continue;
         listener.lastSent = filtered.result;
-        this.send(owner, pushMessage('d', path, filtered.json, tag));
+        let text = filtered.texts.get(tag);
+        if (text === undefined) {
+          text = pushMessage('d', path, toJSON(filtered.result), tag);
+          filtered.texts.set(tag, text);
+        }
+        this.send(owner, text);
         continue;
       }
-      if (now === getAt(before, path)) continue;
+      if (current === getAt(before, path)) continue;
       if (touch.covered) {
         this.send(owner, overwrite(path));
       } else if (touch.below.length === 1) {
