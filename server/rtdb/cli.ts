@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startRtdbServer } from './server';
 
+const REPO_ROOT = resolve(__dirname, '..', '..');
+
 const USAGE =
   'usage: npm run rtdb -- [--port 9000] [--host 127.0.0.1] [--data .data/rtdb] [--rules database.rules.json]';
 
@@ -13,8 +15,8 @@ function main(): Promise<void> | void {
       options: {
         port: { type: 'string', default: '9000' },
         host: { type: 'string', default: '127.0.0.1' },
-        data: { type: 'string', default: '.data/rtdb' },
-        rules: { type: 'string', default: 'database.rules.json' },
+        data: { type: 'string', default: resolve(REPO_ROOT, '.data/rtdb') },
+        rules: { type: 'string', default: resolve(REPO_ROOT, 'database.rules.json') },
         help: { type: 'boolean', default: false },
       },
     }));
