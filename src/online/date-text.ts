@@ -1,0 +1,70 @@
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** A local date and time, broken down. */
+export interface LocalTime {
+  readonly year: number;
+  /** 0 for January. */
+  readonly month: number;
+  readonly day: number;
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+}
+
+/** The English ordinal of a day: 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st, 22nd, 23rd … 31st. */
+export function ordinal(day: number): string {
+  const lastTwo = day % 100;
+  if (lastTwo >= 11 && lastTwo <= 13) return `${day}th`;
+  switch (day % 10) {
+    case 1:
+      return `${day}st`;
+    case 2:
+      return `${day}nd`;
+    case 3:
+      return `${day}rd`;
+    default:
+      return `${day}th`;
+  }
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The time as the game writes it into the cloud, for example "March 5th 2026, 3:04:05 pm": the
+ * month's name, the day with its ordinal, the year, and the 12-hour clock with seconds.
+ */
+export function formatDateText(time: LocalTime): string {
+  const hour12 = time.hours % 12 === 0 ? 12 : time.hours % 12;
+  const half = time.hours < 12 ? 'am' : 'pm';
+  return `${MONTHS[time.month]} ${ordinal(time.day)} ${time.year}, ${hour12}:${twoDigits(time.minutes)}:${twoDigits(time.seconds)} ${half}`;
+}
+
+/** The local time of a `Date`. */
+export function localTimeOf(date: Date): LocalTime {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth(),
+    day: date.getDate(),
+    hours: date.getHours(),
+    minutes: date.getMinutes(),
+    seconds: date.getSeconds(),
+  };
+}
+
+/** Now, as the cloud's date text. */
+export function dateTextNow(): string {
+  return formatDateText(localTimeOf(new Date()));
+}

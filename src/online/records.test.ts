@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  challengerOf,
+  flattenTop,
+  listOf,
+  parseDeck,
+  parseFriendsRecord,
+  parseGameRoom,
+  parseHands,
+  parseMatchRoom,
+  parseScoreEntry,
+} from './records';
+
+const HOSTILE: unknown[] = [
+  null,
+  undefined,
+  42,
+  'text',
+  true,
+  [],
+  [null, 1, {}],
+  { 0: {}, 1: [] },
+  { name: { nested: true }, friends: 'x', highscore: 'NaN', requesting: 7, deck: { a: 1 } },
+  JSON.parse('{"__proto__": {"polluted": true}, "constructor": 1}'),
+  { deck: [{ value: '99♣' }, { value: 7 }, 'x'], playerOne: [1, 2], bestHand: 'x' },
+];
+
+describe('reading records that do not have the written shape', () => {
+  it.each(HOSTILE.map((value) => [JSON.stringify(value) ?? String(value), value]))(
+    '%s reads with defaults',
+    (_, value) => {
+      expect(() => {
+        flattenTop(value);
+        parseFriendsRecord(value);
+        parseGameRoom(value);
+        parseMatchRoom(value);
+        parseScoreEntry(value);
+        parseHands(value);
+      }).not.toThrow();
+      expect(parseFriendsRecord(value).friends).toEqual([]);
+      expect(Number.isFinite(parseFriendsRecord(value).highscore)).toBe(true);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
+
+  it('keeps only cards whose values are cards', () => {
+    expect(
+      parseDeck([{ value: '10♠', image: 'x' }, { value: '99♣' }, { value: '0☆' }, 'x']).map((c) => c.value),
+    ).toEqual(['10♠', '0☆']);
+  });
+
+  it('reads lists stored as objects keyed by position', () => {
+    expect(listOf({ 1: 'b', 0: 'a', 10: 'k', x: 'no' })).toEqual(['a', 'b', 'k']);
+    expect(parseScoreEntry({ 0: 'device', 1: 'ACE' })).toEqual({ uniqueId: 'device', name: 'ACE' });
+  });
+
+  it('counts only a text as a challenge received', () => {
+    expect(challengerOf(parseGameRoom({ requesting: true }))).toBeUndefined();
+    expect(challengerOf(parseGameRoom({ requesting: '1234' }))).toBe('1234');
+  });
+
+  it('takes a friends record without friends as an empty list, and a text high score as a number', () => {
+    const record = parseFriendsRecord({
+      name: 'Ann',
+      highscore: '1200',
+      friends: [[{ id: '7', name: 'Bo' }]],
+    });
+    expect(record.highscore).toBe(1200);
+    expect(record.friends).toEqual([{ id: '7', name: 'Bo', profilePic: 'none' }]);
+    expect(parseFriendsRecord({ name: 'Ann' }).friends).toEqual([]);
+  });
+});
+
+describe('the top of the hall of fame', () => {
+  it('ranks scores as numbers, a score’s entries by their time text, and stops at 100', () => {
+    const top = {
+      950: { 'March 1st 2026, 1:00:00 pm': ['a', 'AL'] },
+      1000: { 'May 2nd 2026, 1:00:00 pm': ['c', 'CY'], 'April 2nd 2026, 1:00:00 pm': ['b', 'BO'] },
+      junk: { x: ['d', 'DI'] },
+      10: { x: 'not an entry' },
+    };
+    expect(flattenTop(top).map((entry) => [entry.score, entry.name])).toEqual([
+      [1000, 'BO'],
+      [1000, 'CY'],
+      [950, 'AL'],
+    ]);
+    const crowded = {
+      500: Object.fromEntries(
+        Array.from({ length: 120 }, (_, i) => [`t${String(i).padStart(3, '0')}`, ['u', 'N']]),
+      ),
+    };
+    expect(flattenTop(crowded)).toHaveLength(100);
+    expect(flattenTop({})).toEqual([]);
+  });
+});
