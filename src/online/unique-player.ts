@@ -1,0 +1,35 @@
+import type { DeviceStore } from '../store/device-store';
+
+/** Writes one value at a path of the cloud database, issued and not awaited; null removes it. */
+export type CloudWrite = (path: string, value: unknown) => void;
+
+/**
+ * Writes the device's record of play under /uniquePlayers, field by field, from what the device
+ * store holds: the hand counts, the games count as stored and the time; the Facebook name and id
+ * when both are stored; the high score as stored when there is one. A key that is absent clears
+ * its field. Nothing is written while the device has no id.
+ */
+export async function updateUniquePlayer(
+  store: DeviceStore,
+  write: CloudWrite,
+  now: () => string,
+): Promise<void> {
+  const timestamp = now();
+  const storedStats = await store.readRaw('personalStats');
+  const hands = storedStats === null ? null : await store.readPersonalStats();
+  const uniqueId = await store.readUniqueId();
+  const games = await store.readRaw('gamesPlayed');
+  const fbName = await store.readRaw('fbName');
+  const fbId = await store.readRaw('fbId');
+  const highscore = await store.readRaw('highscore');
+  if (uniqueId === null) return;
+  const record = `uniquePlayers/${uniqueId}`;
+  write(`${record}/hands`, hands);
+  write(`${record}/games`, games);
+  write(`${record}/timestamp`, timestamp);
+  if (fbName !== null && fbId !== null) {
+    write(`${record}/fbName`, fbName);
+    write(`${record}/fbId`, fbId);
+  }
+  if (highscore !== null) write(`${record}/highscore`, highscore);
+}
