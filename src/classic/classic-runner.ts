@@ -1,9 +1,8 @@
-import type { DeviceStore } from '../store/device-store';
-import type { SoundSet } from '../sound/sounds';
-import { playSound } from '../sound/sounds';
-import type { SoundSetting } from '../sound/contract';
 import type { AlertLayer } from '../platform/alert';
 import type { DeviceIdProvider } from '../platform/device-id';
+import type { SoundSetting } from '../sound/contract';
+import { playSound, type SoundSet } from '../sound/sounds';
+import type { DeviceStore } from '../store/device-store';
 import {
   type ClassicEffect,
   type ClassicEnv,
