@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { seededRandom } from '../cards';
+import { createDeviceIdProvider } from '../platform/device-id';
+import type { SoundPlayer, SoundSet } from '../sound/contract';
+import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
+import { ClassicRunner } from './classic-runner';
+import { offlineCloud } from './services';
+
+function setUp(stored: Record<string, string> = {}) {
+  const kv = memoryStore(stored);
+  const store = createDeviceStore(kv, memoryTokenStore(), () => undefined);
+  const played: string[] = [];
+  const player = (cue: string): SoundPlayer => ({
+    play: () => played.push(cue),
+    stop: async () => undefined,
+    release: () => undefined,
+  });
+  const sounds: SoundSet = { startGame: player('startGame'), select: player('select'), lose: player('lose') };
+  const alerts: string[] = [];
+  let released = 0;
+  const runner = new ClassicRunner({
+    env: { random: seededRandom(1) },
+    store,
+    alert: { show: (text) => alerts.push(text) },
+    deviceId: createDeviceIdProvider(store, () => 'device-1'),
+    cloud: offlineCloud,
+    loadSounds: async () => sounds,
+    releaseSounds: () => released++,
+    startDuel: () => undefined,
+    windowWidth: () => 414,
+    android: false,
+  });
+  return { runner, kv, played, alerts, released: () => released };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the Classic runner', () => {
+  it('shows the scoring notice once per device and reads the stored setting and high score', async () => {
+    const first = setUp({ highscore: '750', sound: 'off' });
+    await first.runner.open();
+    await vi.runOnlyPendingTimersAsync();
+    expect(first.alerts).toHaveLength(1);
+    expect(first.runner.state.highscore).toBe(750);
+    expect(first.runner.state.sound).toBe('off');
+    const again = setUp(first.kv.snapshot());
+    await again.runner.open();
+    expect(again.alerts).toHaveLength(0);
+  });
+
+  it('makes the device id once however many start requests come, and opens the tutorial 450 ms later', async () => {
+    const { runner, kv } = setUp({ reset2: 'done' });
+    await runner.open();
+    for (let i = 0; i < 5; i++) runner.dispatch({ type: 'startGame' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kv.snapshot().__uniqueId).toBe('device-1');
+    expect(runner.state.uniqueId).toBe('device-1');
+    await vi.advanceTimersByTimeAsync(450);
+    expect(runner.state.dialogs.tutorialModal).toBe(true);
+  });
+
+  it('plays cues only with the sound on, and nothing once closed', async () => {
+    const { runner, played, released } = setUp({ reset2: 'done', __uniqueId: 'd' });
+    await runner.open();
+    runner.dispatch({ type: 'startGame' });
+    expect(played).toEqual(['startGame']);
+    runner.dispatch({ type: 'toggleSound' });
+    runner.dispatch({ type: 'playCue', cue: 'lose' });
+    expect(played).toEqual(['startGame']);
+    runner.close();
+    runner.dispatch({ type: 'toggleSound' });
+    expect(runner.state.sound).toBe('off');
+    expect(released()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+  });
+});
