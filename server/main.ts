@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_WEB_ROOT, startStack } from './stack';
+import { DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT, startStack } from './stack';
 
 /** The port the stack listens on when neither `--port` nor `PORT` names one. */
 const DEFAULT_PORT = 8080;
@@ -14,7 +14,7 @@ function portFrom(text: string | undefined): number | undefined {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, host: { type: 'string' }, web: { type: 'string' } },
+    options: { port: { type: 'string' }, host: { type: 'string' }, web: { type: 'string' }, data: { type: 'string' } },
   });
   const port = portFrom(values.port) ?? portFrom(process.env.PORT) ?? DEFAULT_PORT;
   const stack = await startStack({

@@ -1,39 +1,67 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
+import { createSignInService, type SignInService } from './identity/sign-in';
+import { readOrCreateSecret, type RtdbServer, startRtdbServer } from './rtdb';
 import { staticFiles } from './static';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const DEFAULT_WEB_ROOT = path.join(REPO_ROOT, 'dist');
+export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, '.data', 'local-stack');
+export const DEFAULT_RULES_FILE = path.join(REPO_ROOT, 'database.rules.json');
 
 export interface StackOptions {
   /** The exported web build to serve. */
   readonly webRoot: string;
+  /** Where the database keeps its data and the stack its secret; a new folder, removed at close, when absent. */
+  readonly dataDir?: string;
+  /** The database's access rules; without the file the database refuses everything. */
+  readonly rulesFile?: string;
   readonly host?: string;
   readonly port?: number;
+  readonly log?: (line: string) => void;
 }
 
 export interface RunningStack {
   readonly server: Server;
   readonly port: number;
+  /** The address to open the game at. */
   readonly url: string;
+  readonly database: RtdbServer;
+  readonly signIn: SignInService;
   close(): Promise<void>;
 }
 
 /**
- * The local stack: one Node process on the loopback address that serves the web build, and
- * later the game's database and sign-in beside it.
+ * The local stack: one Node process on the loopback address that serves the web build, the
+ * game's realtime database (WebSocket upgrades on /.ws) and the device sign-in beside it.
  */
 export async function startStack({
   webRoot,
+  dataDir: given,
+  rulesFile = DEFAULT_RULES_FILE,
   host = '127.0.0.1',
   port = 0,
+  log,
 }: StackOptions): Promise<RunningStack> {
+  const dataDir = given ?? mkdtempSync(path.join(os.tmpdir(), 'zorble-stack-'));
   const serveStatic = staticFiles(webRoot);
+  const signIn = createSignInService(readOrCreateSecret(dataDir));
   const server = createServer((request, response) => {
-    serveStatic(request, response).catch((error: unknown) => {
-      console.error('request failed:', error);
+    void (async () => {
+      if (await signIn.handle(request, response)) return;
+      await serveStatic(request, response);
+    })().catch((error: unknown) => {
+      console.error('request failed:', error instanceof Error ? error.message : error);
       if (!response.headersSent) response.writeHead(500);
       response.end();
     });
   });
+  const hasRules = existsSync(rulesFile);
+  if (!hasRules) log?.(`No rules at ${rulesFile}: the database refuses every client.`);
+  const database = await startRtdbServer({ dataDir, server, ...(hasRules ? { rulesFile } : {}) });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());
@@ -44,8 +72,13 @@ export async function startStack({
     server,
     port: bound,
     url: `http://${host}:${bound}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    database,
+    signIn,
+    close: async () => {
+      await database.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      if (given === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }
-
-export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');

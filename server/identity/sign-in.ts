@@ -1,0 +1,186 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { signToken, verifyToken } from '../rtdb';
+
+/**
+ * The local stack's sign-in service: the few calls of the identity service that the official
+ * `firebase/auth` client makes for an anonymous device sign-in (with `connectAuthEmulator`
+ * pointed at the stack), so the game signs in here exactly as it does on a hosted project. The
+ * ID tokens it issues are the local database's own tokens (HS256, the stack's secret): `sub` is
+ * the device's uid, and `fb` a verified Facebook id once one has been added.
+ */
+export interface SignInService {
+  /** Answers a request if it is one of the service's; false when it is not. */
+  handle(request: IncomingMessage, response: ServerResponse): Promise<boolean>;
+  /** A fresh ID token for a uid, with the given extra claims (for the stack's own services). */
+  issue(uid: string, claims?: { fb?: string }): TokenResponse;
+}
+
+export interface TokenResponse {
+  readonly idToken: string;
+  readonly refreshToken: string;
+  readonly expiresIn: string;
+  readonly localId: string;
+}
+
+const TOKEN_SECONDS = 3600;
+const MAX_BODY = 16 * 1024;
+
+const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
+const LOOKUP = '/identitytoolkit.googleapis.com/v1/accounts:lookup';
+const TOKEN = '/securetoken.googleapis.com/v1/token';
+
+/** A uid like the hosted service's: 28 letters and digits. */
+function newUid(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(28), (byte) => alphabet[byte % alphabet.length]).join('');
+}
+
+function base64url(text: string): string {
+  return Buffer.from(text).toString('base64url');
+}
+
+export function createSignInService(secret: string, projectId = 'zorble-local'): SignInService {
+  const mac = (text: string) => createHmac('sha256', `refresh:${secret}`).update(text).digest();
+
+  /** A refresh token carries its claims and their signature: nothing needs keeping here. */
+  const refreshTokenFor = (claims: { uid: string; fb?: string }) => {
+    const body = base64url(JSON.stringify(claims));
+    return `${body}.${mac(body).toString('base64url')}`;
+  };
+
+  const claimsOf = (refreshToken: unknown): { uid: string; fb?: string } | undefined => {
+    if (typeof refreshToken !== 'string') return undefined;
+    const [body, sig, extra] = refreshToken.split('.');
+    if (body === undefined || sig === undefined || extra !== undefined) return undefined;
+    const given = Buffer.from(sig, 'base64url');
+    const expected = mac(body);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    try {
+      const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
+        uid?: unknown;
+        fb?: unknown;
+      };
+      if (typeof claims.uid !== 'string') return undefined;
+      return typeof claims.fb === 'string' ? { uid: claims.uid, fb: claims.fb } : { uid: claims.uid };
+    } catch {
+      return undefined;
+    }
+  };
+
+  const issue = (uid: string, claims: { fb?: string } = {}): TokenResponse => {
+    const now = Math.floor(Date.now() / 1000);
+    const idToken = signToken(
+      secret,
+      {
+        iss: `https://securetoken.google.com/${projectId}`,
+        aud: projectId,
+        sub: uid,
+        user_id: uid,
+        auth_time: now,
+        iat: now,
+        ...(claims.fb === undefined ? {} : { fb: claims.fb }),
+        firebase: { identities: {}, sign_in_provider: claims.fb === undefined ? 'anonymous' : 'custom' },
+      },
+      { expiresInSeconds: TOKEN_SECONDS },
+    );
+    return {
+      idToken,
+      refreshToken: refreshTokenFor({ uid, ...claims }),
+      expiresIn: String(TOKEN_SECONDS),
+      localId: uid,
+    };
+  };
+
+  const handle = async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path !== SIGN_UP && path !== LOOKUP && path !== TOKEN) return false;
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return true;
+    }
+    if (request.method !== 'POST') {
+      reply(response, 405, { error: { code: 405, message: 'METHOD_NOT_ALLOWED' } });
+      return true;
+    }
+    const body = await readBody(request);
+    if (body === undefined) {
+      reply(response, 400, { error: { code: 400, message: 'INVALID_REQUEST' } });
+      return true;
+    }
+    if (path === SIGN_UP) {
+      // Only the anonymous sign-up: a request naming an account is not this service's.
+      if ('email' in body || 'password' in body || 'idToken' in body) {
+        reply(response, 400, { error: { code: 400, message: 'OPERATION_NOT_ALLOWED' } });
+        return true;
+      }
+      reply(response, 200, { kind: 'identitytoolkit#SignupNewUserResponse', ...issue(newUid()) });
+      return true;
+    }
+    if (path === LOOKUP) {
+      const verified = verifyToken(secret, body.idToken);
+      const uid = verified.ok ? verified.claims.sub : undefined;
+      if (uid === undefined) {
+        reply(response, 400, { error: { code: 400, message: 'INVALID_ID_TOKEN' } });
+        return true;
+      }
+      const at = String(Date.now());
+      reply(response, 200, {
+        kind: 'identitytoolkit#GetAccountInfoResponse',
+        users: [{ localId: uid, lastLoginAt: at, createdAt: at, providerUserInfo: [] }],
+      });
+      return true;
+    }
+    const claims = body.grant_type === 'refresh_token' ? claimsOf(body.refresh_token) : undefined;
+    if (claims === undefined) {
+      reply(response, 400, { error: { code: 400, message: 'INVALID_REFRESH_TOKEN' } });
+      return true;
+    }
+    const { uid, ...extra } = claims;
+    const tokens = issue(uid, extra);
+    reply(response, 200, {
+      access_token: tokens.idToken,
+      id_token: tokens.idToken,
+      expires_in: tokens.expiresIn,
+      refresh_token: tokens.refreshToken,
+      token_type: 'Bearer',
+      user_id: uid,
+      project_id: projectId,
+    });
+    return true;
+  };
+
+  return { handle, issue };
+}
+
+function reply(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
+  response.end(JSON.stringify(body));
+}
+
+/** A JSON or form body of at most 16 KB, as an object; undefined for anything else. */
+async function readBody(request: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) return undefined;
+    chunks.push(chunk as Buffer);
+  }
+  const text = Buffer.concat(chunks).toString('utf8');
+  const type = request.headers['content-type'] ?? '';
+  if (type.includes('application/x-www-form-urlencoded'))
+    return Object.fromEntries(new URLSearchParams(text));
+  try {
+    const parsed: unknown = JSON.parse(text === '' ? '{}' : text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
