@@ -17,11 +17,15 @@ async function main(): Promise<void> {
     options: { port: { type: 'string' }, host: { type: 'string' }, web: { type: 'string' }, data: { type: 'string' } },
   });
   const port = portFrom(values.port) ?? portFrom(process.env.PORT) ?? DEFAULT_PORT;
+  const dataDir = values.data ?? process.env.ZORBLE_DATA ?? DEFAULT_DATA_DIR;
   const stack = await startStack({
     webRoot: values.web ?? DEFAULT_WEB_ROOT,
+    dataDir,
     host: values.host ?? '127.0.0.1',
     port,
+    log: (line) => console.log(line),
   });
+  console.log(`The game's database keeps its data in ${stack.database.dataDir}`);
   console.log(`Zorble Hands is running. Open ${stack.url}`);
   const stop = () => void stack.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
