@@ -1,0 +1,1213 @@
+import {
+  get,
+  limitToLast,
+  off,
+  onValue,
+  orderByKey,
+  push,
+  query,
+  ref,
+  runTransaction,
+  set,
+  update,
+  type Database,
+} from 'firebase/database';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HAND_NAMES, seededRandom, shuffledDeck } from '../../src/cards';
+import { formatDateText } from '../../src/online/date-text';
+import { serializeCard } from '../../src/online/records';
+import { allowed, startRulesWorld, valueAt, type Identity } from './harness';
+
+/*
+ * The game's access rules, driven through the real client against the local database. Every
+ * table row starts from the same world (written with the stack's own credential, which the rules
+ * never see), adds the state it needs, makes one write as one player, and checks both the
+ * answer and what the database holds afterwards.
+ */
+
+// Ann challenges, Ben is challenged, Cat is a third Facebook player, Dev has no Facebook sign-in.
+const ANN = { uid: 'device-ann', fb: '1001' } as const;
+const BEN = { uid: 'device-ben', fb: '2002' } as const;
+const CAT = { uid: 'device-cat', fb: '3003' } as const;
+const DEV = { uid: 'device-dev' } as const;
+const NOBODY: Identity = {};
+const PLAYERS = { ANN, BEN, CAT, DEV, NOBODY } as const;
+type Who = keyof typeof PLAYERS;
+
+const WHEN = formatDateText({ year: 2026, month: 2, day: 5, hours: 15, minutes: 4, seconds: 5 });
+const LATER = formatDateText({ year: 2026, month: 2, day: 5, hours: 15, minutes: 9, seconds: 0 });
+// A room key of the form the client's append generates (20 characters).
+const ROOM = '-Nzorble0room0000001';
+const OTHER_ROOM = '-Nzorble0room0000002';
+
+const cards = (kind?: 'blitz') => shuffledDeck(kind, seededRandom(7)).map(serializeCard);
+const BLITZ_DECK = cards('blitz');
+const DUEL_DECK = cards();
+const HAND = BLITZ_DECK.slice(0, 5);
+
+const lobby = (gameMode: 'Blitz' | 'Duel') => ({
+  blitzWins: 0,
+  duelWins: 0,
+  requesting: false,
+  accepted: false,
+  online: true,
+  gameMode,
+});
+
+const friendsRecord = (who: { uid: string }, name: string, friends: { id: string; name: string }[]) => ({
+  name,
+  friends: [friends.map((friend) => ({ ...friend, profilePic: 'none' }))],
+  highscore: 1500,
+  deviceId: who.uid,
+  fbPic: 'none',
+  duelWins: 0,
+  blitzWins: 0,
+});
+
+/** A room as the challenger appends it at its count of 3. */
+const newRoom = (fbId: string, deck = BLITZ_DECK) => ({
+  deck,
+  playerOne: { fbId, score: 0, timestamp: WHEN, drawable: true },
+  timestamp: WHEN,
+});
+
+/** The challenged side as it writes itself at its count of 1. */
+const playerTwo = (fbId: string) => ({ bestHand: [0, 1, 2, 3, 4], fbId, handsMade: 0, score: 0 });
+
+const world = () => ({
+  highscores: {
+    1000: { [WHEN]: [ANN.uid, 'Ann'] },
+    900: { [WHEN]: [BEN.uid, 'Ben'] },
+  },
+  fbfriends: {
+    [ANN.fb]: friendsRecord(ANN, 'Ann Example', [{ id: BEN.fb, name: 'Ben Example' }]),
+    [BEN.fb]: friendsRecord(BEN, 'Ben Example', [{ id: ANN.fb, name: 'Ann Example' }]),
+  },
+  gameRooms: { [ANN.fb]: lobby('Blitz'), [BEN.fb]: lobby('Duel'), [CAT.fb]: lobby('Blitz') },
+  blitzGame: { [ROOM]: newRoom(ANN.fb) },
+  uniquePlayers: { [ANN.uid]: { games: '3', timestamp: WHEN } },
+});
+
+// States along a handshake between Ann and Ben, as multi-path additions to the world.
+const CHALLENGED = { [`gameRooms/${ANN.fb}/requesting`]: true, [`gameRooms/${BEN.fb}/requesting`]: ANN.fb };
+const ACCEPTED = { ...CHALLENGED, [`gameRooms/${BEN.fb}/accepted`]: true };
+const INVITED = {
+  ...ACCEPTED,
+  [`gameRooms/${BEN.fb}/blitzRoom`]: ROOM,
+  [`gameRooms/${ANN.fb}/blitzRoom`]: ROOM,
+};
+const PLAYING = { ...INVITED, [`blitzGame/${ROOM}/playerTwo`]: playerTwo(BEN.fb) };
+
+/** One write of a table: who writes what where, in which state, and whether the rules take it. */
+interface WriteCase {
+  readonly name: string;
+  readonly as: Who;
+  readonly path: string;
+  /** The value to write; null removes. */
+  readonly value: unknown;
+  readonly given?: Record<string, unknown>;
+  readonly ok: boolean;
+}
+
+let env: Awaited<ReturnType<typeof startRulesWorld>>;
+let admin: Database;
+const clients = new Map<Who, Database>();
+const as = (who: Who) => clients.get(who)!;
+
+beforeAll(async () => {
+  env = await startRulesWorld();
+  admin = env.connect({ admin: true });
+  for (const [who, identity] of Object.entries(PLAYERS)) clients.set(who as Who, env.connect(identity));
+});
+afterAll(() => env.close());
+
+async function reset(given: Record<string, unknown> = {}): Promise<void> {
+  await set(ref(admin), world());
+  if (Object.keys(given).length > 0) await update(ref(admin), given);
+}
+
+/** Makes the write and checks the answer and the value left at the path. */
+async function checkWrite({ as: who, path, value, given, ok }: WriteCase): Promise<void> {
+  await reset(given);
+  const before = await valueAt(admin, path);
+  expect(await allowed(set(ref(as(who), path), value))).toBe(ok);
+  expect(await valueAt(admin, path)).toEqual(ok ? stored(value) : before);
+}
+
+/** A value as the database keeps it: null members are no members. */
+function stored(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(stored);
+  if (value === null || typeof value !== 'object') return value;
+  const kept = Object.entries(value).filter(([, member]) => member !== null);
+  return kept.length === 0 ? null : Object.fromEntries(kept.map(([key, member]) => [key, stored(member)]));
+}
+
+const cases = (rows: WriteCase[]) => rows.map((row) => [row.name, row] as const);
+
+describe('/uniquePlayers: a device writes its own record, field by field', () => {
+  const own = `uniquePlayers/${ANN.uid}`;
+  const allHands = Object.fromEntries(HAND_NAMES.map((name, i) => [name, i + 1]));
+
+  it.each(
+    cases([
+      {
+        name: 'hands: the eleven hand names with their counts',
+        as: 'ANN',
+        path: `${own}/hands`,
+        value: allHands,
+        ok: true,
+      },
+      { name: 'hands: a count of zero', as: 'ANN', path: `${own}/hands`, value: { onePair: 0 }, ok: false },
+      {
+        name: 'hands: a fractional count',
+        as: 'ANN',
+        path: `${own}/hands`,
+        value: { onePair: 1.5 },
+        ok: false,
+      },
+      { name: 'hands: a count as text', as: 'ANN', path: `${own}/hands`, value: { onePair: '2' }, ok: false },
+      {
+        name: 'hands: a name that is no hand',
+        as: 'ANN',
+        path: `${own}/hands`,
+        value: { onePair: 2, pair: 1 },
+        ok: false,
+      },
+      {
+        name: 'hands: the JSON text instead of the map',
+        as: 'ANN',
+        path: `${own}/hands`,
+        value: '{"onePair":2}',
+        ok: false,
+      },
+      { name: 'hands: one count at its own path', as: 'ANN', path: `${own}/hands/flush`, value: 4, ok: true },
+      {
+        name: 'hands: absent on the device clears it',
+        as: 'ANN',
+        path: `${own}/hands`,
+        value: null,
+        ok: true,
+      },
+      { name: 'games: decimal text', as: 'ANN', path: `${own}/games`, value: '12', ok: true },
+      { name: 'games: a number', as: 'ANN', path: `${own}/games`, value: 12, ok: false },
+      { name: 'games: a leading zero', as: 'ANN', path: `${own}/games`, value: '012', ok: false },
+      {
+        name: 'games: absent on the device clears it',
+        as: 'ANN',
+        path: `${own}/games`,
+        value: null,
+        ok: true,
+      },
+      { name: 'timestamp: the date text', as: 'ANN', path: `${own}/timestamp`, value: LATER, ok: true },
+      {
+        name: 'timestamp: midnight and a 22nd',
+        as: 'ANN',
+        path: `${own}/timestamp`,
+        value: formatDateText({ year: 2027, month: 11, day: 22, hours: 0, minutes: 0, seconds: 9 }),
+        ok: true,
+      },
+      {
+        name: 'timestamp: a 24-hour clock',
+        as: 'ANN',
+        path: `${own}/timestamp`,
+        value: 'March 5th 2026, 15:04:05 pm',
+        ok: false,
+      },
+      {
+        name: 'timestamp: a wrong ordinal',
+        as: 'ANN',
+        path: `${own}/timestamp`,
+        value: 'March 2st 2026, 3:04:05 pm',
+        ok: false,
+      },
+      { name: 'timestamp: a number', as: 'ANN', path: `${own}/timestamp`, value: 1767225600000, ok: false },
+      { name: 'fbName: text', as: 'ANN', path: `${own}/fbName`, value: 'Ann Example', ok: true },
+      { name: 'fbName: empty', as: 'ANN', path: `${own}/fbName`, value: '', ok: false },
+      { name: 'fbId: the digits of a Facebook id', as: 'ANN', path: `${own}/fbId`, value: ANN.fb, ok: true },
+      { name: 'fbId: not digits', as: 'ANN', path: `${own}/fbId`, value: 'ann', ok: false },
+      { name: 'highscore: decimal text', as: 'ANN', path: `${own}/highscore`, value: '1500', ok: true },
+      { name: 'highscore: a number', as: 'ANN', path: `${own}/highscore`, value: 1500, ok: false },
+      {
+        name: 'highscore: beyond a Classic game',
+        as: 'ANN',
+        path: `${own}/highscore`,
+        value: '50001',
+        ok: false,
+      },
+      { name: 'an unknown field', as: 'ANN', path: `${own}/nickname`, value: 'annie', ok: false },
+      {
+        name: 'the whole record at once',
+        as: 'ANN',
+        path: own,
+        value: {
+          hands: { flush: 1 },
+          games: '4',
+          timestamp: LATER,
+          fbName: 'Ann',
+          fbId: ANN.fb,
+          highscore: '650',
+        },
+        ok: true,
+      },
+      { name: "another device's record", as: 'BEN', path: `${own}/games`, value: '99', ok: false },
+      { name: "another device's record, removed", as: 'BEN', path: own, value: null, ok: false },
+      { name: 'unauthenticated', as: 'NOBODY', path: `${own}/games`, value: '99', ok: false },
+      {
+        name: 'a device without Facebook, its own record',
+        as: 'DEV',
+        path: `uniquePlayers/${DEV.uid}/games`,
+        value: '1',
+        ok: true,
+      },
+    ]),
+  )('%s', (_name, row) => checkWrite(row));
+
+  it.each([
+    ['the device itself', 'ANN', true],
+    ['another device', 'BEN', false],
+    ['nobody signed in', 'NOBODY', false],
+  ] as const)('is read by %s: %s', async (_name, who, ok) => {
+    await reset();
+    expect(await allowed(get(ref(as(who), own)))).toBe(ok);
+  });
+});
+
+describe('/highscores: entries owned by the saving device', () => {
+  const entry = (score: string, value: unknown, who: Who = 'ANN', date = LATER): WriteCase => ({
+    name: '',
+    as: who,
+    path: `highscores/${score}/${date}`,
+    value,
+    ok: true,
+  });
+  const mine = (name: string) => [ANN.uid, name];
+
+  it.each(
+    cases([
+      { ...entry('1000', mine('Ann')), name: 'an own entry under an existing score' },
+      { ...entry('0', mine('Ann')), name: 'score 0' },
+      { ...entry('50000', mine('Ann')), name: 'score 50000, ten royal flushes' },
+      { ...entry('50001', mine('Ann')), name: 'score 50001', ok: false },
+      { ...entry('007', mine('Ann')), name: 'score "007"', ok: false },
+      { ...entry('12a', mine('Ann')), name: 'score "12a"', ok: false },
+      { ...entry('-5', mine('Ann')), name: 'a negative score', ok: false },
+      { ...entry('100000', mine('Ann')), name: 'score 100000', ok: false },
+      { ...entry('1500', mine('bulbasaur')), name: 'a name of 9 characters' },
+      { ...entry('1500', mine('bulbasaurs')), name: 'a name of 10 characters', ok: false },
+      { ...entry('1500', mine('')), name: 'an empty name', ok: false },
+      // The rules count UTF-16 code units, as the name field does: 4 emoji are 8, 5 are 10.
+      { ...entry('1500', mine('😀😀😀😀')), name: 'a name of 4 emoji' },
+      { ...entry('1500', mine('😀😀😀😀😀')), name: 'a name of 5 emoji', ok: false },
+      { ...entry('1500', [BEN.uid, 'Ann']), name: "an entry in another device's name", ok: false },
+      { ...entry('1500', [ANN.uid, 'Ann', 'extra']), name: 'a list of three', ok: false },
+      { ...entry('1500', [ANN.uid]), name: 'a list of one', ok: false },
+      { ...entry('1500', [ANN.uid, 42]), name: 'a name that is a number', ok: false },
+      { ...entry('1500', { owner: ANN.uid, name: 'Ann' }), name: 'a record instead of the list', ok: false },
+      {
+        ...entry('1500', mine('Ann'), 'ANN', 'yesterday'),
+        name: 'a time key that is no date text',
+        ok: false,
+      },
+      { ...entry('1500', mine('Ann'), 'NOBODY'), name: 'unauthenticated', ok: false },
+      { ...entry('1500', [DEV.uid, 'Dev'], 'DEV'), name: 'a device without Facebook' },
+      { ...entry('1000', mine('Ann'), 'ANN', WHEN), name: 'an own entry saved again in the same second' },
+      { ...entry('900', mine('Ann'), 'ANN', WHEN), name: "overwriting another device's entry", ok: false },
+      { ...entry('1000', null, 'ANN', WHEN), name: 'removing an own entry' },
+      { ...entry('900', null, 'ANN', WHEN), name: "removing another device's entry", ok: false },
+      { ...entry('1000', null, 'NOBODY', WHEN), name: 'removing an entry unauthenticated', ok: false },
+      {
+        name: 'a whole score at once',
+        as: 'ANN',
+        path: 'highscores/1500',
+        value: { [LATER]: mine('Ann') },
+        ok: false,
+      },
+      { name: 'the whole board', as: 'ANN', path: 'highscores', value: null, ok: false },
+    ]),
+  )('%s', (_name, row) => checkWrite(row));
+
+  // The board is public to every player, and every device signs in before it shows anything, so
+  // a signed-in device is enough and a connection without any sign-in reads nothing.
+  it.each([
+    ['a signed-in device', 'DEV', true],
+    ['nobody signed in', 'NOBODY', false],
+  ] as const)('gives the top query to %s: %s', async (_name, who, ok) => {
+    await reset();
+    const top = query(ref(as(who), 'highscores'), orderByKey(), limitToLast(100));
+    expect(await allowed(get(top))).toBe(ok);
+  });
+});
+
+describe('/fbfriends: a player writes its own record under its verified Facebook id', () => {
+  const own = `fbfriends/${ANN.fb}`;
+  const full = friendsRecord(ANN, 'Ann Example', [{ id: BEN.fb, name: 'Ben Example' }]);
+
+  it.each(
+    cases([
+      { name: 'the full record of the sign-in', as: 'ANN', path: own, value: full, ok: true },
+      {
+        name: 'the four fields of a higher device score, the score as text',
+        as: 'ANN',
+        path: own,
+        value: { highscore: '2500', blitzWins: 1, duelWins: 0, name: 'Ann Example' },
+        ok: true,
+      },
+      { name: 'no friends in the game', as: 'ANN', path: own, value: { ...full, friends: null }, ok: true },
+      {
+        name: 'friends as the companion service sends them, without pictures',
+        as: 'ANN',
+        path: `${own}/friends`,
+        value: [[{ id: BEN.fb, name: 'Ben Example' }]],
+        ok: true,
+      },
+      {
+        name: 'friends not wrapped in a list',
+        as: 'ANN',
+        path: `${own}/friends`,
+        value: [{ id: BEN.fb, name: 'Ben' }],
+        ok: false,
+      },
+      {
+        name: 'a friend without an id',
+        as: 'ANN',
+        path: `${own}/friends`,
+        value: [[{ name: 'Ben' }]],
+        ok: false,
+      },
+      {
+        name: 'a friend with an extra field',
+        as: 'ANN',
+        path: `${own}/friends`,
+        value: [[{ id: BEN.fb, name: 'Ben', age: 9 }]],
+        ok: false,
+      },
+      { name: 'highscore: a number', as: 'ANN', path: `${own}/highscore`, value: 3000, ok: true },
+      { name: 'highscore: decimal text', as: 'ANN', path: `${own}/highscore`, value: '3000', ok: true },
+      { name: 'highscore: 50001', as: 'ANN', path: `${own}/highscore`, value: 50001, ok: false },
+      { name: 'highscore: "12a"', as: 'ANN', path: `${own}/highscore`, value: '12a', ok: false },
+      { name: 'blitzWins: a number', as: 'ANN', path: `${own}/blitzWins`, value: 5, ok: true },
+      { name: 'duelWins: text', as: 'ANN', path: `${own}/duelWins`, value: '5', ok: false },
+      { name: 'duelWins: negative', as: 'ANN', path: `${own}/duelWins`, value: -1, ok: false },
+      { name: 'deviceId: the writing device', as: 'ANN', path: `${own}/deviceId`, value: ANN.uid, ok: true },
+      { name: 'deviceId: another device', as: 'ANN', path: `${own}/deviceId`, value: BEN.uid, ok: false },
+      { name: 'fbPic: none', as: 'ANN', path: `${own}/fbPic`, value: 'none', ok: true },
+      { name: 'name: a number', as: 'ANN', path: `${own}/name`, value: 7, ok: false },
+      { name: 'an unknown field', as: 'ANN', path: `${own}/email`, value: 'ann@example.com', ok: false },
+      { name: "another player's record", as: 'BEN', path: `${own}/highscore`, value: 1, ok: false },
+      { name: "another player's record, removed", as: 'BEN', path: own, value: null, ok: false },
+      { name: 'a device without Facebook', as: 'DEV', path: `${own}/highscore`, value: 1, ok: false },
+      { name: 'unauthenticated', as: 'NOBODY', path: `${own}/highscore`, value: 1, ok: false },
+      {
+        name: 'a key that is no Facebook id',
+        as: 'ANN',
+        path: 'fbfriends/ann',
+        value: { name: 'Ann' },
+        ok: false,
+      },
+    ]),
+  )('%s', (_name, row) => checkWrite(row));
+
+  it.each([
+    ['a friend', 'BEN', true],
+    ['a device without Facebook', 'DEV', true],
+    ['nobody signed in', 'NOBODY', false],
+  ] as const)('is read by %s: %s', async (_name, who, ok) => {
+    await reset();
+    expect(await allowed(get(ref(as(who), own)))).toBe(ok);
+  });
+});
+
+describe('/gameRooms: own fields, and the handshake on a friend', () => {
+  const ann = `gameRooms/${ANN.fb}`;
+  const ben = `gameRooms/${BEN.fb}`;
+  const OFFLINE = { [`${ben}/online`]: false };
+
+  describe('own record', () => {
+    it.each(
+      cases([
+        { name: 'the lobby opening, whole', as: 'BEN', path: ben, value: lobby('Blitz'), ok: true },
+        { name: 'online false', as: 'BEN', path: `${ben}/online`, value: false, ok: true },
+        { name: 'online as text', as: 'BEN', path: `${ben}/online`, value: 'yes', ok: false },
+        {
+          name: 'requesting true, a challenge sent',
+          as: 'ANN',
+          path: `${ann}/requesting`,
+          value: true,
+          ok: true,
+        },
+        {
+          name: 'requesting false, a reset',
+          as: 'BEN',
+          path: `${ben}/requesting`,
+          value: false,
+          given: CHALLENGED,
+          ok: true,
+        },
+        {
+          name: 'requesting a text on oneself',
+          as: 'BEN',
+          path: `${ben}/requesting`,
+          value: ANN.fb,
+          ok: false,
+        },
+        {
+          name: 'accepted true',
+          as: 'BEN',
+          path: `${ben}/accepted`,
+          value: true,
+          given: CHALLENGED,
+          ok: true,
+        },
+        { name: 'accepted as a number', as: 'BEN', path: `${ben}/accepted`, value: 1, ok: false },
+        { name: 'gameMode Duel', as: 'ANN', path: `${ann}/gameMode`, value: 'Duel', ok: true },
+        { name: 'gameMode Classic', as: 'ANN', path: `${ann}/gameMode`, value: 'Classic', ok: false },
+        { name: 'blitzWins a number', as: 'ANN', path: `${ann}/blitzWins`, value: 4, ok: true },
+        { name: 'duelWins a fraction', as: 'ANN', path: `${ann}/duelWins`, value: 1.5, ok: false },
+        { name: 'duelWins as text', as: 'ANN', path: `${ann}/duelWins`, value: '4', ok: false },
+        {
+          name: 'blitzRoom: a room of its own',
+          as: 'ANN',
+          path: `${ann}/blitzRoom`,
+          value: ROOM,
+          given: INVITED,
+          ok: true,
+        },
+        {
+          name: 'blitzRoom: a room it is not player one of',
+          as: 'BEN',
+          path: `${ben}/blitzRoom`,
+          value: ROOM,
+          ok: false,
+        },
+        {
+          name: 'blitzRoom: a room that does not exist',
+          as: 'ANN',
+          path: `${ann}/blitzRoom`,
+          value: OTHER_ROOM,
+          ok: false,
+        },
+        { name: 'an unknown field', as: 'ANN', path: `${ann}/ready`, value: true, ok: false },
+        {
+          name: 'a key that is no Facebook id',
+          as: 'ANN',
+          path: 'gameRooms/ann/online',
+          value: true,
+          ok: false,
+        },
+        {
+          name: 'a device without Facebook',
+          as: 'DEV',
+          path: `gameRooms/${DEV.uid}/online`,
+          value: true,
+          ok: false,
+        },
+        { name: 'unauthenticated', as: 'NOBODY', path: `${ann}/online`, value: false, ok: false },
+      ]),
+    )('%s', (_name, row) => checkWrite(row));
+  });
+
+  describe("a friend's record: exactly the handshake's writes", () => {
+    it.each(
+      cases([
+        // The challenge: the friend's requesting becomes the challenger's own id, while the friend's lobby is open.
+        {
+          name: 'challenge: requesting = own id',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: ANN.fb,
+          ok: true,
+        },
+        {
+          name: 'challenge: requesting = a third id',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: CAT.fb,
+          ok: false,
+        },
+        {
+          name: 'challenge: requesting = true',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: true,
+          ok: false,
+        },
+        {
+          name: 'challenge: the id as a number',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: 1001,
+          ok: false,
+        },
+        {
+          name: 'challenge: the friend is not online',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: ANN.fb,
+          given: OFFLINE,
+          ok: false,
+        },
+        {
+          name: 'challenge: over a challenge the friend is sending',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: ANN.fb,
+          given: { [`${ben}/requesting`]: true },
+          ok: true,
+        },
+        {
+          name: 'challenge: by a device without Facebook',
+          as: 'DEV',
+          path: `${ben}/requesting`,
+          value: DEV.uid,
+          ok: false,
+        },
+        // The challenger's cancel: requesting and accepted back to false, on its own challenge only.
+        {
+          name: 'cancel: requesting = false',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: false,
+          given: ACCEPTED,
+          ok: true,
+        },
+        {
+          name: 'cancel: requesting removed',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: null,
+          given: ACCEPTED,
+          ok: false,
+        },
+        {
+          name: 'cancel: after the friend already reset it',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: false,
+          ok: true,
+        },
+        {
+          name: "cancel: someone else's challenge",
+          as: 'CAT',
+          path: `${ben}/requesting`,
+          value: false,
+          given: ACCEPTED,
+          ok: false,
+        },
+        {
+          name: "cancel: the friend's own outgoing challenge",
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: false,
+          given: { [`${ben}/requesting`]: true },
+          ok: false,
+        },
+        {
+          name: 'cancel: accepted = false after requesting',
+          as: 'ANN',
+          path: `${ben}/accepted`,
+          value: false,
+          given: { [`${ben}/accepted`]: true },
+          ok: true,
+        },
+        {
+          name: 'cancel: accepted = false, own challenge pending',
+          as: 'ANN',
+          path: `${ben}/accepted`,
+          value: false,
+          given: ACCEPTED,
+          ok: true,
+        },
+        {
+          name: "cancel: accepted = false on someone else's challenge",
+          as: 'CAT',
+          path: `${ben}/accepted`,
+          value: false,
+          given: ACCEPTED,
+          ok: false,
+        },
+        {
+          name: 'accepted = true for the friend',
+          as: 'ANN',
+          path: `${ben}/accepted`,
+          value: true,
+          given: CHALLENGED,
+          ok: false,
+        },
+        // The room: the friend's blitzRoom becomes the challenger's new room, once the friend has accepted.
+        {
+          name: 'room: blitzRoom = the new room',
+          as: 'ANN',
+          path: `${ben}/blitzRoom`,
+          value: ROOM,
+          given: ACCEPTED,
+          ok: true,
+        },
+        {
+          name: 'room: before the friend accepted',
+          as: 'ANN',
+          path: `${ben}/blitzRoom`,
+          value: ROOM,
+          given: CHALLENGED,
+          ok: false,
+        },
+        {
+          name: "room: a room of someone else's",
+          as: 'ANN',
+          path: `${ben}/blitzRoom`,
+          value: OTHER_ROOM,
+          given: { ...ACCEPTED, [`blitzGame/${OTHER_ROOM}`]: newRoom(CAT.fb) },
+          ok: false,
+        },
+        {
+          name: 'room: a room that does not exist',
+          as: 'ANN',
+          path: `${ben}/blitzRoom`,
+          value: OTHER_ROOM,
+          given: ACCEPTED,
+          ok: false,
+        },
+        {
+          name: 'room: by a third player',
+          as: 'CAT',
+          path: `${ben}/blitzRoom`,
+          value: ROOM,
+          given: ACCEPTED,
+          ok: false,
+        },
+        // Nothing else of a friend's record.
+        { name: 'online', as: 'ANN', path: `${ben}/online`, value: true, given: OFFLINE, ok: false },
+        { name: 'gameMode', as: 'ANN', path: `${ben}/gameMode`, value: 'Blitz', ok: false },
+        { name: 'blitzWins', as: 'ANN', path: `${ben}/blitzWins`, value: 0, ok: false },
+        { name: 'an unknown field', as: 'ANN', path: `${ben}/ready`, value: true, ok: false },
+        {
+          name: 'the whole record',
+          as: 'ANN',
+          path: ben,
+          value: { ...lobby('Duel'), requesting: ANN.fb },
+          ok: false,
+        },
+        { name: 'the whole record removed', as: 'ANN', path: ben, value: null, ok: false },
+        { name: 'unauthenticated cancel', as: 'NOBODY', path: `${ben}/requesting`, value: false, ok: false },
+      ]),
+    )('%s', (_name, row) => checkWrite(row));
+
+    it('judges a multi-path update on a friend as a whole', async () => {
+      await reset(ACCEPTED);
+      const cancel = { requesting: false, accepted: false };
+      expect(await allowed(update(ref(as('ANN'), ben), cancel))).toBe(true);
+      await reset(ACCEPTED);
+      expect(await allowed(update(ref(as('ANN'), ben), { ...cancel, online: false }))).toBe(false);
+      expect(await valueAt(admin, `${ben}/requesting`)).toBe(ANN.fb);
+    });
+  });
+
+  it.each([
+    ['a friend', 'ANN', true],
+    ['a device without Facebook', 'DEV', true],
+    ['nobody signed in', 'NOBODY', false],
+  ] as const)('is read by %s: %s', async (_name, who, ok) => {
+    await reset();
+    expect(await allowed(get(ref(as(who), ben)))).toBe(ok);
+  });
+});
+
+describe('/blitzGame: a room of two sides', () => {
+  const room = `blitzGame/${ROOM}`;
+  const fresh = `blitzGame/${OTHER_ROOM}`;
+
+  describe('creation by its player one', () => {
+    it.each(
+      cases([
+        { name: 'a Blitz room', as: 'ANN', path: fresh, value: newRoom(ANN.fb), ok: true },
+        {
+          name: 'a Duel room, its blanks included',
+          as: 'ANN',
+          path: fresh,
+          value: newRoom(ANN.fb, DUEL_DECK),
+          ok: true,
+        },
+        { name: 'in the name of another player', as: 'ANN', path: fresh, value: newRoom(BEN.fb), ok: false },
+        {
+          name: 'with a player two already in it',
+          as: 'ANN',
+          path: fresh,
+          value: { ...newRoom(ANN.fb), playerTwo: playerTwo(BEN.fb) },
+          ok: false,
+        },
+        { name: 'over an existing room', as: 'ANN', path: room, value: newRoom(ANN.fb), ok: false },
+        {
+          name: 'without a timestamp',
+          as: 'ANN',
+          path: fresh,
+          value: { ...newRoom(ANN.fb), timestamp: null },
+          ok: false,
+        },
+        {
+          name: "player one's timestamp not the room's",
+          as: 'ANN',
+          path: fresh,
+          value: { ...newRoom(ANN.fb), playerOne: { ...newRoom(ANN.fb).playerOne, timestamp: LATER } },
+          ok: false,
+        },
+        {
+          name: 'a deck card that is no card',
+          as: 'ANN',
+          path: fresh,
+          value: newRoom(ANN.fb, [{ value: '14♠', image: 'spades14', highlight: 'spades14-highlight' }]),
+          ok: false,
+        },
+        {
+          name: 'a deck of more than 104 cards',
+          as: 'ANN',
+          path: fresh,
+          value: newRoom(ANN.fb, [...BLITZ_DECK, ...HAND]),
+          ok: false,
+        },
+        {
+          name: 'an unknown field',
+          as: 'ANN',
+          path: fresh,
+          value: { ...newRoom(ANN.fb), prize: 5 },
+          ok: false,
+        },
+        { name: 'by a device without Facebook', as: 'DEV', path: fresh, value: newRoom(ANN.fb), ok: false },
+        { name: 'unauthenticated', as: 'NOBODY', path: fresh, value: newRoom(ANN.fb), ok: false },
+        { name: 'removing a room', as: 'ANN', path: room, value: null, ok: false },
+      ]),
+    )('%s', (_name, row) => checkWrite(row));
+
+    it('takes an append, as the challenger makes the room', async () => {
+      await reset(ACCEPTED);
+      const made = push(ref(as('ANN'), 'blitzGame'), newRoom(ANN.fb));
+      await made;
+      expect(made.key).toMatch(/^[-_0-9A-Za-z]{20}$/);
+      expect(await valueAt(admin, `blitzGame/${made.key}`)).toEqual(newRoom(ANN.fb));
+    });
+  });
+
+  describe('each side by its own player', () => {
+    it.each(
+      cases([
+        {
+          name: 'player two written whole by the invited player',
+          as: 'BEN',
+          path: `${room}/playerTwo`,
+          value: playerTwo(BEN.fb),
+          given: INVITED,
+          ok: true,
+        },
+        {
+          name: 'player two before the room was given to it',
+          as: 'BEN',
+          path: `${room}/playerTwo`,
+          value: playerTwo(BEN.fb),
+          given: ACCEPTED,
+          ok: false,
+        },
+        {
+          name: 'player two in the name of another',
+          as: 'BEN',
+          path: `${room}/playerTwo`,
+          value: playerTwo(CAT.fb),
+          given: INVITED,
+          ok: false,
+        },
+        {
+          name: 'player two taken by a third player',
+          as: 'CAT',
+          path: `${room}/playerTwo`,
+          value: playerTwo(CAT.fb),
+          given: INVITED,
+          ok: false,
+        },
+        {
+          name: 'player two written by player one',
+          as: 'ANN',
+          path: `${room}/playerTwo`,
+          value: playerTwo(BEN.fb),
+          given: INVITED,
+          ok: false,
+        },
+        {
+          name: 'player two replaced by a third player',
+          as: 'CAT',
+          path: `${room}/playerTwo/score`,
+          value: 9000,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'own score after a hand',
+          as: 'ANN',
+          path: `${room}/playerOne/score`,
+          value: 850,
+          given: PLAYING,
+          ok: true,
+        },
+        {
+          name: 'own handsMade',
+          as: 'BEN',
+          path: `${room}/playerTwo/handsMade`,
+          value: 3,
+          given: PLAYING,
+          ok: true,
+        },
+        {
+          name: 'own bestHand, five cards',
+          as: 'BEN',
+          path: `${room}/playerTwo/bestHand`,
+          value: HAND,
+          given: PLAYING,
+          ok: true,
+        },
+        {
+          name: 'own bestHand, four cards',
+          as: 'BEN',
+          path: `${room}/playerTwo/bestHand`,
+          value: HAND.slice(0, 4),
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'own bestHand, six cards',
+          as: 'BEN',
+          path: `${room}/playerTwo/bestHand`,
+          value: [...HAND, BLITZ_DECK[5]],
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'own finished true',
+          as: 'ANN',
+          path: `${room}/playerOne/finished`,
+          value: true,
+          given: PLAYING,
+          ok: true,
+        },
+        {
+          name: 'own finished set back to false',
+          as: 'ANN',
+          path: `${room}/playerOne/finished`,
+          value: false,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'own score negative',
+          as: 'ANN',
+          path: `${room}/playerOne/score`,
+          value: -50,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'own score as text',
+          as: 'ANN',
+          path: `${room}/playerOne/score`,
+          value: '850',
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'own fbId changed to another',
+          as: 'ANN',
+          path: `${room}/playerOne/fbId`,
+          value: CAT.fb,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'own side dropped',
+          as: 'ANN',
+          path: `${room}/playerOne`,
+          value: null,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'an unknown field of a side',
+          as: 'ANN',
+          path: `${room}/playerOne/bonus`,
+          value: 1,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'drawable on player two',
+          as: 'BEN',
+          path: `${room}/playerTwo/drawable`,
+          value: true,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: "the other side's score, by player two",
+          as: 'BEN',
+          path: `${room}/playerOne/score`,
+          value: 0,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: "the other side's finished, by player one",
+          as: 'ANN',
+          path: `${room}/playerTwo/finished`,
+          value: true,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'own score once the match result has reset the handshake',
+          as: 'BEN',
+          path: `${room}/playerTwo/score`,
+          value: 400,
+          given: {
+            ...PLAYING,
+            [`gameRooms/${BEN.fb}/requesting`]: false,
+            [`gameRooms/${BEN.fb}/accepted`]: false,
+          },
+          ok: true,
+        },
+        // The challenged side wrote no side (its room key came too late); its writes still reach its side.
+        {
+          name: 'own score without a side record',
+          as: 'BEN',
+          path: `${room}/playerTwo/score`,
+          value: 250,
+          given: INVITED,
+          ok: true,
+        },
+        {
+          name: 'a side for a room that does not exist',
+          as: 'BEN',
+          path: `${fresh}/playerTwo`,
+          value: playerTwo(BEN.fb),
+          given: INVITED,
+          ok: false,
+        },
+        {
+          name: 'unauthenticated',
+          as: 'NOBODY',
+          path: `${room}/playerOne/score`,
+          value: 1,
+          given: PLAYING,
+          ok: false,
+        },
+      ]),
+    )('%s', (_name, row) => checkWrite(row));
+  });
+
+  describe('the deck', () => {
+    const deck = `${room}/deck`;
+
+    /** A Blitz draw as the match screen makes it: the first cards for player one, the last for player two. */
+    async function draw(who: Who, side: 'playerOne' | 'playerTwo', count: number) {
+      const db = as(who);
+      // The match screen follows the deck for its length; the draw then starts from the known value.
+      const follow = ref(db, deck);
+      const seen = new Promise<void>((resolve) =>
+        onValue(
+          follow,
+          () => resolve(),
+          () => resolve(),
+        ),
+      );
+      await seen;
+      try {
+        return await runTransaction(ref(db, deck), (cards: unknown[] | null) => {
+          if (cards === null) return cards;
+          return side === 'playerOne' ? cards.slice(count) : cards.slice(0, cards.length - count);
+        });
+      } finally {
+        off(follow);
+      }
+    }
+
+    it.each([
+      ['player one takes the first 18', 'ANN', 'playerOne', BLITZ_DECK.slice(18)],
+      ['player two takes the last 18', 'BEN', 'playerTwo', BLITZ_DECK.slice(0, -18)],
+    ] as const)('%s in a transaction', async (_name, who, side, left) => {
+      await reset(PLAYING);
+      const result = await draw(who, side, 18);
+      expect(result.committed).toBe(true);
+      expect(await valueAt(admin, deck)).toEqual(left);
+    });
+
+    it('lets the invited player draw before its side is written', async () => {
+      await reset(INVITED);
+      expect((await draw('BEN', 'playerTwo', 18)).committed).toBe(true);
+      expect(await valueAt(admin, deck)).toEqual(BLITZ_DECK.slice(0, -18));
+    });
+
+    it('refuses a transaction by a third player', async () => {
+      await reset(PLAYING);
+      const attempt = runTransaction(ref(as('CAT'), deck), (cards: unknown[] | null) =>
+        cards === null ? cards : cards.slice(5),
+      );
+      const outcome = await attempt.then(
+        (result) => (result.committed ? 'committed' : 'not committed'),
+        () => 'refused',
+      );
+      expect(outcome).not.toBe('committed');
+      expect(await valueAt(admin, deck)).toEqual(BLITZ_DECK);
+    });
+
+    it.each(
+      cases([
+        {
+          name: 'a third player replacing the deck',
+          as: 'CAT',
+          path: deck,
+          value: HAND,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'a third player removing the deck',
+          as: 'CAT',
+          path: deck,
+          value: null,
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: 'the last card taken: the deck removed',
+          as: 'BEN',
+          path: deck,
+          value: null,
+          given: PLAYING,
+          ok: true,
+        },
+        {
+          name: 'a deck put back after it was removed',
+          as: 'ANN',
+          path: deck,
+          value: HAND,
+          given: { ...PLAYING, [deck]: null },
+          ok: false,
+        },
+        {
+          name: 'a card without its pictures',
+          as: 'ANN',
+          path: deck,
+          value: [{ value: '1♦' }],
+          given: PLAYING,
+          ok: false,
+        },
+        { name: 'unauthenticated', as: 'NOBODY', path: deck, value: HAND, given: PLAYING, ok: false },
+      ]),
+    )('%s', (_name, row) => checkWrite(row));
+  });
+
+  it.each([
+    ['player one', 'ANN', PLAYING, true],
+    ['player two', 'BEN', PLAYING, true],
+    ['the invited player before its side is written', 'BEN', INVITED, true],
+    ['the challenged player before the room was given to it', 'BEN', ACCEPTED, false],
+    ['a third player', 'CAT', PLAYING, false],
+    ['nobody signed in', 'NOBODY', PLAYING, false],
+  ] as const)('is read by %s: %s', async (_name, who, given, ok) => {
+    await reset(given);
+    expect(await allowed(get(ref(as(who), `${room}/playerOne/score`)))).toBe(ok);
+  });
+});
+
+describe('everything else', () => {
+  beforeEach(() => reset());
+
+  it.each([
+    ['a root of no record', 'ANN', 'scratch/notes', 'hello'],
+    ['a root of no record, unauthenticated', 'NOBODY', 'scratch/notes', 'hello'],
+    ['the whole tree', 'ANN', '', null],
+  ] as const)('refuses writing %s', async (_name, who, path, value) => {
+    const at = path === '' ? ref(as(who)) : ref(as(who), path);
+    expect(await allowed(set(at, value))).toBe(false);
+  });
+
+  it.each([
+    ['the whole tree', ''],
+    ['all Facebook players at once', 'fbfriends'],
+    ['all presence records at once', 'gameRooms'],
+    ['all rooms at once', 'blitzGame'],
+    ['all devices at once', 'uniquePlayers'],
+  ])('refuses reading %s', async (_name, path) => {
+    const at = path === '' ? ref(as('ANN')) : ref(as('ANN'), path);
+    expect(await allowed(get(at))).toBe(false);
+  });
+});
+
+describe('a whole match, as the two phones write it', () => {
+  it('lets every write of the game through, in order', async () => {
+    await reset();
+    const ann = as('ANN');
+    const ben = as('BEN');
+    const w = (db: Database, path: string, value: unknown) => set(ref(db, path), value);
+
+    // Both lobbies open.
+    for (const [db, fb, mode] of [
+      [ann, ANN.fb, 'Blitz'],
+      [ben, BEN.fb, 'Duel'],
+    ] as const) {
+      await w(db, `gameRooms/${fb}/blitzWins`, 2);
+      await w(db, `gameRooms/${fb}/duelWins`, 1);
+      await w(db, `gameRooms/${fb}/requesting`, false);
+      await w(db, `gameRooms/${fb}/accepted`, false);
+      await w(db, `gameRooms/${fb}/online`, true);
+      await w(db, `gameRooms/${fb}/gameMode`, mode);
+    }
+    // Ann challenges Ben; Ben accepts.
+    await w(ann, `gameRooms/${BEN.fb}/requesting`, ANN.fb);
+    await w(ann, `gameRooms/${ANN.fb}/requesting`, true);
+    await w(ann, `gameRooms/${ANN.fb}/gameMode`, 'Blitz');
+    await w(ben, `gameRooms/${BEN.fb}/accepted`, true);
+    // Ann's count reaches 3: the room, then both room keys.
+    const made = push(ref(ann, 'blitzGame'), newRoom(ANN.fb));
+    await made;
+    const key = made.key!;
+    await w(ann, `gameRooms/${BEN.fb}/blitzRoom`, key);
+    await w(ann, `gameRooms/${ANN.fb}/blitzRoom`, key);
+    // Ben's count reaches 1: its side.
+    expect(await valueAt(ben, `gameRooms/${BEN.fb}/blitzRoom`)).toBe(key);
+    await w(ben, `blitzGame/${key}/playerTwo`, playerTwo(BEN.fb));
+    // Both lobbies close; the match screens read each other's side and draw.
+    await w(ann, `gameRooms/${ANN.fb}/online`, false);
+    await w(ben, `gameRooms/${BEN.fb}/online`, false);
+    expect(await valueAt(ann, `blitzGame/${key}/playerTwo/fbId`)).toBe(BEN.fb);
+    expect(await valueAt(ben, `blitzGame/${key}/playerOne/fbId`)).toBe(ANN.fb);
+    const deck = ref(ann, `blitzGame/${key}/deck`);
+    const drawn = await Promise.all([
+      runTransaction(deck, (cards: unknown[] | null) => (cards === null ? cards : cards.slice(18))),
+      runTransaction(ref(ben, `blitzGame/${key}/deck`), (cards: unknown[] | null) =>
+        cards === null ? cards : cards.slice(0, -18),
+      ),
+    ]);
+    expect(drawn.map((result) => result.committed)).toEqual([true, true]);
+    expect(await valueAt(admin, `blitzGame/${key}/deck`)).toEqual(BLITZ_DECK.slice(18, -18));
+    // A hand each, then the end of play.
+    for (const [db, side, score] of [
+      [ann, 'playerOne', 850],
+      [ben, 'playerTwo', 400],
+    ] as const) {
+      await w(db, `blitzGame/${key}/${side}/score`, score);
+      await w(db, `blitzGame/${key}/${side}/handsMade`, 1);
+      await w(db, `blitzGame/${key}/${side}/bestHand`, HAND);
+      await w(db, `blitzGame/${key}/${side}/finished`, true);
+    }
+    // The result: Ann's win is counted in her record; each closes its result.
+    await w(ann, `fbfriends/${ANN.fb}/blitzWins`, 3);
+    for (const [db, fb] of [
+      [ann, ANN.fb],
+      [ben, BEN.fb],
+    ] as const) {
+      await w(db, `gameRooms/${fb}/requesting`, false);
+      await w(db, `gameRooms/${fb}/accepted`, false);
+    }
+    expect(await valueAt(admin, `blitzGame/${key}/playerTwo`)).toEqual({
+      bestHand: HAND,
+      fbId: BEN.fb,
+      handsMade: 1,
+      score: 400,
+      finished: true,
+    });
+  });
+});
