@@ -8,6 +8,9 @@ import { startStack } from '../server/stack';
 declare module 'vitest' {
   export interface ProvidedContext {
     stackUrl: string;
+    /** The database's address and a token of the stack's own services, for tests that look inside. */
+    databaseUrl: string;
+    adminToken: string;
   }
 }
 
@@ -17,5 +20,7 @@ export default async function setup(project: TestProject) {
   // Without a data folder the stack makes a fresh one: the tests see only what they write.
   const stack = await startStack({ webRoot: path.resolve(__dirname, '..', 'dist') });
   project.provide('stackUrl', stack.url);
+  project.provide('databaseUrl', `${stack.database.url}?ns=zorble`);
+  project.provide('adminToken', stack.database.signToken({ admin: true }, { expiresInSeconds: 6 * 3600 }));
   return () => stack.close();
 }

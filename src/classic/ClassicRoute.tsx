@@ -3,6 +3,9 @@ import { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { cloudConfig } from '../online/cloud-config';
+import { cloud } from '../online/cloud-instance';
+import { dateTextNow } from '../online/date-text';
+import { updateUniquePlayer } from '../online/unique-player';
 import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';
 import { createDeviceIdProvider } from '../platform/device-id';
@@ -12,11 +15,22 @@ import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
 import { type ClassicPorts } from './classic-runner';
 import { ClassicScreenView } from './ClassicScreen';
-import { offlineCloud } from './services';
+import { type ClassicCloud, offlineCloud } from './services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
 
-const deviceId = createDeviceIdProvider(deviceStore);
+// The device's id is its uid at the database's sign-in.
+const deviceId = createDeviceIdProvider(deviceStore, cloud.signInDevice);
+
+/** What the Classic screen asks of the cloud; the hall of fame and Facebook come later. */
+const classicCloud: ClassicCloud = {
+  ...offlineCloud,
+  updateUniquePlayer: () => {
+    updateUniquePlayer(deviceStore, cloud.write, dateTextNow).catch((error: unknown) =>
+      console.warn('the player record was not written', error),
+    );
+  },
+};
 
 /** The `Classic` route: the Classic screen on this device's store, sounds and settings. */
 export function ClassicScreen(_props: Props) {
@@ -25,7 +39,7 @@ export function ClassicScreen(_props: Props) {
     store: deviceStore,
     alert: alertLayer,
     deviceId,
-    cloud: offlineCloud,
+    cloud: classicCloud,
     loadSounds: loadGameSounds,
     releaseSounds,
     // The duel lobby's route comes with two-player matches; until then the button only says so.

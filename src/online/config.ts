@@ -5,10 +5,12 @@
 export interface CloudConfig {
   /** True for the local stack; a hosted build is false, and ignores test conveniences such as a seed. */
   readonly localStack: boolean;
-  /** Where the realtime database lives, for example "http://127.0.0.1:8080?ns=zorble". */
+  /** Where the realtime database lives, for example "ws://127.0.0.1:8080?ns=zorble". */
   readonly databaseURL: string;
-  /** The hosted project's public client settings; empty for the local stack. */
+  /** The project's public client settings (API key, project id, sign-in domain, app id). */
   readonly firebase: Readonly<Record<string, string>>;
+  /** The local stack's sign-in service; empty for a hosted project, which signs in with its own. */
+  readonly signInService: string;
   /** The banner's ad unit identifier (AdMob). */
   readonly adUnitId: string;
   /** The developer's web page, opened from the hands reference. */
@@ -27,8 +29,10 @@ export function localConfig(origin: string): CloudConfig {
   const base = origin.replace(/\/+$/, '');
   return {
     localStack: true,
-    databaseURL: `${base}?ns=zorble`,
-    firebase: {},
+    // ws: keeps the browser's client on WebSockets, the one transport the local database speaks.
+    databaseURL: `${base.replace(/^http/, 'ws')}?ns=zorble`,
+    firebase: { apiKey: 'local-stack', projectId: 'zorble-local' },
+    signInService: base,
     adUnitId: TEST_BANNER_UNIT,
     developerWebsite: `${base}/developer`,
     companionServiceUrl: base,
@@ -62,6 +66,7 @@ export function loadCloudConfig(origin: string, supplied: string | undefined): C
       localStack: fields.localStack === true,
       databaseURL: text('databaseURL', local.databaseURL),
       firebase,
+      signInService: text('signInService', ''),
       adUnitId: text('adUnitId', local.adUnitId),
       developerWebsite: text('developerWebsite', local.developerWebsite),
       companionServiceUrl: text('companionServiceUrl', local.companionServiceUrl),

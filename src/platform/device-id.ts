@@ -26,24 +26,28 @@ export function randomDeviceId(): string {
 
 /**
  * The device id kept under `__uniqueId`: found there when it was made before, else made with
- * `makeId` and written there before it is given. Requests that come while the first one is
- * still under way share its answer, so there is one id per device.
+ * `makeId` (the database's sign-in, which may take a while) and written there before it is given.
+ * Requests that come while the first one is still under way share its answer, so there is one id
+ * per device; a making that fails is tried again at the next request.
  */
 export function createDeviceIdProvider(
   store: Pick<DeviceStore, 'readUniqueId' | 'writeUniqueId'>,
-  makeId: () => string = randomDeviceId,
+  makeId: () => string | Promise<string> = randomDeviceId,
 ): DeviceIdProvider {
   let id: Promise<string> | undefined;
   const findOrMake = async () => {
     const kept = await store.readUniqueId();
     if (kept !== null) return kept;
-    const made = makeId();
+    const made = await makeId();
     await store.writeUniqueId(made);
     return made;
   };
   return {
     getId: () => {
-      id ??= findOrMake();
+      id ??= findOrMake().catch((error: unknown) => {
+        id = undefined;
+        throw error;
+      });
       return id;
     },
   };
