@@ -1,0 +1,105 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { type RtdbServer, startRtdbServer } from '../../server/rtdb';
+import type { CloudDatabase } from './cloud';
+import { followTop, readTop, updateIndivisibly } from './queries';
+
+let server: RtdbServer;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-queries-'));
+  server = await startRtdbServer({ dataDir: dir, port: 0 });
+});
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A client with the stack's own credential and the five roots. */
+function client(name: string) {
+  const app = initializeApp({ databaseURL: `${server.url}?ns=zorble`, projectId: 'zorble-local' }, name);
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', server.port, { mockUserToken: server.signToken({ admin: true }) });
+  const roots: CloudDatabase = {
+    fbFriends: ref(db, 'fbfriends'),
+    highscores: ref(db, 'highscores'),
+    gameRooms: ref(db, 'gameRooms'),
+    blitzGame: ref(db, 'blitzGame'),
+    uniquePlayers: ref(db, 'uniquePlayers'),
+  };
+  return { db, roots, close: async () => (goOffline(db), await deleteApp(app)) };
+}
+
+describe('the hall of fame’s top', () => {
+  it('is empty with no entries, and ranks scores as numbers once there are some', async () => {
+    const { db, roots, close } = client('top');
+    expect(await readTop(roots)).toEqual([]);
+    await set(ref(db, 'highscores/950/March 1st 2026, 1:00:00 pm'), ['u1', 'NINE']);
+    await set(ref(db, 'highscores/1000/March 2nd 2026, 1:00:00 pm'), ['u2', 'TEN']);
+    await set(ref(db, 'highscores/10000/March 3rd 2026, 1:00:00 pm'), ['u3', 'BIG']);
+    expect((await readTop(roots)).map((entry) => [entry.score, entry.name, entry.uniqueId])).toEqual([
+      [10000, 'BIG', 'u3'],
+      [1000, 'TEN', 'u2'],
+      [950, 'NINE', 'u1'],
+    ]);
+    await close();
+  });
+
+  it('keeps only the 100 highest scores, and tells a follower of every change', async () => {
+    const { db, roots, close } = client('hundred');
+    await set(ref(db, 'highscores'), null);
+    const writes = Array.from({ length: 105 }, (_, i) =>
+      set(ref(db, `highscores/${2000 + i}/May 1st 2026, 1:00:00 pm`), [`u${i}`, `P${i}`]),
+    );
+    await Promise.all(writes);
+    const seen: number[][] = [];
+    const stop = followTop(roots, (top) => seen.push(top.map((entry) => entry.score)));
+    await expect.poll(() => seen.length).toBeGreaterThan(0);
+    expect(seen.at(-1)).toHaveLength(100);
+    expect(seen.at(-1)![0]).toBe(2104);
+    await set(ref(db, 'highscores/9999/May 2nd 2026, 1:00:00 pm'), ['new', 'NEW']);
+    await expect.poll(() => seen.at(-1)![0]).toBe(9999);
+    stop();
+    await close();
+  });
+});
+
+describe('an indivisible update', () => {
+  it('lets two clients take cards from one list without losing or doubling any', async () => {
+    const a = client('a');
+    const b = client('b');
+    const cards = ['♦', '♣', '♥', '♠'].flatMap((suit) =>
+      Array.from({ length: 10 }, (_, i) => `${i + 1}${suit}`),
+    );
+    await set(
+      ref(a.db, 'blitzGame/room/deck'),
+      cards.map((value) => ({ value })),
+    );
+    /** Takes the first card; the last call of `change` is the one that was written. */
+    const takeOne = async (at: ReturnType<typeof ref>) => {
+      let taken: string | undefined;
+      const written = await updateIndivisibly(at, (current) => {
+        // The client's first guess may be null before it knows the list: a guess, not an empty deck.
+        if (!Array.isArray(current)) return current;
+        taken = (current[0] as { value: string }).value;
+        return current.slice(1);
+      });
+      return written ? taken : undefined;
+    };
+    const taken = await Promise.all([
+      ...Array.from({ length: 20 }, () => takeOne(ref(a.db, 'blitzGame/room/deck'))),
+      ...Array.from({ length: 20 }, () => takeOne(ref(b.db, 'blitzGame/room/deck'))),
+    ]);
+    expect([...taken].sort()).toEqual([...cards].sort());
+    await a.close();
+    await b.close();
+  });
+});
