@@ -1,5 +1,11 @@
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import { type Auth, connectAuthEmulator, onAuthStateChanged, signInAnonymously, type User } from 'firebase/auth';
+import {
+  type Auth,
+  connectAuthEmulator,
+  onAuthStateChanged,
+  signInAnonymously,
+  type User,
+} from 'firebase/auth';
 import { type Database, type DatabaseReference, getDatabase, ref, set } from 'firebase/database';
 
 import { startAuth } from './auth';
@@ -68,7 +74,9 @@ export function openCloud(config: CloudConfig, log: (message: string) => void = 
     write: (path, value) => {
       restored
         .then((user) => (user === null && auth.currentUser === null ? undefined : set(ref(db, path), value)))
-        .catch((error: unknown) => log(`writing ${path} failed: ${error instanceof Error ? error.message : String(error)}`));
+        .catch((error: unknown) =>
+          log(`writing ${path} failed: ${error instanceof Error ? error.message : String(error)}`),
+        );
     },
   };
 }
