@@ -14,7 +14,12 @@ function portFrom(text: string | undefined): number | undefined {
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
-    options: { port: { type: 'string' }, host: { type: 'string' }, web: { type: 'string' }, data: { type: 'string' } },
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      web: { type: 'string' },
+      data: { type: 'string' },
+    },
   });
   const port = portFrom(values.port) ?? portFrom(process.env.PORT) ?? DEFAULT_PORT;
   const dataDir = values.data ?? process.env.ZORBLE_DATA ?? DEFAULT_DATA_DIR;
