@@ -34,7 +34,8 @@ async function main(): Promise<void> {
           );
           if (!lit) return;
           const moved = w.__lastMove;
-          requestAnimationFrame((frame) => w.__latencies.push(frame - moved));
+          // The callback runs as the frame that paints the change is made.
+          requestAnimationFrame(() => w.__latencies.push(performance.now() - moved));
         }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
       });
       const centres = new Map<HexPosition, { x: number; y: number }>();

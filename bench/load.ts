@@ -70,7 +70,9 @@ async function main(): Promise<void> {
       const peer: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         // The last of the thirteen places drawn means the board is there to play on.
-        game.push(await timeToReady(browser, ours.url, '[data-testid="tile-4,0"] img'));
+        game.push(
+          await timeToReady(browser, ours.url, '[data-testid="tile-4,0"] [style*="background-image"]'),
+        );
         peer.push(await timeToReady(browser, blank.url, '[data-testid="ready"]'));
       }
       return { game, peer };

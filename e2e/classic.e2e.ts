@@ -70,13 +70,13 @@ describe('a Classic game', () => {
     expect(await dialog.count()).toBe(0);
     await dialog.waitFor({ timeout: 5000 });
     expect(await text(page, 'final-score')).toBe(String(sim.state.totalscore));
-    expect(await player.cues()).toContain('lose');
+    await expect.poll(() => player.cues()).toContain('lose');
 
     const before = await readBoard(page);
     await page.getByRole('button', { name: 'Play  Again' }).click();
     await page.getByRole('button', { name: 'Press Start' }).waitFor();
     expect(await readBoard(page)).not.toEqual(before);
-    expect(await player.cues()).toContain('gameloaded');
+    await expect.poll(() => player.cues()).toContain('gameloaded');
 
     // The high score outlives the page.
     await page.reload();
@@ -151,7 +151,8 @@ describe('the pause dialog', () => {
     const before = (await player.cues()).length;
     await page.getByRole('button', { name: 'Sound  On' }).click();
     await page.getByRole('button', { name: 'Sound  Off' }).waitFor();
-    expect((await player.cues()).slice(before)).toEqual(['select']);
+    // A cue starts just after the frame that shows its cause.
+    await expect.poll(async () => (await player.cues()).slice(before)).toEqual(['select']);
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => page.getByTestId('pause-dialog').count()).toBe(0);
 
@@ -160,6 +161,7 @@ describe('the pause dialog', () => {
     await page.getByRole('button', { name: 'Sound  Off' }).click();
     await page.reload();
     await pressStart(page);
+    await page.waitForTimeout(300); // long enough for a start cue to have begun
     expect(await player.cues()).toEqual([]);
     await player.close();
   });
@@ -184,7 +186,7 @@ describe('the hidden title codes', () => {
     await tapLetters(player.page, BEAD);
     await player.page.getByTestId('falling-pictures').waitFor();
     expect(await player.page.getByTestId('falling-pictures').locator('img').count()).toBe(7);
-    expect(await player.cues()).toEqual(['unlock']);
+    await expect.poll(() => player.cues()).toEqual(['unlock']);
     await player.close();
   });
 

@@ -20,6 +20,8 @@ export async function throttledPage(
   viewport = { width: 414, height: 896 },
 ): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport });
+  // tsx keeps function names with a `__name` helper, which functions sent to the page call too.
+  await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });

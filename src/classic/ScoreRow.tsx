@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../ui/IconButton';
@@ -15,7 +16,14 @@ export interface ScoreRowProps {
 }
 
 /** The hall-of-fame icon, the score, the high score and the cards left, and the menu icon. */
-export function ScoreRow({ totalscore, highscore, cardsLeft, width, onHallOfFame, onMenu }: ScoreRowProps) {
+export const ScoreRow = memo(function ScoreRow({
+  totalscore,
+  highscore,
+  cardsLeft,
+  width,
+  onHallOfFame,
+  onMenu,
+}: ScoreRowProps) {
   const rowWidth = width * 0.9;
   const middle = rowWidth - 2 * 40;
   return (
@@ -38,7 +46,7 @@ export function ScoreRow({ totalscore, highscore, cardsLeft, width, onHallOfFame
       <IconButton source={icons.menu} size={33} label="Menu" onPress={onMenu} testID="menu" />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -28,6 +28,19 @@ function prime(media: HTMLMediaElement): void {
 }
 
 /**
+ * Runs after the next frame has been drawn. Starting or rewinding an audio element costs the page
+ * real time, and a cue asked for with a tile that lights up must not hold that tile's frame back;
+ * a cue a frame late is not heard as late.
+ */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    setTimeout(run, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
  * Loads a cue's packaged file into an expo-audio player. The element loads in the background;
  * should the file turn out unloadable, the cue stays silent and that is logged once.
  */
@@ -45,27 +58,35 @@ export const loadCue = (async (cue) => {
   );
   const stopWaiting = media === undefined ? () => {} : awaitFirstGesture(() => prime(media));
 
+  const start = () => {
+    if (broken) return;
+    const element = mediaOf(player);
+    if (element === undefined) {
+      player.play();
+      recordCue(cue);
+      return;
+    }
+    element.play().then(
+      () => recordCue(cue),
+      (error: unknown) => {
+        // An AbortError is a start cut short by the next stop: the cue restarting, not a fault.
+        if (error instanceof Error && error.name === 'AbortError') return;
+        console.warn(`Sound "${cue}" did not start:`, error instanceof Error ? error.name : error);
+      },
+    );
+  };
+
   const sound: SoundPlayer = {
     play() {
-      if (broken) return;
-      const element = mediaOf(player);
-      if (element === undefined) {
-        player.play();
-        recordCue(cue);
-        return;
-      }
-      element.play().then(
-        () => recordCue(cue),
-        (error: unknown) => {
-          // An AbortError is a start cut short by the next stop: the cue restarting, not a fault.
-          if (error instanceof Error && error.name === 'AbortError') return;
-          console.warn(`Sound "${cue}" did not start:`, error instanceof Error ? error.name : error);
-        },
-      );
+      afterPaint(start);
     },
-    async stop() {
-      player.pause();
-      await player.seekTo(0);
+    stop() {
+      return new Promise<void>((resolve, reject) =>
+        afterPaint(() => {
+          player.pause();
+          player.seekTo(0).then(resolve, reject);
+        }),
+      );
     },
     release() {
       stopWaiting();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PanResponder, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { type Board } from '../columns';
@@ -23,7 +23,7 @@ export interface BoardViewProps {
  * The five columns side by side and the drag gesture over them. The view decides nothing: it
  * passes each move on and draws the cards and the path it is given.
  */
-export function BoardView({
+export const BoardView = memo(function BoardView({
   board,
   selectedTiles,
   dragEnabled,
@@ -38,7 +38,6 @@ export function BoardView({
   });
 
   // The handlers read the box only when a touch arrives, never while rendering.
-  // eslint-disable-next-line react-hooks/refs
   const [responder] = useState(() =>
     PanResponder.create({
       // Captured on a move, never on touch-down, and only while a game runs.
@@ -73,7 +72,7 @@ export function BoardView({
       ))}
     </View>
   );
-}
+});
 
 /** On the web a drag must neither select text nor scroll the page: either would take it away. */
 const webOnly = Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'none' } as object) : {};

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
-import { Animated, Platform, StyleSheet } from 'react-native';
+import { memo, useLayoutEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { type CardColumn as Column } from '../columns';
 import { COLUMN_MARGIN_LEFT, COLUMN_MARGIN_RIGHT, placeOffset } from '../geometry';
@@ -35,16 +35,8 @@ export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnPr
     return () => group.stop();
   }, [column.fall, progress]);
 
-  const falls = useMemo(
-    () =>
-      progress.map((value, place) =>
-        value.interpolate({ inputRange: [0, 1], outputRange: [column.startOffsets[place] ?? 0, 0] }),
-      ),
-    [progress, column.startOffsets],
-  );
-
   return (
-    <Animated.View style={styles.column}>
+    <View style={styles.column}>
       {column.numberOfCards.map((card, place) => (
         <CardTile
           key={place}
@@ -52,10 +44,11 @@ export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnPr
           card={card}
           isHighlighted={lit[place] === '1'}
           offset={placeOffset(column.x, place)}
-          fall={falls[place]!}
+          from={column.startOffsets[place] ?? 0}
+          progress={progress[place]!}
         />
       ))}
-    </Animated.View>
+    </View>
   );
 });
 

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { type Animated, StyleSheet } from 'react-native';
 
 import { BLANK, type Card } from '../../cards';
 import { cardImages, highlightImages } from '../../cards/pictures';
 import { TILE_BOTTOM_MARGIN, TILE_SIZE } from '../geometry';
 import { type HexPosition } from '../positions';
+import { FallView } from './FallView';
+import { TileFace } from './TileFace';
 
 export interface CardTileProps {
   readonly position: HexPosition;
@@ -12,8 +14,10 @@ export interface CardTileProps {
   readonly isHighlighted: boolean;
   /** The tile's fixed shift in its column's stack. */
   readonly offset: number;
-  /** The tile's fall, from its start offset to 0. */
-  readonly fall: Animated.AnimatedInterpolation<number> | number;
+  /** Where the tile's fall starts, as a shift from its place. */
+  readonly from: number;
+  /** The fall's progress, from 0 (at `from`) to 1 (in place). */
+  readonly progress: Animated.Value;
 }
 
 /** What a screen reader says of a tile, and what a test looks for. */
@@ -22,27 +26,35 @@ export function tileLabel(card: Card | undefined, isHighlighted: boolean): strin
   return isHighlighted ? `${name}, on the path` : name;
 }
 
-/** One board place: its card's face, lit while the place is on the traced path. */
+/**
+ * One board place: its card's face, lit while the place is on the traced path. Both faces are
+ * kept and one is shown, so that lighting a tile only flips a style instead of swapping (and
+ * reloading) a picture.
+ */
 export const CardTile = memo(function CardTile({
   position,
   card,
   isHighlighted,
   offset,
-  fall,
+  from,
+  progress,
 }: CardTileProps) {
-  const pictures = isHighlighted ? highlightImages : cardImages;
+  const value = card?.value ?? BLANK;
   return (
-    <Animated.View
+    <FallView
       testID={`tile-${position}`}
       accessibilityLabel={tileLabel(card, isHighlighted)}
-      style={[styles.tile, { transform: [{ translateY: offset }, { translateY: fall }] }]}
+      style={styles.tile}
+      offset={offset}
+      from={from}
+      progress={progress}
     >
-      <Image source={pictures[card?.value ?? BLANK]} style={styles.picture} resizeMode="contain" />
-    </Animated.View>
+      <TileFace source={cardImages[value]} shown={!isHighlighted} />
+      <TileFace source={highlightImages[value]} shown={isHighlighted} />
+    </FallView>
   );
 });
 
 const styles = StyleSheet.create({
   tile: { width: TILE_SIZE, height: TILE_SIZE, marginBottom: TILE_BOTTOM_MARGIN },
-  picture: { width: TILE_SIZE, height: TILE_SIZE },
 });
