@@ -16,7 +16,7 @@ export async function withGame<T>(run: (stack: RunningStack) => Promise<T>): Pro
   }
 }
 
-/** Opens a seeded game past the one-time notice and starts it. */
+/** Opens a seeded game past the one-time notice, starts it and closes the first start's tutorial. */
 export async function startSeededGame(page: Page, url: string, seed: number): Promise<void> {
   await page.goto(`${url}?seed=${seed}`);
   await page.getByTestId('tile-4,0').waitFor({ timeout: 60_000 });
@@ -29,5 +29,13 @@ export async function startSeededGame(page: Page, url: string, seed: number): Pr
   }
   await page.getByRole('button', { name: 'Press Start' }).click();
   await page.getByTestId('score').waitFor({ timeout: 10_000 });
+  const tutorial = page.getByTestId('tutorial');
+  try {
+    await tutorial.waitFor({ timeout: 3000 });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await tutorial.waitFor({ state: 'detached', timeout: 5000 });
+  } catch {
+    // this device has played before
+  }
   await page.waitForTimeout(1500);
 }

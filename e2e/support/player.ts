@@ -53,8 +53,16 @@ export async function dismissNotice(page: Page): Promise<void> {
   }
 }
 
-/** Starts a game from the home screen. */
+/**
+ * Starts a game from the home screen. A device's first start brings the tutorial over the board
+ * (the device has no id yet): it is closed, so the game can be played.
+ */
 export async function pressStart(page: Page): Promise<void> {
+  const firstStart = await page.evaluate(() => localStorage.getItem('__uniqueId') === null);
   await page.getByRole('button', { name: 'Press Start' }).click();
   await expect.poll(() => page.getByTestId('score').count(), { timeout: 5000 }).toBe(1);
+  if (!firstStart) return;
+  await page.getByTestId('tutorial').waitFor({ timeout: 5000 });
+  await page.getByTestId('tutorial-close').click();
+  await expect.poll(() => page.getByTestId('tutorial').count(), { timeout: 5000 }).toBe(0);
 }

@@ -1,8 +1,12 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
 import { GameOverDialog } from '../screens/GameOverDialog';
+import { HandsReference } from '../screens/HandsReference';
+import { PersonalStats } from '../screens/PersonalStats';
+import { Tutorial } from '../screens/Tutorial';
 import { PixelText } from '../ui/PixelText';
 import { colors } from '../ui/theme';
 import { type ClassicEvent, type ClassicState, limit } from './classic-model';
@@ -35,6 +39,19 @@ export function ClassicScreenView({ ports, renderBanner }: ClassicScreenViewProp
   }, [runner]);
 
   const dispatch = runner.dispatch;
+  // Handlers made once, so that the parts drawn with them redraw only when their data changes.
+  const on = useMemo(
+    () => ({
+      hallOfFame: () => dispatch({ type: 'switchModal', name: 'hof' }),
+      menu: () => dispatch({ type: 'switchModal', name: 'main' }),
+      move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
+      release: () => dispatch({ type: 'release' }),
+      startGame: () => dispatch({ type: 'startGame' }),
+    }),
+    [dispatch],
+  );
+  const bannerVisible = !state.adBlock;
+  const banner = useMemo(() => renderBanner(bannerVisible), [renderBanner, bannerVisible]);
   const onLayout = (event: LayoutChangeEvent) => {
     if (runner.state.grabTileResponders) return;
     const { x, y, width, height } = event.nativeEvent.layout;
@@ -53,11 +70,17 @@ export function ClassicScreenView({ ports, renderBanner }: ClassicScreenViewProp
               highscore={state.highscore}
               cardsLeft={limit(state)}
               width={window.width}
-              onHallOfFame={() => dispatch({ type: 'switchModal', name: 'hof' })}
-              onMenu={() => dispatch({ type: 'switchModal', name: 'main' })}
+              onHallOfFame={on.hallOfFame}
+              onMenu={on.menu}
             />
           ) : null}
-          <HandRow state={state} />
+          <HandRow
+            pressed={state.pressed}
+            lastCompletedHand={state.lastCompletedHand}
+            hoverHand={state.hoverHand}
+            iPhone5s={state.iPhone5s}
+            android={state.android}
+          />
         </View>
       ) : (
         <HomeBands state={state} dispatch={dispatch} width={window.width} />
@@ -67,18 +90,25 @@ export function ClassicScreenView({ ports, renderBanner }: ClassicScreenViewProp
           board={state.board}
           selectedTiles={state.selectedTiles}
           dragEnabled={state.gameStarted}
-          onMove={(point, touches) => dispatch({ type: 'move', point, touches })}
-          onRelease={() => dispatch({ type: 'release' })}
-          onTouchEnd={() => dispatch({ type: 'startGame' })}
+          onMove={on.move}
+          onRelease={on.release}
+          onTouchEnd={on.startGame}
         />
       </View>
       {state.gameStarted ? (
-        <View style={[styles.banner, { flex: PLAY_BANDS.bottom }]}>{renderBanner(!state.adBlock)}</View>
+        <View style={[styles.banner, { flex: PLAY_BANDS.bottom }]}>{banner}</View>
       ) : (
         <BottomBands state={state} dispatch={dispatch} width={window.width} />
       )}
       {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
-      <Dialogs state={state} dispatch={dispatch} />
+      <Dialogs
+        dialogs={state.dialogs}
+        sound={state.sound}
+        totalscore={state.totalscore}
+        challenger={state.challenger}
+        maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
+        dispatch={dispatch}
+      />
     </View>
   );
 }
@@ -124,30 +154,48 @@ function BottomBands({ state, dispatch, width }: PartProps) {
   );
 }
 
-function Dialogs({ state, dispatch }: Omit<PartProps, 'width'>) {
+interface DialogsProps extends Pick<
+  ClassicState,
+  'dialogs' | 'sound' | 'totalscore' | 'challenger' | 'maximumLeaderBoardSpots'
+> {
+  readonly dispatch: (event: ClassicEvent) => void;
+}
+
+/** The dialogs of the in-game view; redrawn only when what they show changes. */
+const Dialogs = memo(function Dialogs({
+  dialogs,
+  sound,
+  totalscore,
+  challenger,
+  maximumLeaderBoardSpots,
+  dispatch,
+}: DialogsProps) {
   const close = (reason?: string, value?: ClassicState['challenger']) =>
     dispatch(value === undefined ? { type: 'closeModal', reason } : { type: 'closeModal', reason, value });
   return (
     <>
       <PauseDialog
-        visible={state.dialogs.mainModal}
-        sound={state.sound}
+        visible={dialogs.mainModal}
+        sound={sound}
         onHelp={() => dispatch({ type: 'switchModal', name: 'help' })}
         onToggleSound={() => dispatch({ type: 'toggleSound' })}
         onRestart={() => dispatch({ type: 'restartGame' })}
         onContinue={() => close()}
       />
       <GameOverDialog
-        visible={state.dialogs.gameOverModal}
+        visible={dialogs.gameOverModal}
         close={close}
-        totalscore={state.totalscore}
+        totalscore={totalscore}
         playSound={(cue) => dispatch({ type: 'playCue', cue })}
-        challenger={state.challenger}
-        maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
+        challenger={challenger}
+        maximumLeaderBoardSpots={maximumLeaderBoardSpots}
       />
+      <HandsReference visible={dialogs.helpModal} close={close} />
+      <Tutorial visible={dialogs.tutorialModal} close={close} />
+      <PersonalStats visible={dialogs.statsModal} close={close} />
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },

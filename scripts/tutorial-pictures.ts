@@ -1,0 +1,182 @@
+/**
+ * Takes the tutorial's pictures from the game itself: `npm run tutorial-pictures`. It builds the
+ * web version if it is stale, serves it on the local stack, plays a seeded game in Chromium and
+ * keeps four views of it (the dealt board, a path being traced, a hand's banner, the game over
+ * dialog) under assets/tutorialImages/, with the pager's two arrows drawn beside them.
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { dragMouse, tileCentre } from '../e2e/support/board';
+import { launchChromium } from '../e2e/support/chromium';
+import { buildWebIfStale, root } from './build-web.mjs';
+import { startStack } from '../server/stack';
+import { ClassicSim, findHandPath } from '../src/classic/test-sim';
+
+const OUT = path.join(root, 'assets', 'tutorialImages');
+const PICTURES = ['board', 'trace', 'banner', 'gameOver'] as const;
+/** A deal whose first hands show a good spread of cards. */
+const SEED = 7;
+const VIEWPORT = { width: 414, height: 896 };
+
+/** An arrow of the pager, white on nothing, as a 10 by 10 pixel drawing shown at four times. */
+function drawArrow(pointing: 'left' | 'right'): Buffer {
+  const cells = 10;
+  const scale = 4;
+  const png = new PNG({ width: cells * scale, height: cells * scale });
+  png.data.fill(0);
+  for (let row = 0; row < cells; row++) {
+    // A solid triangle: its width grows to the middle row and shrinks again.
+    const reach = Math.min(row, cells - 1 - row) + 1;
+    for (let column = 0; column < reach * 2 && column < cells; column++) {
+      const x = pointing === 'right' ? column : cells - 1 - column;
+      for (let dy = 0; dy < scale; dy++) {
+        for (let dx = 0; dx < scale; dx++) {
+          const at = ((row * scale + dy) * cells * scale + x * scale + dx) * 4;
+          png.data[at] = 255;
+          png.data[at + 1] = 255;
+          png.data[at + 2] = 255;
+          png.data[at + 3] = 255;
+        }
+      }
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** A black square, so that a first build finds every picture the tutorial names. */
+function blank(): Buffer {
+  const png = new PNG({ width: 8, height: 8 });
+  for (let at = 0; at < png.data.length; at += 4) png.data[at + 3] = 255;
+  return PNG.sync.write(png);
+}
+
+/** The smallest rectangle around the given elements, widened by `pad`, inside the window. */
+async function around(locators: readonly Locator[], pad = 8) {
+  const boxes = await Promise.all(locators.map((locator) => locator.boundingBox()));
+  const found = boxes.filter((box) => box !== null);
+  if (found.length === 0) throw new Error('nothing to take a picture of');
+  const left = Math.max(0, Math.min(...found.map((box) => box.x)) - pad);
+  const top = Math.max(0, Math.min(...found.map((box) => box.y)) - pad);
+  const right = Math.min(VIEWPORT.width, Math.max(...found.map((box) => box.x + box.width)) + pad);
+  const bottom = Math.min(VIEWPORT.height, Math.max(...found.map((box) => box.y + box.height)) + pad);
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/**
+ * Waits until the tiles stop moving between two frames. Written as page text: tsx names the
+ * functions it compiles with a helper the page does not have.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      const read = () =>
+        Array.from(document.querySelectorAll('[data-testid^="tile-"]'), (node) => node.getBoundingClientRect().top).join();
+      const before = read();
+      setTimeout(() => resolve(read() === before), 150);
+    })`,
+    undefined,
+    { timeout: 10_000, polling: 50 },
+  );
+}
+
+type Clip = Awaited<ReturnType<typeof around>>;
+
+async function keep(page: Page, name: (typeof PICTURES)[number], clip: Clip) {
+  const file = path.join(OUT, `${name}.png`);
+  await page.screenshot({ path: file, clip });
+  console.log(`kept ${path.relative(root, file)}`);
+}
+
+async function takePictures(url: string): Promise<void> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: VIEWPORT });
+    // A device that has played before: no scoring notice and no tutorial over the board.
+    await context.addInitScript(() => {
+      localStorage.setItem('reset2', 'done');
+      localStorage.setItem('__uniqueId', 'tutorial-pictures');
+    });
+    const page = await context.newPage();
+    const target = new URL(url);
+    target.searchParams.set('seed', String(SEED));
+    await page.goto(target.toString());
+    const tiles = page.locator('[data-testid^="tile-"]');
+    await tiles.first().waitFor({ timeout: 20_000 });
+    await settle(page);
+    const board = async () => [...(await tiles.all())];
+    await keep(page, 'board', await around(await board()));
+
+    const sim = new ClassicSim(SEED).open().dispatch({ type: 'startGame' });
+    await page.getByRole('button', { name: 'Press Start' }).click();
+    await page.getByTestId('score').waitFor();
+    await settle(page);
+
+    // The first hand, held before the finger lifts: four places lit, the fan above the board.
+    const first = findHandPath(sim.state.board)!;
+    const points = await Promise.all(first.map((position) => tileCentre(page, position)));
+    await page.mouse.move(points[0]!.x, points[0]!.y);
+    await page.mouse.down();
+    for (const point of points.slice(0, 4)) await page.mouse.move(point.x, point.y, { steps: 4 });
+    await page.waitForTimeout(300);
+    await keep(
+      page,
+      'trace',
+      await around([...(await board()), ...(await page.getByTestId('fanned-hand').locator('img').all())]),
+    );
+    await page.mouse.move(points[4]!.x, points[4]!.y, { steps: 4 });
+    await page.mouse.up();
+    sim.drag(first);
+    await page.getByTestId('hand-banner').waitFor();
+    // The whole band above the board: the score row and the banner under it.
+    const band = await around([page.getByTestId('hand-banner')]);
+    await keep(page, 'banner', { x: 0, y: 0, width: VIEWPORT.width, height: band.y + band.height });
+
+    for (let hand = 2; hand <= 10; hand++) {
+      await page.getByTestId('hand-banner').waitFor({ state: 'detached', timeout: 5000 });
+      await settle(page);
+      const next = findHandPath(sim.state.board)!;
+      sim.drag(next);
+      await dragMouse(page, next);
+    }
+    const dialog = page.getByTestId('game-over-dialog');
+    await dialog.waitFor({ timeout: 10_000 });
+    // Let it finish sliding in.
+    await page.waitForTimeout(800);
+    await keep(page, 'gameOver', await around([dialog], 0));
+    await context.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  // Written only when changed, so that the web build is not made stale for nothing.
+  for (const [name, picture] of [
+    ['arrowLeft', drawArrow('left')],
+    ['arrowRight', drawArrow('right')],
+  ] as const) {
+    const file = path.join(OUT, `${name}.png`);
+    if (!existsSync(file) || !readFileSync(file).equals(picture)) writeFileSync(file, picture);
+  }
+  for (const name of PICTURES) {
+    const file = path.join(OUT, `${name}.png`);
+    if (!existsSync(file)) writeFileSync(file, blank());
+  }
+  buildWebIfStale();
+  const stack = await startStack({ webRoot: path.join(root, 'dist') });
+  try {
+    await takePictures(stack.url);
+  } finally {
+    await stack.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,246 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { cardImages } from '../cards/pictures';
+import { icons } from '../classic/icons';
+import type { AlertLayer } from '../platform/alert';
+import { alertLayer } from '../platform/alert';
+import { deviceStore, type DeviceStore } from '../store';
+import { fittedSize, PixelText } from '../ui/PixelText';
+import { SlidePanel } from '../ui/SlidePanel';
+import { TapText } from '../ui/TapText';
+import { colors } from '../ui/theme';
+import {
+  initialPersonalStats,
+  NOTHING_STORED,
+  type PersonalStatsState,
+  type StatsRow,
+  statsRead,
+  type StoredStats,
+  SWING_HINT,
+  SWING_MS,
+  SWING_OFFSETS,
+} from './personal-stats-model';
+
+/** The dialog's texts, with their double spaces. */
+const TEXTS = {
+  title: 'Personal  Stats',
+  games: 'Games',
+  points: 'Points',
+  hands: 'Hands',
+  back: 'back',
+} as const;
+
+const MARGIN = 25;
+/** The bands from top to bottom: title, boxes, list, swinging card; "back" takes what it needs. */
+const BANDS = { title: 1, boxes: 1, list: 4, card: 1 } as const;
+const ROW_SIZE = 17;
+
+/** The reads the dialog makes, one after the other. */
+export type StatsStore = Pick<DeviceStore, 'readPersonalStats' | 'readGamesPlayed' | 'readWins'>;
+
+export interface PersonalStatsProps {
+  readonly visible: boolean;
+  readonly close: (reason?: string) => void;
+  /** The device's store and alert unless a test gives others. */
+  readonly store?: StatsStore;
+  readonly alert?: AlertLayer;
+  readonly android?: boolean;
+}
+
+/** The player's own record as the device keeps it, with a wild card that hides a hint. */
+export function PersonalStats(props: PersonalStatsProps) {
+  return (
+    <SlidePanel
+      visible={props.visible}
+      from="bottom"
+      heightShare={0.9}
+      color={colors.background}
+      testID="personal-stats"
+    >
+      {props.visible ? <PersonalStatsContent {...props} /> : null}
+    </SlidePanel>
+  );
+}
+
+/** The four reads in order; a store that fails reads as one that holds nothing. */
+async function readStats(store: StatsStore): Promise<StoredStats> {
+  try {
+    const personalStats = await store.readPersonalStats();
+    const gamesPlayed = await store.readGamesPlayed();
+    const { duelWins, blitzWins } = await store.readWins();
+    return { personalStats, gamesPlayed, duelWins, blitzWins };
+  } catch (error) {
+    console.warn('Personal stats: the device store did not answer', error);
+    return NOTHING_STORED;
+  }
+}
+
+function PersonalStatsContent({
+  close,
+  store = deviceStore,
+  alert = alertLayer,
+  android = Platform.OS === 'android',
+}: PersonalStatsProps) {
+  const { width } = useWindowDimensions();
+  const [state, setState] = useState<PersonalStatsState>(initialPersonalStats);
+  const [swing] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    let isMounted = true;
+    void readStats(store).then((stored) => {
+      if (isMounted) setState((now) => statsRead(now, stored));
+    });
+    return () => {
+      isMounted = false;
+    };
+    // The figures are read once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!state.swinging) return;
+    const loop = Animated.loop(
+      Animated.timing(swing, {
+        toValue: 1,
+        duration: SWING_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [state.swinging, swing]);
+
+  const inner = width - 2 * MARGIN;
+  const rows: readonly StatsRow[] = [...state.multiplayerStats, ...state.handHistory];
+  const rowSize = Math.min(
+    ROW_SIZE,
+    ...rows.map(([text, count]) => fittedSize(`${text}  ${count}`, ROW_SIZE, inner)),
+  );
+  // The offset runs as a translation, which the native driver can move without the game.
+  const translateX = swing.interpolate({
+    inputRange: [...SWING_OFFSETS.inputRange],
+    outputRange: [...SWING_OFFSETS.outputRange],
+  });
+
+  return (
+    <View style={styles.content}>
+      <View style={[styles.titleRow, { flex: BANDS.title }]}>
+        <Image source={icons.stats} style={styles.icon} />
+        <PixelText size={30} fitWidth={inner - 40} style={styles.underlined} testID="stats-title">
+          {TEXTS.title}
+        </PixelText>
+        <Image source={icons.stats} style={styles.icon} />
+      </View>
+      <View style={[styles.boxes, { flex: BANDS.boxes }]}>
+        <StatBox share={1} width={inner / 4} label={TEXTS.games} value={state.games} testID="stats-games" />
+        <StatBox
+          share={2}
+          width={inner / 2}
+          label={TEXTS.points}
+          value={state.totalScore}
+          testID="stats-points"
+        />
+        <StatBox
+          share={1}
+          width={inner / 4}
+          label={TEXTS.hands}
+          value={state.totalHands}
+          testID="stats-hands"
+        />
+      </View>
+      <ScrollView style={{ flex: BANDS.list }} testID="stats-list">
+        <PixelText size={rowSize}> </PixelText>
+        {state.multiplayerStats.map((row) => (
+          <Row key={row[0]} row={row} size={rowSize} />
+        ))}
+        <PixelText size={rowSize}> </PixelText>
+        {state.handHistory.map((row) => (
+          <Row key={row[0]} row={row} size={rowSize} />
+        ))}
+      </ScrollView>
+      <View style={[styles.cardBand, { flex: BANDS.card }]}>
+        <Animated.View style={{ transform: [{ translateX }] }}>
+          <Pressable
+            onPress={() => alert.show(android ? SWING_HINT.android : SWING_HINT.other)}
+            accessibilityRole="button"
+            accessibilityLabel="Wild card"
+            testID="swinging-card"
+          >
+            <Image source={cardImages['0★']} style={styles.card} resizeMode="contain" />
+          </Pressable>
+        </Animated.View>
+      </View>
+      <View style={styles.back}>
+        <TapText size={25} onPress={() => close()} testID="stats-back">
+          {TEXTS.back}
+        </TapText>
+      </View>
+    </View>
+  );
+}
+
+function StatBox(props: {
+  share: number;
+  width: number;
+  label: string;
+  value: number | null;
+  testID: string;
+}) {
+  const fit = props.width - 6;
+  return (
+    <View style={[styles.box, { flex: props.share }]} testID={props.testID}>
+      <PixelText size={20} fitWidth={fit}>
+        {props.label}
+      </PixelText>
+      {props.value === null ? null : (
+        <PixelText size={18} fitWidth={fit} testID={`${props.testID}-value`}>
+          {String(props.value)}
+        </PixelText>
+      )}
+    </View>
+  );
+}
+
+function Row({ row: [text, count], size }: { row: StatsRow; size: number }) {
+  return (
+    <View
+      style={styles.row}
+      accessibilityLabel={`${text}: ${count}`}
+      testID={`stats-row-${text.replace(/ +/g, '-')}`}
+    >
+      <PixelText size={size}>{text}</PixelText>
+      <PixelText size={size}>{String(count)}</PixelText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignSelf: 'stretch', padding: MARGIN },
+  titleRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 5 },
+  icon: { width: 15, height: 15 },
+  underlined: { textDecorationLine: 'underline' },
+  boxes: { flexDirection: 'row', alignItems: 'stretch' },
+  box: {
+    borderWidth: 1,
+    borderColor: colors.text,
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 6,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  cardBand: { justifyContent: 'center', alignItems: 'center', zIndex: 2 },
+  card: { width: 55, height: 55 },
+  back: { alignItems: 'center', paddingTop: 6 },
+});

@@ -1,0 +1,278 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro bundles pictures named in require calls. */
+import { useRef, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { cardImages } from '../cards/pictures';
+import { IconButton } from '../ui/IconButton';
+import { PixelText } from '../ui/PixelText';
+import { SlidePanel } from '../ui/SlidePanel';
+import { TapText } from '../ui/TapText';
+import { colors } from '../ui/theme';
+import {
+  changePage,
+  openTutorial,
+  pageButtonsShown,
+  pagerSettled,
+  TUTORIAL_PAGES,
+  type TutorialPage,
+  type TutorialPicture,
+  type TutorialState,
+} from './tutorial-model';
+
+/** The dialog's texts, with their double spaces. */
+const TEXTS = {
+  title: 'Tutorial',
+  welcome: 'Welcome  to  zorble  hands',
+  prev: 'Prev Page',
+  next: 'Next Page',
+  close: 'Close',
+} as const;
+
+/** Pictures of the game itself, taken by `npm run tutorial-pictures`. */
+const PICTURES: Readonly<Record<Exclude<TutorialPicture, 'wildCards'>, ImageSourcePropType>> = {
+  board: require('../../assets/tutorialImages/board.png'),
+  trace: require('../../assets/tutorialImages/trace.png'),
+  banner: require('../../assets/tutorialImages/banner.png'),
+  gameOver: require('../../assets/tutorialImages/gameOver.png'),
+};
+
+const ARROWS = {
+  prev: require('../../assets/tutorialImages/arrowLeft.png'),
+  next: require('../../assets/tutorialImages/arrowRight.png'),
+} satisfies Record<string, ImageSourcePropType>;
+
+const LIGHT_GREEN = '#90ee90';
+/** The wild cards' size, and how far the red one is raised and the black one lowered. */
+const WILD_CARD = 100;
+const WILD_SHIFT = 20;
+/** The bands from top to bottom: heading, pages, the page buttons (Android only), "Close". */
+const BANDS = { heading: 1, pages: 4, buttons: 0.5, close: 1 } as const;
+
+export interface TutorialProps {
+  readonly visible: boolean;
+  readonly close: (reason?: string) => void;
+  /** The system, Android or other; this device's unless a test says. */
+  readonly android?: boolean;
+}
+
+/** Five pages that explain the game: page buttons on Android, a pager elsewhere. */
+export function Tutorial(props: TutorialProps) {
+  return (
+    <SlidePanel
+      visible={props.visible}
+      from="bottom"
+      heightShare={0.85}
+      color={colors.background}
+      testID="tutorial"
+    >
+      {props.visible ? <TutorialContent {...props} /> : null}
+    </SlidePanel>
+  );
+}
+
+function TutorialContent({ close, android = Platform.OS === 'android' }: TutorialProps) {
+  const { width } = useWindowDimensions();
+  const [state, setState] = useState<TutorialState>(() => openTutorial(android));
+  const shown = pageButtonsShown(state);
+  return (
+    <View style={styles.content}>
+      <View style={[styles.centred, { flex: BANDS.heading }]}>
+        <PixelText size={35} fitWidth={width - 20} style={styles.underlined}>
+          {TEXTS.title}
+        </PixelText>
+        <PixelText size={20} fitWidth={width - 20} style={styles.welcome}>
+          {TEXTS.welcome}
+        </PixelText>
+      </View>
+      <View style={{ flex: BANDS.pages }}>
+        {state.android ? (
+          <Page page={TUTORIAL_PAGES[state.currentPage]!} index={state.currentPage} width={width} />
+        ) : (
+          <Pager state={state} setState={setState} width={width} />
+        )}
+      </View>
+      {state.android ? (
+        <View style={[styles.pageButtons, { flex: BANDS.buttons }]}>
+          <TapText
+            size={20}
+            color={shown.prev ? colors.text : colors.background}
+            onPress={() => setState((now) => changePage(now, 'prev'))}
+            testID="tutorial-prev"
+          >
+            {TEXTS.prev}
+          </TapText>
+          <TapText
+            size={20}
+            color={shown.next ? colors.text : colors.background}
+            onPress={() => setState((now) => changePage(now, 'next'))}
+            testID="tutorial-next"
+          >
+            {TEXTS.next}
+          </TapText>
+        </View>
+      ) : null}
+      <View style={[styles.centred, { flex: BANDS.close }]}>
+        <TapText size={20} onPress={() => close()} testID="tutorial-close">
+          {TEXTS.close}
+        </TapText>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The five pages side by side in a horizontal scroll view that snaps to whole pages: swiped on a
+ * touch screen, turned by the two arrows anywhere. The page shown follows the scroll position.
+ */
+function Pager({
+  state,
+  setState,
+  width,
+}: {
+  state: TutorialState;
+  setState: (update: (now: TutorialState) => TutorialState) => void;
+  width: number;
+}) {
+  const scroll = useRef<ScrollView>(null);
+  // The pages are as large as the pager, known once it has been laid out.
+  const [{ pageWidth, pageHeight }, setPageSize] = useState({ pageWidth: width, pageHeight: 0 });
+  const turn = (direction: 'next' | 'prev') => {
+    const next = changePage(state, direction);
+    if (next === state) return;
+    scroll.current?.scrollTo({ x: next.currentPage * pageWidth, y: 0, animated: true });
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
+    setState((now) => pagerSettled(now, page));
+  };
+  return (
+    <View
+      style={styles.pager}
+      testID="tutorial-pager"
+      accessibilityLabel={`Page ${state.currentPage + 1} of 5`}
+    >
+      <ScrollView
+        ref={scroll}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={32}
+        onScroll={onScroll}
+        onLayout={(event) => {
+          const { layout } = event.nativeEvent;
+          setPageSize({ pageWidth: layout.width || width, pageHeight: layout.height });
+        }}
+      >
+        {TUTORIAL_PAGES.map((page, index) => (
+          <View key={index} style={{ width: pageWidth, height: pageHeight }}>
+            <Page page={page} index={index} width={pageWidth} />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={[styles.arrow, styles.arrowLeft]}>
+        <IconButton
+          source={ARROWS.prev}
+          size={20}
+          label="Previous page"
+          onPress={() => turn('prev')}
+          testID="pager-prev"
+        />
+      </View>
+      <View style={[styles.arrow, styles.arrowRight]}>
+        <IconButton
+          source={ARROWS.next}
+          size={20}
+          label="Next page"
+          onPress={() => turn('next')}
+          testID="pager-next"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One page: its picture band above its text band. */
+function Page({ page, index, width }: { page: TutorialPage; index: number; width: number }) {
+  const wild = page.picture === 'wildCards';
+  // In a short window the wild cards shrink with their band, keeping room to be raised and lowered.
+  const [card, setCard] = useState(WILD_CARD);
+  return (
+    <View style={styles.page} testID={`tutorial-page-${index}`}>
+      <View
+        style={[styles.centred, styles.pictureBand, { flexGrow: wild ? 3 : 4 }]}
+        onLayout={(event) =>
+          setCard(Math.max(0, Math.min(WILD_CARD, event.nativeEvent.layout.height - 2 * WILD_SHIFT)))
+        }
+      >
+        {wild ? (
+          <View style={styles.wildCards}>
+            <Image
+              source={cardImages['0☆']}
+              accessibilityLabel="0☆"
+              style={{ width: card, height: card, transform: [{ translateY: -WILD_SHIFT }] }}
+              resizeMode="contain"
+            />
+            <Image
+              source={cardImages['0★']}
+              accessibilityLabel="0★"
+              style={{ width: card, height: card, transform: [{ translateY: WILD_SHIFT }] }}
+              resizeMode="contain"
+            />
+          </View>
+        ) : (
+          <Image
+            source={PICTURES[page.picture]}
+            accessibilityLabel={page.picture}
+            style={styles.picture}
+            resizeMode="contain"
+          />
+        )}
+      </View>
+      <View style={[styles.textBand, { width: width * 0.9 }]}>
+        <PixelText size={18} color={LIGHT_GREEN} style={styles.pageText}>
+          {page.text}
+        </PixelText>
+        {'closing' in page ? (
+          <PixelText size={18} color={LIGHT_GREEN} style={styles.pageText}>
+            {page.closing}
+          </PixelText>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignSelf: 'stretch', paddingVertical: 10 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  underlined: { textDecorationLine: 'underline' },
+  welcome: { marginTop: 5 },
+  pageButtons: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-end',
+    alignSelf: 'center',
+    width: '90%',
+  },
+  pager: { flex: 1 },
+  arrow: { position: 'absolute', bottom: 0, padding: 6 },
+  arrowLeft: { left: 4 },
+  arrowRight: { right: 4 },
+  page: { flex: 1, alignItems: 'center' },
+  // The picture takes what the text leaves, down to nothing in a short window.
+  pictureBand: { flexShrink: 1, flexBasis: 0, alignSelf: 'stretch', minHeight: 0 },
+  picture: { width: 250, height: 250, maxHeight: '100%' },
+  wildCards: { flexDirection: 'row', gap: 10 },
+  textBand: { flexGrow: 3, flexShrink: 0, flexBasis: 'auto', justifyContent: 'space-between' },
+  pageText: { textAlign: 'center' },
+});
