@@ -18,7 +18,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { startRtdbServer } from '../server/rtdb';
 
 const WORKERS = 4;
-const CLIENTS_PER_WORKER = 16;
+const CLIENTS_PER_WORKER = 50;
 const RATES = [250, 500, 1000, 2000];
 const WARMUP_MS = 500;
 const MEASURE_MS = 3000;

@@ -63,17 +63,18 @@ function buildTree(rows: [string, string][]): DataNode {
 }
 
 /**
- * Durable storage in SQLite (WAL, synchronous=FULL), written by a thread of its own. Writes
- * collect into a batch; one batch at a time is committed, and the writes arriving meanwhile form
- * the next, so a busy server commits many writes per wait for the disk. `afterCommit` callbacks
- * run once everything written before them is on disk, which is when writes may be acknowledged.
+ * Durable storage in SQLite (WAL, synchronous=FULL), written by a thread of its own. The writes
+ * of one turn of the event loop form a batch, sent to the thread at once; the thread commits the
+ * batches in the order they came, so a write waits for its own batch and never for a whole batch
+ * begun before it. `afterCommit` callbacks run once everything written before them is on disk,
+ * which is when writes may be acknowledged.
  */
 export class Storage {
   private nextId = 1;
   /** Writes not yet sent to the storage thread. */
   private open: Batch | null = null;
-  /** The batch the storage thread is committing. */
-  private inFlight: Batch | null = null;
+  /** The batches sent to the storage thread and not yet committed, oldest first. */
+  private readonly inFlight: Batch[] = [];
   private closed: Promise<void> | null = null;
   private drained: (() => void) | null = null;
 
@@ -121,28 +122,29 @@ export class Storage {
     );
     if (!this.open) {
       this.open = { id: this.nextId++, puts: [], callbacks: [] };
-      if (!this.inFlight) setImmediate(() => this.send());
+      setImmediate(() => this.send());
     }
     this.open.puts.push({ path: storedPath(path), ancestors, leaves });
   }
 
   /** Runs `callback` once everything written so far is durable (at once if nothing is pending). */
   afterCommit(callback: () => void): void {
-    const latest = this.open ?? this.inFlight;
+    const latest = this.open ?? this.inFlight.at(-1);
     if (latest) latest.callbacks.push(callback);
     else callback();
   }
 
   /** True while writes wait for their commit. */
   get committing(): boolean {
-    return this.open !== null || this.inFlight !== null;
+    return this.open !== null || this.inFlight.length > 0;
   }
 
   private send(): void {
-    if (this.inFlight || !this.open) return;
-    this.inFlight = this.open;
+    const batch = this.open;
+    if (!batch) return;
     this.open = null;
-    this.worker.postMessage({ type: 'commit', id: this.inFlight.id, puts: this.inFlight.puts });
+    this.inFlight.push(batch);
+    this.worker.postMessage({ type: 'commit', id: batch.id, puts: batch.puts });
   }
 
   private onMessage(message: FromWorker): void {
@@ -150,10 +152,8 @@ export class Storage {
       this.fail(message.message);
       return;
     }
-    if (message.type !== 'committed' || message.id !== this.inFlight?.id) return;
-    const { callbacks } = this.inFlight;
-    this.inFlight = null;
-    this.send();
+    if (message.type !== 'committed' || message.id !== this.inFlight[0]?.id) return;
+    const { callbacks } = this.inFlight.shift()!;
     for (const callback of callbacks) callback();
     if (!this.committing) this.drained?.();
   }
