@@ -3,6 +3,14 @@ import os from 'node:os';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
+import { createCompanionService } from './companion/companion';
+import { localBackend } from './companion/local-backend';
+import {
+  createIdentityProvider,
+  DEFAULT_USERS_FILE,
+  GRAPH_PATH,
+  type IdentityProvider,
+} from './identity/provider';
 import { createSignInService, type SignInService } from './identity/sign-in';
 import { readOrCreateSecret, type RtdbServer, startRtdbServer } from './rtdb';
 import { staticFiles } from './static';
@@ -21,6 +29,8 @@ export interface StackOptions {
   readonly rulesFile?: string;
   readonly host?: string;
   readonly port?: number;
+  /** The local identity provider's test users; the seed file in the repository when absent. */
+  readonly usersFile?: string;
   readonly log?: (line: string) => void;
 }
 
@@ -31,12 +41,15 @@ export interface RunningStack {
   readonly url: string;
   readonly database: RtdbServer;
   readonly signIn: SignInService;
+  readonly identity: IdentityProvider;
   close(): Promise<void>;
 }
 
 /**
  * The local stack: one Node process on the loopback address that serves the web build, the
- * game's realtime database (WebSocket upgrades on /.ws) and the device sign-in beside it.
+ * game's realtime database (WebSocket upgrades on /.ws), the device sign-in, the local identity
+ * provider standing in for Facebook (the Graph API under /graph and its sign-in page), and the
+ * companion service.
  */
 export async function startStack({
   webRoot,
@@ -44,14 +57,24 @@ export async function startStack({
   rulesFile = DEFAULT_RULES_FILE,
   host = '127.0.0.1',
   port = 0,
+  usersFile = DEFAULT_USERS_FILE,
   log,
 }: StackOptions): Promise<RunningStack> {
   const dataDir = given ?? mkdtempSync(path.join(os.tmpdir(), 'zorble-stack-'));
   const serveStatic = staticFiles(webRoot);
-  const signIn = createSignInService(readOrCreateSecret(dataDir));
+  const secret = readOrCreateSecret(dataDir);
+  const signIn = createSignInService(secret);
+  const identity = createIdentityProvider({ secret, usersFile });
+  let origin = '';
+  const companion = createCompanionService({
+    backend: localBackend({ secret, databaseUrl: () => origin.replace(/^http/, 'ws') }),
+    graphApiBase: () => `${origin}${GRAPH_PATH}`,
+  });
   const server = createServer((request, response) => {
     void (async () => {
       if (await signIn.handle(request, response)) return;
+      if (await identity.handle(request, response)) return;
+      if (await companion.handle(request, response)) return;
       await serveStatic(request, response);
     })().catch((error: unknown) => {
       console.error('request failed:', error instanceof Error ? error.message : error);
@@ -68,12 +91,14 @@ export async function startStack({
   });
   const address = server.address();
   const bound = typeof address === 'object' && address !== null ? address.port : port;
+  origin = `http://${host}:${bound}`;
   return {
     server,
     port: bound,
     url: `http://${host}:${bound}/`,
     database,
     signIn,
+    identity,
     close: async () => {
       await database.close();
       server.closeAllConnections();

@@ -2,13 +2,15 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { signToken, verifyToken } from '../rtdb';
+import { verifyCustomToken } from './custom-token';
 
 /**
  * The local stack's sign-in service: the few calls of the identity service that the official
  * `firebase/auth` client makes for an anonymous device sign-in (with `connectAuthEmulator`
  * pointed at the stack), so the game signs in here exactly as it does on a hosted project. The
  * ID tokens it issues are the local database's own tokens (HS256, the stack's secret): `sub` is
- * the device's uid, and `fb` a verified Facebook id once one has been added.
+ * the device's uid, and `fb` a verified Facebook id once one has been added: the device signs in
+ * again with the custom token the companion service gives it after checking a Facebook sign-in.
  */
 export interface SignInService {
   /** Answers a request if it is one of the service's; false when it is not. */
@@ -30,6 +32,7 @@ const MAX_BODY = 16 * 1024;
 const SIGN_UP = '/identitytoolkit.googleapis.com/v1/accounts:signUp';
 const LOOKUP = '/identitytoolkit.googleapis.com/v1/accounts:lookup';
 const TOKEN = '/securetoken.googleapis.com/v1/token';
+const CUSTOM = '/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken';
 
 /** A uid like the hosted service's: 28 letters and digits. */
 function newUid(): string {
@@ -95,7 +98,7 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path !== SIGN_UP && path !== LOOKUP && path !== TOKEN) return false;
+    if (path !== SIGN_UP && path !== LOOKUP && path !== TOKEN && path !== CUSTOM) return false;
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
       return true;
@@ -116,6 +119,19 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
         return true;
       }
       reply(response, 200, { kind: 'identitytoolkit#SignupNewUserResponse', ...issue(newUid()) });
+      return true;
+    }
+    if (path === CUSTOM) {
+      const custom = verifyCustomToken(secret, body.token);
+      if (custom === undefined) {
+        reply(response, 400, { error: { code: 400, message: 'INVALID_CUSTOM_TOKEN' } });
+        return true;
+      }
+      reply(response, 200, {
+        kind: 'identitytoolkit#VerifyCustomTokenResponse',
+        isNewUser: false,
+        ...issue(custom.uid, { fb: custom.fb }),
+      });
       return true;
     }
     if (path === LOOKUP) {

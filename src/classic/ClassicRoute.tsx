@@ -5,6 +5,7 @@ import { Dimensions, Platform } from 'react-native';
 import { cloudConfig } from '../online/cloud-config';
 import { cloud } from '../online/cloud-instance';
 import { dateTextNow } from '../online/date-text';
+import { facebookLogin } from '../online/facebook-instance';
 import { updateUniquePlayer } from '../online/unique-player';
 import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';
@@ -22,7 +23,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
 // The device's id is its uid at the database's sign-in.
 const deviceId = createDeviceIdProvider(deviceStore, cloud.signInDevice);
 
-/** What the Classic screen asks of the cloud; the hall of fame and Facebook come later. */
+/** What the Classic screen asks of the cloud; the hall of fame comes later. */
 const classicCloud: ClassicCloud = {
   ...offlineCloud,
   updateUniquePlayer: () => {
@@ -30,6 +31,8 @@ const classicCloud: ClassicCloud = {
       console.warn('the player record was not written', error),
     );
   },
+  // The home screen's button always signs in interactively; the screen then reloads the high score.
+  facebookLogin: () => facebookLogin('relog').then(() => undefined),
 };
 
 /** The `Classic` route: the Classic screen on this device's store, sounds and settings. */

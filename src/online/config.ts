@@ -19,7 +19,14 @@ export interface CloudConfig {
   readonly companionServiceUrl: string;
   /** The base address of the Graph API (Facebook, or the local identity provider). */
   readonly graphApiBase: string;
+  /** The Facebook app's id, which the web's sign-in dialog names. */
+  readonly facebookAppId: string;
+  /** The sign-in dialog a browser opens in a popup: Facebook's own, or the local provider's page. */
+  readonly facebookDialog: string;
 }
+
+/** Facebook's login dialog, for a hosted web build that names none of its own. */
+const FACEBOOK_DIALOG = 'https://www.facebook.com/v21.0/dialog/oauth';
 
 /** The banner unit that AdMob gives every developer for testing. */
 const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
@@ -37,6 +44,8 @@ export function localConfig(origin: string): CloudConfig {
     developerWebsite: `${base}/developer`,
     companionServiceUrl: base,
     graphApiBase: `${base}/graph`,
+    facebookAppId: 'zorble-local',
+    facebookDialog: `${base}/facebook/dialog`,
   };
 }
 
@@ -71,6 +80,8 @@ export function loadCloudConfig(origin: string, supplied: string | undefined): C
       developerWebsite: text('developerWebsite', local.developerWebsite),
       companionServiceUrl: text('companionServiceUrl', local.companionServiceUrl),
       graphApiBase: text('graphApiBase', local.graphApiBase),
+      facebookAppId: text('facebookAppId', ''),
+      facebookDialog: text('facebookDialog', FACEBOOK_DIALOG),
     };
   } catch (error) {
     console.error('EXPO_PUBLIC_ZORBLE_CONFIG is not a settings record; using the local stack.', error);

@@ -1,0 +1,98 @@
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'firebase/database';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { launchChromium } from './support/chromium';
+import { readAsAdmin } from './support/database';
+import { openGame } from './support/player';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function writeAsAdmin(path: string, value: unknown): Promise<void> {
+  const url = new URL(inject('databaseUrl').replace(/^ws/, 'http'));
+  const app = initializeApp(
+    { databaseURL: inject('databaseUrl'), projectId: 'zorble-local' },
+    `w-${Math.random()}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: inject('adminToken') });
+  try {
+    await set(ref(db, path), value);
+  } finally {
+    goOffline(db);
+    await deleteApp(app);
+  }
+}
+
+const picture = (id: string) => new URL(`graph/pictures/${id}.png`, inject('stackUrl')).toString();
+
+describe('the Facebook button', () => {
+  it('signs in as the chosen test user, publishes the friends record, and shows the cloud’s high score', async () => {
+    await writeAsAdmin('fbfriends/100003', { name: 'Cleo de Vries', highscore: 4321 });
+    const player = await openGame(browser, { seed: 5 });
+    const { page } = player;
+    await expect.poll(() => page.getByTestId('home-highscore').textContent()).toBe('highscore:  0');
+
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Sign in with Facebook' }).click(),
+    ]);
+    await popup.getByRole('button', { name: 'Cleo de Vries' }).click();
+    await popup.waitForEvent('close', { timeout: 10_000 });
+
+    await expect
+      .poll(() => page.getByTestId('home-highscore').textContent(), { timeout: 10_000 })
+      .toBe('highscore:  4321');
+    const uniqueId = await page.evaluate(() => localStorage.getItem('__uniqueId'));
+    await expect
+      .poll(() => readAsAdmin('fbfriends/100003'), { timeout: 10_000 })
+      .toEqual({
+        name: 'Cleo de Vries',
+        friends: [
+          [
+            { id: '100001', name: 'Ada', profilePic: picture('100001') },
+            { id: '100002', name: 'Ben Carter', profilePic: picture('100002') },
+            { id: '100004', name: 'Konstantinos', profilePic: picture('100004') },
+          ],
+        ],
+        highscore: 4321,
+        deviceId: uniqueId,
+        fbPic: picture('100003'),
+        duelWins: 0,
+        blitzWins: 0,
+      });
+    const kept = await page.evaluate(() => ({
+      fbId: localStorage.getItem('fbId'),
+      fbName: localStorage.getItem('fbName'),
+      highscore: localStorage.getItem('highscore'),
+      token: localStorage.getItem('fbToken') !== null,
+    }));
+    expect(kept).toEqual({ fbId: '100003', fbName: 'Cleo de Vries', highscore: '4321', token: true });
+    await player.close();
+  });
+
+  it('changes nothing when the player cancels on the sign-in page', async () => {
+    const player = await openGame(browser, { seed: 6 });
+    const { page } = player;
+    const [popup] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.getByRole('button', { name: 'Sign in with Facebook' }).click(),
+    ]);
+    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await popup.waitForEvent('close', { timeout: 10_000 });
+    expect(
+      await page.evaluate(() => [localStorage.getItem('fbId'), localStorage.getItem('fbToken')]),
+    ).toEqual([null, null]);
+    await expect.poll(() => page.getByTestId('home-highscore').textContent()).toBe('highscore:  0');
+    await player.close();
+  });
+});

@@ -1,0 +1,190 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
+import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEFAULT_RULES_FILE, type RunningStack, startStack } from '../stack';
+
+// Refused writes are what some tests look for; the client's warnings about them are noise.
+setLogLevel('error');
+
+let stack: RunningStack;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-companion-'));
+  mkdirSync(path.join(dir, 'web'));
+  writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>game</title>');
+  stack = await startStack({
+    webRoot: path.join(dir, 'web'),
+    dataDir: path.join(dir, 'data'),
+    rulesFile: DEFAULT_RULES_FILE,
+  });
+});
+
+afterAll(async () => {
+  await stack?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+let devices = 0;
+
+/** A device of the game with the real client, signed in anonymously at the stack. */
+async function device() {
+  const app = initializeApp(
+    { apiKey: 'local', projectId: 'zorble-local', databaseURL: `${stack.database.url}?ns=zorble` },
+    `companion-device-${++devices}`,
+  );
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, stack.url.replace(/\/$/, ''), { disableWarnings: true });
+  const { user } = await signInAnonymously(auth);
+  return {
+    auth,
+    uid: user.uid,
+    idToken: () => auth.currentUser!.getIdToken(),
+    close: () => deleteApp(app),
+  };
+}
+
+function post(route: string, idToken: string | undefined, body: unknown) {
+  return fetch(new URL(route, stack.url), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(idToken === undefined ? {} : { Authorization: `Bearer ${idToken}` }),
+    },
+    body: JSON.stringify(body),
+  });
+}
+
+async function readAsAdmin(at: string): Promise<unknown> {
+  const app = initializeApp(
+    { databaseURL: `${stack.database.url}?ns=zorble`, projectId: 'zorble-local' },
+    `companion-admin-${++devices}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', stack.port, {
+    mockUserToken: stack.database.signToken({ admin: true }),
+  });
+  try {
+    return (await get(ref(db, at))).val();
+  } finally {
+    goOffline(db);
+    await deleteApp(app);
+  }
+}
+
+/** A device signed in again with the token the exchange gave for a test user. */
+async function facebookDevice(fb: string) {
+  const phone = await device();
+  const reply = await post('facebookToken', await phone.idToken(), {
+    accessToken: stack.identity.accessTokenFor(fb),
+  });
+  const { token } = (await reply.json()) as { token: string };
+  await signInWithCustomToken(phone.auth, token);
+  return phone;
+}
+
+const record = (owner: string, deviceId: string) => ({
+  friends: [{ id: '100002', name: 'Ben Carter' }],
+  highscore: '1500',
+  deviceId,
+  duelWins: 0,
+  blitzWins: 2,
+  owner,
+  name: 'Ada',
+});
+
+describe('the token exchange', () => {
+  it('gives the same device a sign-in carrying the Facebook id the Graph vouches for', async () => {
+    const phone = await device();
+    const reply = await post('facebookToken', await phone.idToken(), {
+      accessToken: stack.identity.accessTokenFor('100001'),
+    });
+    expect(reply.status).toBe(200);
+    const { token, fb } = (await reply.json()) as { token: string; fb: string };
+    expect(fb).toBe('100001');
+    const { user } = await signInWithCustomToken(phone.auth, token);
+    expect(user.uid).toBe(phone.uid);
+    expect((await user.getIdTokenResult(true)).claims.fb).toBe('100001');
+    await phone.close();
+  });
+
+  it.each([
+    ['a refused access token', true, () => 'LOCAL.forged.AAAA', 401],
+    ['no access token', true, () => undefined, 400],
+    ['no signed-in device', false, () => stack.identity.accessTokenFor('100001'), 401],
+  ])('signs nothing with %s', async (_what, signedIn, accessToken, status) => {
+    const phone = await device();
+    const reply = await post('facebookToken', signedIn ? await phone.idToken() : undefined, {
+      accessToken: accessToken(),
+    });
+    expect(reply.status).toBe(status);
+    expect(await reply.json()).not.toHaveProperty('token');
+    await phone.close();
+  });
+
+  it('refuses a sign-in token it did not sign, and a database token in its place', async () => {
+    const phone = await device();
+    const forged = stack.database.signToken({ sub: phone.uid, fb: '100001' });
+    await expect(signInWithCustomToken(phone.auth, forged)).rejects.toThrow();
+    await phone.close();
+  });
+});
+
+describe('publishing a friends record', () => {
+  it('keeps the caller’s own record in the database’s shape', async () => {
+    const ada = await facebookDevice('100001');
+    const reply = await post('facebookID', await ada.idToken(), record('100001', ada.uid));
+    expect(reply.status).toBe(200);
+    expect(await readAsAdmin('fbfriends/100001')).toEqual({
+      friends: [[{ id: '100002', name: 'Ben Carter' }]],
+      highscore: '1500',
+      deviceId: ada.uid,
+      duelWins: 0,
+      blitzWins: 2,
+      name: 'Ada',
+    });
+    await ada.close();
+  });
+
+  it('refuses an owner who is not the caller, and writes nothing', async () => {
+    const ben = await facebookDevice('100002');
+    const before = await readAsAdmin('fbfriends/100003');
+    const reply = await post('facebookID', await ben.idToken(), record('100003', ben.uid));
+    expect(reply.status).toBe(403);
+    expect(await readAsAdmin('fbfriends/100003')).toEqual(before);
+    await ben.close();
+  });
+
+  it.each([
+    ['a device without a Facebook sign-in', false, (uid: string) => record('100004', uid)],
+    ['a record naming another device', true, () => record('100004', 'someone-else')],
+    ['a record the rules refuse', true, (uid: string) => ({ ...record('100004', uid), highscore: 'lots' })],
+  ])('refuses %s', async (_what, facebook, body) => {
+    const phone = facebook ? await facebookDevice('100004') : await device();
+    const reply = await post('facebookID', await phone.idToken(), body(phone.uid));
+    expect(reply.status).toBe(403);
+    expect(await readAsAdmin('fbfriends/100004')).toBeNull();
+    await phone.close();
+  });
+
+  it('refuses a caller without a token', async () => {
+    const reply = await post('facebookID', undefined, record('100001', 'x'));
+    expect(reply.status).toBe(401);
+  });
+});
+
+it('lets a device write its own record after the exchange, and no other', async () => {
+  const cleo = await facebookDevice('100003');
+  const app = cleo.auth.app;
+  const db = getDatabase(app);
+  await set(ref(db, 'fbfriends/100003/name'), 'Cleo de Vries');
+  await expect(set(ref(db, 'fbfriends/100002/name'), 'Mallory')).rejects.toThrow(/permission/i);
+  goOffline(db);
+  await cleo.close();
+});
