@@ -1,0 +1,4 @@
+// Everything that needs the database and sign-in libraries, loaded as one bundle after the first
+// board is drawn. Code that runs before then reaches these only through `cloud-instance`.
+export { openCloud } from './cloud';
+export { facebookCloud } from './facebook-cloud';
