@@ -5,6 +5,8 @@ import { Dimensions, Platform } from 'react-native';
 import { cloudConfig } from '../online/cloud-config';
 import { cloud } from '../online/cloud-instance';
 import { dateTextNow } from '../online/date-text';
+import { checkHallOfFame } from '../online/hall-of-fame';
+import { readTop } from '../online/queries';
 import { updateUniquePlayer } from '../online/unique-player';
 import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';
@@ -22,7 +24,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
 // The device's id is its uid at the database's sign-in.
 const deviceId = createDeviceIdProvider(deviceStore, cloud.signInDevice);
 
-/** What the Classic screen asks of the cloud; the hall of fame and Facebook come later. */
+/** What the Classic screen asks of the cloud; Facebook comes later. */
 const classicCloud: ClassicCloud = {
   ...offlineCloud,
   updateUniquePlayer: () => {
@@ -30,6 +32,16 @@ const classicCloud: ClassicCloud = {
       console.warn('the player record was not written', error),
     );
   },
+  checkHallOfFame: (score) =>
+    checkHallOfFame(
+      {
+        readUniqueId: () => deviceStore.readUniqueId(),
+        // The board is read by signed-in devices only.
+        readTop: async () => (await cloud.signInDevice(), readTop(cloud.roots)),
+        remove: (path) => cloud.write(path, null),
+      },
+      score,
+    ),
 };
 
 /** The `Classic` route: the Classic screen on this device's store, sounds and settings. */
