@@ -6,7 +6,10 @@ import { cloudConfig } from '../online/cloud-config';
 import { cloud } from '../online/cloud-instance';
 import { dateTextNow } from '../online/date-text';
 import { checkHallOfFame } from '../online/hall-of-fame';
-import { readTop } from '../online/queries';
+import { cloudFriendsRecords } from '../online/friends-board';
+import type { FacebookLogin } from '../online/facebook-contract';
+import type { LeaderboardServices } from '../online/leaderboard-services';
+import { followTop, readTop } from '../online/queries';
 import { updateUniquePlayer } from '../online/unique-player';
 import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';
@@ -44,6 +47,49 @@ const classicCloud: ClassicCloud = {
     ),
 };
 
+// Stands in for the Facebook sign-in until the sign-in service replaces it.
+const facebookLogin: FacebookLogin = async () => {
+  const { fbId, fbName } = await deviceStore.readFacebook();
+  if (fbId === null) return undefined;
+  const [highscore, wins] = await Promise.all([deviceStore.readHighscore(), deviceStore.readWins()]);
+  return { id: fbId, name: fbName ?? '', highscore, ...wins };
+};
+
+/** Runs `work` once the device is signed in (the database answers signed-in devices only). */
+function afterSignIn(work: () => () => void): () => void {
+  let stop: (() => void) | undefined;
+  let stopped = false;
+  cloud
+    .signInDevice()
+    .then(() => {
+      if (!stopped) stop = work();
+    })
+    .catch((error: unknown) => console.warn('the device could not sign in', error));
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+}
+
+const friendsRecords = cloudFriendsRecords(cloud.roots);
+
+/** What the hall of fame's dialog reaches: the device store and the cloud. */
+const leaderboard: LeaderboardServices = {
+  readUniqueId: () => deviceStore.readUniqueId(),
+  readFbId: async () => (await deviceStore.readFacebook()).fbId,
+  readHighscore: () => deviceStore.readHighscore(),
+  writeHighscore: (score) => deviceStore.writeHighscore(score),
+  followTop: (onTop) => afterSignIn(() => followTop(cloud.roots, onTop)),
+  friendsRecords: {
+    read: async (fbId) => (await cloud.signInDevice(), friendsRecords.read(fbId)),
+    follow: (fbId, onRecord) => afterSignIn(() => friendsRecords.follow(fbId, onRecord)),
+  },
+  facebookLogin,
+  write: cloud.write,
+  now: dateTextNow,
+  random: Math.random,
+};
+
 /** The `Classic` route: the Classic screen on this device's store, sounds and settings. */
 export function ClassicScreen(_props: Props) {
   const [ports] = useState<ClassicPorts>(() => ({
@@ -52,6 +98,7 @@ export function ClassicScreen(_props: Props) {
     alert: alertLayer,
     deviceId,
     cloud: classicCloud,
+    leaderboard,
     loadSounds: loadGameSounds,
     releaseSounds,
     // The duel lobby's route comes with two-player matches; until then the button only says so.
