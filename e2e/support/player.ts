@@ -19,12 +19,13 @@ export async function openGame(
   browser: Browser,
   query: Record<string, string | number> = {},
   viewport = { width: 414, height: 896 },
-  options: { hasTouch?: boolean } = {},
+  options: { hasTouch?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<Player> {
   const context = await browser.newContext({ viewport, hasTouch: options.hasTouch ?? false });
   await context.addInitScript(() => {
     (globalThis as Record<string, unknown>).__ZORBLE_RECORD_CUES__ = true;
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(gameUrl(query));

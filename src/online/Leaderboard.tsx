@@ -269,7 +269,7 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
       <View style={styles.row}>
         {[TEXTS.rank, TEXTS.score, TEXTS.name].map((title, i) => (
           <View key={title} style={COLUMNS[i]}>
-            <PixelText size={23} fitWidth={fit / 3 - 4} style={styles.underlined}>
+            <PixelText size={23} fitWidth={(width - 16) * COLUMN_SHARES[i]! - 4} style={styles.underlined}>
               {title}
             </PixelText>
           </View>
@@ -475,8 +475,8 @@ const styles = StyleSheet.create({
 });
 
 /** The three columns: rank, score, name. */
-const COLUMNS: readonly StyleProp<ViewStyle>[] = [
-  [styles.column, { flex: 2 }],
-  [styles.column, { flex: 4 }],
-  [styles.column, { flex: 4 }],
-];
+const COLUMN_SHARES = [0.2, 0.4, 0.4] as const;
+const COLUMNS: readonly StyleProp<ViewStyle>[] = COLUMN_SHARES.map((share) => [
+  styles.column,
+  { flex: share },
+]);
