@@ -15,7 +15,7 @@ import {
 
 import type { Challenger } from '../classic/classic-model';
 import { icons } from '../classic/icons';
-import { PixelText } from '../ui/PixelText';
+import { fittedSize, PixelText } from '../ui/PixelText';
 import { SlidePanel } from '../ui/SlidePanel';
 import { TapText } from '../ui/TapText';
 import { colors, PIXEL_FONT } from '../ui/theme';
@@ -54,6 +54,7 @@ export const LEADERBOARD_BLINK_MS = 750;
 /** The rows with a trophy beside the score. */
 const TROPHY_ROWS = 10;
 const ROW_HEIGHT = 26;
+const ENTRY_SIZE = 14;
 
 export interface LeaderboardProps {
   readonly visible: boolean;
@@ -297,7 +298,13 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
                 own={row.entry.uniqueId === uniqueId}
                 entry={
                   index === positionToInject ? (
-                    <NameEntry blinky={blinky} textArray={textArray} fakeText={fakeText} reFocus={reFocus} />
+                    <NameEntry
+                      blinky={blinky}
+                      textArray={textArray}
+                      fakeText={fakeText}
+                      reFocus={reFocus}
+                      width={(width - 16) * COLUMN_SHARES[2]}
+                    />
                   ) : undefined
                 }
               />
@@ -400,10 +407,13 @@ interface NameEntryProps {
   readonly textArray: readonly string[];
   readonly fakeText: string;
   readonly reFocus: () => void;
+  /** The name column's width: the cells of a begun name (" _" each) are set smaller to fit it. */
+  readonly width: number;
 }
 
 /** The nine cells while the blink is on, the typed name while it is off. */
-function NameEntry({ blinky, textArray, fakeText, reFocus }: NameEntryProps) {
+function NameEntry({ blinky, textArray, fakeText, reFocus, width }: NameEntryProps) {
+  const size = fittedSize(textArray.join(''), ENTRY_SIZE, width);
   if (!blinky) {
     return (
       <Text numberOfLines={1} style={[styles.glyph, styles.entry]} testID="name-entry">
@@ -415,7 +425,7 @@ function NameEntry({ blinky, textArray, fakeText, reFocus }: NameEntryProps) {
     <View style={styles.name} testID="name-entry">
       {textArray.map((cell, i) => (
         <Pressable key={i} onPress={reFocus} accessibilityRole="button" accessibilityLabel="Type your name">
-          <Text numberOfLines={1} style={[styles.glyph, styles.entry]}>
+          <Text numberOfLines={1} style={[styles.glyph, styles.entry, { fontSize: size }]}>
             {cell}
           </Text>
         </Pressable>
@@ -470,7 +480,7 @@ const styles = StyleSheet.create({
   glyph: { fontFamily: PIXEL_FONT, color: colors.text },
   // Each piece is its own run of text: a direction mark in one name cannot turn the row around.
   isolated: { writingDirection: 'ltr' },
-  entry: { fontSize: 14, color: colors.gold },
+  entry: { fontSize: ENTRY_SIZE, color: colors.gold },
   footer: { alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
 });
 
