@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   Platform,
@@ -19,23 +19,17 @@ import { fittedSize, PixelText } from '../ui/PixelText';
 import { SlidePanel } from '../ui/SlidePanel';
 import { TapText } from '../ui/TapText';
 import { colors, PIXEL_FONT } from '../ui/theme';
-import { FACEBOOK_ID, getFriendStats } from './friends-board';
-import { entryPath } from './hall-of-fame';
 import {
   type BoardName,
   type BoardRow,
-  EMPTY_TEXT_ARRAY,
-  fallbackName,
   formatRank,
   formatScore,
   type FriendRow,
   nameGlyphs,
   scrollOffset,
   shortName,
-  takeName,
-  textArray as cellsOf,
-  topRows,
 } from './leaderboard-model';
+import { LeaderboardRunner } from './leaderboard-runner';
 import type { LeaderboardServices } from './leaderboard-services';
 
 /** The dialog's texts. */
@@ -50,7 +44,6 @@ const TEXTS = {
   close: 'Close',
 } as const;
 
-export const LEADERBOARD_BLINK_MS = 750;
 /** The rows with a trophy beside the score. */
 const TROPHY_ROWS = 10;
 const ROW_HEIGHT = 26;
@@ -86,143 +79,24 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
   // Both only choose text sizes.
   const [small] = useState(() => width === 320);
   const android = Platform.OS === 'android';
-
-  const [leaderBoard, setLeaderBoard] = useState<readonly BoardRow[]>([]);
-  const [friendLeaderBoard, setFriendLeaderBoard] = useState<readonly FriendRow[]>([]);
-  const [currentBoard, setCurrentBoard] = useState<BoardName>('Top 100');
-  const [positionToInject, setPositionToInject] = useState<number | undefined>(undefined);
-  const [fakeText, setFakeText] = useState('');
-  const [textArray, setTextArray] = useState<readonly string[]>(EMPTY_TEXT_ARRAY);
-  const [blinky, setBlinky] = useState(false);
-  const [loadReady, setLoadReady] = useState(false);
-  const [youIndex, setYouIndex] = useState<number | undefined>(undefined);
-  const [uniqueId, setUniqueId] = useState<string | null>(null);
-
-  const isMounted = useRef(true);
-  const submitted = useRef(false);
-  const blinkTimer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const stopTop = useRef<(() => void) | undefined>(undefined);
-  const stopFriends = useRef<(() => void) | undefined>(undefined);
+  const [runner] = useState(() => new LeaderboardRunner(newChallenger, services));
+  const state = useSyncExternalStore(runner.subscribe, runner.getState);
+  const { leaderBoard, friendLeaderBoard, currentBoard, positionToInject, fakeText, textArray } = state;
+  const { blinky, loadReady, youIndex, uniqueId } = state;
   const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
-  const log = services.log ?? console.warn;
 
-  const stopBlink = useCallback(() => {
-    clearInterval(blinkTimer.current);
-    blinkTimer.current = undefined;
-  }, []);
-
-  const getHighscores = useCallback(() => {
-    if (stopTop.current !== undefined) return;
-    let stopped = false;
-    let stop: (() => void) | undefined;
-    stopTop.current = () => {
-      stopped = true;
-      stop?.();
-    };
-    services
-      .readUniqueId()
-      .then((id) => {
-        if (stopped) return;
-        const owner = id ?? '';
-        setUniqueId(owner);
-        stop = services.followTop((top) => {
-          if (!isMounted.current) return;
-          setLeaderBoard(topRows(top, newChallenger, owner));
-          setPositionToInject(newChallenger === null ? undefined : newChallenger.rank - 1);
-          setLoadReady(true);
-          blinkTimer.current ??= setInterval(() => {
-            if (isMounted.current) setBlinky((on) => !on);
-          }, LEADERBOARD_BLINK_MS);
-        });
-      })
-      .catch((error: unknown) => log('the Top 100 board could not be read', error));
-  }, [services, newChallenger, log]);
-
-  const getFriends = useCallback(() => {
-    if (stopFriends.current !== undefined) return;
-    stopFriends.current = getFriendStats(
-      {
-        facebookLogin: services.facebookLogin,
-        records: services.friendsRecords,
-        updateScore,
-        log,
-      },
-      (board) => {
-        if (!isMounted.current) return;
-        setFriendLeaderBoard(board.friendLeaderBoard);
-        setYouIndex(board.youIndex);
-      },
-    );
-  }, [services, updateScore, log]);
-
+  useEffect(() => runner.bind({ close, updateScore }), [runner, close, updateScore]);
   useEffect(() => {
-    isMounted.current = true;
-    getHighscores();
-    return () => {
-      isMounted.current = false;
-      stopBlink();
-      stopTop.current?.();
-      stopFriends.current?.();
-    };
-    // Once per opening: a new opening makes a new dialog.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    runner.start();
+    return () => runner.end();
+  }, [runner]);
 
-  const switchBoard = (board: BoardName) => {
-    if (board === currentBoard) return;
-    if (board === 'Friends' && friendLeaderBoard.length === 0) getFriends();
-    if (board === 'Top 100' && leaderBoard.length === 0) getHighscores();
-    setCurrentBoard(board);
-  };
-
-  const onChangeText = (next: string) => {
-    const taken = takeName(fakeText, next);
-    setFakeText(taken);
-    setTextArray(cellsOf(taken));
-  };
-
+  const dispatch = runner.dispatch;
+  const switchBoard = (board: BoardName) => dispatch({ type: 'switchBoard', board });
+  const onChangeText = (text: string) => dispatch({ type: 'nameChanged', text });
   const reFocus = () => field.current?.focus();
-
-  const checkIfPersonalHigh = async (score: number) => {
-    const highscore = await services.readHighscore();
-    const fbId = await services.readFbId();
-    if (score <= highscore) return;
-    await services.writeHighscore(score);
-    if (fbId !== null && FACEBOOK_ID.test(fbId)) services.write(`fbfriends/${fbId}/highscore`, score);
-  };
-
-  const closing = useRef(false);
-  const onClose = () => {
-    // A second tap while the first is closing the dialog would close twice.
-    if (closing.current) return;
-    closing.current = true;
-    const saving = positionToInject !== undefined && newChallenger !== null && !submitted.current;
-    const open = isMounted.current;
-    isMounted.current = false;
-    stopBlink();
-    const run = async () => {
-      const id = await services.readUniqueId();
-      const fbId = await services.readFbId();
-      // The sign-in brings the cloud record and the high score up to date; not waited for.
-      if (fbId !== null) services.facebookLogin().catch((error: unknown) => log('the sign-in failed', error));
-      if (!saving || !open) {
-        close();
-        return;
-      }
-      await checkIfPersonalHigh(newChallenger.score).catch((error: unknown) =>
-        log('the personal high score was not kept', error),
-      );
-      const name = fakeText === '' ? fallbackName(services.random) : fakeText;
-      services.write(entryPath({ score: newChallenger.score, dateText: services.now() }), [id ?? '', name]);
-      submitted.current = true;
-      close('over');
-    };
-    run().catch((error: unknown) => {
-      log('closing the hall of fame', error);
-      close();
-    });
-  };
+  const onClose = () => dispatch({ type: 'close', random: services.random() });
 
   const headerSize = small ? 30 : 50;
   const fit = width * 0.9;

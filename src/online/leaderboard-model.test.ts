@@ -5,6 +5,9 @@ import {
   FALLBACK_NAMES,
   fallbackName,
   FILLER_ROW,
+  type LeaderboardEvent,
+  openLeaderboard,
+  updateLeaderboard,
   formatRank,
   formatScore,
   nameGlyphs,
@@ -190,5 +193,89 @@ describe('sorting the Friends board', () => {
 
   it('marks no row when the name is unknown', () => {
     expect(sortFriendsByScore([friend('Ben', 1)], undefined).youIndex).toBeUndefined();
+  });
+});
+
+describe('the dialog’s operations', () => {
+  const run = (challenger: Parameters<typeof openLeaderboard>[0], ...events: LeaderboardEvent[]) => {
+    let { state, effects } = openLeaderboard(challenger);
+    const all = [...effects];
+    for (const event of events) {
+      ({ state, effects } = updateLeaderboard(state, event));
+      all.push(...effects);
+    }
+    return { state, effects: all };
+  };
+  const arrived: LeaderboardEvent[] = [
+    { type: 'uniqueIdRead', uniqueId: 'me' },
+    { type: 'topArrived', top: [entry(3000, 'a')] },
+  ];
+
+  it('opens on the Top 100 board, loading, and starts the blink with the first value only', () => {
+    const { state, effects } = run(null, ...arrived, { type: 'topArrived', top: [] });
+    expect(effects.map((effect) => effect.type)).toEqual(['getHighscores', 'startBlink']);
+    expect(state.loadReady).toBe(true);
+    expect(state.positionToInject).toBeUndefined();
+    expect(run(null).state).toMatchObject({ currentBoard: 'Top 100', loadReady: false, isMounted: true });
+  });
+
+  it.each([
+    ['without a place', null, [], [], undefined],
+    ['with a place, before the board arrived', { rank: 2, score: 900 }, [], [], undefined],
+    ['with a place and a typed name', { rank: 2, score: 900 }, arrived, ['Zed'], 'Zed'],
+    ['with a place and no name', { rank: 2, score: 900 }, arrived, [], 'squirtle'],
+  ] as const)('closes %s', (_name, challenger, before, typed, saved) => {
+    const typing = typed.map((text): LeaderboardEvent => ({ type: 'nameChanged', text }));
+    const { state, effects } = run(challenger, ...before, ...typing, { type: 'close', random: 0.5 });
+    const closing = effects.slice(effects.findIndex((effect) => effect.type === 'refreshSignIn'));
+    expect(state.isMounted).toBe(false);
+    if (saved === undefined) {
+      expect(closing).toEqual([{ type: 'refreshSignIn' }, { type: 'stopBlink' }, { type: 'close' }]);
+    } else {
+      expect(state.submitted).toBe(true);
+      expect(closing).toEqual([
+        { type: 'refreshSignIn' },
+        { type: 'stopBlink' },
+        { type: 'checkIfPersonalHigh', score: 900 },
+        { type: 'saveEntry', score: 900, name: saved },
+        { type: 'close', reason: 'over' },
+      ]);
+    }
+  });
+
+  it('changes nothing once closed: a second Close, a late board, a late blink', () => {
+    const closed = run({ rank: 1, score: 5 }, ...arrived, { type: 'close', random: 0 });
+    for (const event of [
+      { type: 'close', random: 0 },
+      { type: 'topArrived', top: [] },
+      { type: 'blink' },
+    ] as const) {
+      expect(updateLeaderboard(closed.state, event)).toEqual({ state: closed.state, effects: [] });
+    }
+  });
+
+  it('starts the Friends board once, when it is first shown empty', () => {
+    const { state, effects } = run(
+      null,
+      ...arrived,
+      { type: 'switchBoard', board: 'Friends' },
+      { type: 'switchBoard', board: 'Friends' },
+      { type: 'switchBoard', board: 'Top 100' },
+    );
+    expect(effects.filter((effect) => effect.type === 'getFriendStats')).toHaveLength(1);
+    expect(effects.filter((effect) => effect.type === 'getHighscores')).toHaveLength(1);
+    expect(state.currentBoard).toBe('Top 100');
+  });
+
+  it('refuses a tenth character and keeps the nine cells in step with the name', () => {
+    const { state } = run(
+      { rank: 1, score: 5 },
+      ...arrived,
+      { type: 'nameChanged', text: 'bulbasaur' },
+      { type: 'nameChanged', text: 'bulbasaurs' },
+    );
+    expect(state.fakeText).toBe('bulbasaur');
+    expect(state.textArray).toEqual([...'bulbasaur']);
+    expect(state.positionToInject).toBe(0);
   });
 });

@@ -19,6 +19,11 @@ export const NAME_CELLS = 9;
 /** The board's two tabs. */
 export type BoardName = 'Top 100' | 'Friends';
 
+/** The row of a place's rank, kept on the board whatever rank it was given. */
+export function injectIndex(challenger: Challenger): number {
+  return Math.min(Math.max(Math.trunc(challenger.rank) - 1, 0), TOP_SIZE - 1);
+}
+
 /**
  * The Top 100 board's rows for one value of the top query: the entries from the highest score
  * down, filler rows up to 100, and, for a place just earned, the player's row at its rank with
@@ -36,8 +41,10 @@ export function topRows(
   }));
   while (rows.length < TOP_SIZE) rows.push(FILLER_ROW);
   if (challenger === null) return rows;
-  const index = Math.min(Math.max(challenger.rank - 1, 0), TOP_SIZE - 1);
-  rows.splice(index, 0, { scoreKey: String(challenger.score), entry: { uniqueId, name: '' } });
+  rows.splice(injectIndex(challenger), 0, {
+    scoreKey: String(challenger.score),
+    entry: { uniqueId, name: '' },
+  });
   rows.pop();
   return rows;
 }
@@ -134,4 +141,152 @@ export function sortFriendsByScore(
     if (ownerName !== undefined && friend.name === ownerName) youIndex = index;
   });
   return { friendLeaderBoard, youIndex };
+}
+
+/** The state of the `Leaderboard`; made afresh at every opening. */
+export interface LeaderboardState {
+  /** The place being entered, or none when the board is only looked at. */
+  readonly newChallenger: Challenger | null;
+  /** The device's unique id once read: its rows are gold. */
+  readonly uniqueId: string | undefined;
+  readonly leaderBoard: readonly BoardRow[];
+  readonly friendLeaderBoard: readonly FriendRow[];
+  readonly currentBoard: BoardName;
+  /** The row of the name entry; set once the board has arrived with a place to enter. */
+  readonly positionToInject: number | undefined;
+  readonly fakeText: string;
+  readonly textArray: readonly string[];
+  readonly blinky: boolean;
+  readonly loadReady: boolean;
+  readonly submitted: boolean;
+  readonly youIndex: number | undefined;
+  readonly ownerName: string | undefined;
+  /** The dialog is open; what arrives once it is closed changes nothing. */
+  readonly isMounted: boolean;
+}
+
+/** What happens to the dialog. */
+export type LeaderboardEvent =
+  | { readonly type: 'uniqueIdRead'; readonly uniqueId: string }
+  | { readonly type: 'topArrived'; readonly top: readonly RankedEntry[] }
+  | {
+      readonly type: 'friendsArrived';
+      readonly ownerName: string;
+      readonly friendLeaderBoard: readonly FriendRow[];
+      readonly youIndex: number | undefined;
+    }
+  | { readonly type: 'blink' }
+  | { readonly type: 'switchBoard'; readonly board: BoardName }
+  | { readonly type: 'nameChanged'; readonly text: string }
+  /** "Close"; `random` picks the fallback name should one be needed. */
+  | { readonly type: 'close'; readonly random: number };
+
+/** What the dialog asks its runner to do. */
+export type LeaderboardEffect =
+  | { readonly type: 'getHighscores' }
+  | { readonly type: 'getFriendStats' }
+  | { readonly type: 'startBlink' }
+  | { readonly type: 'stopBlink' }
+  /** Close's sign-in refresh, when a Facebook id is stored; not waited for. */
+  | { readonly type: 'refreshSignIn' }
+  | { readonly type: 'checkIfPersonalHigh'; readonly score: number }
+  | { readonly type: 'saveEntry'; readonly score: number; readonly name: string }
+  | { readonly type: 'close'; readonly reason?: 'over' };
+
+export interface LeaderboardStep {
+  readonly state: LeaderboardState;
+  readonly effects: readonly LeaderboardEffect[];
+}
+
+/** The dialog as it opens: open, nothing saved, the Top 100 board on its way. */
+export function openLeaderboard(newChallenger: Challenger | null): LeaderboardStep {
+  return {
+    state: {
+      newChallenger,
+      uniqueId: undefined,
+      leaderBoard: [],
+      friendLeaderBoard: [],
+      currentBoard: 'Top 100',
+      positionToInject: undefined,
+      fakeText: '',
+      textArray: EMPTY_TEXT_ARRAY,
+      blinky: false,
+      loadReady: false,
+      submitted: false,
+      youIndex: undefined,
+      ownerName: undefined,
+      isMounted: true,
+    },
+    effects: [{ type: 'getHighscores' }],
+  };
+}
+
+/** Applies one event; once the dialog is closed, nothing that arrives changes it. */
+export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEvent): LeaderboardStep {
+  const same = { state, effects: [] };
+  if (!state.isMounted) return same;
+  switch (event.type) {
+    case 'uniqueIdRead':
+      return { state: { ...state, uniqueId: event.uniqueId }, effects: [] };
+    case 'topArrived': {
+      const { newChallenger } = state;
+      const rows = topRows(event.top, newChallenger, state.uniqueId ?? '');
+      const next: LeaderboardState = {
+        ...state,
+        leaderBoard: rows,
+        positionToInject: newChallenger === null ? undefined : injectIndex(newChallenger),
+        loadReady: true,
+      };
+      return { state: next, effects: state.loadReady ? [] : [{ type: 'startBlink' }] };
+    }
+    case 'friendsArrived':
+      return {
+        state: {
+          ...state,
+          ownerName: event.ownerName,
+          friendLeaderBoard: event.friendLeaderBoard,
+          youIndex: event.youIndex,
+        },
+        effects: [],
+      };
+    case 'blink':
+      return { state: { ...state, blinky: !state.blinky }, effects: [] };
+    case 'switchBoard': {
+      if (event.board === state.currentBoard) return same;
+      const effects: LeaderboardEffect[] = [];
+      if (event.board === 'Friends' && state.friendLeaderBoard.length === 0)
+        effects.push({ type: 'getFriendStats' });
+      if (event.board === 'Top 100' && state.leaderBoard.length === 0)
+        effects.push({ type: 'getHighscores' });
+      return { state: { ...state, currentBoard: event.board }, effects };
+    }
+    case 'nameChanged': {
+      const fakeText = takeName(state.fakeText, event.text);
+      return { state: { ...state, fakeText, textArray: textArray(fakeText) }, effects: [] };
+    }
+    case 'close':
+      return close(state, event.random);
+  }
+}
+
+function close(state: LeaderboardState, random: number): LeaderboardStep {
+  const refresh: LeaderboardEffect = { type: 'refreshSignIn' };
+  const challenger = state.newChallenger;
+  if (state.positionToInject === undefined || challenger === null || state.submitted) {
+    return {
+      state: { ...state, isMounted: false },
+      effects: [refresh, { type: 'stopBlink' }, { type: 'close' }],
+    };
+  }
+  const name = state.fakeText === '' ? fallbackName(() => random) : state.fakeText;
+  return {
+    state: { ...state, isMounted: false, submitted: true },
+    effects: [
+      refresh,
+      { type: 'stopBlink' },
+      { type: 'checkIfPersonalHigh', score: challenger.score },
+      { type: 'saveEntry', score: challenger.score, name },
+      { type: 'close', reason: 'over' },
+    ],
+  };
 }
