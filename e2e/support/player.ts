@@ -13,7 +13,8 @@ export interface Player {
 
 /**
  * A fresh browser profile on the game, with the cues it plays recorded, past the one-time notice
- * a new device shows.
+ * a new device shows. `prepare` works on the profile before the page opens (to refuse its
+ * database connections, say).
  */
 export async function openGame(
   browser: Browser,
