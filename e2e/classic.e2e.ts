@@ -6,12 +6,15 @@ import { handByName } from '../src/cards';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, Fingers, litTiles, readBoard, settle, tileCentre } from './support/board';
 import { launchChromium } from './support/chromium';
+import { fullHallOfFame, writeAsAdmin } from './support/database';
 import { openGame, pressStart } from './support/player';
 
 let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchChromium();
+  // A hall of fame that the seeded games cannot enter: they end without a place.
+  await writeAsAdmin('highscores', fullHallOfFame(40_000));
 });
 
 afterAll(async () => {

@@ -1,9 +1,17 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, get, getDatabase, goOffline, ref } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  type Database,
+  get,
+  getDatabase,
+  goOffline,
+  ref,
+  set,
+} from 'firebase/database';
 import { inject } from 'vitest';
 
-/** Reads a path of the stack's database with the stack's own credential. */
-export async function readAsAdmin(path: string): Promise<unknown> {
+/** A connection to the stack's database with the stack's own credential, for one piece of work. */
+async function asAdmin<T>(work: (db: Database) => Promise<T>): Promise<T> {
   const url = new URL(inject('databaseUrl').replace(/^ws/, 'http'));
   const app = initializeApp(
     { databaseURL: inject('databaseUrl'), projectId: 'zorble-local' },
@@ -12,9 +20,29 @@ export async function readAsAdmin(path: string): Promise<unknown> {
   const db = getDatabase(app);
   connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: inject('adminToken') });
   try {
-    return (await get(ref(db, path))).val();
+    return await work(db);
   } finally {
     goOffline(db);
     await deleteApp(app);
   }
+}
+
+/** Reads a path of the stack's database with the stack's own credential. */
+export function readAsAdmin(path: string): Promise<unknown> {
+  return asAdmin(async (db) => (await get(ref(db, path))).val());
+}
+
+/** Replaces the value at a path of the stack's database, past the rules. */
+export function writeAsAdmin(path: string, value: unknown): Promise<void> {
+  return asAdmin((db) => set(ref(db, path), value));
+}
+
+/** A hall of fame of 100 entries whose lowest score is `lowest`, none of them this device's. */
+export function fullHallOfFame(lowest: number): Record<string, Record<string, [string, string]>> {
+  return Object.fromEntries(
+    Array.from({ length: 100 }, (_, i) => [
+      String(lowest + i),
+      { 'May 1st 2026, 1:00:00 pm': [`seeded-${i}`, `P${i}`] as [string, string] },
+    ]),
+  );
 }

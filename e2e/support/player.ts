@@ -13,18 +13,20 @@ export interface Player {
 
 /**
  * A fresh browser profile on the game, with the cues it plays recorded, past the one-time notice
- * a new device shows.
+ * a new device shows. `prepare` works on the profile before the page opens (to refuse its
+ * database connections, say).
  */
 export async function openGame(
   browser: Browser,
   query: Record<string, string | number> = {},
   viewport = { width: 414, height: 896 },
-  options: { hasTouch?: boolean } = {},
+  options: { hasTouch?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<Player> {
   const context = await browser.newContext({ viewport, hasTouch: options.hasTouch ?? false });
   await context.addInitScript(() => {
     (globalThis as Record<string, unknown>).__ZORBLE_RECORD_CUES__ = true;
   });
+  await options.prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.goto(gameUrl(query));

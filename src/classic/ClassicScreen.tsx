@@ -3,6 +3,8 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 
 import type { Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
+import { Leaderboard } from '../online/Leaderboard';
+import type { LeaderboardServices } from '../online/leaderboard-services';
 import { GameOverDialog } from '../screens/GameOverDialog';
 import { HandsReference } from '../screens/HandsReference';
 import { PersonalStats } from '../screens/PersonalStats';
@@ -107,6 +109,8 @@ export function ClassicScreenView({ ports, renderBanner }: ClassicScreenViewProp
         totalscore={state.totalscore}
         challenger={state.challenger}
         maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
+        newChallenger={state.newChallenger}
+        leaderboard={ports.leaderboard}
         dispatch={dispatch}
       />
     </View>
@@ -156,8 +160,9 @@ function BottomBands({ state, dispatch, width }: PartProps) {
 
 interface DialogsProps extends Pick<
   ClassicState,
-  'dialogs' | 'sound' | 'totalscore' | 'challenger' | 'maximumLeaderBoardSpots'
+  'dialogs' | 'sound' | 'totalscore' | 'challenger' | 'maximumLeaderBoardSpots' | 'newChallenger'
 > {
+  readonly leaderboard: LeaderboardServices;
   readonly dispatch: (event: ClassicEvent) => void;
 }
 
@@ -168,6 +173,8 @@ const Dialogs = memo(function Dialogs({
   totalscore,
   challenger,
   maximumLeaderBoardSpots,
+  newChallenger,
+  leaderboard,
   dispatch,
 }: DialogsProps) {
   const close = (reason?: string, value?: ClassicState['challenger']) =>
@@ -189,6 +196,13 @@ const Dialogs = memo(function Dialogs({
         playSound={(cue) => dispatch({ type: 'playCue', cue })}
         challenger={challenger}
         maximumLeaderBoardSpots={maximumLeaderBoardSpots}
+      />
+      <Leaderboard
+        visible={dialogs.hofModal}
+        newChallenger={newChallenger}
+        close={close}
+        updateScore={() => dispatch({ type: 'updateScoreFromStore' })}
+        services={leaderboard}
       />
       <HandsReference visible={dialogs.helpModal} close={close} />
       <Tutorial visible={dialogs.tutorialModal} close={close} />

@@ -279,6 +279,28 @@ describe('the hall-of-fame verdict', () => {
   });
 });
 
+describe('the hall of fame dialog', () => {
+  it('opens 450 ms after "challenger" with the place for the name entry, and after "hof" with none', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'closeModal', reason: 'challenger', value: { rank: 4, score: 900 } });
+    sim.advance(449);
+    expect(sim.state.dialogs.hofModal).toBe(false);
+    sim.advance(1);
+    expect(sim.state.dialogs.hofModal).toBe(true);
+    expect(sim.state.newChallenger).toEqual({ rank: 4, score: 900 });
+    sim.dispatch({ type: 'switchModal', name: 'hof' }).advance(450);
+    expect(sim.state.dialogs.hofModal).toBe(true);
+    expect(sim.state.newChallenger).toBeNull();
+  });
+
+  it('reloads the shown high score from the store when the dialog asks', () => {
+    const sim = playing();
+    const before = sim.asked('loadHighscore').length;
+    sim.dispatch({ type: 'updateScoreFromStore' });
+    expect(sim.asked('loadHighscore')).toHaveLength(before + 1);
+  });
+});
+
 describe('the hidden title codes', () => {
   type Tap = readonly [letter: string, place: number];
   const B: Tap = ['B', 3];

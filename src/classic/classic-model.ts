@@ -193,7 +193,8 @@ export type ClassicEvent =
   | { readonly type: 'playCue'; readonly cue: CueName }
   | { readonly type: 'startDuel' }
   | { readonly type: 'loginToFacebook' }
-  | { readonly type: 'facebookLoginDone' };
+  | { readonly type: 'facebookLoginDone' }
+  | { readonly type: 'updateScoreFromStore' };
 
 /** What an operation gives: the next state and the effects to run, in order. */
 export interface Step {
@@ -339,6 +340,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'loginToFacebook':
       return step.emit({ type: 'facebookLogin' }).done();
     case 'facebookLoginDone':
+    case 'updateScoreFromStore':
       return step.emit({ type: 'loadHighscore' }).done();
   }
 }
@@ -507,6 +509,8 @@ function hallOfFameVerdict(
 function switchModal(step: Builder, name: string, challenger?: Challenger | null): Builder {
   step.set({ dialogs: allClosed }).emit({ type: 'stopTimer', timer: 'dialog' });
   if (name === 'challenger') return openLater(step, 'hofModal', challenger ?? null);
+  // From a trophy or "View  highscores": the board to look at, without a name entry.
+  if (name === 'hof') return openLater(step, 'hofModal', null);
   if (!Object.hasOwn(DIALOG_FLAGS, name)) return step;
   const flag = DIALOG_FLAGS[name as DialogName];
   const atOnce = name === 'main' || (name === 'help' && !step.state.gameStarted);

@@ -5,6 +5,7 @@ import { createDeviceIdProvider } from '../platform/device-id';
 import type { SoundPlayer, SoundSet } from '../sound/contract';
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
 import { ClassicRunner } from './classic-runner';
+import { offlineLeaderboard } from '../online/leaderboard-services';
 import { offlineCloud } from './services';
 
 function setUp(stored: Record<string, string> = {}) {
@@ -25,6 +26,7 @@ function setUp(stored: Record<string, string> = {}) {
     alert: { show: (text) => alerts.push(text) },
     deviceId: createDeviceIdProvider(store, () => 'device-1'),
     cloud: offlineCloud,
+    leaderboard: offlineLeaderboard,
     loadSounds: async () => sounds,
     releaseSounds: () => released++,
     startDuel: () => undefined,

@@ -2,6 +2,7 @@ import type { AlertLayer } from '../platform/alert';
 import type { DeviceIdProvider } from '../platform/device-id';
 import type { SoundSetting } from '../sound/contract';
 import { playSound, type SoundSet } from '../sound/sounds';
+import type { LeaderboardServices } from '../online/leaderboard-services';
 import type { DeviceStore } from '../store/device-store';
 import {
   type ClassicEffect,
@@ -21,6 +22,8 @@ export interface ClassicPorts {
   readonly alert: AlertLayer;
   readonly deviceId: DeviceIdProvider;
   readonly cloud: ClassicCloud;
+  /** The hall of fame's dialog reaches the cloud and the store through these. */
+  readonly leaderboard: LeaderboardServices;
   readonly loadSounds: () => Promise<SoundSet>;
   readonly releaseSounds: (sounds: SoundSet) => void;
   readonly startDuel: (sound: SoundSetting) => void;

@@ -2,3 +2,5 @@
 // board is drawn. Code that runs before then reaches these only through `cloud-instance`.
 export { openCloud } from './cloud';
 export { facebookCloud } from './facebook-cloud';
+export { cloudFriendsRecords } from './friends-records';
+export { followTop, readTop } from './queries';

@@ -1,0 +1,366 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Challenger } from '../classic/classic-model';
+import { icons } from '../classic/icons';
+import { fittedSize, PixelText } from '../ui/PixelText';
+import { SlidePanel } from '../ui/SlidePanel';
+import { TapText } from '../ui/TapText';
+import { colors, PIXEL_FONT } from '../ui/theme';
+import {
+  type BoardName,
+  type BoardRow,
+  formatRank,
+  formatScore,
+  type FriendRow,
+  nameGlyphs,
+  scrollOffset,
+  shortName,
+} from './leaderboard-model';
+import { LeaderboardRunner } from './leaderboard-runner';
+import type { LeaderboardServices } from './leaderboard-services';
+
+/** The dialog's texts. */
+const TEXTS = {
+  header: 'highscores',
+  top: 'Top 100',
+  friends: 'Friends',
+  rank: 'Rank',
+  score: 'Score',
+  name: 'Name',
+  loading: 'Loading...',
+  close: 'Close',
+} as const;
+
+/** The rows with a trophy beside the score. */
+const TROPHY_ROWS = 10;
+const ROW_HEIGHT = 26;
+const ENTRY_SIZE = 14;
+
+export interface LeaderboardProps {
+  readonly visible: boolean;
+  /** The place just earned, for the name entry; null when opened to look. */
+  readonly newChallenger: Challenger | null;
+  readonly close: (reason?: string) => void;
+  /** Reloads the Classic screen's high score from the device store. */
+  readonly updateScore: () => void;
+  readonly services: LeaderboardServices;
+}
+
+/** The hall of fame: the Top 100 board live, the Friends board, and the name entry for a new place. */
+export function Leaderboard(props: LeaderboardProps) {
+  return (
+    <SlidePanel
+      visible={props.visible}
+      from="bottom"
+      heightShare={0.8}
+      color={colors.background}
+      testID="leaderboard"
+    >
+      {props.visible ? <LeaderboardContent {...props} /> : null}
+    </SlidePanel>
+  );
+}
+
+function LeaderboardContent({ newChallenger, close, updateScore, services }: LeaderboardProps) {
+  const { width } = useWindowDimensions();
+  // Both only choose text sizes.
+  const [small] = useState(() => width === 320);
+  const android = Platform.OS === 'android';
+  const [runner] = useState(() => new LeaderboardRunner(newChallenger, services));
+  const state = useSyncExternalStore(runner.subscribe, runner.getState);
+  const { leaderBoard, friendLeaderBoard, currentBoard, positionToInject, fakeText, textArray } = state;
+  const { blinky, loadReady, youIndex, uniqueId } = state;
+  const field = useRef<TextInput>(null);
+  const list = useRef<ScrollView>(null);
+
+  useEffect(() => runner.bind({ close, updateScore }), [runner, close, updateScore]);
+  useEffect(() => {
+    runner.start();
+    return () => runner.end();
+  }, [runner]);
+
+  const dispatch = runner.dispatch;
+  const switchBoard = (board: BoardName) => dispatch({ type: 'switchBoard', board });
+  const onChangeText = (text: string) => dispatch({ type: 'nameChanged', text });
+  const reFocus = () => field.current?.focus();
+  const onClose = () => dispatch({ type: 'close', random: services.random() });
+
+  const headerSize = small ? 30 : 50;
+  const fit = width * 0.9;
+  return (
+    <View style={styles.content}>
+      <View style={styles.header}>
+        {positionToInject !== undefined ? (
+          <TextInput
+            ref={field}
+            testID="name-field"
+            accessibilityLabel="Your name"
+            autoFocus
+            autoCorrect={false}
+            autoCapitalize="none"
+            value={fakeText}
+            onChangeText={onChangeText}
+            style={styles.hiddenField}
+          />
+        ) : null}
+        <PixelText size={headerSize} fitWidth={fit} style={styles.headerText}>
+          {TEXTS.header}
+        </PixelText>
+      </View>
+      <View style={styles.tabs}>
+        {([TEXTS.top, TEXTS.friends] as const).map((tab) => (
+          <Pressable
+            key={tab}
+            accessibilityRole="tab"
+            accessibilityLabel={tab}
+            accessibilityState={{ selected: currentBoard === tab }}
+            testID={`tab-${tab}`}
+            onPress={() => switchBoard(tab)}
+            style={[styles.tab, currentBoard === tab ? styles.tabShown : null]}
+          >
+            <PixelText
+              size={25}
+              fitWidth={fit / 2 - 12}
+              color={currentBoard === tab ? colors.background : colors.text}
+            >
+              {tab}
+            </PixelText>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.row}>
+        {[TEXTS.rank, TEXTS.score, TEXTS.name].map((title, i) => (
+          <View key={title} style={COLUMNS[i]}>
+            <PixelText size={23} fitWidth={(width - 16) * COLUMN_SHARES[i]! - 4} style={styles.underlined}>
+              {title}
+            </PixelText>
+          </View>
+        ))}
+      </View>
+      <View style={styles.board}>
+        {!loadReady ? (
+          <PixelText size={20} testID="leaderboard-loading">
+            {TEXTS.loading}
+          </PixelText>
+        ) : currentBoard === 'Top 100' ? (
+          <ScrollView
+            ref={list}
+            testID="top-board"
+            onContentSizeChange={(_w, height) => {
+              const y = scrollOffset(height, positionToInject);
+              if (y !== undefined) list.current?.scrollTo({ y, animated: true });
+            }}
+          >
+            {leaderBoard.map((row, index) => (
+              <TopRow
+                key={index}
+                index={index}
+                row={row}
+                own={row.entry.uniqueId === uniqueId}
+                entry={
+                  index === positionToInject ? (
+                    <NameEntry
+                      blinky={blinky}
+                      textArray={textArray}
+                      fakeText={fakeText}
+                      reFocus={reFocus}
+                      width={(width - 16) * COLUMN_SHARES[2]}
+                    />
+                  ) : undefined
+                }
+              />
+            ))}
+          </ScrollView>
+        ) : (
+          <ScrollView testID="friends-board">
+            {friendLeaderBoard.map((friend, index) => (
+              <FriendLine
+                key={`${friend.id}-${index}`}
+                index={index}
+                friend={friend}
+                you={index === youIndex}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.footer}>
+        <TapText
+          size={small || android ? 30 : 50}
+          fitWidth={fit}
+          onPress={onClose}
+          testID="leaderboard-close"
+        >
+          {TEXTS.close}
+        </TapText>
+      </View>
+    </View>
+  );
+}
+
+/** "21th": the number at 14, the suffix at 12. */
+function Rank({ rank, color }: { rank: number; color: string }) {
+  const formatted = formatRank(rank);
+  if (formatted === undefined) return null;
+  return (
+    <Text numberOfLines={1} style={[styles.glyph, { color }]}>
+      <Text style={{ fontSize: 14 }}>{formatted.number}</Text>
+      <Text style={{ fontSize: 12 }}>{formatted.suffix}</Text>
+    </Text>
+  );
+}
+
+/**
+ * A name written by any device, set as plain text, one character at a time; whatever it holds
+ * (control characters, right-to-left text, wide glyphs) stays on one clipped line.
+ */
+function Name({ name, color }: { name: string; color: string }) {
+  return (
+    <View style={styles.name}>
+      {nameGlyphs(name).map((glyph, i) => (
+        <Text
+          key={i}
+          numberOfLines={1}
+          style={[styles.glyph, styles.isolated, { fontSize: glyph.size, color }]}
+        >
+          {glyph.text}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+interface TopRowProps {
+  readonly index: number;
+  readonly row: BoardRow;
+  readonly own: boolean;
+  readonly entry: React.ReactNode;
+}
+
+function TopRow({ index, row, own, entry }: TopRowProps) {
+  const color = own ? colors.gold : colors.text;
+  const trophy = index < TROPHY_ROWS;
+  return (
+    <View style={styles.row} testID={`top-row-${index}`}>
+      <View style={COLUMNS[0]}>
+        <Rank rank={index + 1} color={color} />
+      </View>
+      <View style={[COLUMNS[1], styles.score]}>
+        {trophy ? <Text style={[styles.glyph, styles.balance]}>1</Text> : null}
+        <Text numberOfLines={1} style={[styles.glyph, { fontSize: 15, color }]}>
+          {formatScore(row.scoreKey)}
+        </Text>
+        {trophy ? <Image source={icons.trophy} style={styles.trophy} /> : null}
+      </View>
+      <View
+        style={COLUMNS[2]}
+        testID={`top-name-${index}`}
+        accessibilityLabel={entry === undefined ? row.entry.name : 'Your name'}
+      >
+        {entry ?? <Name name={row.entry.name} color={color} />}
+      </View>
+    </View>
+  );
+}
+
+interface NameEntryProps {
+  readonly blinky: boolean;
+  readonly textArray: readonly string[];
+  readonly fakeText: string;
+  readonly reFocus: () => void;
+  /** The name column's width: the cells of a begun name (" _" each) are set smaller to fit it. */
+  readonly width: number;
+}
+
+/** The nine cells while the blink is on, the typed name while it is off. */
+function NameEntry({ blinky, textArray, fakeText, reFocus, width }: NameEntryProps) {
+  const size = fittedSize(textArray.join(''), ENTRY_SIZE, width);
+  if (!blinky) {
+    return (
+      <Text numberOfLines={1} style={[styles.glyph, styles.entry]} testID="name-entry">
+        {fakeText}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.name} testID="name-entry">
+      {textArray.map((cell, i) => (
+        <Pressable key={i} onPress={reFocus} accessibilityRole="button" accessibilityLabel="Type your name">
+          <Text numberOfLines={1} style={[styles.glyph, styles.entry, { fontSize: size }]}>
+            {cell}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function FriendLine({ index, friend, you }: { index: number; friend: FriendRow; you: boolean }) {
+  const color = you ? colors.gold : colors.text;
+  return (
+    <View style={styles.row} testID={`friend-row-${index}`}>
+      <View style={COLUMNS[0]}>
+        <Rank rank={index + 1} color={color} />
+      </View>
+      <View style={[COLUMNS[1], styles.score]}>
+        <Text numberOfLines={1} style={[styles.glyph, { fontSize: 14, color }]}>
+          {formatScore(friend.highscore)}
+        </Text>
+      </View>
+      <View style={COLUMNS[2]} accessibilityLabel={shortName(friend.name)}>
+        <Text numberOfLines={1} style={[styles.glyph, styles.isolated, { fontSize: 14, color }]}>
+          {shortName(friend.name)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, alignSelf: 'stretch', paddingHorizontal: 8, paddingVertical: 8 },
+  header: { alignItems: 'center', justifyContent: 'center' },
+  headerText: { zIndex: 1, backgroundColor: colors.background },
+  hiddenField: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, zIndex: 0 },
+  tabs: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginVertical: 8 },
+  tab: { paddingHorizontal: 6, paddingVertical: 4, borderRadius: 2 },
+  tabShown: { backgroundColor: colors.text },
+  underlined: { textDecorationLine: 'underline' },
+  board: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, overflow: 'hidden' },
+  column: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden', minWidth: 0 },
+  score: { flexDirection: 'row', gap: 2 },
+  balance: { fontSize: 10, width: 10, color: colors.background },
+  trophy: { width: 10, height: 10 },
+  name: {
+    flexDirection: 'row',
+    flexWrap: 'nowrap',
+    alignItems: 'center',
+    overflow: 'hidden',
+    maxWidth: '100%',
+  },
+  glyph: { fontFamily: PIXEL_FONT, color: colors.text },
+  // Each piece is its own run of text: a direction mark in one name cannot turn the row around.
+  isolated: { writingDirection: 'ltr' },
+  entry: { fontSize: ENTRY_SIZE, color: colors.gold },
+  footer: { alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+});
+
+/** The three columns: rank, score, name. */
+const COLUMN_SHARES = [0.2, 0.4, 0.4] as const;
+const COLUMNS: readonly StyleProp<ViewStyle>[] = COLUMN_SHARES.map((share) => [
+  styles.column,
+  { flex: share },
+]);

@@ -1,0 +1,116 @@
+import { type Database, ref, set } from 'firebase/database';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { startRulesWorld } from '../../server/rules/harness';
+import type { CloudDatabase } from './cloud';
+import type { FacebookLogin, FacebookProfile } from './facebook-contract';
+import { type FriendsBoard, getFriendStats } from './friends-board';
+import { cloudFriendsRecords } from './friends-records';
+
+const ANN: FacebookProfile = { id: '1001', name: 'Ann Example', highscore: 1200, blitzWins: 0, duelWins: 0 };
+
+const record = (name: string, highscore: unknown, friends?: { id: string; name: string }[]) => ({
+  name,
+  ...(highscore === undefined ? {} : { highscore }),
+  ...(friends ? { friends: [friends] } : {}),
+});
+
+describe('the Friends board against the local database', () => {
+  let world: Awaited<ReturnType<typeof startRulesWorld>>;
+  let admin: Database;
+  let roots: CloudDatabase;
+
+  beforeAll(async () => {
+    world = await startRulesWorld();
+    admin = world.connect({ admin: true });
+    const device = world.connect({ uid: 'device-ann', fb: ANN.id });
+    roots = {
+      fbFriends: ref(device, 'fbfriends'),
+      highscores: ref(device, 'highscores'),
+      gameRooms: ref(device, 'gameRooms'),
+      blitzGame: ref(device, 'blitzGame'),
+      uniquePlayers: ref(device, 'uniquePlayers'),
+    };
+  });
+  afterAll(() => world?.close());
+  beforeEach(() => set(ref(admin, 'fbfriends'), null));
+
+  /** Opens the board with a sign-in that gives `profile`, collecting what it tells. */
+  function open(profile: FacebookProfile | undefined) {
+    const boards: FriendsBoard[] = [];
+    const facebookLogin = vi.fn<FacebookLogin>(async () => profile);
+    const updateScore = vi.fn();
+    const stop = getFriendStats(
+      { facebookLogin, records: cloudFriendsRecords(roots), updateScore },
+      (board) => boards.push(board),
+    );
+    return { boards, facebookLogin, updateScore, stop, last: () => boards.at(-1) };
+  }
+
+  const rows = (board: FriendsBoard | undefined) =>
+    board?.friendLeaderBoard.map((row) => [row.name, row.highscore]);
+
+  it('follows every friend and the player, sorted by score, the player marked, changes told live', async () => {
+    await set(
+      ref(admin, 'fbfriends/1001'),
+      record('Ann Example', 1200, [
+        { id: '2002', name: 'Ben Example' },
+        { id: '3003', name: 'Cat Example' },
+        { id: '4004', name: 'Dev Nobody' },
+      ]),
+    );
+    await set(ref(admin, 'fbfriends/2002'), record('Ben Example', 900));
+    await set(ref(admin, 'fbfriends/3003'), record('Cat Example', '2500'));
+    const board = open(ANN);
+    expect(board.facebookLogin).toHaveBeenCalledWith();
+    await expect.poll(() => board.boards.length).toBeGreaterThanOrEqual(4);
+    // Dev has no record: a friend without a score reads 0, as an absent one does.
+    expect(rows(board.last())).toEqual([
+      ['Cat Example', 2500],
+      ['Ann Example', 1200],
+      ['Ben Example', 900],
+      ['Dev Nobody', 0],
+    ]);
+    expect(board.last()?.youIndex).toBe(1);
+    expect(board.updateScore).toHaveBeenCalledOnce();
+
+    await set(ref(admin, 'fbfriends/2002/highscore'), 3000);
+    await expect.poll(() => rows(board.last())?.[0]).toEqual(['Ben Example', 3000]);
+    expect(board.last()?.youIndex).toBe(2);
+
+    board.stop();
+    const told = board.boards.length;
+    await set(ref(admin, 'fbfriends/3003/highscore'), 4000);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(board.boards).toHaveLength(told);
+  });
+
+  it('stays empty without a sign-in, and without friends', async () => {
+    await set(ref(admin, 'fbfriends/1001'), record('Ann Example', 1200));
+    const signedOut = open(undefined);
+    const alone = open(ANN);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(signedOut.boards).toEqual([]);
+    expect(signedOut.updateScore).not.toHaveBeenCalled();
+    expect(alone.boards).toEqual([]);
+    signedOut.stop();
+    alone.stop();
+  });
+
+  it('skips friends whose id is not a Facebook id: such an id never becomes a path', async () => {
+    await set(
+      ref(admin, 'fbfriends/1001'),
+      record('Ann Example', 1200, [{ id: '2002', name: 'Ben Example' }]),
+    );
+    // Written past the rules, as a careless companion service might.
+    await set(ref(admin, 'fbfriends/1001/friends/0/1'), { id: '../highscores', name: 'Sneaky' });
+    await set(ref(admin, 'fbfriends/2002'), record('Ben Example', 'not a number'));
+    const board = open(ANN);
+    await expect.poll(() => board.boards.length).toBeGreaterThanOrEqual(2);
+    expect(rows(board.last())).toEqual([
+      ['Ann Example', 1200],
+      ['Ben Example', 0],
+    ]);
+    board.stop();
+  });
+});

@@ -1,0 +1,281 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  EMPTY_TEXT_ARRAY,
+  FALLBACK_NAMES,
+  fallbackName,
+  FILLER_ROW,
+  type LeaderboardEvent,
+  openLeaderboard,
+  updateLeaderboard,
+  formatRank,
+  formatScore,
+  nameGlyphs,
+  scrollOffset,
+  shortName,
+  sortFriendsByScore,
+  takeName,
+  textArray,
+  topRows,
+} from './leaderboard-model';
+import type { RankedEntry } from './records';
+
+const entry = (score: number, uniqueId: string, name = uniqueId): RankedEntry => ({
+  score,
+  uniqueId,
+  name,
+  dateText: 'May 1st 2026, 1:00:00 pm',
+});
+
+describe('the Top 100 rows', () => {
+  it.each([
+    ['no entries and no place', [], null, 100, undefined],
+    ['no entries and rank 1', [], { rank: 1, score: 0 }, 100, 0],
+    [
+      'three entries and rank 2',
+      [entry(3000, 'a'), entry(1000, 'b'), entry(900, 'c')],
+      { rank: 2, score: 2000 },
+      100,
+      1,
+    ],
+  ] as const)('%s: 100 rows, the player at its rank', (_name, top, challenger, length, at) => {
+    const rows = topRows(top, challenger, 'me');
+    expect(rows).toHaveLength(length);
+    if (at === undefined) expect(rows.every((row) => row === FILLER_ROW)).toBe(true);
+    else
+      expect(rows[at]).toEqual({ scoreKey: String(challenger!.score), entry: { uniqueId: 'me', name: '' } });
+    expect(rows.at(-1)).toEqual(FILLER_ROW);
+  });
+
+  it('keeps the player at the same row when the board changes, dropping the last row of a full board', () => {
+    const full = Array.from({ length: 100 }, (_, i) => entry(5000 - i, `u${i}`));
+    const before = topRows(full, { rank: 21, score: 4980 }, 'me');
+    const after = topRows([entry(9999, 'new'), ...full.slice(0, 99)], { rank: 21, score: 4980 }, 'me');
+    expect(before[20]?.entry.uniqueId).toBe('me');
+    expect(after[20]?.entry.uniqueId).toBe('me');
+    expect(after[0]?.scoreKey).toBe('9999');
+    expect(before.at(-1)?.scoreKey).toBe('4902');
+    expect(after).toHaveLength(100);
+  });
+});
+
+describe('the shown texts', () => {
+  it.each([
+    [1500, '0001500'],
+    [0, '0000000'],
+    [undefined, '0000000'],
+    ['12345678', '12345678'],
+    [50000, '0050000'],
+  ])('formatScore(%s) is %s', (value, shown) => {
+    expect(formatScore(value)).toBe(shown);
+  });
+
+  it.each([
+    [0, undefined],
+    [undefined, undefined],
+    [1, '1st'],
+    [2, '2nd'],
+    [3, '3rd'],
+    [4, '4th'],
+    [11, '11th'],
+    [21, '21th'],
+    [22, '22th'],
+    [23, '23th'],
+    [100, '100th'],
+  ])('formatRank(%s) reads %s', (rank, shown) => {
+    const formatted = formatRank(rank);
+    expect(formatted === undefined ? undefined : formatted.number + formatted.suffix).toBe(shown);
+  });
+
+  it.each([
+    [
+      'Ann',
+      [
+        ['A', 14],
+        ['n', 14],
+        ['n', 14],
+      ],
+    ],
+    [
+      'a9_',
+      [
+        ['a', 14],
+        ['9', 14],
+        ['_', 11.5],
+      ],
+    ],
+    [
+      'é!',
+      [
+        ['é', 11.5],
+        ['!', 11.5],
+      ],
+    ],
+    ['😀ab', [['😀ab', 12]]],
+    [
+      'a😀',
+      [
+        ['a', 14],
+        ['😀', 11.5],
+      ],
+    ],
+    ['', []],
+  ])('sets %j as %j', (name, glyphs) => {
+    expect(nameGlyphs(name).map((glyph) => [glyph.text, glyph.size])).toEqual(glyphs);
+  });
+
+  it.each([
+    ['Ann Example', 'Ann'],
+    ['Bartholomew Example', 'Bartholome'],
+    [' Leading Blank', ' Leading B'],
+    ['Cher', 'Cher'],
+    ['Abcdefghij Klm', 'Abcdefghij'],
+  ])('shortName(%j) is %j', (name, short) => {
+    expect(shortName(name)).toBe(short);
+  });
+});
+
+describe('the name entry', () => {
+  it.each([
+    ['', 'a', 'a'],
+    ['bulbasau', 'bulbasaur', 'bulbasaur'],
+    ['bulbasaur', 'bulbasaurs', 'bulbasaur'],
+    ['abc', '0123456789ab', 'abc'],
+    ['abc', '', ''],
+  ])('from %j, a change to %j keeps %j', (previous, next, kept) => {
+    expect(takeName(previous, next)).toBe(kept);
+  });
+
+  it('shows nine cells: "_" before anything is typed, then the characters and " _"', () => {
+    expect(EMPTY_TEXT_ARRAY).toEqual(Array(9).fill('_'));
+    expect(textArray('Zo')).toEqual(['Z', 'o', ...Array(7).fill(' _')]);
+    expect(textArray('')).toEqual(Array(9).fill(' _'));
+    expect(textArray('😀😀')).toEqual(['😀', '😀', ...Array(7).fill(' _')]);
+  });
+
+  it('picks every fallback name with the same share of the random range', () => {
+    const picks = Array.from({ length: 100 }, (_, i) => fallbackName(() => i / 100));
+    for (const name of FALLBACK_NAMES) expect(picks.filter((pick) => pick === name)).toHaveLength(20);
+    expect(fallbackName(() => 0.999999)).toBe('bulbasaur');
+  });
+
+  it.each([
+    [5000, undefined, undefined],
+    [5000, 10, undefined],
+    [5000, 11, 500],
+    [5000, 99, 4900],
+  ])('scrolls a content of %i for the entry at row %s to %s', (height, position, offset) => {
+    expect(scrollOffset(height, position)).toBe(offset);
+  });
+});
+
+describe('sorting the Friends board', () => {
+  const friend = (name: string, highscore?: number) => ({
+    id: name,
+    name,
+    profilePic: 'none',
+    ...(highscore === undefined ? {} : { highscore }),
+  });
+
+  it('puts known scores first, highest first, and marks the last row of the signed-in name', () => {
+    const sorted = sortFriendsByScore(
+      [friend('Ann', 100), friend('Ben'), friend('Cat', 900), friend('Ann', 500)],
+      'Ann',
+    );
+    expect(sorted.friendLeaderBoard.map((row) => [row.name, row.highscore])).toEqual([
+      ['Cat', 900],
+      ['Ann', 500],
+      ['Ann', 100],
+      ['Ben', undefined],
+    ]);
+    expect(sorted.youIndex).toBe(2);
+  });
+
+  it('marks no row when the name is unknown', () => {
+    expect(sortFriendsByScore([friend('Ben', 1)], undefined).youIndex).toBeUndefined();
+  });
+});
+
+describe('the dialog’s operations', () => {
+  const run = (challenger: Parameters<typeof openLeaderboard>[0], ...events: LeaderboardEvent[]) => {
+    let { state, effects } = openLeaderboard(challenger);
+    const all = [...effects];
+    for (const event of events) {
+      ({ state, effects } = updateLeaderboard(state, event));
+      all.push(...effects);
+    }
+    return { state, effects: all };
+  };
+  const arrived: LeaderboardEvent[] = [
+    { type: 'uniqueIdRead', uniqueId: 'me' },
+    { type: 'topArrived', top: [entry(3000, 'a')] },
+  ];
+
+  it('opens on the Top 100 board, loading, and starts the blink with the first value only', () => {
+    const { state, effects } = run(null, ...arrived, { type: 'topArrived', top: [] });
+    expect(effects.map((effect) => effect.type)).toEqual(['getHighscores', 'startBlink']);
+    expect(state.loadReady).toBe(true);
+    expect(state.positionToInject).toBeUndefined();
+    expect(run(null).state).toMatchObject({ currentBoard: 'Top 100', loadReady: false, isMounted: true });
+  });
+
+  it.each([
+    ['without a place', null, [], [], undefined],
+    ['with a place, before the board arrived', { rank: 2, score: 900 }, [], [], undefined],
+    ['with a place and a typed name', { rank: 2, score: 900 }, arrived, ['Zed'], 'Zed'],
+    ['with a place and no name', { rank: 2, score: 900 }, arrived, [], 'squirtle'],
+  ] as const)('closes %s', (_name, challenger, before, typed, saved) => {
+    const typing = typed.map((text): LeaderboardEvent => ({ type: 'nameChanged', text }));
+    const { state, effects } = run(challenger, ...before, ...typing, { type: 'close', random: 0.5 });
+    const closing = effects.slice(effects.findIndex((effect) => effect.type === 'refreshSignIn'));
+    expect(state.isMounted).toBe(false);
+    if (saved === undefined) {
+      expect(closing).toEqual([{ type: 'refreshSignIn' }, { type: 'stopBlink' }, { type: 'close' }]);
+    } else {
+      expect(state.submitted).toBe(true);
+      expect(closing).toEqual([
+        { type: 'refreshSignIn' },
+        { type: 'stopBlink' },
+        { type: 'checkIfPersonalHigh', score: 900 },
+        { type: 'saveEntry', score: 900, name: saved },
+        { type: 'close', reason: 'over' },
+      ]);
+    }
+  });
+
+  it('changes nothing once closed: a second Close, a late board, a late blink', () => {
+    const closed = run({ rank: 1, score: 5 }, ...arrived, { type: 'close', random: 0 });
+    for (const event of [
+      { type: 'close', random: 0 },
+      { type: 'topArrived', top: [] },
+      { type: 'blink' },
+    ] as const) {
+      expect(updateLeaderboard(closed.state, event)).toEqual({ state: closed.state, effects: [] });
+    }
+  });
+
+  it('starts the Friends board once, when it is first shown empty', () => {
+    const { state, effects } = run(
+      null,
+      ...arrived,
+      { type: 'switchBoard', board: 'Friends' },
+      { type: 'switchBoard', board: 'Friends' },
+      { type: 'switchBoard', board: 'Top 100' },
+    );
+    expect(effects.filter((effect) => effect.type === 'getFriendStats')).toHaveLength(1);
+    expect(effects.filter((effect) => effect.type === 'getHighscores')).toHaveLength(1);
+    expect(state.currentBoard).toBe('Top 100');
+  });
+
+  it('refuses a tenth character and keeps the nine cells in step with the name', () => {
+    const { state } = run(
+      { rank: 1, score: 5 },
+      ...arrived,
+      { type: 'nameChanged', text: 'bulbasaur' },
+      { type: 'nameChanged', text: 'bulbasaurs' },
+    );
+    expect(state.fakeText).toBe('bulbasaur');
+    expect(state.textArray).toEqual([...'bulbasaur']);
+    expect(state.positionToInject).toBe(0);
+  });
+});

@@ -1,0 +1,292 @@
+import type { Challenger } from '../classic/classic-model';
+import { type FriendEntry, type RankedEntry, type ScoreEntry, TOP_SIZE } from './records';
+
+/** One row of the Top 100 board: the score as its key reads, and the entry saved under it. */
+export interface BoardRow {
+  readonly scoreKey: string;
+  readonly entry: ScoreEntry;
+}
+
+/** The rows that make the board up to 100 places. */
+export const FILLER_ROW: BoardRow = { scoreKey: '0', entry: { uniqueId: 'id', name: 'AAA' } };
+
+/** One of these is saved when the player types no name. */
+export const FALLBACK_NAMES = ['magikarp', 'oddish', 'squirtle', 'grumbo', 'bulbasaur'] as const;
+
+/** The name entry holds at most this many characters; a longer text is refused. */
+export const NAME_CELLS = 9;
+
+/** The board's two tabs. */
+export type BoardName = 'Top 100' | 'Friends';
+
+/** The row of a place's rank, kept on the board whatever rank it was given. */
+export function injectIndex(challenger: Challenger): number {
+  return Math.min(Math.max(Math.trunc(challenger.rank) - 1, 0), TOP_SIZE - 1);
+}
+
+/**
+ * The Top 100 board's rows for one value of the top query: the entries from the highest score
+ * down, filler rows up to 100, and, for a place just earned, the player's row at its rank with
+ * the last row dropped. Every refresh puts that row at the same index: the rank is not worked
+ * out again.
+ */
+export function topRows(
+  top: readonly RankedEntry[],
+  challenger: Challenger | null,
+  uniqueId: string,
+): BoardRow[] {
+  const rows: BoardRow[] = top.slice(0, TOP_SIZE).map(({ score, uniqueId: owner, name }) => ({
+    scoreKey: String(score),
+    entry: { uniqueId: owner, name },
+  }));
+  while (rows.length < TOP_SIZE) rows.push(FILLER_ROW);
+  if (challenger === null) return rows;
+  rows.splice(injectIndex(challenger), 0, {
+    scoreKey: String(challenger.score),
+    entry: { uniqueId, name: '' },
+  });
+  rows.pop();
+  return rows;
+}
+
+/** A score as the board shows it: zeros in front up to seven digits; longer texts stay whole. */
+export function formatScore(value: number | string | undefined | null): string {
+  return (value === undefined || value === null ? '0' : String(value)).padStart(7, '0');
+}
+
+/** A rank as a number and its suffix, which is "th" for all but 1, 2 and 3 (so 21th, 22th). */
+export function formatRank(rank: number | undefined): { number: string; suffix: string } | undefined {
+  if (rank === undefined || rank === 0) return undefined;
+  const suffix = rank === 1 ? 'st' : rank === 2 ? 'nd' : rank === 3 ? 'rd' : 'th';
+  return { number: String(rank), suffix };
+}
+
+/** A piece of a name as the board sets it, and its text size. */
+export interface Glyph {
+  readonly text: string;
+  readonly size: number;
+}
+
+const PLAIN = /^[a-zA-Z0-9]$/;
+
+/**
+ * How a name is set: a name that begins with a character of code point 100000 or more (most
+ * emoji) as one text at size 12; any other character by character, letters and digits at 14
+ * and everything else at 11.5.
+ */
+export function nameGlyphs(name: string): Glyph[] {
+  const first = name.codePointAt(0);
+  if (first !== undefined && first >= 100_000) return [{ text: name, size: 12 }];
+  return Array.from(name, (character) => ({ text: character, size: PLAIN.test(character) ? 14 : 11.5 }));
+}
+
+/**
+ * A Facebook name as the boards show it: its first 10 characters, then cut before the first
+ * blank when that blank is not its first character.
+ */
+export function shortName(name: string): string {
+  const ten = name.slice(0, 10);
+  const blank = ten.indexOf(' ');
+  return blank > 0 ? ten.slice(0, blank) : ten;
+}
+
+/** The name entry's next text: taken while it is shorter than 10 characters, else refused. */
+export function takeName(previous: string, next: string): string {
+  return next.length < 10 ? next : previous;
+}
+
+/** The name entry's cells before anything is typed. */
+export const EMPTY_TEXT_ARRAY: readonly string[] = Array.from({ length: NAME_CELLS }, () => '_');
+
+/** The nine cells of the name entry once a text is taken: its characters, then " _" up to nine. */
+export function textArray(fakeText: string): string[] {
+  const cells = Array.from(fakeText).slice(0, NAME_CELLS);
+  while (cells.length < NAME_CELLS) cells.push(' _');
+  return cells;
+}
+
+/** A name for a player who typed none, each of the five with the same chance. */
+export function fallbackName(random: () => number): string {
+  const index = Math.min(FALLBACK_NAMES.length - 1, Math.floor(random() * FALLBACK_NAMES.length));
+  return FALLBACK_NAMES[index]!;
+}
+
+/** Where the board scrolls to show the name entry; nothing for the first eleven rows. */
+export function scrollOffset(
+  contentHeight: number,
+  positionToInject: number | undefined,
+): number | undefined {
+  if (positionToInject === undefined || positionToInject <= 10) return undefined;
+  return (contentHeight * positionToInject) / 100 - 50;
+}
+
+/** A row of the Friends board: a friend (or the player), with a high score once it is known. */
+export interface FriendRow extends FriendEntry {
+  readonly highscore?: number;
+}
+
+/**
+ * The Friends board in order: known scores from the highest down, unknown ones last, and the
+ * player's row (the last whose name is the signed-in name).
+ */
+export function sortFriendsByScore(
+  friends: readonly FriendRow[],
+  ownerName: string | undefined,
+): { friendLeaderBoard: FriendRow[]; youIndex: number | undefined } {
+  const known = friends.filter((friend) => friend.highscore !== undefined);
+  const unknown = friends.filter((friend) => friend.highscore === undefined);
+  const friendLeaderBoard = [...known.sort((a, b) => Number(b.highscore) - Number(a.highscore)), ...unknown];
+  let youIndex: number | undefined;
+  friendLeaderBoard.forEach((friend, index) => {
+    if (ownerName !== undefined && friend.name === ownerName) youIndex = index;
+  });
+  return { friendLeaderBoard, youIndex };
+}
+
+/** The state of the `Leaderboard`; made afresh at every opening. */
+export interface LeaderboardState {
+  /** The place being entered, or none when the board is only looked at. */
+  readonly newChallenger: Challenger | null;
+  /** The device's unique id once read: its rows are gold. */
+  readonly uniqueId: string | undefined;
+  readonly leaderBoard: readonly BoardRow[];
+  readonly friendLeaderBoard: readonly FriendRow[];
+  readonly currentBoard: BoardName;
+  /** The row of the name entry; set once the board has arrived with a place to enter. */
+  readonly positionToInject: number | undefined;
+  readonly fakeText: string;
+  readonly textArray: readonly string[];
+  readonly blinky: boolean;
+  readonly loadReady: boolean;
+  readonly submitted: boolean;
+  readonly youIndex: number | undefined;
+  readonly ownerName: string | undefined;
+  /** The dialog is open; what arrives once it is closed changes nothing. */
+  readonly isMounted: boolean;
+}
+
+/** What happens to the dialog. */
+export type LeaderboardEvent =
+  | { readonly type: 'uniqueIdRead'; readonly uniqueId: string }
+  | { readonly type: 'topArrived'; readonly top: readonly RankedEntry[] }
+  | {
+      readonly type: 'friendsArrived';
+      readonly ownerName: string;
+      readonly friendLeaderBoard: readonly FriendRow[];
+      readonly youIndex: number | undefined;
+    }
+  | { readonly type: 'blink' }
+  | { readonly type: 'switchBoard'; readonly board: BoardName }
+  | { readonly type: 'nameChanged'; readonly text: string }
+  /** "Close"; `random` picks the fallback name should one be needed. */
+  | { readonly type: 'close'; readonly random: number };
+
+/** What the dialog asks its runner to do. */
+export type LeaderboardEffect =
+  | { readonly type: 'getHighscores' }
+  | { readonly type: 'getFriendStats' }
+  | { readonly type: 'startBlink' }
+  | { readonly type: 'stopBlink' }
+  /** Close's sign-in refresh, when a Facebook id is stored; not waited for. */
+  | { readonly type: 'refreshSignIn' }
+  | { readonly type: 'checkIfPersonalHigh'; readonly score: number }
+  | { readonly type: 'saveEntry'; readonly score: number; readonly name: string }
+  | { readonly type: 'close'; readonly reason?: 'over' };
+
+export interface LeaderboardStep {
+  readonly state: LeaderboardState;
+  readonly effects: readonly LeaderboardEffect[];
+}
+
+/** The dialog as it opens: open, nothing saved, the Top 100 board on its way. */
+export function openLeaderboard(newChallenger: Challenger | null): LeaderboardStep {
+  return {
+    state: {
+      newChallenger,
+      uniqueId: undefined,
+      leaderBoard: [],
+      friendLeaderBoard: [],
+      currentBoard: 'Top 100',
+      positionToInject: undefined,
+      fakeText: '',
+      textArray: EMPTY_TEXT_ARRAY,
+      blinky: false,
+      loadReady: false,
+      submitted: false,
+      youIndex: undefined,
+      ownerName: undefined,
+      isMounted: true,
+    },
+    effects: [{ type: 'getHighscores' }],
+  };
+}
+
+/** Applies one event; once the dialog is closed, nothing that arrives changes it. */
+export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEvent): LeaderboardStep {
+  const same = { state, effects: [] };
+  if (!state.isMounted) return same;
+  switch (event.type) {
+    case 'uniqueIdRead':
+      return { state: { ...state, uniqueId: event.uniqueId }, effects: [] };
+    case 'topArrived': {
+      const { newChallenger } = state;
+      const rows = topRows(event.top, newChallenger, state.uniqueId ?? '');
+      const next: LeaderboardState = {
+        ...state,
+        leaderBoard: rows,
+        positionToInject: newChallenger === null ? undefined : injectIndex(newChallenger),
+        loadReady: true,
+      };
+      return { state: next, effects: state.loadReady ? [] : [{ type: 'startBlink' }] };
+    }
+    case 'friendsArrived':
+      return {
+        state: {
+          ...state,
+          ownerName: event.ownerName,
+          friendLeaderBoard: event.friendLeaderBoard,
+          youIndex: event.youIndex,
+        },
+        effects: [],
+      };
+    case 'blink':
+      return { state: { ...state, blinky: !state.blinky }, effects: [] };
+    case 'switchBoard': {
+      if (event.board === state.currentBoard) return same;
+      const effects: LeaderboardEffect[] = [];
+      if (event.board === 'Friends' && state.friendLeaderBoard.length === 0)
+        effects.push({ type: 'getFriendStats' });
+      if (event.board === 'Top 100' && state.leaderBoard.length === 0)
+        effects.push({ type: 'getHighscores' });
+      return { state: { ...state, currentBoard: event.board }, effects };
+    }
+    case 'nameChanged': {
+      const fakeText = takeName(state.fakeText, event.text);
+      return { state: { ...state, fakeText, textArray: textArray(fakeText) }, effects: [] };
+    }
+    case 'close':
+      return close(state, event.random);
+  }
+}
+
+function close(state: LeaderboardState, random: number): LeaderboardStep {
+  const refresh: LeaderboardEffect = { type: 'refreshSignIn' };
+  const challenger = state.newChallenger;
+  if (state.positionToInject === undefined || challenger === null || state.submitted) {
+    return {
+      state: { ...state, isMounted: false },
+      effects: [refresh, { type: 'stopBlink' }, { type: 'close' }],
+    };
+  }
+  const name = state.fakeText === '' ? fallbackName(() => random) : state.fakeText;
+  return {
+    state: { ...state, isMounted: false, submitted: true },
+    effects: [
+      refresh,
+      { type: 'stopBlink' },
+      { type: 'checkIfPersonalHigh', score: challenger.score },
+      { type: 'saveEntry', score: challenger.score, name },
+      { type: 'close', reason: 'over' },
+    ],
+  };
+}
