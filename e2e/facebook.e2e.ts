@@ -46,8 +46,10 @@ describe('the Facebook button', () => {
       page.context().waitForEvent('page'),
       page.getByRole('button', { name: 'Sign in with Facebook' }).click(),
     ]);
+    // The popup may close before the click returns: wait for that from before the click.
+    const closed = popup.waitForEvent('close', { timeout: 10_000 });
     await popup.getByRole('button', { name: 'Cleo de Vries' }).click();
-    await popup.waitForEvent('close', { timeout: 10_000 });
+    await closed;
 
     await expect
       .poll(() => page.getByTestId('home-highscore').textContent(), { timeout: 10_000 })
@@ -87,8 +89,10 @@ describe('the Facebook button', () => {
       page.context().waitForEvent('page'),
       page.getByRole('button', { name: 'Sign in with Facebook' }).click(),
     ]);
+    // The popup may close before the click returns: wait for that from before the click.
+    const closed = popup.waitForEvent('close', { timeout: 10_000 });
     await popup.getByRole('button', { name: 'Cancel' }).click();
-    await popup.waitForEvent('close', { timeout: 10_000 });
+    await closed;
     expect(
       await page.evaluate(() => [localStorage.getItem('fbId'), localStorage.getItem('fbToken')]),
     ).toEqual([null, null]);
