@@ -50,7 +50,16 @@ export default tseslint.config(
               allowTypeImports: true,
             },
             {
-              group: ['**/platform/*', '**/platform', '**/view/*', '**/online/*', '**/store/*', '**/sound/*'],
+              // The cloud's record codecs are pure, and a model may use their shapes and limits.
+              group: [
+                '**/platform/*',
+                '**/platform',
+                '**/view/*',
+                '**/online/*',
+                '!**/online/records',
+                '**/store/*',
+                '**/sound/*',
+              ],
               message: 'The pure core reaches no adapter.',
               allowTypeImports: true,
             },

@@ -7,7 +7,7 @@ import { cloud, cloudCode, cloudConnection } from '../online/cloud-instance';
 import { dateTextNow } from '../online/date-text';
 import { facebookLogin } from '../online/facebook-instance';
 import { checkHallOfFame } from '../online/hall-of-fame';
-import type { LeaderboardServices } from '../online/leaderboard-services';
+import type { LeaderboardServices } from '../screens/leaderboard-services';
 import { updateUniquePlayer } from '../online/unique-player';
 import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';

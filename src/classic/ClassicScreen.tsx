@@ -3,8 +3,8 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 
 import type { Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
-import { Leaderboard } from '../online/Leaderboard';
-import type { LeaderboardServices } from '../online/leaderboard-services';
+import { Leaderboard } from '../screens/Leaderboard';
+import type { LeaderboardServices } from '../screens/leaderboard-services';
 import { GameOverDialog } from '../screens/GameOverDialog';
 import { HandsReference } from '../screens/HandsReference';
 import { PersonalStats } from '../screens/PersonalStats';

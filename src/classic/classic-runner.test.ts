@@ -5,7 +5,7 @@ import { createDeviceIdProvider } from '../platform/device-id';
 import type { SoundPlayer, SoundSet } from '../sound/contract';
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
 import { ClassicRunner } from './classic-runner';
-import { offlineLeaderboard } from '../online/leaderboard-services';
+import { offlineLeaderboard } from '../screens/leaderboard-services';
 import { offlineCloud } from './services';
 
 function setUp(stored: Record<string, string> = {}) {

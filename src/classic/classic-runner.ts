@@ -2,7 +2,7 @@ import type { AlertLayer } from '../platform/alert';
 import type { DeviceIdProvider } from '../platform/device-id';
 import type { SoundSetting } from '../sound/contract';
 import { playSound, type SoundSet } from '../sound/sounds';
-import type { LeaderboardServices } from '../online/leaderboard-services';
+import type { LeaderboardServices } from '../screens/leaderboard-services';
 import type { DeviceStore } from '../store/device-store';
 import {
   type ClassicEffect,

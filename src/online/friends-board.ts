@@ -1,5 +1,5 @@
 import type { FacebookLogin, FacebookProfile } from './facebook-contract';
-import { type FriendRow, sortFriendsByScore } from './leaderboard-model';
+import { type FriendRow, sortFriendsByScore } from '../screens/leaderboard-model';
 import type { FriendsRecord } from './records';
 
 /** A Facebook id as the Graph API gives it; anything else never becomes part of a path. */

@@ -1,6 +1,6 @@
 import type { Challenger } from '../classic/classic-model';
-import { FACEBOOK_ID, getFriendStats } from './friends-board';
-import { entryPath } from './hall-of-fame';
+import { FACEBOOK_ID, getFriendStats } from '../online/friends-board';
+import { entryPath } from '../online/hall-of-fame';
 import {
   type LeaderboardEffect,
   type LeaderboardEvent,

@@ -1,5 +1,5 @@
 import type { Challenger } from '../classic/classic-model';
-import { type FriendEntry, type RankedEntry, type ScoreEntry, TOP_SIZE } from './records';
+import { type FriendEntry, type RankedEntry, type ScoreEntry, TOP_SIZE } from '../online/records';
 
 /** One row of the Top 100 board: the score as its key reads, and the entry saved under it. */
 export interface BoardRow {

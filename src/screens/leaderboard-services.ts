@@ -1,6 +1,6 @@
-import type { FacebookLogin } from './facebook-contract';
-import type { FriendsRecords } from './friends-board';
-import type { RankedEntry } from './records';
+import type { FacebookLogin } from '../online/facebook-contract';
+import type { FriendsRecords } from '../online/friends-board';
+import type { RankedEntry } from '../online/records';
 
 /** Everything the `Leaderboard` reaches outside itself. */
 export interface LeaderboardServices {

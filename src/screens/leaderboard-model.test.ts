@@ -18,7 +18,7 @@ import {
   textArray,
   topRows,
 } from './leaderboard-model';
-import type { RankedEntry } from './records';
+import type { RankedEntry } from '../online/records';
 
 const entry = (score: number, uniqueId: string, name = uniqueId): RankedEntry => ({
   score,
