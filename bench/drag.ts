@@ -2,6 +2,8 @@
  * Drag latency: from the pointer move that enters a tile to the frame in which that tile is drawn
  * lit, over many entries, in Chromium with the CPU throttled 4x. The last line gives p50 and p99.
  */
+import type { Browser, Page } from 'playwright-core';
+
 import type { HexPosition } from '../src/board/positions';
 import { tileCentre } from '../e2e/support/board';
 import { percentile, throttledPage, withBrowser } from './support/browser';
@@ -15,29 +17,63 @@ const PATHS: readonly (readonly HexPosition[])[] = [
 ];
 const ENTRIES_WANTED = 240;
 
+/**
+ * In the page: the time of the latest pointer move, and for each element that lights up, the
+ * time of the frame that draws it.
+ */
+function measureLitFrames(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __lastMove: number; __latencies: number[] };
+    w.__latencies = [];
+    window.addEventListener('pointermove', (event) => (w.__lastMove = event.timeStamp), true);
+    new MutationObserver((records) => {
+      const lit = records.some(
+        (record) =>
+          record.attributeName === 'aria-label' &&
+          (record.target as Element).getAttribute('aria-label')?.endsWith('on the path'),
+      );
+      if (!lit) return;
+      const moved = w.__lastMove;
+      // The callback runs as the frame that paints the change is made.
+      requestAnimationFrame(() => w.__latencies.push(performance.now() - moved));
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
+  });
+}
+
+const latenciesOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
+
+/**
+ * The floor of this measurement: a page that does nothing but light a box at every third move.
+ * Chromium hands a move to the page with the next frame, so even this waits for frames.
+ */
+async function floorLatencies(browser: Browser): Promise<number[]> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await page.setContent('<div id="box" style="width:300px;height:300px" aria-label="box"></div>');
+    await measureLitFrames(page);
+    await page.evaluate(() => {
+      let moves = 0;
+      window.addEventListener('pointermove', () => {
+        if (moves++ % 3 === 0)
+          document.getElementById('box')!.setAttribute('aria-label', `${moves} on the path`);
+      });
+    });
+    for (let i = 0; i < 3 * ENTRIES_WANTED; i++) await page.mouse.move(10 + (i % 10) * 20, 50, { steps: 3 });
+    return await latenciesOf(page);
+  } finally {
+    await close();
+  }
+}
+
 async function main(): Promise<void> {
+  let floor: number[] = [];
   const latencies = await withGame((stack) =>
     withBrowser(async (browser) => {
+      floor = await floorLatencies(browser);
       const { page, close } = await throttledPage(browser);
       await startSeededGame(page, stack.url, 4);
-      // In the page: the time of the latest pointer move, and for each tile that lights up, the
-      // start of the frame that draws it.
-      await page.evaluate(() => {
-        const w = window as unknown as { __lastMove: number; __latencies: number[] };
-        w.__latencies = [];
-        window.addEventListener('pointermove', (event) => (w.__lastMove = event.timeStamp), true);
-        new MutationObserver((records) => {
-          const lit = records.some(
-            (record) =>
-              record.attributeName === 'aria-label' &&
-              (record.target as Element).getAttribute('aria-label')?.endsWith('on the path'),
-          );
-          if (!lit) return;
-          const moved = w.__lastMove;
-          // The callback runs as the frame that paints the change is made.
-          requestAnimationFrame(() => w.__latencies.push(performance.now() - moved));
-        }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['aria-label'] });
-      });
+      await measureLitFrames(page);
       const centres = new Map<HexPosition, { x: number; y: number }>();
       for (const path of PATHS) for (const p of path) centres.set(p, await tileCentre(page, p));
       let round = 0;
@@ -57,7 +93,7 @@ async function main(): Promise<void> {
         await page.mouse.up();
         await page.waitForTimeout(150);
       }
-      const values = await page.evaluate(() => (window as unknown as { __latencies: number[] }).__latencies);
+      const values = await latenciesOf(page);
       await close();
       return values;
     }),
@@ -65,6 +101,9 @@ async function main(): Promise<void> {
   const p50 = percentile(latencies, 0.5);
   const p99 = percentile(latencies, 0.99);
   console.log(`${latencies.length} tile entries with the CPU throttled 4x`);
+  console.log(
+    `floor (a page that only lights a box): p50 ${percentile(floor, 0.5).toFixed(1)} ms, p99 ${percentile(floor, 0.99).toFixed(1)} ms`,
+  );
   console.log(`goal: p99 at most 16.7 ms`);
   console.log(`drag to lit tile: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`);
 }
