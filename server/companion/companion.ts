@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A device as its database ID token names it. */
@@ -108,9 +109,7 @@ export function createCompanionService({
   };
 
   /** True when the Graph API vouches that `accessToken` is a live token of our app for `userId`. */
-  const isOurAppsToken = async (app: FacebookApp, accessToken: string, userId: string) => {
-    const base = graphBase();
-    if (!mayCarrySecret(base)) throw new Error('the Graph API address is not HTTPS');
+  const isOurAppsToken = async (app: FacebookApp, base: string, accessToken: string, userId: string) => {
     // Graph takes the token to inspect only in the query; the app token goes in the header.
     const address = new URL(`${base}/debug_token`);
     address.searchParams.set('input_token', accessToken);
@@ -123,11 +122,22 @@ export function createCompanionService({
 
   /** The Facebook id the Graph API gives for an access token; undefined when it refuses it. */
   const facebookIdOf = async (accessToken: string): Promise<string | undefined> => {
-    const body = await askGraph(`${graphBase()}/me`, accessToken);
+    const base = graphBase();
+    const me = new URL(`${base}/me`);
+    if (facebookApp !== undefined) {
+      if (!mayCarrySecret(base)) throw new Error('the Graph API address is not HTTPS');
+      // Lets the app require the proof of its secret on every server call ("Require App Secret").
+      me.searchParams.set(
+        'appsecret_proof',
+        createHmac('sha256', facebookApp.secret).update(accessToken).digest('hex'),
+      );
+    }
+    const body = await askGraph(me.toString(), accessToken);
     if (body === undefined || body.error !== undefined || typeof body.id !== 'string') return undefined;
     const id = body.id;
     if (!/^[0-9]{1,32}$/.test(id)) return undefined;
-    if (facebookApp !== undefined && !(await isOurAppsToken(facebookApp, accessToken, id))) return undefined;
+    if (facebookApp !== undefined && !(await isOurAppsToken(facebookApp, base, accessToken, id)))
+      return undefined;
     return id;
   };
 

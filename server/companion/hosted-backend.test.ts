@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -42,6 +43,9 @@ function graphServer(): Server {
     const bearer = authorization?.replace(/^Bearer /, '') ?? '';
     if (url.pathname === '/v1/me') {
       const token = graphTokens[bearer];
+      // Our app requires the proof of its secret on server calls; the other app does not.
+      const proof = createHmac('sha256', APP.secret).update(bearer).digest('hex');
+      if (token?.app === APP.id && url.searchParams.get('appsecret_proof') !== proof) return send(refused);
       // A profile id that debug_token does not confirm: Graph and the token disagree.
       if (bearer === 'mismatched') return send({ id: '100009', name: 'Ida' });
       return send(token?.valid ? { id: token.user, name: 'Someone' } : refused);
