@@ -40,13 +40,6 @@ export const EXCHANGE_PATH = '/facebookToken';
 const MAX_BODY = 64 * 1024;
 const FIELDS = ['name', 'highscore', 'deviceId', 'duelWins', 'blitzWins'] as const;
 
-/**
- * The companion web service, stateless: it publishes the friends record a device sends
- * (POST /facebookID) and exchanges a Facebook access token for a database sign-in token of the
- * same device that carries the Facebook id the Graph API vouches for (POST /facebookToken). Both
- * take the device's database ID token as `Authorization: Bearer`; the record is kept only for the
- * caller's own verified Facebook id.
- */
 /** Our Facebook app, on a hosted deployment: only access tokens issued for it are taken. */
 export interface FacebookApp {
   readonly id: string;
