@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** A device as its database ID token names it. */
@@ -10,11 +11,14 @@ export interface Caller {
 /**
  * What the companion service needs of the database project: checking a device's ID token,
  * minting a sign-in token that carries a Facebook id, and writing a friends record. The local
- * stack signs with its own secret (`local-backend.ts`); a hosted deployment needs one built on the
- * project's admin credentials.
+ * stack signs with its own secret (`local-backend.ts`); a hosted deployment works with the
+ * project's admin credentials (`hosted-backend.ts`).
  */
 export interface CompanionBackend {
-  /** The device an ID token belongs to; undefined when the token is not good. */
+  /**
+   * The device an ID token belongs to; undefined when the token is not good. Rejects only when
+   * the token could not be checked at all (the service answers 502 then, not 401).
+   */
   verifyCaller(idToken: string): Promise<Caller | undefined>;
   /** A sign-in token for the device `uid` that carries the verified Facebook id `fb`. */
   mintToken(uid: string, fb: string): Promise<string>;
@@ -36,36 +40,98 @@ export const EXCHANGE_PATH = '/facebookToken';
 const MAX_BODY = 64 * 1024;
 const FIELDS = ['name', 'highscore', 'deviceId', 'duelWins', 'blitzWins'] as const;
 
+/** Our Facebook app, on a hosted deployment: only access tokens issued for it are taken. */
+export interface FacebookApp {
+  readonly id: string;
+  /** Sent to the Graph API only, as part of the app access token, and never logged. */
+  readonly secret: string;
+}
+
+const GRAPH_TIMEOUT_MS = 10_000;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * True when an address may carry the app secret: HTTPS, or plain HTTP that never leaves the
+ * machine (a stand-in Graph server on the loopback address).
+ */
+export function mayCarrySecret(address: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The companion web service, stateless: it publishes the friends record a device sends
  * (POST /facebookID) and exchanges a Facebook access token for a database sign-in token of the
  * same device that carries the Facebook id the Graph API vouches for (POST /facebookToken). Both
  * take the device's database ID token as `Authorization: Bearer`; the record is kept only for the
- * caller's own verified Facebook id.
+ * caller's own verified Facebook id. With `facebookApp`, an access token is taken only when the
+ * Graph API's `debug_token` says it is valid, was issued for that app and names the same user as
+ * the profile: a token another app obtained for a player must not sign in as that player.
  */
 export function createCompanionService({
   backend,
   graphApiBase,
+  facebookApp,
   fetchGraph = fetch,
   log = console.error,
 }: {
   backend: CompanionBackend;
   /** The Graph API's base address, or where to find it once it is known. */
   graphApiBase: string | (() => string);
+  facebookApp?: FacebookApp;
   fetchGraph?: typeof fetch;
   log?: (line: string) => void;
 }): CompanionService {
   const graphBase = () =>
     (typeof graphApiBase === 'string' ? graphApiBase : graphApiBase()).replace(/\/+$/, '');
 
+  /** A Graph request with `token` in the header; undefined when the reply is no JSON object. */
+  const askGraph = async (address: string, token: string) => {
+    const reply = await fetchGraph(address, {
+      headers: { Authorization: `Bearer ${token}` },
+      // A redirect could carry the token elsewhere.
+      redirect: 'error',
+      signal: AbortSignal.timeout(GRAPH_TIMEOUT_MS),
+    });
+    const body: unknown = await reply.json().catch(() => undefined);
+    return typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : undefined;
+  };
+
+  /** True when the Graph API vouches that `accessToken` is a live token of our app for `userId`. */
+  const isOurAppsToken = async (app: FacebookApp, base: string, accessToken: string, userId: string) => {
+    // Graph takes the token to inspect only in the query; the app token goes in the header.
+    const address = new URL(`${base}/debug_token`);
+    address.searchParams.set('input_token', accessToken);
+    const body = await askGraph(address.toString(), `${app.id}|${app.secret}`);
+    const data = body?.data;
+    if (body?.error !== undefined || typeof data !== 'object' || data === null) return false;
+    const { is_valid: valid, app_id: appId, user_id: user } = data as Record<string, unknown>;
+    return valid === true && idText(appId) === app.id && idText(user) === userId;
+  };
+
   /** The Facebook id the Graph API gives for an access token; undefined when it refuses it. */
   const facebookIdOf = async (accessToken: string): Promise<string | undefined> => {
-    const reply = await fetchGraph(`${graphBase()}/me`, {
-      headers: { Authorization: `Bearer ${accessToken}` },
-    });
-    const body = (await reply.json().catch(() => undefined)) as { id?: unknown; error?: unknown } | undefined;
+    const base = graphBase();
+    const me = new URL(`${base}/me`);
+    if (facebookApp !== undefined) {
+      if (!mayCarrySecret(base)) throw new Error('the Graph API address is not HTTPS');
+      // Lets the app require the proof of its secret on every server call ("Require App Secret").
+      me.searchParams.set(
+        'appsecret_proof',
+        createHmac('sha256', facebookApp.secret).update(accessToken).digest('hex'),
+      );
+    }
+    const body = await askGraph(me.toString(), accessToken);
     if (body === undefined || body.error !== undefined || typeof body.id !== 'string') return undefined;
-    return /^[0-9]{1,32}$/.test(body.id) ? body.id : undefined;
+    const id = body.id;
+    if (!/^[0-9]{1,32}$/.test(id)) return undefined;
+    if (facebookApp !== undefined && !(await isOurAppsToken(facebookApp, base, accessToken, id)))
+      return undefined;
+    return id;
   };
 
   const exchange = async (caller: Caller, body: Record<string, unknown>, response: ServerResponse) => {
@@ -103,28 +169,35 @@ export function createCompanionService({
       reply(response, 405, { error: 'POST only' });
       return true;
     }
-    const header = request.headers.authorization ?? '';
-    const caller = /^Bearer \S+$/i.test(header) ? await backend.verifyCaller(header.slice(7)) : undefined;
-    if (caller === undefined) {
-      reply(response, 401, { error: 'no signed-in device' });
-      return true;
-    }
-    const body = await readJson(request);
-    if (body === undefined) {
-      reply(response, 400, { error: 'the body is no JSON object' });
-      return true;
-    }
     try {
+      const header = request.headers.authorization ?? '';
+      const caller = /^Bearer \S+$/i.test(header) ? await backend.verifyCaller(header.slice(7)) : undefined;
+      if (caller === undefined) {
+        reply(response, 401, { error: 'no signed-in device' });
+        return true;
+      }
+      const body = await readJson(request);
+      if (body === undefined) {
+        reply(response, 400, { error: 'the body is no JSON object' });
+        return true;
+      }
       await (path === EXCHANGE_PATH ? exchange(caller, body, response) : publish(caller, body, response));
     } catch (error) {
-      // Never the body: it may hold an access token.
-      log(`companion service: ${path} failed (${error instanceof Error ? error.message : String(error)})`);
+      // Never the body (it may hold an access token), and never the app secret.
+      const reason = error instanceof Error ? error.message : String(error);
+      const said = facebookApp === undefined ? reason : reason.split(facebookApp.secret).join('…');
+      log(`companion service: ${path} failed (${said})`);
       if (!response.headersSent) reply(response, 502, { error: 'the service could not finish' });
     }
     return true;
   };
 
   return { handle };
+}
+
+/** A Graph id, which Graph writes as a text of digits. */
+function idText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
 
 function reply(response: ServerResponse, status: number, body: unknown): void {

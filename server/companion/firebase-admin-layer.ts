@@ -1,0 +1,49 @@
+import { applicationDefault, type Credential, deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getDatabase } from 'firebase-admin/database';
+
+import type { AdminLayer } from './hosted-backend';
+
+let layers = 0;
+
+/**
+ * The hosted backend's admin layer on the Firebase Admin SDK. Each caller's database connection
+ * is an app of its own whose `databaseAuthVariableOverride` is that caller's auth variable: the
+ * service account could write anything, the override makes the rules judge every write as the
+ * caller's.
+ */
+export function firebaseAdminLayer({
+  projectId,
+  databaseURL,
+  credential = applicationDefault(),
+}: {
+  projectId: string;
+  databaseURL: string;
+  /** The service account; by default the one GOOGLE_APPLICATION_CREDENTIALS names. */
+  credential?: Credential;
+}): AdminLayer {
+  const name = `zorble-companion-${++layers}`;
+  const main = initializeApp({ credential, projectId, databaseURL }, name);
+  const auth = getAuth(main);
+  let callers = 0;
+  return {
+    verifyIdToken: (idToken, checkRevoked) => auth.verifyIdToken(idToken, checkRevoked),
+    createCustomToken: (uid, claims) => auth.createCustomToken(uid, claims),
+    databaseAs: (as) => {
+      const app = initializeApp(
+        {
+          credential,
+          projectId,
+          databaseURL,
+          databaseAuthVariableOverride: { uid: as.uid, token: { fb: as.token.fb } },
+        },
+        `${name}-caller-${++callers}`,
+      );
+      return {
+        set: (path, value) => getDatabase(app).ref(path).set(value),
+        close: () => deleteApp(app),
+      };
+    },
+    close: () => deleteApp(main),
+  };
+}

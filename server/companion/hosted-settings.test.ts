@@ -1,0 +1,183 @@
+import { execFile, spawn } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { HOSTED_SETTINGS, readHostedSettings } from './hosted-settings';
+
+const dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-hosted-settings-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function file(name: string, text: string): string {
+  const at = path.join(dir, name);
+  writeFileSync(at, text);
+  return at;
+}
+
+const serviceAccount = file(
+  'service-account.json',
+  JSON.stringify({
+    type: 'service_account',
+    project_id: 'zorble-hosted',
+    client_email: 'companion@zorble-hosted.iam.gserviceaccount.com',
+    private_key: '-----BEGIN PRIVATE KEY-----\nnot-a-real-key\n-----END PRIVATE KEY-----\n',
+  }),
+);
+
+const SECRET = 'the-app-secret-value';
+
+const good = {
+  ZORBLE_FIREBASE_PROJECT_ID: 'zorble-hosted',
+  ZORBLE_DATABASE_URL: 'https://zorble-hosted-default-rtdb.firebaseio.com',
+  GOOGLE_APPLICATION_CREDENTIALS: serviceAccount,
+  ZORBLE_FACEBOOK_APP_ID: '424242',
+  ZORBLE_FACEBOOK_APP_SECRET: SECRET,
+  ZORBLE_GRAPH_API_BASE: 'https://graph.facebook.com/v21.0',
+};
+
+describe('the hosted settings', () => {
+  it('are read from the environment, with the port and the loopback address by default', () => {
+    expect(readHostedSettings(good)).toEqual({
+      projectId: 'zorble-hosted',
+      databaseUrl: 'https://zorble-hosted-default-rtdb.firebaseio.com',
+      credentialsFile: serviceAccount,
+      facebookAppId: '424242',
+      facebookAppSecret: SECRET,
+      graphApiBase: 'https://graph.facebook.com/v21.0',
+      port: 8090,
+      host: '127.0.0.1',
+    });
+    expect(readHostedSettings({ ...good, PORT: '9001', ZORBLE_COMPANION_HOST: '0.0.0.0' })).toMatchObject({
+      port: 9001,
+      host: '0.0.0.0',
+    });
+  });
+
+  it('name every missing setting at once', () => {
+    const attempt = () => readHostedSettings({});
+    expect(attempt).toThrow(/cannot start in hosted mode/);
+    for (const name of Object.keys(HOSTED_SETTINGS))
+      expect(attempt).toThrow(new RegExp(`${name} is not set`));
+  });
+
+  it.each([
+    [
+      'a database address that is not HTTPS',
+      { ZORBLE_DATABASE_URL: 'http://db.example.com' },
+      'ZORBLE_DATABASE_URL',
+    ],
+    ['an app id that is no id', { ZORBLE_FACEBOOK_APP_ID: 'my-app' }, 'ZORBLE_FACEBOOK_APP_ID'],
+    [
+      'a Graph address that is not HTTPS',
+      { ZORBLE_GRAPH_API_BASE: 'http://graph.example.com' },
+      'ZORBLE_GRAPH_API_BASE',
+    ],
+    ['a blank secret', { ZORBLE_FACEBOOK_APP_SECRET: '  ' }, 'ZORBLE_FACEBOOK_APP_SECRET is not set'],
+    [
+      'a key file that is not there',
+      { GOOGLE_APPLICATION_CREDENTIALS: path.join(dir, 'absent.json') },
+      'cannot be read',
+    ],
+    [
+      'a key file that is no JSON',
+      { GOOGLE_APPLICATION_CREDENTIALS: file('broken.json', '{') },
+      'is not JSON',
+    ],
+    [
+      'a credential that is no service account',
+      { GOOGLE_APPLICATION_CREDENTIALS: file('user.json', JSON.stringify({ type: 'authorized_user' })) },
+      'not a service account key',
+    ],
+    ['a port that is no port', { PORT: 'eighty' }, 'PORT'],
+  ])('refuse %s', (_what, change, message) => {
+    expect(refusal({ ...good, ...change })).toContain(message);
+  });
+
+  it('take a plain HTTP Graph address on the loopback address only', () => {
+    const local = { ...good, ZORBLE_GRAPH_API_BASE: 'http://127.0.0.1:8080/graph' };
+    expect(readHostedSettings(local).graphApiBase).toBe('http://127.0.0.1:8080/graph');
+  });
+
+  it('never quote the app secret or the key file in a refusal', () => {
+    const message = refusal({ ...good, ZORBLE_GRAPH_API_BASE: 'ftp://x', PORT: '-1' });
+    expect(message).toContain('ZORBLE_GRAPH_API_BASE');
+    expect(message).not.toContain(SECRET);
+    expect(message).not.toContain('not-a-real-key');
+  });
+});
+
+/** The message the settings are refused with. */
+function refusal(env: Record<string, string>): string {
+  try {
+    readHostedSettings(env);
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  throw new Error('the settings were taken');
+}
+
+/** The service's own start in hosted mode, as a deployment runs it. */
+const TSX = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+
+/** An environment of the given settings alone, not this machine's. */
+const only = (settings: Record<string, string>) =>
+  ({ PATH: process.env.PATH ?? '', NODE_ENV: 'test', ...settings }) as NodeJS.ProcessEnv;
+
+function startHosted(env: Record<string, string>) {
+  return new Promise<{ code: number | null; stderr: string; stdout: string }>((resolve) => {
+    const child = execFile(
+      TSX,
+      [path.join(__dirname, 'main.ts'), '--hosted'],
+      { env: only(env), timeout: 15_000 },
+      (_error, stdout, stderr) => resolve({ code: child.exitCode, stdout, stderr }),
+    );
+  });
+}
+
+describe('the hosted start', () => {
+  it('fails with a message that names the missing settings and keeps the secret to itself', async () => {
+    const { ZORBLE_DATABASE_URL: _url, ZORBLE_FACEBOOK_APP_ID: _id, ...partial } = good;
+    const { code, stdout, stderr } = await startHosted(partial);
+    expect(code).toBe(1);
+    expect(stderr).toContain('ZORBLE_DATABASE_URL is not set');
+    expect(stderr).toContain('ZORBLE_FACEBOOK_APP_ID is not set');
+    expect(stderr).not.toContain('ZORBLE_FIREBASE_PROJECT_ID');
+    expect(stdout + stderr).not.toContain(SECRET);
+  });
+
+  it('listens on the loopback address with good settings and asks callers for their token', async () => {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const key = file(
+      'real-key.json',
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'zorble-hosted',
+        client_email: 'companion@zorble-hosted.iam.gserviceaccount.com',
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+      }),
+    );
+    const child = spawn(TSX, [path.join(__dirname, 'main.ts'), '--hosted'], {
+      env: only({ ...good, GOOGLE_APPLICATION_CREDENTIALS: key, PORT: '0' }),
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const found = /listens on (http:\/\/127\.0\.0\.1:[0-9]+)/.exec(out);
+          if (found) resolve(found[1]!);
+        });
+        child.once('exit', () => reject(new Error(`the service stopped: ${out}`)));
+      });
+      const reply = await fetch(`${address}/facebookToken`, { method: 'POST', body: '{}' });
+      expect(reply.status).toBe(401);
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
+});

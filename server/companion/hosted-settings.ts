@@ -1,0 +1,109 @@
+import { readFileSync } from 'node:fs';
+
+import { mayCarrySecret } from './companion';
+
+/** The companion service's settings on a hosted deployment, from its environment. */
+export interface HostedSettings {
+  readonly projectId: string;
+  readonly databaseUrl: string;
+  /** The service account's key file; the Admin SDK reads it itself. */
+  readonly credentialsFile: string;
+  readonly facebookAppId: string;
+  readonly facebookAppSecret: string;
+  readonly graphApiBase: string;
+  readonly port: number;
+  readonly host: string;
+}
+
+/** The environment variables, with what each holds; the README lists the same. */
+export const HOSTED_SETTINGS = {
+  ZORBLE_FIREBASE_PROJECT_ID: 'the Firebase project id',
+  ZORBLE_DATABASE_URL: 'the Realtime Database address (https://…)',
+  GOOGLE_APPLICATION_CREDENTIALS: 'the path of the service account key file (JSON)',
+  ZORBLE_FACEBOOK_APP_ID: 'the Facebook app id (digits)',
+  ZORBLE_FACEBOOK_APP_SECRET: 'the Facebook app secret',
+  ZORBLE_GRAPH_API_BASE: 'the Graph API base address (https://…)',
+} as const;
+
+const DEFAULT_PORT = 8090;
+const DEFAULT_HOST = '127.0.0.1';
+
+/**
+ * Reads and checks the hosted settings, failing with one message that names every missing or
+ * unusable setting. The message never holds a setting's value: the app secret is one of them.
+ */
+export function readHostedSettings(env: Readonly<Record<string, string | undefined>>): HostedSettings {
+  const problems: string[] = [];
+  const value = (name: keyof typeof HOSTED_SETTINGS) => {
+    const given = env[name]?.trim() ?? '';
+    if (given === '') problems.push(`${name} is not set: ${HOSTED_SETTINGS[name]}`);
+    return given;
+  };
+  const projectId = value('ZORBLE_FIREBASE_PROJECT_ID');
+  const databaseUrl = value('ZORBLE_DATABASE_URL');
+  const credentialsFile = value('GOOGLE_APPLICATION_CREDENTIALS');
+  const facebookAppId = value('ZORBLE_FACEBOOK_APP_ID');
+  const facebookAppSecret = value('ZORBLE_FACEBOOK_APP_SECRET');
+  const graphApiBase = value('ZORBLE_GRAPH_API_BASE');
+
+  if (databaseUrl !== '' && !isHttps(databaseUrl))
+    problems.push('ZORBLE_DATABASE_URL is not an https:// address');
+  if (facebookAppId !== '' && !/^[0-9]{1,32}$/.test(facebookAppId))
+    problems.push('ZORBLE_FACEBOOK_APP_ID is not an id of digits');
+  // The app secret goes to the Graph API with every check of a token.
+  if (graphApiBase !== '' && !mayCarrySecret(graphApiBase))
+    problems.push('ZORBLE_GRAPH_API_BASE is not an https:// address');
+  if (credentialsFile !== '') {
+    const problem = serviceAccountProblem(credentialsFile);
+    if (problem !== undefined) problems.push(`GOOGLE_APPLICATION_CREDENTIALS: ${problem}`);
+  }
+  const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) problems.push('PORT is not a port number');
+  const host = env.ZORBLE_COMPANION_HOST?.trim() || DEFAULT_HOST;
+
+  if (problems.length > 0)
+    throw new Error(`The companion service cannot start in hosted mode:\n  ${problems.join('\n  ')}`);
+  return {
+    projectId,
+    databaseUrl,
+    credentialsFile,
+    facebookAppId,
+    facebookAppSecret,
+    graphApiBase,
+    port,
+    host,
+  };
+}
+
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** What is wrong with a service account key file, never quoting it: it holds a private key. */
+function serviceAccountProblem(file: string): string | undefined {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch {
+    return `the file ${file} cannot be read`;
+  }
+  let key: unknown;
+  try {
+    key = JSON.parse(text);
+  } catch {
+    return `the file ${file} is not JSON`;
+  }
+  const fields = (typeof key === 'object' && key !== null ? key : {}) as Record<string, unknown>;
+  // Minting custom tokens needs the service account's own key, not some other credential.
+  if (
+    fields.type !== 'service_account' ||
+    typeof fields.client_email !== 'string' ||
+    typeof fields.private_key !== 'string'
+  )
+    return `the file ${file} is not a service account key (type, client_email, private_key)`;
+  return undefined;
+}
