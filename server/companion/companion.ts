@@ -1,6 +1,8 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { parseJsonObject, readText, replyJson } from '../http';
+
 /** A device as its database ID token names it. */
 export interface Caller {
   readonly uid: string;
@@ -136,22 +138,22 @@ export function createCompanionService({
 
   const exchange = async (caller: Caller, body: Record<string, unknown>, response: ServerResponse) => {
     if (typeof body.accessToken !== 'string' || body.accessToken === '')
-      return reply(response, 400, { error: 'no access token' });
+      return replyJson(response, 400, { error: 'no access token' });
     const fb = await facebookIdOf(body.accessToken);
-    if (fb === undefined) return reply(response, 401, { error: 'the access token was refused' });
-    reply(response, 200, { token: await backend.mintToken(caller.uid, fb), fb });
+    if (fb === undefined) return replyJson(response, 401, { error: 'the access token was refused' });
+    replyJson(response, 200, { token: await backend.mintToken(caller.uid, fb), fb });
   };
 
   const publish = async (caller: Caller, body: Record<string, unknown>, response: ServerResponse) => {
     // The body names its owner: only the owner's own verified sign-in may publish it.
     if (caller.fb === undefined || body.owner !== caller.fb)
-      return reply(response, 403, { error: 'the record is not the caller’s' });
+      return replyJson(response, 403, { error: 'the record is not the caller’s' });
     const record: Record<string, unknown> = {};
     for (const field of FIELDS) if (body[field] !== undefined) record[field] = body[field];
     if (Array.isArray(body.friends) && body.friends.length > 0) record.friends = [body.friends];
     const written = await backend.writeFriendsRecord({ uid: caller.uid, fb: caller.fb }, record);
-    if (!written) return reply(response, 403, { error: 'the record was refused' });
-    reply(response, 200, { ok: true });
+    if (!written) return replyJson(response, 403, { error: 'the record was refused' });
+    replyJson(response, 200, { ok: true });
   };
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
@@ -166,19 +168,19 @@ export function createCompanionService({
       return true;
     }
     if (request.method !== 'POST') {
-      reply(response, 405, { error: 'POST only' });
+      replyJson(response, 405, { error: 'POST only' });
       return true;
     }
     try {
       const header = request.headers.authorization ?? '';
       const caller = /^Bearer \S+$/i.test(header) ? await backend.verifyCaller(header.slice(7)) : undefined;
       if (caller === undefined) {
-        reply(response, 401, { error: 'no signed-in device' });
+        replyJson(response, 401, { error: 'no signed-in device' });
         return true;
       }
       const body = await readJson(request);
       if (body === undefined) {
-        reply(response, 400, { error: 'the body is no JSON object' });
+        replyJson(response, 400, { error: 'the body is no JSON object' });
         return true;
       }
       await (path === EXCHANGE_PATH ? exchange(caller, body, response) : publish(caller, body, response));
@@ -187,7 +189,7 @@ export function createCompanionService({
       const reason = error instanceof Error ? error.message : String(error);
       const said = facebookApp === undefined ? reason : reason.split(facebookApp.secret).join('…');
       log(`companion service: ${path} failed (${said})`);
-      if (!response.headersSent) reply(response, 502, { error: 'the service could not finish' });
+      if (!response.headersSent) replyJson(response, 502, { error: 'the service could not finish' });
     }
     return true;
   };
@@ -200,28 +202,7 @@ function idText(value: unknown): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 }
 
-function reply(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-  });
-  response.end(JSON.stringify(body));
-}
-
 async function readJson(request: IncomingMessage): Promise<Record<string, unknown> | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) return undefined;
-    chunks.push(chunk as Buffer);
-  }
-  try {
-    const parsed: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  const text = await readText(request, MAX_BODY);
+  return text === undefined ? undefined : parseJsonObject(text);
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
+import { readText, replyJson } from '../http';
 import { pictureOf, SILHOUETTE } from './picture';
 
 /**
@@ -109,32 +110,36 @@ export function createIdentityProvider({
 
   const graph = (request: IncomingMessage, response: ServerResponse, url: URL) => {
     const parts = url.pathname.slice(GRAPH_PATH.length).split('/').filter(Boolean);
-    if (request.method !== 'GET') return json(response, 405, graphError('Unsupported method', 100));
+    if (request.method !== 'GET') return replyJson(response, 405, graphError('Unsupported method', 100));
     if (parts[0] === 'pictures' && parts.length === 2) {
       const name = parts[1]!.replace(/\.png$/, '');
       const image = name === 'silhouette' ? SILHOUETTE : ID.test(name) ? pictureOf(name) : undefined;
-      if (image === undefined) return json(response, 404, graphError('Unknown picture', 803));
+      if (image === undefined) return replyJson(response, 404, graphError('Unknown picture', 803));
       response.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=3600' });
       return void response.end(image);
     }
     // Pictures are public; every other request needs the caller's token.
     if (parts.length === 2 && parts[1] === 'picture') {
       const user = users().find((candidate) => candidate.id === parts[0]);
-      if (user === undefined) return json(response, 404, graphError('Unknown user', 803));
+      if (user === undefined) return replyJson(response, 404, graphError('Unknown user', 803));
       const picture = user.picture ? `${user.id}.png` : 'silhouette.png';
       response.writeHead(302, { Location: `${GRAPH_PATH}/pictures/${picture}`, 'Cache-Control': 'no-store' });
       return void response.end();
     }
     const token = tokenOf(request, url);
     const caller = token === undefined ? undefined : userOf(token);
-    if (caller === undefined) return json(response, 400, graphError('Invalid OAuth access token.', 190));
+    if (caller === undefined) return replyJson(response, 400, graphError('Invalid OAuth access token.', 190));
     const self = parts[0] === 'me' || parts[0] === caller.id;
-    if (parts.length === 1 && self) return json(response, 200, { id: caller.id, name: caller.name });
+    if (parts.length === 1 && self) return replyJson(response, 200, { id: caller.id, name: caller.name });
     if (parts.length === 2 && parts[1] === 'friends' && self) {
       const data = friendsOf(users(), caller).map(({ id, name }) => ({ id, name }));
-      return json(response, 200, { data, paging: { cursors: {} }, summary: { total_count: data.length } });
+      return replyJson(response, 200, {
+        data,
+        paging: { cursors: {} },
+        summary: { total_count: data.length },
+      });
     }
-    return json(response, 400, graphError('Unsupported get request.', 100));
+    return replyJson(response, 400, graphError('Unsupported get request.', 100));
   };
 
   const dialog = async (request: IncomingMessage, response: ServerResponse, url: URL) => {
@@ -189,7 +194,7 @@ export function createIdentityProvider({
     } catch (error) {
       // A seed file a tester broke: say what is wrong with it, never what a request carried.
       log(`the local identity provider failed: ${error instanceof Error ? error.message : String(error)}`);
-      if (!response.headersSent) json(response, 500, graphError('The test users cannot be read.', 2));
+      if (!response.headersSent) replyJson(response, 500, graphError('The test users cannot be read.', 2));
       else response.end();
     }
     return true;
@@ -216,14 +221,6 @@ function isPageOf(origin: string, address: string): boolean {
   } catch {
     return false;
   }
-}
-
-function json(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-  });
-  response.end(JSON.stringify(body));
 }
 
 function escapeHtml(text: string): string {
@@ -270,12 +267,6 @@ ${body.startsWith('<') ? body : `<p>${escapeHtml(body)}</p>`}
 }
 
 async function readForm(request: IncomingMessage): Promise<URLSearchParams | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) return undefined;
-    chunks.push(chunk as Buffer);
-  }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+  const text = await readText(request, MAX_BODY);
+  return text === undefined ? undefined : new URLSearchParams(text);
 }

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { parseJsonObject, readText, replyJson } from '../http';
 import { signToken, verifyToken } from '../rtdb';
 import { verifyCustomToken } from './custom-token';
 
@@ -104,30 +105,30 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
       return true;
     }
     if (request.method !== 'POST') {
-      reply(response, 405, { error: { code: 405, message: 'METHOD_NOT_ALLOWED' } });
+      replyJson(response, 405, { error: { code: 405, message: 'METHOD_NOT_ALLOWED' } });
       return true;
     }
     const body = await readBody(request);
     if (body === undefined) {
-      reply(response, 400, { error: { code: 400, message: 'INVALID_REQUEST' } });
+      replyJson(response, 400, { error: { code: 400, message: 'INVALID_REQUEST' } });
       return true;
     }
     if (path === SIGN_UP) {
       // Only the anonymous sign-up: a request naming an account is not this service's.
       if ('email' in body || 'password' in body || 'idToken' in body) {
-        reply(response, 400, { error: { code: 400, message: 'OPERATION_NOT_ALLOWED' } });
+        replyJson(response, 400, { error: { code: 400, message: 'OPERATION_NOT_ALLOWED' } });
         return true;
       }
-      reply(response, 200, { kind: 'identitytoolkit#SignupNewUserResponse', ...issue(newUid()) });
+      replyJson(response, 200, { kind: 'identitytoolkit#SignupNewUserResponse', ...issue(newUid()) });
       return true;
     }
     if (path === CUSTOM) {
       const custom = verifyCustomToken(secret, body.token);
       if (custom === undefined) {
-        reply(response, 400, { error: { code: 400, message: 'INVALID_CUSTOM_TOKEN' } });
+        replyJson(response, 400, { error: { code: 400, message: 'INVALID_CUSTOM_TOKEN' } });
         return true;
       }
-      reply(response, 200, {
+      replyJson(response, 200, {
         kind: 'identitytoolkit#VerifyCustomTokenResponse',
         isNewUser: false,
         ...issue(custom.uid, { fb: custom.fb }),
@@ -138,11 +139,11 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
       const verified = verifyToken(secret, body.idToken);
       const uid = verified.ok ? verified.claims.sub : undefined;
       if (uid === undefined) {
-        reply(response, 400, { error: { code: 400, message: 'INVALID_ID_TOKEN' } });
+        replyJson(response, 400, { error: { code: 400, message: 'INVALID_ID_TOKEN' } });
         return true;
       }
       const at = String(Date.now());
-      reply(response, 200, {
+      replyJson(response, 200, {
         kind: 'identitytoolkit#GetAccountInfoResponse',
         users: [{ localId: uid, lastLoginAt: at, createdAt: at, providerUserInfo: [] }],
       });
@@ -150,12 +151,12 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
     }
     const claims = body.grant_type === 'refresh_token' ? claimsOf(body.refresh_token) : undefined;
     if (claims === undefined) {
-      reply(response, 400, { error: { code: 400, message: 'INVALID_REFRESH_TOKEN' } });
+      replyJson(response, 400, { error: { code: 400, message: 'INVALID_REFRESH_TOKEN' } });
       return true;
     }
     const { uid, ...extra } = claims;
     const tokens = issue(uid, extra);
-    reply(response, 200, {
+    replyJson(response, 200, {
       access_token: tokens.idToken,
       id_token: tokens.idToken,
       expires_in: tokens.expiresIn,
@@ -170,33 +171,12 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
   return { handle, issue };
 }
 
-function reply(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, {
-    'Content-Type': 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-  });
-  response.end(JSON.stringify(body));
-}
-
 /** A JSON or form body of at most 16 KB, as an object; undefined for anything else. */
 async function readBody(request: IncomingMessage): Promise<Record<string, unknown> | undefined> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) return undefined;
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+  const text = await readText(request, MAX_BODY);
+  if (text === undefined) return undefined;
   const type = request.headers['content-type'] ?? '';
   if (type.includes('application/x-www-form-urlencoded'))
     return Object.fromEntries(new URLSearchParams(text));
-  try {
-    const parsed: unknown = JSON.parse(text === '' ? '{}' : text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
+  return parseJsonObject(text === '' ? '{}' : text);
 }
