@@ -1,46 +1,25 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { DEFAULT_RULES_FILE, type RunningStack, startStack } from '../stack';
+import { localStackForFile } from '../testing';
 
 // Refused writes are what some tests look for; the client's warnings about them are noise.
 setLogLevel('error');
 
-let stack: RunningStack;
-let dir: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-companion-'));
-  mkdirSync(path.join(dir, 'web'));
-  writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>game</title>');
-  stack = await startStack({
-    webRoot: path.join(dir, 'web'),
-    dataDir: path.join(dir, 'data'),
-    rulesFile: DEFAULT_RULES_FILE,
-  });
-});
-
-afterAll(async () => {
-  await stack?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const local = localStackForFile('companion');
 
 let devices = 0;
 
-/** A device of the game with the real client, signed in anonymously at the stack. */
+/** A device of the game with the real client, signed in anonymously at the local.stack(). */
 async function device() {
   const app = initializeApp(
-    { apiKey: 'local', projectId: 'zorble-local', databaseURL: `${stack.database.url}?ns=zorble` },
+    { apiKey: 'local', projectId: 'zorble-local', databaseURL: `${local.stack().database.url}?ns=zorble` },
     `companion-device-${++devices}`,
   );
   const auth = getAuth(app);
-  connectAuthEmulator(auth, stack.url.replace(/\/$/, ''), { disableWarnings: true });
+  connectAuthEmulator(auth, local.stack().url.replace(/\/$/, ''), { disableWarnings: true });
   const { user } = await signInAnonymously(auth);
   return {
     auth,
@@ -51,7 +30,7 @@ async function device() {
 }
 
 function post(route: string, idToken: string | undefined, body: unknown) {
-  return fetch(new URL(route, stack.url), {
+  return fetch(new URL(route, local.stack().url), {
     method: 'POST',
     headers: {
       'Content-Type': 'application/json',
@@ -63,12 +42,12 @@ function post(route: string, idToken: string | undefined, body: unknown) {
 
 async function readAsAdmin(at: string): Promise<unknown> {
   const app = initializeApp(
-    { databaseURL: `${stack.database.url}?ns=zorble`, projectId: 'zorble-local' },
+    { databaseURL: `${local.stack().database.url}?ns=zorble`, projectId: 'zorble-local' },
     `companion-admin-${++devices}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', stack.port, {
-    mockUserToken: stack.database.signToken({ admin: true }),
+  connectDatabaseEmulator(db, '127.0.0.1', local.stack().port, {
+    mockUserToken: local.stack().database.signToken({ admin: true }),
   });
   try {
     return (await get(ref(db, at))).val();
@@ -82,7 +61,7 @@ async function readAsAdmin(at: string): Promise<unknown> {
 async function facebookDevice(fb: string) {
   const phone = await device();
   const reply = await post('facebookToken', await phone.idToken(), {
-    accessToken: stack.identity.accessTokenFor(fb),
+    accessToken: local.stack().identity.accessTokenFor(fb),
   });
   const { token } = (await reply.json()) as { token: string };
   await signInWithCustomToken(phone.auth, token);
@@ -103,7 +82,7 @@ describe('the token exchange', () => {
   it('gives the same device a sign-in carrying the Facebook id the Graph vouches for', async () => {
     const phone = await device();
     const reply = await post('facebookToken', await phone.idToken(), {
-      accessToken: stack.identity.accessTokenFor('100001'),
+      accessToken: local.stack().identity.accessTokenFor('100001'),
     });
     expect(reply.status).toBe(200);
     const { token, fb } = (await reply.json()) as { token: string; fb: string };
@@ -117,7 +96,7 @@ describe('the token exchange', () => {
   it.each([
     ['a refused access token', true, () => 'LOCAL.forged.AAAA', 401],
     ['no access token', true, () => undefined, 400],
-    ['no signed-in device', false, () => stack.identity.accessTokenFor('100001'), 401],
+    ['no signed-in device', false, () => local.stack().identity.accessTokenFor('100001'), 401],
   ])('signs nothing with %s', async (_what, signedIn, accessToken, status) => {
     const phone = await device();
     const reply = await post('facebookToken', signedIn ? await phone.idToken() : undefined, {
@@ -130,7 +109,7 @@ describe('the token exchange', () => {
 
   it('refuses a sign-in token it did not sign, and a database token in its place', async () => {
     const phone = await device();
-    const forged = stack.database.signToken({ sub: phone.uid, fb: '100001' });
+    const forged = local.stack().database.signToken({ sub: phone.uid, fb: '100001' });
     await expect(signInWithCustomToken(phone.auth, forged)).rejects.toThrow();
     await phone.close();
   });

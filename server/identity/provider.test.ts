@@ -1,37 +1,24 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type RunningStack, startStack } from '../stack';
+import { localStackForFile } from '../testing';
 import { DEFAULT_USERS_FILE, friendsOf, loadTestUsers } from './provider';
 
-let stack: RunningStack;
-let dir: string;
+const local = localStackForFile('identity');
 
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-identity-'));
-  mkdirSync(path.join(dir, 'web'));
-  writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>game</title>');
-  stack = await startStack({ webRoot: path.join(dir, 'web'), dataDir: path.join(dir, 'data') });
-});
-
-afterAll(async () => {
-  await stack?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
-
-const graph = (address: string, init?: RequestInit) => fetch(new URL(`graph/${address}`, stack.url), init);
+const graph = (address: string, init?: RequestInit) =>
+  fetch(new URL(`graph/${address}`, local.stack().url), init);
 const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}` } });
-const CALLBACK = () => new URL('facebook-callback.html', stack.url).toString();
+const CALLBACK = () => new URL('facebook-callback.html', local.stack().url).toString();
 
 /** Goes through the sign-in page as a tester would: picks a user, or cancels. */
 async function signInPage(choice: { user: string } | 'cancel', redirect = CALLBACK()) {
   const form = new URLSearchParams({ redirect_uri: redirect, state: 'st4te' });
   if (choice === 'cancel') form.set('cancel', '1');
   else form.set('user', choice.user);
-  const reply = await fetch(new URL('facebook/dialog', stack.url), {
+  const reply = await fetch(new URL('facebook/dialog', local.stack().url), {
     method: 'POST',
     body: form,
     redirect: 'manual',
@@ -67,13 +54,13 @@ describe('the seed file', () => {
     ],
     ['a friend nobody knows', [{ id: '1', name: 'A', friends: ['2'] }], /unknown friend 2/],
   ])('is refused with %s', (_what, users, message) => {
-    const file = path.join(dir, 'users.json');
+    const file = path.join(local.folder(), 'users.json');
     writeFileSync(file, JSON.stringify({ users }));
     expect(() => loadTestUsers(file)).toThrow(message);
   });
 
   it('makes friendship go both ways, in the file’s order', () => {
-    const file = path.join(dir, 'both-ways.json');
+    const file = path.join(local.folder(), 'both-ways.json');
     writeFileSync(
       file,
       JSON.stringify({
@@ -91,7 +78,7 @@ describe('the seed file', () => {
 });
 
 describe('the Graph requests', () => {
-  const ada = () => stack.identity.accessTokenFor('100001');
+  const ada = () => local.stack().identity.accessTokenFor('100001');
 
   it('answers "me" with the header or the query form of the token', async () => {
     expect(await (await graph('me', bearer(ada()))).json()).toEqual({ id: '100001', name: 'Ada' });
@@ -102,7 +89,7 @@ describe('the Graph requests', () => {
   it.each([
     ['no token', () => ({})],
     ['a forged token', () => bearer(`${ada().slice(0, -4)}AAAA`)],
-    ['a token of no test user', () => bearer(stack.identity.accessTokenFor('999'))],
+    ['a token of no test user', () => bearer(local.stack().identity.accessTokenFor('999'))],
     ['another kind of token', () => bearer('EAAB0123')],
   ])('gives an error member for %s', async (_what, init) => {
     const reply = await graph('me', init());
@@ -118,7 +105,7 @@ describe('the Graph requests', () => {
       { id: '100004', name: 'Konstantinos' },
       { id: '100005', name: 'Dana Pike' },
     ]);
-    const lonely = await graph('100006/friends', bearer(stack.identity.accessTokenFor('100006')));
+    const lonely = await graph('100006/friends', bearer(local.stack().identity.accessTokenFor('100006')));
     expect((await lonely.json()).data).toEqual([]);
     const nosy = await graph('100002/friends', bearer(ada()));
     expect(await nosy.json()).toHaveProperty('error');
@@ -139,7 +126,7 @@ describe('the Graph requests', () => {
 
 describe('the sign-in page', () => {
   it('lists every test user and a cancel button', async () => {
-    const address = new URL('facebook/dialog', stack.url);
+    const address = new URL('facebook/dialog', local.stack().url);
     address.search = new URLSearchParams({
       client_id: 'zorble-local',
       redirect_uri: CALLBACK(),

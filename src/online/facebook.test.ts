@@ -1,13 +1,9 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { DEFAULT_RULES_FILE, type RunningStack, startStack } from '../../server/stack';
+import { localStackForFile } from '../../server/testing';
 import { createDeviceIdProvider } from '../platform/device-id';
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
 import type { CloudDatabase } from './cloud';
@@ -18,31 +14,14 @@ import type { FacebookSignIn } from './facebook-sign-in-contract';
 import { answerOf } from './facebook-sign-in.web';
 
 /*
- * The sign-in against the local stack: the local identity provider, the companion service and
+ * The sign-in against the local local.stack(): the local identity provider, the companion service and
  * the database with its rules, driven by the real client. The interactive sign-in goes through
  * the provider's sign-in page as a player would, choosing a test user or cancelling.
  */
 
 setLogLevel('error');
 
-let stack: RunningStack;
-let dir: string;
-
-beforeAll(async () => {
-  dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-facebook-'));
-  mkdirSync(path.join(dir, 'web'));
-  writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>game</title>');
-  stack = await startStack({
-    webRoot: path.join(dir, 'web'),
-    dataDir: path.join(dir, 'data'),
-    rulesFile: DEFAULT_RULES_FILE,
-  });
-});
-
-afterAll(async () => {
-  await stack?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+const local = localStackForFile('facebook');
 
 const ADA = '100001';
 const BEN = '100002';
@@ -55,12 +34,12 @@ let apps = 0;
 
 async function admin<T>(step: (db: ReturnType<typeof getDatabase>) => Promise<T>): Promise<T> {
   const app = initializeApp(
-    { databaseURL: `${stack.database.url}?ns=zorble`, projectId: 'zorble-local' },
+    { databaseURL: `${local.stack().database.url}?ns=zorble`, projectId: 'zorble-local' },
     `admin-${++apps}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', stack.port, {
-    mockUserToken: stack.database.signToken({ admin: true }),
+  connectDatabaseEmulator(db, '127.0.0.1', local.stack().port, {
+    mockUserToken: local.stack().database.signToken({ admin: true }),
   });
   try {
     return await step(db);
@@ -87,12 +66,12 @@ function phone(
     fetch?: typeof fetch;
   } = {},
 ) {
-  const config = localConfig(stack.url);
+  const config = localConfig(local.stack().url);
   const kv = memoryStore(options.stored ?? {});
   const tokens = memoryTokenStore(options.token ?? null);
   const store = createDeviceStore(kv, tokens, () => {});
   const app = initializeApp(
-    { ...config.firebase, databaseURL: `${stack.database.url}?ns=zorble` },
+    { ...config.firebase, databaseURL: `${local.stack().database.url}?ns=zorble` },
     `phone-${++apps}`,
   );
   const auth = getAuth(app);
@@ -121,7 +100,7 @@ function phone(
       pagesOpened += 1;
       const state = `state-${pagesOpened}`;
       const dialog = new URL(config.facebookDialog);
-      const redirect = new URL('facebook-callback.html', stack.url).toString();
+      const redirect = new URL('facebook-callback.html', local.stack().url).toString();
       dialog.search = new URLSearchParams({
         redirect_uri: redirect,
         state,
@@ -180,8 +159,8 @@ function failing(
   return { fetcher, calls };
 }
 
-const picture = (id: string) => `${stack.url}graph/pictures/${id}.png`;
-const SILHOUETTE = () => `${stack.url}graph/pictures/silhouette.png`;
+const picture = (id: string) => `${local.stack().url}graph/pictures/${id}.png`;
+const SILHOUETTE = () => `${local.stack().url}graph/pictures/silhouette.png`;
 
 describe('the first sign-in', () => {
   it('signs in on the page, keeps the identity, and publishes the whole record with pictures', async () => {
@@ -240,7 +219,7 @@ describe('the first sign-in', () => {
 
 describe('a stored token', () => {
   it('is used without the sign-in page when it is good and no mode is given', async () => {
-    const cleo = phone({ token: stack.identity.accessTokenFor(CLEO) });
+    const cleo = phone({ token: local.stack().identity.accessTokenFor(CLEO) });
     expect(await cleo.facebookLogin()).toMatchObject({ id: CLEO, name: 'Cleo de Vries' });
     expect(cleo.pagesOpened()).toBe(0);
     await cleo.settled();
@@ -249,20 +228,20 @@ describe('a stored token', () => {
   });
 
   it('does not spare the sign-in page with "relog"', async () => {
-    const cleo = phone({ token: stack.identity.accessTokenFor(CLEO), choices: [{ user: CLEO }] });
+    const cleo = phone({ token: local.stack().identity.accessTokenFor(CLEO), choices: [{ user: CLEO }] });
     expect(await cleo.facebookLogin('relog')).toMatchObject({ id: CLEO });
     expect(cleo.pagesOpened()).toBe(1);
     await cleo.close();
   });
 
   it('that the Graph API refuses leads to one interactive sign-in, whose token is kept', async () => {
-    const forged = `${stack.identity.accessTokenFor(KONSTANTINOS).slice(0, -4)}AAAA`;
+    const forged = `${local.stack().identity.accessTokenFor(KONSTANTINOS).slice(0, -4)}AAAA`;
     const k = phone({ token: forged, choices: [{ user: KONSTANTINOS }] });
     expect(await k.facebookLogin()).toMatchObject({ id: KONSTANTINOS, name: 'Konstantinos' });
     expect(k.pagesOpened()).toBe(1);
     const kept = await k.tokens.get();
     expect(kept).not.toBe(forged);
-    expect(stack.identity.userOf(kept!)?.id).toBe(KONSTANTINOS);
+    expect(local.stack().identity.userOf(kept!)?.id).toBe(KONSTANTINOS);
     await k.close();
   });
 
@@ -285,7 +264,7 @@ describe('the high score', () => {
   ])('device %j and cloud %j settle on %j', async (device, cloud, settled, deviceAfter, rewritten) => {
     await writeAsAdmin(`fbfriends/${ADA}`, cloud === undefined ? null : { name: 'Ada', highscore: cloud });
     const ada = phone({
-      token: stack.identity.accessTokenFor(ADA),
+      token: local.stack().identity.accessTokenFor(ADA),
       stored: device === undefined ? {} : { highscore: device },
     });
     const outcome = await ada.facebookLogin();
@@ -316,7 +295,7 @@ describe('a failure midway', () => {
     // Dana's friends are Ada and Ben: Ada's picture does not arrive.
     const { fetcher: broken } = failing(new RegExp(`/${ADA}/picture`));
     const dana = phone({
-      token: stack.identity.accessTokenFor(DANA),
+      token: local.stack().identity.accessTokenFor(DANA),
       stored: { highscore: '900' },
       fetch: broken,
     });
@@ -349,14 +328,14 @@ describe('a failure midway', () => {
   it('of a profile without an id ends with nothing, and nothing is written', async () => {
     const { fetcher } = failing(/\/graph\/me$/, async () => Response.json({ name: 'Nobody' }));
     const ben = phone({
-      token: stack.identity.accessTokenFor(BEN),
+      token: local.stack().identity.accessTokenFor(BEN),
       fetch: fetcher,
       stored: { highscore: '5' },
     });
     expect(await ben.facebookLogin()).toBeUndefined();
     expect(ben.kv.snapshot()).toEqual({ highscore: '5' });
     expect(await ben.tokens.get()).toBe(
-      stack.identity.accessTokenFor(BEN).slice(0, 0) + (await ben.tokens.get()),
+      local.stack().identity.accessTokenFor(BEN).slice(0, 0) + (await ben.tokens.get()),
     );
     expect(ben.writes).toEqual([]);
     await ben.close();
@@ -369,7 +348,7 @@ describe('on Android', () => {
     const { fetcher, calls } = failing(/^$/);
     const k = phone({
       android: true,
-      token: stack.identity.accessTokenFor(KONSTANTINOS),
+      token: local.stack().identity.accessTokenFor(KONSTANTINOS),
       stored: { blitzWins: '3' },
       fetch: fetcher,
     });
@@ -414,7 +393,11 @@ describe('on Android', () => {
 
   it('ends with nothing when the companion service refuses the record', async () => {
     const { fetcher } = failing(/\/facebookID$/, async () => new Response('{}', { status: 502 }));
-    const k = phone({ android: true, token: stack.identity.accessTokenFor(KONSTANTINOS), fetch: fetcher });
+    const k = phone({
+      android: true,
+      token: local.stack().identity.accessTokenFor(KONSTANTINOS),
+      fetch: fetcher,
+    });
     expect(await k.facebookLogin()).toBeUndefined();
     expect(k.kv.snapshot()).toMatchObject({ fbId: KONSTANTINOS });
     await k.close();
