@@ -1,6 +1,6 @@
 // Starts the game on the local stack: installs what is missing, builds the web export when the
 // sources are newer than it, then serves it. Plain Node, so it runs before anything is installed.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -24,4 +24,12 @@ try {
   process.exit(1);
 }
 
-run(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts'), ...process.argv.slice(2)]);
+// The server runs as a child; a stop asked of this process is passed on to it, so that stopping
+// `npm start` by its process id never leaves the server running.
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'server', 'main.ts'), ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code) => process.exit(code ?? 1));

@@ -32,9 +32,15 @@ async function main(): Promise<void> {
   });
   console.log(`The game's database keeps its data in ${stack.database.dataDir}`);
   console.log(`Zorble Hands is running. Open ${stack.url}`);
-  const stop = () => void stack.close().then(() => process.exit(0));
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // A stop may arrive twice (Ctrl-C reaches `npm start` and this process both): the first one
+  // closes the stack, and the database writes what it holds before the process ends.
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    void stack.close().then(() => process.exit(0));
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 main().catch((error: unknown) => {
