@@ -1,10 +1,8 @@
-import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'firebase/database';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium } from './support/chromium';
-import { readAsAdmin } from './support/database';
+import { readAsAdmin, writeAsAdmin } from './support/database';
 import { openGame } from './support/player';
 
 let browser: Browser;
@@ -16,22 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function writeAsAdmin(path: string, value: unknown): Promise<void> {
-  const url = new URL(inject('databaseUrl').replace(/^ws/, 'http'));
-  const app = initializeApp(
-    { databaseURL: inject('databaseUrl'), projectId: 'zorble-local' },
-    `w-${Math.random()}`,
-  );
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: inject('adminToken') });
-  try {
-    await set(ref(db, path), value);
-  } finally {
-    goOffline(db);
-    await deleteApp(app);
-  }
-}
 
 const picture = (id: string) => new URL(`graph/pictures/${id}.png`, inject('stackUrl')).toString();
 

@@ -27,15 +27,15 @@ export async function startSeededGame(page: Page, url: string, seed: number): Pr
   } catch {
     // no notice
   }
+  // A device without an id gets the tutorial over the board at its first start.
+  const firstStart = await page.evaluate(() => localStorage.getItem('__uniqueId') === null);
   await page.getByRole('button', { name: 'Press Start' }).click();
   await page.getByTestId('score').waitFor({ timeout: 10_000 });
-  const tutorial = page.getByTestId('tutorial');
-  try {
-    await tutorial.waitFor({ timeout: 3000 });
-    await page.getByRole('button', { name: 'Close' }).click();
+  if (firstStart) {
+    const tutorial = page.getByTestId('tutorial');
+    await tutorial.waitFor({ timeout: 5000 });
+    await page.getByTestId('tutorial-close').click();
     await tutorial.waitFor({ state: 'detached', timeout: 5000 });
-  } catch {
-    // this device has played before
   }
   await page.waitForTimeout(1500);
 }

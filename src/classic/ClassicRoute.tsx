@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { cloudConfig } from '../online/cloud-config';
-import { cloud, cloudCode, cloudConnection } from '../online/cloud-instance';
+import { cloud, cloudCode, cloudConnection, deviceId } from '../online/cloud-instance';
 import { dateTextNow } from '../online/date-text';
 import { facebookLogin } from '../online/facebook-instance';
 import { checkHallOfFame } from '../online/hall-of-fame';
@@ -11,7 +11,6 @@ import type { LeaderboardServices } from '../screens/leaderboard-services';
 import { updateUniquePlayer } from '../online/unique-player';
 import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';
-import { createDeviceIdProvider } from '../platform/device-id';
 import type { RootStackParamList } from '../shell/navigation';
 import { gameRandom } from '../shell/game-random';
 import { loadGameSounds, releaseSounds } from '../sound';
@@ -21,9 +20,6 @@ import { ClassicScreenView } from './ClassicScreen';
 import { type ClassicCloud, offlineCloud } from './services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
-
-// The device's id is its uid at the database's sign-in.
-const deviceId = createDeviceIdProvider(deviceStore, cloud.signInDevice);
 
 /**
  * The database code and its open connection once the device is signed in: the database answers

@@ -1,35 +1,36 @@
+import { createDeviceIdProvider } from '../platform/device-id';
+import { deviceStore } from '../store';
 import type { Cloud } from './cloud';
 import type * as CloudCodeModule from './cloud-code';
 import { cloudConfig } from './cloud-config';
 
 type CloudCode = typeof CloudCodeModule;
 
-let loading: Promise<CloudCode> | undefined;
-let opening: Promise<Cloud> | undefined;
+/**
+ * A promise made on first use and kept for every later one; one that failed (a bundle that did
+ * not arrive, say) is made again on the next use.
+ */
+export function madeOnce<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
+}
 
 /**
  * The database and sign-in code, loaded on first use so that it never stands between a player
- * and the first board. A bundle that did not arrive is fetched again on the next use.
+ * and the first board.
  */
-export function cloudCode(): Promise<CloudCode> {
-  loading ??= import('./cloud-code').catch((error: unknown) => {
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-}
+export const cloudCode: () => Promise<CloudCode> = madeOnce(() => import('./cloud-code'));
 
 /** The game's one connection to its database, opened on first use. */
-export function cloudConnection(): Promise<Cloud> {
-  opening ??= cloudCode().then(
-    ({ openCloud }) => openCloud(cloudConfig),
-    (error: unknown) => {
-      opening = undefined;
-      throw error;
-    },
-  );
-  return opening;
-}
+export const cloudConnection: () => Promise<Cloud> = madeOnce(async () =>
+  (await cloudCode()).openCloud(cloudConfig),
+);
 
 /** The device's sign-in and plain writes, each waiting for the connection to be open. */
 export const cloud = {
@@ -41,3 +42,6 @@ export const cloud = {
     );
   },
 };
+
+/** The device's id, made once per device: its uid at the database's sign-in. */
+export const deviceId = createDeviceIdProvider(deviceStore, cloud.signInDevice);
