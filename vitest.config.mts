@@ -11,6 +11,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['./server/testing/refusals.ts'],
           testTimeout: 20_000,
         },
         resolve: { extensions: webExtensions },

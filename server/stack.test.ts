@@ -2,13 +2,17 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { get, getDatabase, goOffline, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { verifyToken } from './rtdb';
 import { type RunningStack, startStack } from './stack';
+import { expectRefused } from './testing/refusals';
+
+// The refusal this file checks is asserted where it happens; the client's warning about it is noise.
+setLogLevel('error');
 
 let stack: RunningStack;
 let dir: string;
@@ -79,7 +83,7 @@ describe('the local stack', () => {
     expect(a.user.uid).not.toBe(b.user.uid);
     await set(ref(a.db, `uniquePlayers/${a.user.uid}/games`), '3');
     expect((await get(ref(a.db, `uniquePlayers/${a.user.uid}/games`))).val()).toBe('3');
-    await expect(set(ref(b.db, `uniquePlayers/${a.user.uid}/games`), '99')).rejects.toThrow(/permission/i);
+    await expectRefused(set(ref(b.db, `uniquePlayers/${a.user.uid}/games`), '99'));
     await a.close();
     await b.close();
   });

@@ -4,6 +4,7 @@ import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from '
 import { describe, expect, it } from 'vitest';
 
 import { localStackForFile } from '../testing';
+import { expectRefusals, expectRefused } from '../testing/refusals';
 
 // Refused writes are what some tests look for; the client's warnings about them are noise.
 setLogLevel('error');
@@ -145,6 +146,8 @@ describe('publishing a friends record', () => {
     ['a record naming another device', true, () => record('100004', 'someone-else')],
     ['a record the rules refuse', true, (uid: string) => ({ ...record('100004', uid), highscore: 'lots' })],
   ])('refuses %s', async (_what, facebook, body) => {
+    // With a Facebook sign-in the record reaches the database, whose rules refuse it.
+    if (facebook) expectRefusals(1);
     const phone = facebook ? await facebookDevice('100004') : await device();
     const reply = await post('facebookID', await phone.idToken(), body(phone.uid));
     expect(reply.status).toBe(403);
@@ -163,7 +166,7 @@ it('lets a device write its own record after the exchange, and no other', async 
   const app = cleo.auth.app;
   const db = getDatabase(app);
   await set(ref(db, 'fbfriends/100003/name'), 'Cleo de Vries');
-  await expect(set(ref(db, 'fbfriends/100002/name'), 'Mallory')).rejects.toThrow(/permission/i);
+  await expectRefused(set(ref(db, 'fbfriends/100002/name'), 'Mallory'));
   goOffline(db);
   await cleo.close();
 });

@@ -35,6 +35,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RtdbServer } from './server';
 import { startRtdbServer } from './server';
 import { connectClient, RawClient, runCleanups, startTestServer, tempDir, until } from './testing/harness';
+import { expectRefused } from '../testing/refusals';
 
 /** Follows a query and keeps every value and the child keys in the query's order. */
 function follow(q: Query) {
@@ -344,15 +345,15 @@ describe('rules', () => {
     const anon = client();
     await set(ref(alice, 'open/x'), 'alice');
     // Even right after an authenticated write, an anonymous one must not act as that writer.
-    await expect(set(ref(anon, 'open/x'), 'anon')).rejects.toThrow(/permission/i);
-    await expect(set(ref(anon, 'players/alice'), 'anon')).rejects.toThrow(/permission/i);
+    await expectRefused(set(ref(anon, 'open/x'), 'anon'));
+    await expectRefused(set(ref(anon, 'players/alice'), 'anon'));
     expect((await get(ref(anon, 'open/x'))).val()).toBe('alice');
   });
 
   it('lets a uid write its own record only', async () => {
     const alice = client({ sub: 'alice' });
     await set(ref(alice, 'players/alice'), { games: 1 });
-    await expect(set(ref(alice, 'players/bob'), { games: 1 })).rejects.toThrow(/permission/i);
+    await expectRefused(set(ref(alice, 'players/bob'), { games: 1 }));
     expect((await get(ref(alice, 'players/alice'))).val()).toEqual({ games: 1 });
     expect((await get(ref(alice, 'players/bob'))).exists()).toBe(false);
   });
@@ -360,13 +361,13 @@ describe('rules', () => {
   it('shows the verified Facebook id as auth.token.fb', async () => {
     const fb = client({ sub: 'dev-1', fb: '1001' });
     await set(ref(fb, 'fbfriends/1001'), { name: 'Ann' });
-    await expect(set(ref(fb, 'fbfriends/2002'), { name: 'Ann' })).rejects.toThrow(/permission/i);
-    await expect(set(ref(fb, 'fbfriends/1001'), { nick: 'no name' })).rejects.toThrow(/permission/i);
+    await expectRefused(set(ref(fb, 'fbfriends/2002'), { name: 'Ann' }));
+    await expectRefused(set(ref(fb, 'fbfriends/1001'), { nick: 'no name' }));
   });
 
   it('judges an update as a whole: one refused path refuses all', async () => {
     const alice = client({ sub: 'alice' });
-    await expect(update(ref(alice, 'rooms/r1'), { a: 1, b: 2 })).rejects.toThrow(/permission/i);
+    await expectRefused(update(ref(alice, 'rooms/r1'), { a: 1, b: 2 }));
     expect((await get(ref(alice, 'rooms/r1'))).exists()).toBe(false);
     await update(ref(alice, 'rooms/r1'), { a: 1 });
     expect((await get(ref(alice, 'rooms/r1'))).val()).toEqual({ a: 1 });
@@ -375,12 +376,12 @@ describe('rules', () => {
   it('gives the rules the server time as now', async () => {
     const anon = client();
     await set(ref(anon, 'stamped'), serverTimestamp());
-    await expect(set(ref(anon, 'stamped'), Date.now() + 3_600_000)).rejects.toThrow(/permission/i);
+    await expectRefused(set(ref(anon, 'stamped'), Date.now() + 3_600_000));
   });
 
   it('refuses reads and listens the rules refuse', async () => {
     const anon = client();
-    await expect(get(ref(anon, 'locked'))).rejects.toThrow(/permission/i);
+    await expectRefused(get(ref(anon, 'locked')));
     const watch = follow(ref(anon, 'fbfriends/1001'));
     await until(() => watch.error !== undefined, 'listen refusal');
     expect(watch.error!.message).toMatch(/permission/i);
@@ -393,8 +394,8 @@ describe('rules', () => {
       950: 'a',
       1200: 'b',
     });
-    await expect(get(query(ref(anon, 'board'), limitToLast(101)))).rejects.toThrow(/permission/i);
-    await expect(get(ref(anon, 'board'))).rejects.toThrow(/permission/i);
+    await expectRefused(get(query(ref(anon, 'board'), limitToLast(101))));
+    await expectRefused(get(ref(anon, 'board')));
   });
 
   it('lets admin tokens bypass the rules', async () => {

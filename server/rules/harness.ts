@@ -63,16 +63,7 @@ export async function startRulesWorld(): Promise<{
   return { server, connect, close };
 }
 
-/** True when the database took the operation, false when the rules refused it. */
-export async function allowed(operation: Promise<unknown>): Promise<boolean> {
-  try {
-    await operation;
-    return true;
-  } catch (error) {
-    if (/permission/i.test(String(error))) return false;
-    throw error;
-  }
-}
+export { allowed } from '../testing/refusals';
 
 /** The value at a path as the database holds it (read with a connection the rules do not limit). */
 export async function valueAt(db: Database, path: string): Promise<unknown> {

@@ -2,9 +2,19 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { deleteApp, initializeApp } from 'firebase/app';
+import {
+  connectDatabaseEmulator,
+  type Database,
+  get,
+  getDatabase,
+  goOffline,
+  ref,
+  set,
+} from 'firebase/database';
 import { afterAll, beforeAll } from 'vitest';
 
-import { type RunningStack, startStack, type StackOptions } from './stack';
+import { type RunningStack, startStack, type StackOptions } from '../stack';
 
 /** The stack of a test file, and a folder of its own for the file's scratch files. */
 export interface FileStack {
@@ -44,3 +54,31 @@ export function localStackForFile(
     },
   };
 }
+
+let adminApps = 0;
+
+/** A connection to a stack's database with the stack's own credential, for one piece of work. */
+export async function asAdmin<T>(stack: RunningStack, work: (db: Database) => Promise<T>): Promise<T> {
+  const app = initializeApp(
+    { databaseURL: `${stack.database.url}?ns=zorble`, projectId: 'zorble-local' },
+    `admin-${(adminApps += 1)}`,
+  );
+  const db = getDatabase(app);
+  connectDatabaseEmulator(db, '127.0.0.1', stack.port, {
+    mockUserToken: stack.database.signToken({ admin: true }),
+  });
+  try {
+    return await work(db);
+  } finally {
+    goOffline(db);
+    await deleteApp(app);
+  }
+}
+
+/** Reads a path of a stack's database, past the rules. */
+export const readAsAdmin = (stack: RunningStack, at: string): Promise<unknown> =>
+  asAdmin(stack, async (db) => (await get(ref(db, at))).val() as unknown);
+
+/** Replaces the value at a path of a stack's database, past the rules. */
+export const writeAsAdmin = (stack: RunningStack, at: string, value: unknown): Promise<void> =>
+  asAdmin(stack, (db) => set(ref(db, at), value));
