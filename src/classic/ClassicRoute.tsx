@@ -50,7 +50,7 @@ function afterSignIn(work: (online: Awaited<ReturnType<typeof signedIn>>) => () 
 const classicCloud: ClassicCloud = {
   ...offlineCloud,
   updateUniquePlayer: () => {
-    updateUniquePlayer(deviceStore, cloud.write, dateTextNow).catch((error: unknown) =>
+    updateUniquePlayer(deviceStore, deviceId, cloud.write, dateTextNow).catch((error: unknown) =>
       console.warn('the player record was not written', error),
     );
   },
@@ -59,7 +59,7 @@ const classicCloud: ClassicCloud = {
   checkHallOfFame: (score) =>
     checkHallOfFame(
       {
-        readUniqueId: () => deviceStore.readUniqueId(),
+        readUniqueId: () => deviceId.getId(),
         readTop: async () => {
           const { code, connection } = await signedIn();
           return code.readTop(connection.roots);
@@ -72,7 +72,8 @@ const classicCloud: ClassicCloud = {
 
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
 const leaderboard: LeaderboardServices = {
-  readUniqueId: () => deviceStore.readUniqueId(),
+  // The entries are owned by the device's sign-in: a save waits for it rather than go without.
+  readUniqueId: () => deviceId.getId(),
   readFbId: async () => (await deviceStore.readFacebook()).fbId,
   readHighscore: () => deviceStore.readHighscore(),
   writeHighscore: (score) => deviceStore.writeHighscore(score),

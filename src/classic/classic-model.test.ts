@@ -63,16 +63,19 @@ describe('starting a game', () => {
     expect(sim.state.showScore).toBe(true);
   });
 
-  it('asks for the device id at every start request and opens the tutorial when one is made', () => {
+  it('asks for the device id at every start request, and opens the tutorial 450 ms after a first start', () => {
     const sim = playing();
     sim.dispatch({ type: 'startGame' });
     expect(sim.asked('ensureDeviceId')).toHaveLength(2);
     expect(sim.cues()).toEqual(['startGame']);
-    sim.dispatch({ type: 'deviceIdMade', id: 'device-1' }).advance(449);
+    sim.dispatch({ type: 'firstStart' }).advance(449);
     expect(sim.state.dialogs.tutorialModal).toBe(false);
     sim.advance(1);
     expect(sim.state.dialogs.tutorialModal).toBe(true);
+    // The id comes when the sign-in does, and opens nothing of its own.
+    sim.dispatch({ type: 'closeModal' }).dispatch({ type: 'deviceIdMade', id: 'device-1' }).advance(1000);
     expect(sim.state.uniqueId).toBe('device-1');
+    expect(sim.state.dialogs.tutorialModal).toBe(false);
   });
 
   it('ignores drags on the home screen', () => {
@@ -222,6 +225,71 @@ describe('the switchboard', () => {
   });
 });
 
+describe('the game over dialog and the name entry hold the screen', () => {
+  const place = { rank: 3, score: 900 };
+  /** A game played to its end, with the game over dialog shown and a place in the top 100. */
+  function gameOver() {
+    const sim = playing(3);
+    while (!sim.state.gameOverTaken) playHand(sim);
+    sim.dispatch({ type: 'gameCounted', game: sim.state.game });
+    sim.dispatch({
+      type: 'hallOfFameVerdict',
+      game: sim.state.game,
+      challenger: place,
+      maximumLeaderBoardSpots: false,
+    });
+    return sim.advance(1200);
+  }
+  const open = (sim: ClassicSim) =>
+    Object.entries(sim.state.dialogs)
+      .filter(([, shown]) => shown)
+      .map(([flag]) => flag);
+
+  it.each([
+    ['the game over dialog', (sim: ClassicSim) => sim],
+    [
+      'the name entry on its way',
+      (sim: ClassicSim) =>
+        sim.dispatch({ type: 'closeModal', reason: 'challenger', value: place }).advance(200),
+    ],
+    [
+      'the name entry',
+      (sim: ClassicSim) =>
+        sim.dispatch({ type: 'closeModal', reason: 'challenger', value: place }).advance(450),
+    ],
+  ] as const)(
+    'keeps %s through a late tutorial and any icon, and serves the last request once it has closed',
+    (_, reach) => {
+      const sim = reach(gameOver());
+      const before = open(sim);
+      sim
+        .dispatch({ type: 'firstStart' })
+        .dispatch({ type: 'switchModal', name: 'hof' })
+        .dispatch({ type: 'switchModal', name: 'stats' });
+      sim.advance(1000);
+      expect(open(sim)).toEqual(before.length > 0 ? before : ['hofModal']);
+      if (sim.state.dialogs.gameOverModal)
+        sim.dispatch({ type: 'closeModal', reason: 'challenger', value: place }).advance(450);
+      expect(sim.state.newChallenger).toEqual(place);
+      sim.dispatch({ type: 'closeModal', reason: 'over' }).advance(449);
+      expect(open(sim)).toEqual([]);
+      sim.advance(1);
+      expect(open(sim)).toEqual(['statsModal']);
+    },
+  );
+
+  it('lets the game over dialog in over a dialog on its way, which then waits its turn', () => {
+    const sim = playing(3);
+    while (!sim.state.gameOverTaken) playHand(sim);
+    sim.dispatch({ type: 'gameCounted', game: sim.state.game }).advance(750);
+    sim.dispatch({ type: 'switchModal', name: 'tutorial' }).advance(100);
+    sim.dispatch({ type: 'switchModal', name: 'game over' }).advance(450);
+    expect(open(sim)).toEqual(['gameOverModal']);
+    sim.dispatch({ type: 'closeModal', reason: 'over' }).advance(450);
+    expect(open(sim)).toEqual(['tutorialModal']);
+  });
+});
+
 describe('the pause dialog', () => {
   it('plays "select" when sound is switched on, nothing when switched off', () => {
     const sim = playing();
@@ -288,6 +356,7 @@ describe('the hall of fame dialog', () => {
     sim.advance(1);
     expect(sim.state.dialogs.hofModal).toBe(true);
     expect(sim.state.newChallenger).toEqual({ rank: 4, score: 900 });
+    sim.dispatch({ type: 'closeModal', reason: 'over' });
     sim.dispatch({ type: 'switchModal', name: 'hof' }).advance(450);
     expect(sim.state.dialogs.hofModal).toBe(true);
     expect(sim.state.newChallenger).toBeNull();

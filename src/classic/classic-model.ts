@@ -121,8 +121,24 @@ export interface ClassicState extends Selection, TouchBoxes {
   /** One number per falling picture; a new set of numbers drops them afresh. */
   readonly animatedPictures: readonly number[];
   readonly dialogs: Dialogs;
+  /** The dialog the switchboard opens once its delay has run, if one is on its way. */
+  readonly opening: Opening | null;
+  /** A request that came while the game over dialog or the name entry held the screen. */
+  readonly waiting: DialogRequest | null;
   /** Counts the games of this screen, so that late answers about an earlier game are dropped. */
   readonly game: number;
+}
+
+/** A dialog on its way, with the place for the name entry when it is the hall of fame. */
+export interface Opening {
+  readonly flag: DialogFlag;
+  readonly challenger?: Challenger | null;
+}
+
+/** A switchboard request by name, kept until the screen is free for it. */
+export interface DialogRequest {
+  readonly name: string;
+  readonly challenger?: Challenger | null;
 }
 
 /** Timers the screen runs, by name; starting one again replaces it. */
@@ -170,6 +186,8 @@ export type ClassicEvent =
   | { readonly type: 'highscoreLoaded'; readonly highscore: number }
   | { readonly type: 'setLayout'; readonly position: HexPosition; readonly box: TileBox }
   | { readonly type: 'startGame' }
+  /** The device's first game start: decided on the device, whatever the network does. */
+  | { readonly type: 'firstStart' }
   | { readonly type: 'deviceIdMade'; readonly id: string }
   | { readonly type: 'scoreRowDue' }
   | { readonly type: 'move'; readonly point: Point; readonly touches: number }
@@ -234,6 +252,8 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
     easterEggs: [],
     animatedPictures: [],
     dialogs: allClosed,
+    opening: null,
+    waiting: null,
     game: 1,
   };
 }
@@ -297,9 +317,10 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
       return step.set(setLayout(state, event.position, event.box)).done();
     case 'startGame':
       return startGame(step).done();
+    case 'firstStart':
+      return requestDialog(step, { name: 'tutorial' }).done();
     case 'deviceIdMade':
-      step.set({ uniqueId: event.id });
-      return switchModal(step, 'tutorial').done();
+      return step.set({ uniqueId: event.id }).done();
     case 'scoreRowDue':
       return state.gameStarted ? step.set({ showScore: true }).done() : step.done();
     case 'move':
@@ -315,9 +336,9 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'blink':
       return step.set({ blinky: !state.blinky }).done();
     case 'switchModal':
-      return switchModal(step, event.name, event.challenger).done();
+      return requestDialog(step, event).done();
     case 'openDialog':
-      step.set({ dialogs: { ...allClosed, [event.flag]: true } });
+      step.set({ dialogs: { ...allClosed, [event.flag]: true }, opening: null });
       if (event.challenger !== undefined) step.set({ newChallenger: event.challenger });
       return step.done();
     case 'closeModal':
@@ -502,12 +523,45 @@ function hallOfFameVerdict(
 }
 
 /**
+ * The game over dialog and the name entry of a place in the hall of fame hold the screen while
+ * they are open or on their way: the game's result and a place earned are never closed by
+ * another request.
+ */
+function holdsTheScreen(state: ClassicState): boolean {
+  const { dialogs, opening } = state;
+  if (dialogs.gameOverModal || opening?.flag === 'gameOverModal') return true;
+  if (dialogs.hofModal && state.newChallenger !== null) return true;
+  return opening?.flag === 'hofModal' && opening.challenger !== undefined && opening.challenger !== null;
+}
+
+/**
+ * A request from outside the open dialog (an icon, the first start, the game's end). While the
+ * screen is held it waits, the latest request in place of an earlier one, and is served once
+ * the holding dialogs have closed. The game over dialog itself is never held back.
+ */
+function requestDialog(step: Builder, request: DialogRequest): Builder {
+  if (request.name !== 'game over' && holdsTheScreen(step.state)) return step.set({ waiting: request });
+  return switchModal(step, request.name, request.challenger);
+}
+
+/** Serves the request that waited, once the dialogs have closed and none is on its way. */
+function serveWaiting(step: Builder): Builder {
+  const { waiting, opening } = step.state;
+  if (waiting === null || opening !== null || openDialog(step.state) !== undefined) return step;
+  return switchModal(step.set({ waiting: null }), waiting.name, waiting.challenger);
+}
+
+/**
  * The switchboard: closes every dialog, then opens one by name, most of them 450 ms later so
- * that the closing one slides out first. A dialog still waiting to open is called off. Any
- * other name opens nothing.
+ * that the closing one slides out first. A dialog still on its way is called off, unless the
+ * game over dialog calls it off: then it waits for its turn. Any other name opens nothing.
  */
 function switchModal(step: Builder, name: string, challenger?: Challenger | null): Builder {
-  step.set({ dialogs: allClosed }).emit({ type: 'stopTimer', timer: 'dialog' });
+  const { opening } = step.state;
+  step.set({ dialogs: allClosed, opening: null }).emit({ type: 'stopTimer', timer: 'dialog' });
+  if (name === 'game over' && opening !== null && opening.flag !== 'gameOverModal') {
+    step.set({ waiting: { name: nameOf(opening.flag), challenger: opening.challenger } });
+  }
   if (name === 'challenger') return openLater(step, 'hofModal', challenger ?? null);
   // From a trophy or "View  highscores": the board to look at, without a name entry.
   if (name === 'hof') return openLater(step, 'hofModal', null);
@@ -517,10 +571,16 @@ function switchModal(step: Builder, name: string, challenger?: Challenger | null
   return atOnce ? step.set({ dialogs: { ...allClosed, [flag]: true } }) : openLater(step, flag);
 }
 
+/** The switchboard's name of a dialog. */
+function nameOf(flag: DialogFlag): DialogName {
+  return (Object.keys(DIALOG_FLAGS) as DialogName[]).find((name) => DIALOG_FLAGS[name] === flag)!;
+}
+
 function openLater(step: Builder, flag: DialogFlag, challenger?: Challenger | null): Builder {
   const event: ClassicEvent =
     challenger === undefined ? { type: 'openDialog', flag } : { type: 'openDialog', flag, challenger };
-  return step.emit({ type: 'startTimer', timer: 'dialog', ms: DIALOG_DELAY_MS, event });
+  const opening: Opening = challenger === undefined ? { flag } : { flag, challenger };
+  return step.set({ opening }).emit({ type: 'startTimer', timer: 'dialog', ms: DIALOG_DELAY_MS, event });
 }
 
 /** Every dialog closes through here; the reason may lead on to the next. */
@@ -532,7 +592,7 @@ function closeModal(
 ): Builder {
   switch (reason) {
     case 'over':
-      return restartGame(step, env);
+      return serveWaiting(restartGame(step, env));
     case 'hof':
       return switchModal(step, 'hof');
     case 'challenger':
@@ -540,7 +600,7 @@ function closeModal(
     case 'tutorial':
       return switchModal(step, 'tutorial');
     default:
-      return step.set({ dialogs: allClosed });
+      return serveWaiting(step.set({ dialogs: allClosed }));
   }
 }
 
@@ -576,6 +636,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
       animatedPictures: [],
       challenger: null,
       maximumLeaderBoardSpots: false,
+      opening: null,
       game: state.game + 1,
     })
     .emit(

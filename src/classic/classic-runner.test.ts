@@ -8,7 +8,7 @@ import { ClassicRunner } from './classic-runner';
 import { offlineLeaderboard } from '../screens/leaderboard-services';
 import { offlineCloud } from './services';
 
-function setUp(stored: Record<string, string> = {}) {
+function setUp(stored: Record<string, string> = {}, signIn: () => Promise<string> = async () => 'device-1') {
   const kv = memoryStore(stored);
   const store = createDeviceStore(kv, memoryTokenStore(), () => undefined);
   const played: string[] = [];
@@ -24,7 +24,7 @@ function setUp(stored: Record<string, string> = {}) {
     env: { random: seededRandom(1) },
     store,
     alert: { show: (text) => alerts.push(text) },
-    deviceId: createDeviceIdProvider(store, () => 'device-1'),
+    deviceId: createDeviceIdProvider(store, signIn),
     cloud: offlineCloud,
     leaderboard: offlineLeaderboard,
     loadSounds: async () => sounds,
@@ -61,6 +61,22 @@ describe('the Classic runner', () => {
     expect(runner.state.uniqueId).toBe('device-1');
     await vi.advanceTimersByTimeAsync(450);
     expect(runner.state.dialogs.tutorialModal).toBe(true);
+  });
+
+  it('opens the tutorial at the first start while the sign-in does not answer, and never on a later run', async () => {
+    const never = () => new Promise<string>(() => undefined);
+    const { runner, kv } = setUp({ reset2: 'done' }, never);
+    await runner.open();
+    runner.dispatch({ type: 'startGame' });
+    await vi.advanceTimersByTimeAsync(450);
+    expect(runner.state.dialogs.tutorialModal).toBe(true);
+    expect(kv.snapshot().__uniqueId).toBeUndefined();
+
+    const later = setUp(kv.snapshot(), never);
+    await later.runner.open();
+    later.runner.dispatch({ type: 'startGame' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(later.runner.state.dialogs.tutorialModal).toBe(false);
   });
 
   it('plays cues only with the sound on, and nothing once closed', async () => {

@@ -195,13 +195,16 @@ export class ClassicRunner {
     }
   }
 
-  /** The first start on a device makes its id and shows the tutorial; every later start finds it. */
+  /**
+   * The first game start on a device shows the tutorial, decided on the device at once; the
+   * device's sign-in, which gives its id, goes on behind it for as long as it takes.
+   */
   private ensureDeviceId(): void {
     if (this.askingForId) return;
     this.askingForId = true;
     const ask = async () => {
       try {
-        if ((await this.ports.store.readUniqueId()) !== null) return;
+        if (await this.ports.store.takeFirstStart()) this.dispatch({ type: 'firstStart' });
         const id = await this.ports.deviceId.getId();
         this.dispatch({ type: 'deviceIdMade', id });
       } finally {

@@ -55,6 +55,17 @@ describe('a fresh install', () => {
     expect(kv.snapshot()).toEqual({ reset2: 'done' });
     expect(await store.takeScoringNotice()).toBe(false);
   });
+
+  it.each([
+    ['a new device', {}, true],
+    ['a device that has started', { firstStart: 'done' }, false],
+    ['a device with an id from before the first start was kept', { __uniqueId: 'uid' }, false],
+  ])('takes the first start once on %s', async (_, stored: Record<string, string>, first) => {
+    const { store, kv } = setUp(stored);
+    expect(await store.takeFirstStart()).toBe(first);
+    expect(kv.snapshot()).toMatchObject({ firstStart: 'done' });
+    expect(await store.takeFirstStart()).toBe(false);
+  });
 });
 
 describe('stored values', () => {

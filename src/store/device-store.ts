@@ -12,6 +12,7 @@ export const STORE_KEYS = [
   'sound',
   'adBlock',
   'reset2',
+  'firstStart',
   'gameMode',
   '__uniqueId',
   'fbId',
@@ -66,6 +67,11 @@ export interface DeviceStore {
   toggleAdBlock(): Promise<boolean>;
   /** True exactly once per device: the first time, the changed-scoring notice is due. */
   takeScoringNotice(): Promise<boolean>;
+  /**
+   * True exactly once per device, at its first game start: the tutorial is due. Decided on the
+   * device alone; a device that has an id from before it was kept has started before.
+   */
+  takeFirstStart(): Promise<boolean>;
   readGameMode(): Promise<GameMode>;
   writeGameMode(mode: GameMode): Promise<void>;
   readUniqueId(): Promise<string | null>;
@@ -260,6 +266,12 @@ export function createDeviceStore(
         if ((await get('reset2')) !== null) return false;
         await set('reset2', 'done');
         return true;
+      }),
+    takeFirstStart: () =>
+      onKey('firstStart', async () => {
+        if ((await get('firstStart')) !== null) return false;
+        await set('firstStart', 'done');
+        return (await get('__uniqueId')) === null;
       }),
     readGameMode: () => onKey('gameMode', () => oneOf<GameMode>('gameMode', ['Blitz', 'Duel'], 'Blitz')),
     writeGameMode: (mode) => onKey('gameMode', () => set('gameMode', mode)),
