@@ -6,6 +6,9 @@ import { cloud, cloudCode, cloudConnection, deviceId, madeOnce } from './cloud-i
 import { createFacebookService, type FacebookCloud } from './facebook';
 import type { FacebookLogin } from './facebook-contract';
 import { createFacebookSignIn } from './facebook-sign-in';
+import { dateTextNow } from './date-text';
+import { followMovedDevice } from './device-records';
+import { updateUniquePlayer } from './unique-player';
 
 /** The sign-in's ways to the database, loaded with the database code when first needed. */
 const openFacebookCloud = madeOnce(async () =>
@@ -33,3 +36,20 @@ export const facebook = createFacebookService({
 });
 
 export const facebookLogin: FacebookLogin = facebook.facebookLogin;
+
+// The device's records follow its id when a sign-in gives it another.
+deviceId.onMoved((from, to) => {
+  void followMovedDevice(
+    {
+      updateUniquePlayer: () => updateUniquePlayer(deviceStore, deviceId, cloud.write, dateTextNow),
+      refreshStoredSignIn: facebook.refreshStoredSignIn,
+      readTop: async () => {
+        const [code, connection] = await Promise.all([cloudCode(), cloudConnection()]);
+        return code.readTop(connection.roots);
+      },
+      log: console.warn,
+    },
+    from,
+    to,
+  );
+});

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
+import { createDeviceIdProvider } from '../platform/device-id';
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
 import { updateUniquePlayer } from './unique-player';
 
-async function writesFor(stored: Record<string, string>) {
+/** The writes of one record update; the device's sign-in gives `uid` (the stored id by default). */
+async function writesFor(stored: Record<string, string>, uid = stored.__uniqueId ?? 'signed-in') {
   const store = createDeviceStore(memoryStore(stored), memoryTokenStore(), () => undefined);
   const writes: [string, unknown][] = [];
   await updateUniquePlayer(
     store,
+    createDeviceIdProvider(store, async () => uid),
     (path, value) => writes.push([path, value]),
     () => 'March 5th 2026, 3:04:05 pm',
   );
@@ -15,8 +18,20 @@ async function writesFor(stored: Record<string, string>) {
 }
 
 describe('the player record', () => {
-  it('writes nothing while the device has no id', async () => {
+  it('writes nothing before the first game start', async () => {
     expect(await writesFor({ gamesPlayed: '3', highscore: '900' })).toEqual([]);
+  });
+
+  it.each([
+    ['a first start whose sign-in is still to come', { firstStart: 'done' }, 'new-uid'],
+    ['a kept id whose sign-in was lost', { __uniqueId: 'old-uid' }, 'new-uid'],
+  ])('waits for the sign-in after %s and writes under its uid', async (_, stored, uid) => {
+    const writes = await writesFor({ ...stored, gamesPlayed: '2' }, uid);
+    expect(writes.map(([path]) => path)).toEqual([
+      'uniquePlayers/new-uid/hands',
+      'uniquePlayers/new-uid/games',
+      'uniquePlayers/new-uid/timestamp',
+    ]);
   });
 
   it('writes every field in order, the counts as stored', async () => {

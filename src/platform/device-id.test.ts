@@ -1,33 +1,27 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { createDeviceStore } from '../store/device-store';
 import { memoryStore } from '../store/memory-store';
 import { memoryTokenStore } from '../store/tokens';
-import { createDeviceIdProvider, randomDeviceId } from './device-id';
+import { createDeviceIdProvider } from './device-id';
 
 const storeOver = (kv = memoryStore()) => createDeviceStore(kv, memoryTokenStore(), () => {});
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
 describe('the device id provider', () => {
-  it('makes the id once, keeps it under __uniqueId, and gives it to every request', async () => {
+  it('gives the sign-in’s uid to every request, asking once for those that come together', async () => {
     const kv = memoryStore();
-    let made = 0;
-    const provider = createDeviceIdProvider(storeOver(kv), () => `id-${(made += 1)}`);
-    const ids = await Promise.all([provider.getId(), provider.getId(), provider.getId()]);
-    expect(ids).toEqual(['id-1', 'id-1', 'id-1']);
-    expect(await provider.getId()).toBe('id-1');
-    expect(made).toBe(1);
-    expect(kv.snapshot()).toEqual({ __uniqueId: 'id-1' });
-  });
-
-  it('gives a later run the id of the first', async () => {
-    const kv = memoryStore();
-    const first = await createDeviceIdProvider(storeOver(kv), () => 'first').getId();
-    const later = await createDeviceIdProvider(storeOver(kv), () => 'second').getId();
-    expect([first, later]).toEqual(['first', 'first']);
+    let asked = 0;
+    const provider = createDeviceIdProvider(storeOver(kv), async () => {
+      asked += 1;
+      return 'uid-1';
+    });
+    expect(await Promise.all([provider.getId(), provider.getId(), provider.getId()])).toEqual([
+      'uid-1',
+      'uid-1',
+      'uid-1',
+    ]);
+    expect(asked).toBe(1);
+    expect(kv.snapshot()).toEqual({ __uniqueId: 'uid-1' });
   });
 
   it('has the id written by the time it gives it', async () => {
@@ -35,19 +29,29 @@ describe('the device id provider', () => {
     const id = await createDeviceIdProvider(store, () => 'abc').getId();
     expect(await store.readUniqueId()).toBe(id);
   });
-});
 
-describe('randomDeviceId', () => {
-  it('gives 32 hex digits, a usable database key, different each time', () => {
-    const ids = new Set(Array.from({ length: 50 }, randomDeviceId));
-    expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  it('keeps the id of a later run whose sign-in is the same, telling nothing', async () => {
+    const kv = memoryStore();
+    const moves: string[][] = [];
+    await createDeviceIdProvider(storeOver(kv), () => 'same').getId();
+    const later = createDeviceIdProvider(storeOver(kv), () => 'same');
+    later.onMoved((from, to) => moves.push([from, to]));
+    expect(await later.getId()).toBe('same');
+    expect(moves).toEqual([]);
   });
 
-  it('still makes ids where the platform has no crypto', () => {
-    vi.stubGlobal('crypto', undefined);
-    const ids = new Set(Array.from({ length: 50 }, randomDeviceId));
-    expect(ids.size).toBe(50);
-    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  it('moves the kept id to a sign-in that gives another uid, and tells once per move', async () => {
+    const kv = memoryStore({ __uniqueId: 'lost-session' });
+    const uids = ['new-session', 'new-session', 'third'];
+    const provider = createDeviceIdProvider(storeOver(kv), () => uids.shift()!);
+    const moves: string[][] = [];
+    const stop = provider.onMoved((from, to) => moves.push([from, to]));
+    expect(await provider.getId()).toBe('new-session');
+    expect(await provider.getId()).toBe('new-session');
+    expect(kv.snapshot()).toEqual({ __uniqueId: 'new-session' });
+    expect(moves).toEqual([['lost-session', 'new-session']]);
+    stop();
+    expect(await provider.getId()).toBe('third');
+    expect(moves).toHaveLength(1);
   });
 });

@@ -2,53 +2,50 @@ import type { DeviceStore } from '../store/device-store';
 
 /** The device's unique id, an opaque text that also keys its records in the cloud database. */
 export interface DeviceIdProvider {
-  /** Gives the id, always later than asked: the same text on every request, run after run. */
+  /**
+   * Gives the id, always later than asked: the uid of the device's sign-in, kept under
+   * `__uniqueId`. It waits for a sign-in as long as that takes, so whatever needs the id waits
+   * instead of going without.
+   */
   getId(): Promise<string>;
+  /**
+   * Tells `listener` when a sign-in gives another uid than the one kept (the sign-in was lost
+   * while the kept id stayed): the id moves, and the device's records are to follow it. Gives
+   * the function that stops telling.
+   */
+  onMoved(listener: (from: string, to: string) => void): () => void;
 }
 
 /**
- * Sixteen random bytes in hex. The id names the device and guards nothing, so where the platform
- * has no `crypto.getRandomValues` (a bare JavaScript engine on a phone) `Math.random` mixed with
- * the clock serves: it only has to differ from every other device's.
- */
-export function randomDeviceId(): string {
-  const bytes = new Uint8Array(16);
-  if (typeof globalThis.crypto?.getRandomValues === 'function') {
-    globalThis.crypto.getRandomValues(bytes);
-  } else {
-    const clock = Date.now();
-    for (let at = 0; at < bytes.length; at += 1) {
-      bytes[at] = (Math.floor(Math.random() * 256) ^ (clock / 2 ** ((at % 6) * 8))) & 0xff;
-    }
-  }
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The device id kept under `__uniqueId`: found there when it was made before, else made with
- * `makeId` (the database's sign-in, which may take a while) and written there before it is given.
- * Requests that come while the first one is still under way share its answer, so there is one id
- * per device; a making that fails is tried again at the next request.
+ * The device id over the device store and the database's sign-in (`signIn` gives the uid of the
+ * current sign-in, signing in first when there is none). Requests that come while one is under
+ * way share its answer; every later request asks the sign-in again, so an id that has moved is
+ * found at the next one.
  */
 export function createDeviceIdProvider(
   store: Pick<DeviceStore, 'readUniqueId' | 'writeUniqueId'>,
-  makeId: () => string | Promise<string> = randomDeviceId,
+  signIn: () => string | Promise<string>,
 ): DeviceIdProvider {
-  let id: Promise<string> | undefined;
-  const findOrMake = async () => {
+  const listeners = new Set<(from: string, to: string) => void>();
+  let asking: Promise<string> | undefined;
+  const settle = async () => {
+    const uid = await signIn();
     const kept = await store.readUniqueId();
-    if (kept !== null) return kept;
-    const made = await makeId();
-    await store.writeUniqueId(made);
-    return made;
+    if (kept === uid) return uid;
+    await store.writeUniqueId(uid);
+    if (kept !== null) listeners.forEach((listener) => listener(kept, uid));
+    return uid;
   };
   return {
     getId: () => {
-      id ??= findOrMake().catch((error: unknown) => {
-        id = undefined;
-        throw error;
+      asking ??= settle().finally(() => {
+        asking = undefined;
       });
-      return id;
+      return asking;
+    },
+    onMoved: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }
