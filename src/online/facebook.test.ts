@@ -1,9 +1,13 @@
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
+import { getDatabase, goOffline, ref, set } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 
-import { localStackForFile } from '../../server/testing';
+import {
+  localStackForFile,
+  readAsAdmin as readAdmin,
+  writeAsAdmin as writeAdmin,
+} from '../../server/testing';
 import { createDeviceIdProvider } from '../platform/device-id';
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
 import type { CloudDatabase } from './cloud';
@@ -32,24 +36,8 @@ const ELI = '100006';
 
 let apps = 0;
 
-async function admin<T>(step: (db: ReturnType<typeof getDatabase>) => Promise<T>): Promise<T> {
-  const app = initializeApp(
-    { databaseURL: `${local.stack().database.url}?ns=zorble`, projectId: 'zorble-local' },
-    `admin-${++apps}`,
-  );
-  const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', local.stack().port, {
-    mockUserToken: local.stack().database.signToken({ admin: true }),
-  });
-  try {
-    return await step(db);
-  } finally {
-    goOffline(db);
-    await deleteApp(app);
-  }
-}
-const readAsAdmin = (at: string) => admin(async (db) => (await get(ref(db, at))).val() as unknown);
-const writeAsAdmin = (at: string, value: unknown) => admin((db) => set(ref(db, at), value));
+const readAsAdmin = (at: string) => readAdmin(local.stack(), at);
+const writeAsAdmin = (at: string, value: unknown) => writeAdmin(local.stack(), at, value);
 
 type Choice = { user: string } | 'cancel';
 
@@ -285,6 +273,30 @@ describe('the high score', () => {
     );
     await ada.settled();
     expect(await readAsAdmin(`fbfriends/${ADA}/highscore`)).toEqual(settled);
+    await ada.close();
+  });
+});
+
+describe('a profile the rules would refuse in part', () => {
+  it('publishes what fits: a fallback for an empty own name, the bad friends left out and told', async () => {
+    await writeAsAdmin(`fbfriends/${ADA}`, null);
+    const altered: typeof fetch = async (input, init) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const reply = await fetch(input, init);
+      if (url.endsWith('/graph/me')) return Response.json({ ...(await reply.json()), name: '' });
+      if (url.endsWith('/friends')) {
+        const { data } = (await reply.json()) as { data: unknown[] };
+        return Response.json({ data: [...data, { id: '12/../x', name: 'Odd' }, { id: '100009', name: '' }] });
+      }
+      return reply;
+    };
+    const ada = phone({ token: local.stack().identity.accessTokenFor(ADA), fetch: altered });
+    expect(await ada.facebookLogin()).toMatchObject({ id: ADA, name: '' });
+    await ada.settled();
+    const record = (await readAsAdmin(`fbfriends/${ADA}`)) as { name: string; friends: { id: string }[][] };
+    expect(record.name).toBe('Player');
+    expect(record.friends[0]!.map((friend) => friend.id)).toEqual([BEN, CLEO, KONSTANTINOS, DANA]);
+    expect(ada.logs.join('\n')).toMatch(/leaves out friend 4: the id is no Facebook id; friend 100009/);
     await ada.close();
   });
 });

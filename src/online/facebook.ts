@@ -2,7 +2,7 @@ import type { DeviceIdProvider } from '../platform/device-id';
 import type { DeviceStore } from '../store/device-store';
 import type { FacebookLogin, FacebookLoginMode, FacebookProfile } from './facebook-contract';
 import { FACEBOOK_PERMISSIONS, type FacebookSignIn } from './facebook-sign-in-contract';
-import { numberOf } from './records';
+import { friendsRecordToWrite, friendsToWrite, NAME_LIMIT, NAMELESS, numberOf } from './records';
 
 /** A friend who uses the game, as the friends request gives it. */
 export interface GraphFriend {
@@ -49,6 +49,12 @@ export interface FacebookService {
   updateData(highscore: string | null, token: string): Promise<FacebookProfile | undefined>;
   /** The address at which a user's picture request ends after its redirects. */
   getFBPics(id: string): Promise<string>;
+  /**
+   * The steps after a good token once more, with the token kept from the last sign-in and never
+   * a sign-in page: for when the device's database sign-in has changed under the player. Nothing
+   * when no token is kept.
+   */
+  refreshStoredSignIn(): Promise<FacebookProfile | undefined>;
 }
 
 /** A step that could not finish: the service ends without an outcome. */
@@ -80,10 +86,15 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
 
   const getFBPics = async (id: string): Promise<string> => {
     const reply = await ports.fetch(`${graphBase}/${encodeURIComponent(id)}/picture?type=normal`);
-    void reply.body?.cancel();
+    // Read to its end, not cut off: the picture is small, and then it is at hand where it is drawn.
+    await reply.arrayBuffer().catch(() => undefined);
     if (!reply.ok || reply.url === '')
       throw new Unfinished(`the picture of ${id} did not arrive (${reply.status})`);
     return reply.url;
+  };
+
+  const tell = (leftOut: readonly string[]) => {
+    if (leftOut.length > 0) log(`Facebook sign-in: the friends record leaves out ${leftOut.join('; ')}.`);
   };
 
   const profile = (
@@ -104,12 +115,16 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
     const friendsReply = await graph(`${encodeURIComponent(id)}/friends`, token);
     if (friendsReply.error !== undefined || !Array.isArray(friendsReply.data))
       throw new Unfinished('the friends request was refused');
-    const friends: GraphFriend[] = friendsReply.data.flatMap((friend: unknown) => {
+    const listed: GraphFriend[] = friendsReply.data.flatMap((friend: unknown) => {
       const { id: friendId, name: friendName } = (friend ?? {}) as { id?: unknown; name?: unknown };
       return typeof friendId === 'string' && typeof friendName === 'string'
         ? [{ id: friendId, name: friendName }]
         : [];
     });
+    // A friend the record cannot hold is left out here, before any request is made for it.
+    const usable = friendsToWrite(listed);
+    tell(usable.leftOut);
+    const friends = usable.friends;
     const deviceId = await ports.deviceId.getId();
     const wins = await store.readWins();
     await Promise.all([store.writeFacebook({ fbId: id, fbName: name }), store.writeToken(token)]);
@@ -121,7 +136,13 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
     const device = numberOf(highscore);
     const kept = numberOf(cloudScore);
     if (device > kept) {
-      cloud.write(`fbfriends/${id}`, { highscore, blitzWins: wins.blitzWins, duelWins: wins.duelWins, name });
+      const recordName = name === '' ? NAMELESS : name.slice(0, NAME_LIMIT);
+      cloud.write(`fbfriends/${id}`, {
+        highscore,
+        blitzWins: wins.blitzWins,
+        duelWins: wins.duelWins,
+        name: recordName,
+      });
       await store.writeHighscore(device);
     } else if (kept > device) {
       highscore = typeof cloudScore === 'number' || typeof cloudScore === 'string' ? cloudScore : kept;
@@ -149,16 +170,17 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
     const fbPic = await getFBPics(id);
     const pictures = await Promise.all(friends.map((friend) => getFBPics(friend.id)));
     const withPictures = friends.map((friend, at) => ({ ...friend, profilePic: pictures[at] as string }));
-    cloud.write(`fbfriends/${id}`, {
+    const { record, leftOut } = friendsRecordToWrite({
       name,
-      // No friends in the game: the record carries no `friends`, as an empty list is never stored.
-      ...(withPictures.length > 0 ? { friends: [withPictures] } : {}),
+      friends: withPictures,
       highscore,
       deviceId,
       fbPic,
       duelWins: wins.duelWins,
       blitzWins: wins.blitzWins,
     });
+    tell(leftOut);
+    cloud.write(`fbfriends/${id}`, record);
     return profile(id, name, highscore, wins);
   };
 
@@ -193,5 +215,16 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
     }
   };
 
-  return { facebookLogin, updateData, getFBPics };
+  const refreshStoredSignIn = async (): Promise<FacebookProfile | undefined> => {
+    try {
+      const token = await store.readToken();
+      if (token === null) return undefined;
+      const raw = await store.readRaw('highscore');
+      return await updateData(raw !== null && DECIMAL.test(raw) ? raw : null, token);
+    } catch (error) {
+      return unfinished(error);
+    }
+  };
+
+  return { facebookLogin, updateData, getFBPics, refreshStoredSignIn };
 }

@@ -1,9 +1,6 @@
 import type { FacebookLogin, FacebookProfile } from './facebook-contract';
 import { type FriendRow, sortFriendsByScore } from '../screens/leaderboard-model';
-import type { FriendsRecord } from './records';
-
-/** A Facebook id as the Graph API gives it; anything else never becomes part of a path. */
-export const FACEBOOK_ID = /^[0-9]{1,32}$/;
+import { FACEBOOK_ID, type FriendsRecord } from './records';
 
 /** The friends records of /fbfriends, read once or followed. */
 export interface FriendsRecords {
@@ -29,16 +26,21 @@ export interface FriendStatsPorts {
 /**
  * The Friends board (`getFriendStats`): signs in, reads the player's friends once, then follows
  * every friend's record and the player's own, telling `onBoard` the sorted rows after each. With
- * no sign-in or no friends nothing is told. Gives the function that stops every follow; after it
- * nothing more is told.
+ * no sign-in, `onSignedOut` is told; with no friends nothing is. Gives the function that stops
+ * every follow; after it nothing more is told.
  */
-export function getFriendStats(ports: FriendStatsPorts, onBoard: (board: FriendsBoard) => void): () => void {
+export function getFriendStats(
+  ports: FriendStatsPorts,
+  onBoard: (board: FriendsBoard) => void,
+  onSignedOut: () => void = () => undefined,
+): () => void {
   let open = true;
   const stops: (() => void)[] = [];
   const log = ports.log ?? console.warn;
   const run = async () => {
     const profile = await ports.facebookLogin();
-    if (!open || profile === undefined) return;
+    if (!open) return;
+    if (profile === undefined) return onSignedOut();
     ports.updateScore();
     await getScoresFromFriends(profile);
   };

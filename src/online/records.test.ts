@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   challengerOf,
   flattenTop,
+  friendsRecordToWrite,
   listOf,
   parseDeck,
   parseFriendsRecord,
@@ -92,5 +93,46 @@ describe('the top of the hall of fame', () => {
     };
     expect(flattenTop(crowded)).toHaveLength(100);
     expect(flattenTop({})).toEqual([]);
+  });
+});
+
+describe('a friends record as it can be written', () => {
+  const fields = {
+    name: 'Ann',
+    friends: [{ id: '2002', name: 'Bo', profilePic: 'https://pictures.example/2002.png' }],
+    highscore: 1200,
+    deviceId: 'uid-1',
+    fbPic: 'https://pictures.example/1001.png',
+    duelWins: 1,
+    blitzWins: 2,
+  };
+
+  it('keeps a record that fits as it is', () => {
+    expect(friendsRecordToWrite(fields)).toEqual({
+      record: { ...fields, friends: [fields.friends] },
+      leftOut: [],
+    });
+  });
+
+  it.each([
+    ['an empty name', { name: '' }, { name: 'Player' }],
+    ['a name too long', { name: 'x'.repeat(250) }, { name: 'x'.repeat(200) }],
+    ['a picture address too long', { fbPic: `https://${'p'.repeat(2100)}` }, { fbPic: 'none' }],
+    ['a score past the highest', { highscore: 50_001 }, { highscore: undefined }],
+    ['a score text with a zero in front', { highscore: '0120' }, { highscore: undefined }],
+    [
+      'a friend without a name',
+      { friends: [{ id: '2002', name: '', profilePic: 'none' }] },
+      { friends: undefined },
+    ],
+    [
+      'a friend whose id is a path',
+      { friends: [{ id: '2/../3', name: 'Bo', profilePic: 'none' }] },
+      { friends: undefined },
+    ],
+  ])('mends or leaves out %s, and says so', (_, change, expected) => {
+    const { record, leftOut } = friendsRecordToWrite({ ...fields, ...change });
+    for (const [key, value] of Object.entries(expected)) expect(record[key]).toEqual(value);
+    expect(leftOut).toHaveLength(1);
   });
 });

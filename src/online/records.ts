@@ -154,6 +154,96 @@ export function parseFriendsRecord(value: Json): FriendsRecord {
   };
 }
 
+/** The longest name and picture address a friends record holds. */
+export const NAME_LIMIT = 200;
+export const PICTURE_LIMIT = 2048;
+/** The highest score a game can reach, and so the highest a record holds. */
+export const MAX_SCORE = 50_000;
+/** A Facebook id as the Graph API gives it; anything else never becomes part of a path. */
+export const FACEBOOK_ID = /^[0-9]{1,32}$/;
+/** The name a record carries for a player whose Facebook profile gives none. */
+export const NAMELESS = 'Player';
+
+const fitsName = (name: string) => name.length >= 1 && name.length <= NAME_LIMIT;
+const isCount = (value: number) => Number.isSafeInteger(value) && value >= 0;
+
+/** A score a game can reach: a whole number, or its decimal text, from 0 to the highest. */
+export function isScore(value: number | string): boolean {
+  if (typeof value === 'string') return /^(0|[1-9]\d{0,4})$/.test(value) && Number(value) <= MAX_SCORE;
+  return Number.isInteger(value) && value >= 0 && value <= MAX_SCORE;
+}
+
+/** The friends who can go into a record, and a word on each one who cannot. */
+export function friendsToWrite<T extends { readonly id: string; readonly name: string }>(
+  friends: readonly T[],
+): { friends: T[]; leftOut: string[] } {
+  const kept: T[] = [];
+  const leftOut: string[] = [];
+  friends.forEach((friend, at) => {
+    if (!FACEBOOK_ID.test(friend.id)) leftOut.push(`friend ${at}: the id is no Facebook id`);
+    else if (!fitsName(friend.name)) leftOut.push(`friend ${friend.id}: the name is empty or too long`);
+    else kept.push(friend);
+  });
+  return { friends: kept, leftOut };
+}
+
+/** The fields of a friends record as the sign-in has them, before they are checked. */
+export interface FriendsRecordFields {
+  readonly name: string;
+  readonly friends: readonly FriendEntry[];
+  readonly highscore: number | string;
+  readonly deviceId: string;
+  readonly fbPic: string;
+  readonly duelWins: number;
+  readonly blitzWins: number;
+}
+
+/**
+ * A friends record as it can be written: the friends that fit and the fields that fit, a
+ * fallback for an empty own name, "none" for a picture address that cannot be kept, and a word
+ * on everything left out, so that one bad part never keeps the whole record from being stored.
+ */
+export function friendsRecordToWrite(fields: FriendsRecordFields): {
+  record: Record<string, unknown>;
+  leftOut: string[];
+} {
+  const notes: string[] = [];
+  const picture = (address: string, whose: string) => {
+    if (address.length >= 1 && address.length <= PICTURE_LIMIT) return address;
+    notes.push(`${whose} picture address`);
+    return 'none';
+  };
+  const { friends, leftOut } = friendsToWrite(
+    fields.friends.map((friend) => ({
+      ...friend,
+      profilePic: picture(friend.profilePic, `friend ${friend.id}'s`),
+    })),
+  );
+  notes.unshift(...leftOut);
+  let name = fields.name;
+  if (name === '') {
+    name = NAMELESS;
+    notes.push(`the player's empty name ("${NAMELESS}" stands for it)`);
+  } else if (name.length > NAME_LIMIT) {
+    name = name.slice(0, NAME_LIMIT);
+    notes.push(`the player's name past ${NAME_LIMIT} characters`);
+  }
+  const record: Record<string, unknown> = {
+    name,
+    deviceId: fields.deviceId,
+    fbPic: picture(fields.fbPic, "the player's"),
+  };
+  // No friends in the game: the record carries no `friends`, as an empty list is never stored.
+  if (friends.length > 0) record.friends = [friends];
+  if (isScore(fields.highscore)) record.highscore = fields.highscore;
+  else notes.push('a high score that is no score');
+  for (const key of ['duelWins', 'blitzWins'] as const) {
+    if (isCount(fields[key])) record[key] = fields[key];
+    else notes.push(`${key} that is no count`);
+  }
+  return { record, leftOut: notes };
+}
+
 /* Presence and challenges: /gameRooms/{Facebook id} */
 
 export type GameMode = 'Blitz' | 'Duel';

@@ -222,12 +222,32 @@ describe('the Friends board', () => {
     expect(screen.getAllByTestId(/^top-row-/)).toHaveLength(100);
   });
 
-  it('stays empty without a sign-in', async () => {
+  it('says what is missing after a cancelled sign-in, and signs in from its button', async () => {
     const fake = fakeServices();
+    fake.records.set('1001', parseFriendsRecord({ name: 'Ann', friends: [[{ id: '2002', name: 'Bo' }]] }));
     await open(fake);
     await fake.push([]);
     fireEvent.click(screen.getByTestId('tab-Friends'));
     await settle();
     expect(screen.queryAllByTestId(/^friend-row-/)).toEqual([]);
+    expect(screen.getByTestId('friends-sign-in').textContent).toBe(
+      'Sign  in  with  Facebook  to  see  your  friends',
+    );
+
+    fake.services.facebookLogin.mockResolvedValue({
+      id: '1001',
+      name: 'Ann',
+      highscore: 0,
+      blitzWins: 0,
+      duelWins: 0,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Facebook' }));
+    await settle();
+    expect(fake.services.facebookLogin).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('friends-sign-in')).toBeNull();
+    expect(screen.getAllByTestId(/^friend-row-/).map((row) => row.textContent)).toEqual([
+      '1st0000000Bo',
+      '2nd0000000Ann',
+    ]);
   });
 });

@@ -15,7 +15,9 @@ import {
 
 import type { Challenger } from '../classic/classic-model';
 import { icons } from '../classic/icons';
+import { IconButton } from '../ui/IconButton';
 import { fittedSize, PixelText } from '../ui/PixelText';
+import { ProfilePicture } from '../ui/ProfilePicture';
 import { SlidePanel } from '../ui/SlidePanel';
 import { TapText } from '../ui/TapText';
 import { colors, PIXEL_FONT } from '../ui/theme';
@@ -42,6 +44,7 @@ const TEXTS = {
   name: 'Name',
   loading: 'Loading...',
   close: 'Close',
+  signIn: 'Sign  in  with  Facebook  to  see  your  friends',
 } as const;
 
 /** The rows with a trophy beside the score. */
@@ -82,7 +85,7 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
   const [runner] = useState(() => new LeaderboardRunner(newChallenger, services));
   const state = useSyncExternalStore(runner.subscribe, runner.getState);
   const { leaderBoard, friendLeaderBoard, currentBoard, positionToInject, fakeText, textArray } = state;
-  const { blinky, loadReady, youIndex, uniqueId } = state;
+  const { blinky, loadReady, youIndex, uniqueId, friendsSignedOut } = state;
   const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
 
@@ -184,6 +187,19 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
               />
             ))}
           </ScrollView>
+        ) : friendsSignedOut ? (
+          <View style={styles.signIn} testID="friends-sign-in">
+            <PixelText size={14} style={styles.centredText}>
+              {TEXTS.signIn}
+            </PixelText>
+            <IconButton
+              source={icons.facebook}
+              size={44}
+              label="Sign in with Facebook"
+              onPress={() => dispatch({ type: 'signInForFriends' })}
+              testID="friends-sign-in-button"
+            />
+          </View>
         ) : (
           <ScrollView testID="friends-board">
             {friendLeaderBoard.map((friend, index) => (
@@ -320,7 +336,8 @@ function FriendLine({ index, friend, you }: { index: number; friend: FriendRow; 
           {formatScore(friend.highscore)}
         </Text>
       </View>
-      <View style={COLUMNS[2]} accessibilityLabel={shortName(friend.name)}>
+      <View style={[COLUMNS[2], styles.friendName]} accessibilityLabel={shortName(friend.name)}>
+        <ProfilePicture address={friend.profilePic} size={20} testID={`friend-picture-${index}`} />
         <Text numberOfLines={1} style={[styles.glyph, styles.isolated, { fontSize: 14, color }]}>
           {shortName(friend.name)}
         </Text>
@@ -356,6 +373,9 @@ const styles = StyleSheet.create({
   isolated: { writingDirection: 'ltr' },
   entry: { fontSize: ENTRY_SIZE, color: colors.gold },
   footer: { alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  friendName: { flexDirection: 'row', gap: 4 },
+  signIn: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  centredText: { textAlign: 'center' },
 });
 
 /** The three columns: rank, score, name. */

@@ -161,6 +161,8 @@ export interface LeaderboardState {
   readonly submitted: boolean;
   readonly youIndex: number | undefined;
   readonly ownerName: string | undefined;
+  /** The Friends board found no signed-in player: it says so, with a way to sign in. */
+  readonly friendsSignedOut: boolean;
   /** The dialog is open; what arrives once it is closed changes nothing. */
   readonly isMounted: boolean;
 }
@@ -175,6 +177,9 @@ export type LeaderboardEvent =
       readonly friendLeaderBoard: readonly FriendRow[];
       readonly youIndex: number | undefined;
     }
+  | { readonly type: 'friendsSignedOut' }
+  /** The Friends board's sign-in button. */
+  | { readonly type: 'signInForFriends' }
   | { readonly type: 'blink' }
   | { readonly type: 'switchBoard'; readonly board: BoardName }
   | { readonly type: 'nameChanged'; readonly text: string }
@@ -185,6 +190,8 @@ export type LeaderboardEvent =
 export type LeaderboardEffect =
   | { readonly type: 'getHighscores' }
   | { readonly type: 'getFriendStats' }
+  /** The Friends board asked afresh, after a sign-in it lacked. */
+  | { readonly type: 'getFriendStatsAgain' }
   | { readonly type: 'startBlink' }
   | { readonly type: 'stopBlink' }
   /** Close's sign-in refresh, when a Facebook id is stored; not waited for. */
@@ -215,6 +222,7 @@ export function openLeaderboard(newChallenger: Challenger | null): LeaderboardSt
       submitted: false,
       youIndex: undefined,
       ownerName: undefined,
+      friendsSignedOut: false,
       isMounted: true,
     },
     effects: [{ type: 'getHighscores' }],
@@ -246,9 +254,15 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
           ownerName: event.ownerName,
           friendLeaderBoard: event.friendLeaderBoard,
           youIndex: event.youIndex,
+          friendsSignedOut: false,
         },
         effects: [],
       };
+    case 'friendsSignedOut':
+      return { state: { ...state, friendsSignedOut: true }, effects: [] };
+    case 'signInForFriends':
+      if (!state.friendsSignedOut) return same;
+      return { state: { ...state, friendsSignedOut: false }, effects: [{ type: 'getFriendStatsAgain' }] };
     case 'blink':
       return { state: { ...state, blinky: !state.blinky }, effects: [] };
     case 'switchBoard': {

@@ -1,5 +1,6 @@
 import type { Challenger } from '../classic/classic-model';
-import { FACEBOOK_ID, getFriendStats } from '../online/friends-board';
+import { getFriendStats } from '../online/friends-board';
+import { FACEBOOK_ID } from '../online/records';
 import { entryPath } from '../online/hall-of-fame';
 import {
   type LeaderboardEffect,
@@ -106,15 +107,11 @@ export class LeaderboardRunner {
         this.getHighscores();
         return;
       case 'getFriendStats':
-        this.stopFriends ??= getFriendStats(
-          {
-            facebookLogin: services.facebookLogin,
-            records: services.friendsRecords,
-            updateScore: () => this.owner().updateScore(),
-            log: this.log,
-          },
-          (board) => this.dispatch({ type: 'friendsArrived', ...board }),
-        );
+        this.stopFriends ??= this.getFriendStats();
+        return;
+      case 'getFriendStatsAgain':
+        this.stopFriends?.();
+        this.stopFriends = this.getFriendStats();
         return;
       case 'startBlink':
         this.blinkTimer ??= setInterval(() => this.dispatch({ type: 'blink' }), LEADERBOARD_BLINK_MS);
@@ -156,6 +153,19 @@ export class LeaderboardRunner {
         return;
       }
     }
+  }
+
+  private getFriendStats(): () => void {
+    return getFriendStats(
+      {
+        facebookLogin: this.services.facebookLogin,
+        records: this.services.friendsRecords,
+        updateScore: () => this.owner().updateScore(),
+        log: this.log,
+      },
+      (board) => this.dispatch({ type: 'friendsArrived', ...board }),
+      () => this.dispatch({ type: 'friendsSignedOut' }),
+    );
   }
 
   private getHighscores(): void {
