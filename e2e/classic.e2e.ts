@@ -8,6 +8,7 @@ import { dragMouse, Fingers, litTiles, readBoard, settle, tileCentre } from './s
 import { launchChromium } from './support/chromium';
 import { fullHallOfFame, writeAsAdmin } from './support/database';
 import { openGame, pressStart } from './support/player';
+import { msToAppear } from './support/timing';
 
 let browser: Browser;
 
@@ -65,13 +66,12 @@ describe('a Classic game', () => {
   it('plays ten seeded hands with the mouse, ends in the game over dialog and deals anew on "Play  Again"', async () => {
     const player = await openGame(browser, { seed: 11 });
     const { page } = player;
-    const sim = await playSeededGame(page, 11, (path) => dragMouse(page, path));
-    const ended = Date.now();
+    // 750 ms to the dialog, 450 ms of the switchboard, from the release of the tenth hand.
+    const { ms, acted: sim } = await msToAppear(page, 'game-over-dialog', () =>
+      playSeededGame(page, 11, (path) => dragMouse(page, path)),
+    );
+    expect(ms).toBeGreaterThanOrEqual(1200 - 10);
     const dialog = page.getByTestId('game-over-dialog');
-    // 750 ms to the dialog, 450 ms of the switchboard: never before that.
-    await page.waitForTimeout(900 - (Date.now() - ended));
-    expect(await dialog.count()).toBe(0);
-    await dialog.waitFor({ timeout: 5000 });
     expect(await text(page, 'final-score')).toBe(String(sim.state.totalscore));
     await expect.poll(() => player.cues()).toContain('lose');
 
@@ -163,8 +163,8 @@ describe('the pause dialog', () => {
     await page.getByTestId('menu').click();
     await page.getByRole('button', { name: 'Sound  Off' }).click();
     await page.reload();
+    // The start cue would have played with the frame after the start, long before the score row.
     await pressStart(page);
-    await page.waitForTimeout(300); // long enough for a start cue to have begun
     expect(await player.cues()).toEqual([]);
     await player.close();
   });
@@ -187,8 +187,9 @@ describe('the hidden title codes', () => {
   it('drops seven pictures for BEAD', async () => {
     const player = await openGame(browser);
     await tapLetters(player.page, BEAD);
-    await player.page.getByTestId('falling-pictures').waitFor();
-    expect(await player.page.getByTestId('falling-pictures').locator('img').count()).toBe(7);
+    // The pictures are drawn once they have loaded, a moment after their row appears.
+    const pictures = player.page.getByTestId('falling-pictures').locator('img');
+    await expect.poll(() => pictures.count()).toBe(7);
     await expect.poll(() => player.cues()).toEqual(['unlock']);
     await player.close();
   });

@@ -6,6 +6,7 @@ import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, settle } from './support/board';
 import { launchChromium } from './support/chromium';
 import { openGame, pressStart } from './support/player';
+import { afterTimersOf, msToAppear } from './support/timing';
 
 let browser: Browser;
 
@@ -29,17 +30,13 @@ async function waitGone(page: Page, testId: string): Promise<void> {
   await expect.poll(() => shown(page, testId), { timeout: 5000 }).toBe(0);
 }
 
-/** Waits until `ms` after `since`, a little short of the switchboard's delay. */
-const until = (page: Page, since: number, ms: number) =>
-  page.waitForTimeout(Math.max(0, ms - (Date.now() - since)));
-
 /** Opens the pause dialog's "Help"; the hands reference follows after the switchboard's delay. */
 async function helpFromPause(page: Page): Promise<void> {
   await page.getByTestId('menu').click();
-  await page.getByRole('button', { name: 'Help' }).click();
-  await until(page, Date.now(), DIALOG_DELAY_MS - 200);
-  expect(await shown(page, 'hands-reference')).toBe(0);
-  await page.getByTestId('hands-reference').waitFor({ timeout: 5000 });
+  const { ms } = await msToAppear(page, 'hands-reference', () =>
+    page.getByRole('button', { name: 'Help' }).click(),
+  );
+  expect(ms).toBeGreaterThanOrEqual(DIALOG_DELAY_MS - 10);
 }
 
 describe('the hands reference', () => {
@@ -63,7 +60,8 @@ describe('the hands reference', () => {
       .getByTestId('hand-row-twoPair')
       .evaluate((row) => [...row.querySelectorAll('[dir]')].map((node) => getComputedStyle(node).color));
     expect(colour).toEqual(['rgb(255, 42, 42)', 'rgb(255, 42, 42)']);
-    await page.waitForTimeout(1600);
+    // Two blinks' time: the hint would have come back by then.
+    await afterTimersOf(page, 1600);
     expect(await shown(page, 'examples-hint')).toBe(0);
 
     const opened = page.context().waitForEvent('page');
@@ -118,25 +116,24 @@ describe('the tutorial', () => {
     const player = await openGame(browser);
     const { page } = player;
     // Not through pressStart, which waits for the score row that comes as late as the tutorial.
-    await page.getByRole('button', { name: 'Press Start' }).click();
-    await until(page, Date.now(), DIALOG_DELAY_MS - 200);
-    expect(await shown(page, 'tutorial')).toBe(0);
-    await page.getByTestId('tutorial').waitFor({ timeout: 5000 });
+    const { ms } = await msToAppear(page, 'tutorial', () =>
+      page.getByRole('button', { name: 'Press Start' }).click(),
+    );
+    expect(ms).toBeGreaterThanOrEqual(DIALOG_DELAY_MS - 10);
     expect(await page.getByTestId('tutorial').innerText()).toContain('Welcome  to  zorble  hands');
 
     // The pager: its arrows turn the pages, and stop at either end.
     const pager = page.getByTestId('tutorial-pager');
     const at = () => pager.getAttribute('aria-label');
-    await page.getByRole('button', { name: 'Previous page' }).click();
-    await page.waitForTimeout(400);
     expect(await at()).toBe('Page 1 of 5');
+    // Before the first page there is none: the next page is still the second.
+    await page.getByRole('button', { name: 'Previous page' }).click();
     for (let turn = 2; turn <= 5; turn++) {
       await page.getByRole('button', { name: 'Next page' }).click();
       await expect.poll(at, { timeout: 3000 }).toBe(`Page ${turn} of 5`);
     }
+    // After the last page there is none: the page before is still the fourth.
     await page.getByRole('button', { name: 'Next page' }).click();
-    await page.waitForTimeout(400);
-    expect(await at()).toBe('Page 5 of 5');
     await expect
       .poll(() => page.getByTestId('tutorial-page-4').evaluate((node) => node.getBoundingClientRect().left))
       .toBeLessThan(40);
@@ -147,10 +144,29 @@ describe('the tutorial', () => {
 
     await page.reload();
     await pressStart(page);
-    await page.waitForTimeout(1500);
+    await afterTimersOf(page, DIALOG_DELAY_MS);
     expect(await shown(page, 'tutorial')).toBe(0);
     await player.close();
   });
+});
+
+describe('a first start without the network', () => {
+  it('opens the tutorial all the same, and the device signs in once the network is back', async () => {
+    const player = await openGame(browser);
+    const { page } = player;
+    await page.context().setOffline(true);
+    const { ms } = await msToAppear(page, 'tutorial', () =>
+      page.getByRole('button', { name: 'Press Start' }).click(),
+    );
+    expect(ms).toBeGreaterThanOrEqual(DIALOG_DELAY_MS - 10);
+    const uniqueId = () => page.evaluate(() => localStorage.getItem('__uniqueId'));
+    expect(await uniqueId()).toBeNull();
+    await page.context().setOffline(false);
+    await expect.poll(uniqueId, { timeout: 45_000 }).toMatch(/^[-_0-9A-Za-z]{8,}$/);
+    await page.getByTestId('tutorial-close').click();
+    await waitGone(page, 'tutorial');
+    await player.close();
+  }, 60_000);
 });
 
 describe('the personal stats', () => {

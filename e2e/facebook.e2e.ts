@@ -22,6 +22,11 @@ describe('the Facebook button', () => {
     await writeAsAdmin('fbfriends/100003', { name: 'Cleo de Vries', highscore: 4321 });
     const player = await openGame(browser, { seed: 5 });
     const { page } = player;
+    const failedPictures: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('/picture'))
+        failedPictures.push(`${request.url()}: ${request.failure()?.errorText}`);
+    });
     await expect.poll(() => page.getByTestId('home-highscore').textContent()).toBe('highscore:  0');
 
     const [popup] = await Promise.all([
@@ -61,6 +66,18 @@ describe('the Facebook button', () => {
       token: localStorage.getItem('fbToken') !== null,
     }));
     expect(kept).toEqual({ fbId: '100003', fbName: 'Cleo de Vries', highscore: '4321', token: true });
+
+    // The friends' pictures arrive whole and show on the Friends board.
+    await page.getByRole('button', { name: 'Hall of fame' }).click();
+    await page.getByTestId('tab-Friends').click();
+    const pictures = page.locator('[data-testid^="friend-picture-"] img');
+    await expect.poll(() => pictures.count(), { timeout: 10_000 }).toBe(3);
+    await expect
+      .poll(() =>
+        pictures.evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).naturalWidth)),
+      )
+      .toEqual([100, 100, 100]);
+    expect(failedPictures).toEqual([]);
     await player.close();
   });
 
@@ -79,6 +96,33 @@ describe('the Facebook button', () => {
       await page.evaluate(() => [localStorage.getItem('fbId'), localStorage.getItem('fbToken')]),
     ).toEqual([null, null]);
     await expect.poll(() => page.getByTestId('home-highscore').textContent()).toBe('highscore:  0');
+    await player.close();
+  });
+
+  it('asks for the sign-in on the Friends board after a cancel, and shows the friends once signed in', async () => {
+    const player = await openGame(browser, { seed: 7 });
+    const { page } = player;
+    await page.getByRole('button', { name: 'Hall of fame' }).click();
+    await page.getByTestId('top-board').waitFor({ timeout: 10_000 });
+    const signIn = async (choice: string) => {
+      const [popup] = await Promise.all([
+        page.context().waitForEvent('page'),
+        choice === 'Cancel'
+          ? page.getByTestId('tab-Friends').click()
+          : page.getByTestId('friends-sign-in-button').click(),
+      ]);
+      const closed = popup.waitForEvent('close', { timeout: 10_000 });
+      await popup.getByRole('button', { name: choice }).click();
+      await closed;
+    };
+    await signIn('Cancel');
+    await expect
+      .poll(() => page.getByTestId('friends-sign-in').innerText(), { timeout: 10_000 })
+      .toContain('Sign  in  with  Facebook  to  see  your  friends');
+    await signIn('Konstantinos');
+    await expect.poll(() => page.getByTestId('friend-row-0').count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByTestId('friends-sign-in').count()).toBe(0);
+    expect(await page.locator('[data-testid^="friend-row-"]').count()).toBe(3);
     await player.close();
   });
 });

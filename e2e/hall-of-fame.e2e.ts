@@ -6,6 +6,7 @@ import { dragMouse, settle } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin, writeAsAdmin } from './support/database';
 import { openGame, type Player, pressStart } from './support/player';
+import { afterTimersOf } from './support/timing';
 
 let browser: Browser;
 
@@ -18,6 +19,8 @@ afterAll(async () => {
 });
 
 const SEED = 31;
+/** The switchboard's delay before a dialog opens during a game. */
+const DIALOG_DELAY_MS = 450;
 const WHEN = 'May 1st 2026, 1:00:00 pm';
 
 /** The final score of the seeded game, replayed in the model. */
@@ -74,10 +77,21 @@ describe('the hall of fame', () => {
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
       .toBe('name-field');
+    // The icons above the dialog, tapped now, wait: the name entry stays, and the last tap is
+    // served once it has closed.
+    await page.getByTestId('menu').click();
+    await page.getByRole('button', { name: 'Hall of fame' }).click();
+    await afterTimersOf(page, DIALOG_DELAY_MS);
+    expect(await nameAt(page, 1)).toBe('Your name');
+    await page.getByRole('button', { name: 'Type your name' }).first().click();
     await page.keyboard.type('Zed ✓ 0123');
     expect(await page.getByTestId('name-field').inputValue()).toBe('Zed ✓ 012');
     await page.getByTestId('leaderboard-close').click();
     await page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 5000 });
+    // The trophy's board, to look at: the saved name at its rank, and no name entry.
+    await expect.poll(() => nameAt(page, 1), { timeout: 10_000 }).toBe('Zed ✓ 012');
+    expect(await page.getByTestId('name-field').count()).toBe(0);
+    await page.getByTestId('leaderboard-close').click();
 
     await expect.poll(() => nameAt(watcher.page, 1), { timeout: 10_000 }).toBe('Zed ✓ 012');
     expect(await nameAt(watcher.page, 2)).toBe('LOW');

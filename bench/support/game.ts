@@ -27,8 +27,10 @@ export async function startSeededGame(page: Page, url: string, seed: number): Pr
   } catch {
     // no notice
   }
-  // A device without an id gets the tutorial over the board at its first start.
-  const firstStart = await page.evaluate(() => localStorage.getItem('__uniqueId') === null);
+  // A device's first game start brings the tutorial over the board.
+  const firstStart = await page.evaluate(
+    () => localStorage.getItem('firstStart') === null && localStorage.getItem('__uniqueId') === null,
+  );
   await page.getByRole('button', { name: 'Press Start' }).click();
   await page.getByTestId('score').waitFor({ timeout: 10_000 });
   if (firstStart) {

@@ -8,6 +8,7 @@ export interface Player {
   readonly page: Page;
   /** The cues the page has played, in order. */
   cues(): Promise<string[]>;
+  /** Closes the profile; fails when the database refused the page anything on the way. */
   close(): Promise<void>;
 }
 
@@ -25,10 +26,15 @@ export async function openGame(
   const context = await browser.newContext({ viewport, hasTouch: options.hasTouch ?? false });
   await context.addInitScript(() => {
     (globalThis as Record<string, unknown>).__ZORBLE_RECORD_CUES__ = true;
+    (globalThis as Record<string, unknown>).__zorbleNewDevice = localStorage.getItem('reset2') === null;
   });
   await options.prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (/permission_denied/i.test(message.text())) refusals.push(message.text());
+  });
   await page.goto(gameUrl(query));
   await dismissNotice(page);
   return {
@@ -36,23 +42,21 @@ export async function openGame(
     page,
     cues: () =>
       page.evaluate(() => [...(((globalThis as Record<string, unknown>).__zorbleCues as string[]) ?? [])]),
-    close: () => context.close(),
+    close: async () => {
+      await context.close();
+      expect(refusals, 'the database refused the page').toEqual([]);
+    },
   };
 }
 
-/** A new device tells the player once that the scoring has changed. */
+/** A new device tells the player once that the scoring has changed: it is closed. */
 export async function dismissNotice(page: Page): Promise<void> {
   await page.getByTestId('tile-4,0').waitFor({ timeout: 20_000 });
-  const ok = page.getByTestId('alert-ok');
-  if (await ok.isVisible().catch(() => false)) await ok.click();
-  else {
-    try {
-      await ok.waitFor({ timeout: 1500 });
-      await ok.click();
-    } catch {
-      // no notice on this device
-    }
-  }
+  // The notice is a new device's, and the page writes its key as it shows it: ask the profile
+  // as it was before the page ran, which the first script of every page remembers.
+  if (!(await page.evaluate(() => (globalThis as Record<string, unknown>).__zorbleNewDevice === true)))
+    return;
+  await page.getByTestId('alert-ok').click({ timeout: 10_000 });
 }
 
 /**
@@ -60,7 +64,9 @@ export async function dismissNotice(page: Page): Promise<void> {
  * (the device has no id yet): it is closed, so the game can be played.
  */
 export async function pressStart(page: Page): Promise<void> {
-  const firstStart = await page.evaluate(() => localStorage.getItem('__uniqueId') === null);
+  const firstStart = await page.evaluate(
+    () => localStorage.getItem('firstStart') === null && localStorage.getItem('__uniqueId') === null,
+  );
   await page.getByRole('button', { name: 'Press Start' }).click();
   await expect.poll(() => page.getByTestId('score').count(), { timeout: 5000 }).toBe(1);
   if (!firstStart) return;
