@@ -71,7 +71,6 @@ describe('a Classic game', () => {
       playSeededGame(page, 11, (path) => dragMouse(page, path)),
     );
     expect(ms).toBeGreaterThanOrEqual(1200 - 10);
-    const dialog = page.getByTestId('game-over-dialog');
     expect(await text(page, 'final-score')).toBe(String(sim.state.totalscore));
     await expect.poll(() => player.cues()).toContain('lose');
 

@@ -10,8 +10,9 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { dragMouse, tileCentre } from '../e2e/support/board';
+import { dragMouse, settle, tileCentre } from '../e2e/support/board';
 import { launchChromium } from '../e2e/support/chromium';
+import { sameLook } from '../e2e/support/pictures';
 import { buildWebIfStale, root } from './build-web.mjs';
 import { startStack } from '../server/stack';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
@@ -66,28 +67,17 @@ async function around(locators: readonly Locator[], pad = 8) {
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
-/**
- * Waits until the tiles stop moving between two frames. Written as page text: tsx names the
- * functions it compiles with a helper the page does not have.
- */
-async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `new Promise((resolve) => {
-      const read = () =>
-        Array.from(document.querySelectorAll('[data-testid^="tile-"]'), (node) => node.getBoundingClientRect().top).join();
-      const before = read();
-      setTimeout(() => resolve(read() === before), 150);
-    })`,
-    undefined,
-    { timeout: 10_000, polling: 50 },
-  );
-}
-
 type Clip = Awaited<ReturnType<typeof around>>;
 
+/** Keeps a view as a picture; one that looks as the kept picture does is left as it was. */
 async function keep(page: Page, name: (typeof PICTURES)[number], clip: Clip) {
   const file = path.join(OUT, `${name}.png`);
-  await page.screenshot({ path: file, clip });
+  const taken = await page.screenshot({ clip });
+  if (existsSync(file) && sameLook(readFileSync(file), taken)) {
+    console.log(`${path.relative(root, file)} looks the same`);
+    return;
+  }
+  writeFileSync(file, taken);
   console.log(`kept ${path.relative(root, file)}`);
 }
 
@@ -121,7 +111,11 @@ async function takePictures(url: string): Promise<void> {
     await page.mouse.move(points[0]!.x, points[0]!.y);
     await page.mouse.down();
     for (const point of points.slice(0, 4)) await page.mouse.move(point.x, point.y, { steps: 4 });
-    await page.waitForTimeout(300);
+    const fan = page.getByTestId('fanned-hand').locator('img');
+    await page.waitForFunction(
+      `document.querySelectorAll('[data-testid^="tile-"][aria-label$=", on the path"]').length === 4`,
+    );
+    await fan.nth(3).waitFor();
     await keep(
       page,
       'trace',
@@ -143,9 +137,9 @@ async function takePictures(url: string): Promise<void> {
       await dragMouse(page, next);
     }
     const dialog = page.getByTestId('game-over-dialog');
-    await dialog.waitFor({ timeout: 10_000 });
-    // Let it finish sliding in.
-    await page.waitForTimeout(800);
+    // The variant that tells of a place in the top 100, once the check has answered.
+    await page.getByTestId('enter-name').waitFor({ timeout: 10_000 });
+    await settle(page);
     await keep(page, 'gameOver', await around([dialog], 0));
     await context.close();
   } finally {

@@ -36,22 +36,16 @@ export async function litTiles(page: Page): Promise<HexPosition[]> {
     .map(([id]) => id!.slice('tile-'.length) as HexPosition);
 }
 
-/** Waits until the falls have settled: the tiles stop moving between two frames. */
+/**
+ * Waits until nothing on the page is busy moving: no column of the board falling, no panel
+ * sliding. Written as page text, so that it runs the same under every compiler of this code.
+ */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const read = () =>
-          Array.from(
-            document.querySelectorAll('[data-testid^="tile-"]'),
-            (node) => node.getBoundingClientRect().top,
-          ).join();
-        const before = read();
-        setTimeout(() => resolve(read() === before), 120);
-      }),
-    undefined,
-    { timeout: 10_000, polling: 50 },
-  );
+  await page.getByTestId('column-0').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(`document.querySelectorAll('[aria-busy="true"]').length === 0`, undefined, {
+    timeout: 10_000,
+    polling: 50,
+  });
 }
 
 /** Traces a path with the mouse: press on the first place, move through the rest, let go. */

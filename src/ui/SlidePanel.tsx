@@ -30,6 +30,8 @@ export function SlidePanel({
 }: SlidePanelProps) {
   const { width, height } = useWindowDimensions();
   const [shown, setShown] = useState(visible);
+  // The showing that the panel last finished sliding to; till it has, it tells that it is busy.
+  const [slidTo, setSlidTo] = useState<boolean | undefined>(undefined);
   const [place] = useState(() => new Animated.Value(visible ? 0 : -1));
   // Made visible: drawn from now on; hidden: drawn until it has slid away.
   if (visible && !shown) setShown(true);
@@ -42,7 +44,9 @@ export function SlidePanel({
     });
     if (visible) place.setValue(-1);
     run.start(({ finished }) => {
-      if (finished && !visible) setShown(false);
+      if (!finished) return;
+      setSlidTo(visible);
+      if (!visible) setShown(false);
     });
     return () => run.stop();
   }, [visible, place]);
@@ -60,6 +64,7 @@ export function SlidePanel({
       <Animated.View
         testID={testID}
         accessibilityViewIsModal
+        aria-busy={slidTo !== visible}
         style={[
           styles.panel,
           { backgroundColor: color, transform, width: width * widthShare },

@@ -23,6 +23,8 @@ export interface CardColumnProps {
  */
 export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnProps) {
   const [progress] = useState(() => column.numberOfCards.map(() => new Animated.Value(0)));
+  // The fall that last came to rest; till the newest has, the column tells that it is busy.
+  const [restedFall, setRestedFall] = useState<number | undefined>(undefined);
 
   // Before the first paint of a new fall: every place back to its start offset, then the springs.
   useLayoutEffect(() => {
@@ -31,12 +33,14 @@ export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnPr
       Animated.spring(value, { toValue: 1, ...FALL_SPRING, useNativeDriver: Platform.OS !== 'web' }),
     );
     const group = Animated.stagger(FALL_STAGGER_MS, falls);
-    group.start();
+    group.start(({ finished }) => {
+      if (finished) setRestedFall(column.fall);
+    });
     return () => group.stop();
   }, [column.fall, progress]);
 
   return (
-    <View style={styles.column}>
+    <View style={styles.column} aria-busy={restedFall !== column.fall} testID={`column-${column.x}`}>
       {column.numberOfCards.map((card, place) => (
         <CardTile
           key={place}
