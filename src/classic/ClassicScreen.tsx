@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useMemo } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Point } from '../board';
@@ -11,8 +11,9 @@ import { PersonalStats } from '../screens/PersonalStats';
 import { Tutorial } from '../screens/Tutorial';
 import { PixelText } from '../ui/PixelText';
 import { colors } from '../ui/theme';
-import { type ClassicEvent, type ClassicState, limit } from './classic-model';
-import { type ClassicPorts, ClassicRunner } from './classic-runner';
+import { type ClassicCloseReason, type ClassicEvent, type ClassicState, limit } from './classic-model';
+import { type ClassicPorts, createClassicRunner } from './classic-runner';
+import { useRunner } from '../runner/use-runner';
 import { FallingPictures } from './FallingPictures';
 import { HandRow } from './HandRow';
 import { HomeBands } from './HomeBands';
@@ -31,16 +32,9 @@ export interface ClassicScreenViewProps {
  * owns the state; this view draws it and forwards touches.
  */
 export function ClassicScreenView({ ports, renderBanner }: ClassicScreenViewProps) {
-  const [runner] = useState(() => new ClassicRunner(ports));
-  const state = useSyncExternalStore(runner.subscribe, runner.getState);
+  const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports));
   const window = useWindowDimensions();
 
-  useEffect(() => {
-    void runner.open();
-    return () => runner.close();
-  }, [runner]);
-
-  const dispatch = runner.dispatch;
   // Handlers made once, so that the parts drawn with them redraw only when their data changes.
   const on = useMemo(
     () => ({
@@ -55,7 +49,7 @@ export function ClassicScreenView({ ports, renderBanner }: ClassicScreenViewProp
   const bannerVisible = !state.adBlock;
   const banner = useMemo(() => renderBanner(bannerVisible), [renderBanner, bannerVisible]);
   const onLayout = (event: LayoutChangeEvent) => {
-    if (runner.state.grabTileResponders) return;
+    if (runner.getState().grabTileResponders) return;
     const { x, y, width, height } = event.nativeEvent.layout;
     for (const [position, box] of playTouchBoxes({ width, height }, { x, y })) {
       dispatch({ type: 'setLayout', position, box });
@@ -177,7 +171,7 @@ const Dialogs = memo(function Dialogs({
   leaderboard,
   dispatch,
 }: DialogsProps) {
-  const close = (reason?: string, value?: ClassicState['challenger']) =>
+  const close = (reason?: ClassicCloseReason, value?: ClassicState['challenger']) =>
     dispatch(value === undefined ? { type: 'closeModal', reason } : { type: 'closeModal', reason, value });
   return (
     <>

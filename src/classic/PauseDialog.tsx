@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SoundSetting } from '../sound/contract';
-import { SlidePanel } from '../ui/SlidePanel';
+import { Dialog } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 
@@ -30,7 +30,7 @@ export function PauseDialog({
   const fit = width * WIDTH_SHARE - 2 * MARGIN;
   const item = { size: 35, color: colors.panelText, fitWidth: fit } as const;
   return (
-    <SlidePanel visible={visible} from="left" widthShare={WIDTH_SHARE} testID="pause-dialog">
+    <Dialog visible={visible} from="left" widthShare={WIDTH_SHARE} keepWhileLeaving testID="pause-dialog">
       <View style={styles.content}>
         <TapText {...item} onPress={onHelp}>
           Help
@@ -45,7 +45,7 @@ export function PauseDialog({
           Continue
         </TapText>
       </View>
-    </SlidePanel>
+    </Dialog>
   );
 }
 

@@ -218,7 +218,7 @@ describe('the switchboard', () => {
     sim.dispatch({ type: 'closeModal', reason: 'challenger', value: { rank: 7, score: 900 } }).advance(450);
     expect(sim.state.dialogs.hofModal).toBe(true);
     expect(sim.state.newChallenger).toEqual({ rank: 7, score: 900 });
-    sim.dispatch({ type: 'closeModal', reason: 'whatever' });
+    sim.dispatch({ type: 'closeModal' });
     expect(sim.state.dialogs.hofModal).toBe(false);
     sim.dispatch({ type: 'closeModal', reason: 'over' });
     expect(sim.state.gameStarted).toBe(false);

@@ -28,6 +28,7 @@ import {
   type TileBox,
   type TouchBoxes,
 } from '../board';
+import type { Step as RunnerStep, TimerEffect } from '../runner/model-runner';
 import type { CueName, SoundSetting } from '../sound/contract';
 
 /** The game's delays, in milliseconds. */
@@ -50,6 +51,12 @@ export const TITLE2 = ['H', 'A', 'N', 'D', 'S'] as const;
 export const CODE_PICTURES = 'BEAD';
 export const CODE_AD_FREE = 'BLONDE';
 export const FALLING_PICTURES = 7;
+
+/**
+ * Why a dialog of the screen closed, when its closing leads on: "over" to a new game, "hof" to
+ * the hall of fame to look at, "challenger" to its name entry, "tutorial" to the tutorial.
+ */
+export type ClassicCloseReason = 'over' | 'hof' | 'challenger' | 'tutorial';
 
 /** The dialogs of the screen, by switchboard name. */
 export type DialogName = 'main' | 'help' | 'hof' | 'game over' | 'stats' | 'tutorial';
@@ -146,20 +153,11 @@ export type TimerName = 'insertCoin' | 'scoreRow' | 'handBanner' | 'gameOverDial
 
 /** What the model asks its runner to do; the runner reports back with events. */
 export type ClassicEffect =
+  | TimerEffect<TimerName, ClassicEvent>
+  /** The opening's reads of the store: the notice, the banner's switch, the sound setting. */
+  | { readonly type: 'readSettings' }
+  | { readonly type: 'loadSounds' }
   | { readonly type: 'sound'; readonly cue: CueName }
-  | {
-      readonly type: 'startTimer';
-      readonly timer: TimerName;
-      readonly ms: number;
-      readonly event: ClassicEvent;
-    }
-  | {
-      readonly type: 'startInterval';
-      readonly timer: TimerName;
-      readonly ms: number;
-      readonly event: ClassicEvent;
-    }
-  | { readonly type: 'stopTimer'; readonly timer: TimerName }
   | { readonly type: 'alert'; readonly text: string }
   | { readonly type: 'loadHighscore' }
   | { readonly type: 'writeHighscore'; readonly score: number }
@@ -203,7 +201,7 @@ export type ClassicEvent =
   | { readonly type: 'blink' }
   | { readonly type: 'switchModal'; readonly name: string; readonly challenger?: Challenger | null }
   | { readonly type: 'openDialog'; readonly flag: DialogFlag; readonly challenger?: Challenger | null }
-  | { readonly type: 'closeModal'; readonly reason?: string; readonly value?: Challenger | null }
+  | { readonly type: 'closeModal'; readonly reason?: ClassicCloseReason; readonly value?: Challenger | null }
   | { readonly type: 'toggleSound' }
   | { readonly type: 'restartGame' }
   | { readonly type: 'addToBasket'; readonly letter: string; readonly place: number }
@@ -215,10 +213,10 @@ export type ClassicEvent =
   | { readonly type: 'updateScoreFromStore' };
 
 /** What an operation gives: the next state and the effects to run, in order. */
-export interface Step {
-  readonly state: ClassicState;
-  readonly effects: readonly ClassicEffect[];
-}
+export type Step = RunnerStep<ClassicState, ClassicEffect>;
+
+/** What the screen does as it opens: it reads its settings and loads its sounds. */
+export const CLASSIC_OPENING: readonly ClassicEffect[] = [{ type: 'readSettings' }, { type: 'loadSounds' }];
 
 /** Where the model takes its randomness from: only for shuffling new decks. */
 export interface ClassicEnv {
@@ -586,7 +584,7 @@ function openLater(step: Builder, flag: DialogFlag, challenger?: Challenger | nu
 /** Every dialog closes through here; the reason may lead on to the next. */
 function closeModal(
   step: Builder,
-  reason: string | undefined,
+  reason: ClassicCloseReason | undefined,
   value: Challenger | null | undefined,
   env: ClassicEnv,
 ): Builder {

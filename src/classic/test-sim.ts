@@ -1,5 +1,6 @@
 import { ALL_POSITIONS, type Board, cardAt, type HexPosition, adjacentTiles } from '../board';
 import { seededRandom } from '../cards';
+import { ModelSim } from '../runner/model-sim';
 import {
   type ClassicEffect,
   type ClassicEnv,
@@ -10,60 +11,19 @@ import {
 } from './classic-model';
 import { playTouchBoxes } from './layout';
 
-interface PendingTimer {
-  readonly timer: string;
-  at: number;
-  readonly every?: number;
-  readonly event: ClassicEvent;
-}
-
 /**
- * The Classic model on a virtual clock, for tests: timers fire as time is advanced, and every
- * other effect is kept in `effects` with the time it was asked for.
+ * The Classic model in a test, run by the screens' own runner on a virtual clock: timers fire
+ * as time is advanced, and every other effect is kept in `effects` with the time it was asked
+ * for.
  */
-export class ClassicSim {
-  state: ClassicState;
-  now = 0;
-  readonly effects: { at: number; effect: ClassicEffect }[] = [];
-  private timers: PendingTimer[] = [];
+export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffect> {
   readonly env: ClassicEnv;
 
   constructor(seed = 1, state?: (initial: ClassicState) => ClassicState) {
-    this.env = { random: seededRandom(seed) };
-    const initial = initialClassicState(this.env);
-    this.state = state ? state(initial) : initial;
-  }
-
-  dispatch(event: ClassicEvent): this {
-    const step = update(this.state, event, this.env);
-    this.state = step.state;
-    for (const effect of step.effects) {
-      if (effect.type === 'startTimer' || effect.type === 'startInterval') {
-        this.timers = this.timers.filter((t) => t.timer !== effect.timer);
-        const interval = effect.type === 'startInterval' ? { every: effect.ms } : {};
-        this.timers.push({ timer: effect.timer, at: this.now + effect.ms, event: effect.event, ...interval });
-      } else if (effect.type === 'stopTimer') {
-        this.timers = this.timers.filter((t) => t.timer !== effect.timer);
-      } else {
-        this.effects.push({ at: this.now, effect });
-      }
-    }
-    return this;
-  }
-
-  /** Lets time pass, firing due timers in order. */
-  advance(ms: number): this {
-    const end = this.now + ms;
-    for (;;) {
-      const due = this.timers.filter((t) => t.at <= end).sort((a, b) => a.at - b.at)[0];
-      if (due === undefined) break;
-      this.now = due.at;
-      if (due.every === undefined) this.timers = this.timers.filter((t) => t !== due);
-      else due.at += due.every;
-      this.dispatch(due.event);
-    }
-    this.now = end;
-    return this;
+    const env: ClassicEnv = { random: seededRandom(seed) };
+    const initial = initialClassicState(env);
+    super({ state: state ? state(initial) : initial, update: (now, event) => update(now, event, env) });
+    this.env = env;
   }
 
   /** Opens the screen as the runner does once the store has answered. */
@@ -93,13 +53,6 @@ export class ClassicSim {
   drag(path: readonly HexPosition[], touches = 1): this {
     for (const position of path) this.dispatch({ type: 'move', point: this.pointOf(position), touches });
     return this.dispatch({ type: 'release' }).dispatch({ type: 'startGame' });
-  }
-
-  /** The effects of a type asked for so far. */
-  asked<T extends ClassicEffect['type']>(type: T): Extract<ClassicEffect, { type: T }>[] {
-    return this.effects
-      .map((e) => e.effect)
-      .filter((e): e is Extract<ClassicEffect, { type: T }> => e.type === type);
   }
 
   cues(): string[] {

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import type { Challenger } from '../classic/classic-model';
 import { icons } from '../classic/icons';
-import { SlidePanel } from '../ui/SlidePanel';
+import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
@@ -21,7 +21,7 @@ const TEXTS = {
 
 export interface GameOverDialogProps {
   readonly visible: boolean;
-  readonly close: (reason?: string, value?: Challenger | null) => void;
+  readonly close: (reason?: 'over' | 'hof' | 'challenger', value?: Challenger | null) => void;
   readonly totalscore: number;
   readonly playSound: (cue: 'lose') => void;
   readonly challenger: Challenger | null;
@@ -41,15 +41,14 @@ export function gameOverHeightShare(maximumLeaderBoardSpots: boolean): number {
 export function GameOverDialog(props: GameOverDialogProps) {
   const { visible, maximumLeaderBoardSpots } = props;
   return (
-    <SlidePanel
+    <Dialog
       visible={visible}
-      from="bottom"
       heightShare={gameOverHeightShare(maximumLeaderBoardSpots)}
       color={colors.background}
       testID="game-over-dialog"
     >
-      {visible ? <GameOverContent {...props} /> : null}
-    </SlidePanel>
+      <GameOverContent {...props} />
+    </Dialog>
   );
 }
 

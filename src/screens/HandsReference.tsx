@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { cardImages, highlightImages } from '../cards/pictures';
@@ -6,11 +5,13 @@ import { cloudConfig } from '../online/cloud-config';
 import type { LinkingLayer } from '../platform/linking';
 import { linkingLayer } from '../platform/linking-layer';
 import { fittedSize, PixelText } from '../ui/PixelText';
-import { SlidePanel } from '../ui/SlidePanel';
+import { Dialog } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
+import { ModelRunner } from '../runner/model-runner';
+import { useRunner } from '../runner/use-runner';
 import {
-  HINT_BLINK_MS,
+  HANDS_REFERENCE_OPENING,
   type HandsReferenceEffect,
   type HandsReferenceEvent,
   type HandsReferenceState,
@@ -40,7 +41,7 @@ const LINK_MARGIN = 10;
 
 export interface HandsReferenceProps {
   readonly visible: boolean;
-  readonly close: (reason?: string) => void;
+  readonly close: (reason?: 'tutorial') => void;
   /** Where the developer's web page opens; the platform's own unless a test gives another. */
   readonly linking?: LinkingLayer;
   readonly developerWebsite?: string;
@@ -49,15 +50,9 @@ export interface HandsReferenceProps {
 /** The help dialog: the eleven hands and their points, an example of each, and the ways on. */
 export function HandsReference(props: HandsReferenceProps) {
   return (
-    <SlidePanel
-      visible={props.visible}
-      from="bottom"
-      heightShare={0.8}
-      color={colors.background}
-      testID="hands-reference"
-    >
-      {props.visible ? <HandsReferenceContent {...props} /> : null}
-    </SlidePanel>
+    <Dialog visible={props.visible} heightShare={0.8} color={colors.background} testID="hands-reference">
+      <HandsReferenceContent {...props} />
+    </Dialog>
   );
 }
 
@@ -67,27 +62,18 @@ function HandsReferenceContent({
   developerWebsite = cloudConfig.developerWebsite,
 }: HandsReferenceProps) {
   const { width } = useWindowDimensions();
-  const [state, setState] = useState<HandsReferenceState>(() => openHandsReference(width));
-
-  const run = (effect: HandsReferenceEffect) => {
-    if (effect.type === 'close') close(effect.reason);
-    else void linking.openWebPage(developerWebsite);
-  };
-  const dispatch = (event: HandsReferenceEvent) => {
-    const step = updateHandsReference(state, event);
-    setState(step.state);
-    step.effects.forEach(run);
-  };
-
-  // The blink timer runs while the model says so, and ends with the dialog. A blink has no effects.
-  useEffect(() => {
-    if (!state.blinking) return;
-    const timer = setInterval(
-      () => setState((now) => updateHandsReference(now, { type: 'blink' }).state),
-      HINT_BLINK_MS,
-    );
-    return () => clearInterval(timer);
-  }, [state.blinking]);
+  const { state, dispatch } = useRunner(
+    () =>
+      new ModelRunner<HandsReferenceState, HandsReferenceEvent, HandsReferenceEffect>({
+        state: openHandsReference(width),
+        opening: HANDS_REFERENCE_OPENING,
+        update: updateHandsReference,
+        perform: (effect) => {
+          if (effect.type === 'close') close(effect.reason);
+          else void linking.openWebPage(developerWebsite);
+        },
+      }),
+  );
 
   const sizes = referenceSizes(state);
   const inner = width - 2 * MARGIN;

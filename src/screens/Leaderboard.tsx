@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
@@ -18,7 +18,7 @@ import { icons } from '../classic/icons';
 import { IconButton } from '../ui/IconButton';
 import { fittedSize, PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
-import { SlidePanel } from '../ui/SlidePanel';
+import { Dialog } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors, PIXEL_FONT } from '../ui/theme';
 import {
@@ -31,7 +31,8 @@ import {
   scrollOffset,
   shortName,
 } from './leaderboard-model';
-import { LeaderboardRunner } from './leaderboard-runner';
+import { createLeaderboardRunner } from './leaderboard-runner';
+import { useRunner } from '../runner/use-runner';
 import type { LeaderboardServices } from './leaderboard-services';
 
 /** The dialog's texts. */
@@ -56,7 +57,7 @@ export interface LeaderboardProps {
   readonly visible: boolean;
   /** The place just earned, for the name entry; null when opened to look. */
   readonly newChallenger: Challenger | null;
-  readonly close: (reason?: string) => void;
+  readonly close: (reason?: 'over') => void;
   /** Reloads the Classic screen's high score from the device store. */
   readonly updateScore: () => void;
   readonly services: LeaderboardServices;
@@ -65,15 +66,9 @@ export interface LeaderboardProps {
 /** The hall of fame: the Top 100 board live, the Friends board, and the name entry for a new place. */
 export function Leaderboard(props: LeaderboardProps) {
   return (
-    <SlidePanel
-      visible={props.visible}
-      from="bottom"
-      heightShare={0.8}
-      color={colors.background}
-      testID="leaderboard"
-    >
-      {props.visible ? <LeaderboardContent {...props} /> : null}
-    </SlidePanel>
+    <Dialog visible={props.visible} heightShare={0.8} color={colors.background} testID="leaderboard">
+      <LeaderboardContent {...props} />
+    </Dialog>
   );
 }
 
@@ -82,20 +77,19 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
   // Both only choose text sizes.
   const [small] = useState(() => width === 320);
   const android = Platform.OS === 'android';
-  const [runner] = useState(() => new LeaderboardRunner(newChallenger, services));
-  const state = useSyncExternalStore(runner.subscribe, runner.getState);
+  // The owner's operations as they are at the latest drawing.
+  const owner = useRef({ close, updateScore });
+  useEffect(() => {
+    owner.current = { close, updateScore };
+  });
+  const { state, dispatch } = useRunner(() =>
+    createLeaderboardRunner(newChallenger, services, () => owner.current),
+  );
   const { leaderBoard, friendLeaderBoard, currentBoard, positionToInject, fakeText, textArray } = state;
   const { blinky, loadReady, youIndex, uniqueId, friendsSignedOut } = state;
   const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
 
-  useEffect(() => runner.bind({ close, updateScore }), [runner, close, updateScore]);
-  useEffect(() => {
-    runner.start();
-    return () => runner.end();
-  }, [runner]);
-
-  const dispatch = runner.dispatch;
   const switchBoard = (board: BoardName) => dispatch({ type: 'switchBoard', board });
   const onChangeText = (text: string) => dispatch({ type: 'nameChanged', text });
   const reFocus = () => field.current?.focus();

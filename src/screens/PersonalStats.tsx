@@ -17,16 +17,21 @@ import type { AlertLayer } from '../platform/alert';
 import { alertLayer } from '../platform/alert';
 import { deviceStore, type DeviceStore } from '../store';
 import { fittedSize, PixelText } from '../ui/PixelText';
-import { SlidePanel } from '../ui/SlidePanel';
+import { Dialog } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
+import { ModelRunner } from '../runner/model-runner';
+import { useRunner } from '../runner/use-runner';
 import {
   initialPersonalStats,
   NOTHING_STORED,
+  PERSONAL_STATS_OPENING,
+  type PersonalStatsEffect,
+  type PersonalStatsEvent,
   type PersonalStatsState,
   type StatsRow,
-  statsRead,
   type StoredStats,
+  updatePersonalStats,
   SWING_HINT,
   SWING_MS,
   SWING_OFFSETS,
@@ -51,7 +56,7 @@ export type StatsStore = Pick<DeviceStore, 'readPersonalStats' | 'readGamesPlaye
 
 export interface PersonalStatsProps {
   readonly visible: boolean;
-  readonly close: (reason?: string) => void;
+  readonly close: () => void;
   /** The device's store and alert unless a test gives others. */
   readonly store?: StatsStore;
   readonly alert?: AlertLayer;
@@ -61,15 +66,9 @@ export interface PersonalStatsProps {
 /** The player's own record as the device keeps it, with a wild card that hides a hint. */
 export function PersonalStats(props: PersonalStatsProps) {
   return (
-    <SlidePanel
-      visible={props.visible}
-      from="bottom"
-      heightShare={0.9}
-      color={colors.background}
-      testID="personal-stats"
-    >
-      {props.visible ? <PersonalStatsContent {...props} /> : null}
-    </SlidePanel>
+    <Dialog visible={props.visible} heightShare={0.9} color={colors.background} testID="personal-stats">
+      <PersonalStatsContent {...props} />
+    </Dialog>
   );
 }
 
@@ -93,20 +92,21 @@ function PersonalStatsContent({
   android = Platform.OS === 'android',
 }: PersonalStatsProps) {
   const { width } = useWindowDimensions();
-  const [state, setState] = useState<PersonalStatsState>(initialPersonalStats);
+  const { state, dispatch } = useRunner(
+    () =>
+      new ModelRunner<PersonalStatsState, PersonalStatsEvent, PersonalStatsEffect>({
+        state: initialPersonalStats,
+        opening: PERSONAL_STATS_OPENING,
+        update: (now, event) => updatePersonalStats(now, event, android),
+        perform: (effect, { after }) => {
+          if (effect.type === 'readStats')
+            after(readStats(store), 'reading the stats', (stored) => ({ type: 'statsRead', stored }));
+          else if (effect.type === 'alert') alert.show(SWING_HINT[effect.hint]);
+          else close();
+        },
+      }),
+  );
   const [swing] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    let isMounted = true;
-    void readStats(store).then((stored) => {
-      if (isMounted) setState((now) => statsRead(now, stored));
-    });
-    return () => {
-      isMounted = false;
-    };
-    // The figures are read once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useEffect(() => {
     if (!state.swinging) return;
@@ -173,7 +173,7 @@ function PersonalStatsContent({
       <View style={[styles.cardBand, { flex: BANDS.card }]}>
         <Animated.View style={{ transform: [{ translateX }] }}>
           <Pressable
-            onPress={() => alert.show(android ? SWING_HINT.android : SWING_HINT.other)}
+            onPress={() => dispatch({ type: 'wildCardTapped' })}
             accessibilityRole="button"
             accessibilityLabel="Wild card"
             testID="swinging-card"
@@ -183,7 +183,7 @@ function PersonalStatsContent({
         </Animated.View>
       </View>
       <View style={styles.back}>
-        <TapText size={25} onPress={() => close()} testID="stats-back">
+        <TapText size={25} onPress={() => dispatch({ type: 'back' })} testID="stats-back">
           {TEXTS.back}
         </TapText>
       </View>

@@ -15,18 +15,22 @@ import {
 import { cardImages } from '../cards/pictures';
 import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
-import { SlidePanel } from '../ui/SlidePanel';
+import { Dialog } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
+import { ModelRunner } from '../runner/model-runner';
+import { useRunner } from '../runner/use-runner';
 import {
   changePage,
   openTutorial,
   pageButtonsShown,
-  pagerSettled,
   TUTORIAL_PAGES,
+  type TutorialEffect,
+  type TutorialEvent,
   type TutorialPage,
   type TutorialPicture,
   type TutorialState,
+  updateTutorial,
 } from './tutorial-model';
 
 /** The dialog's texts, with their double spaces. */
@@ -60,7 +64,7 @@ const BANDS = { heading: 1, pages: 4, buttons: 0.5, close: 1 } as const;
 
 export interface TutorialProps {
   readonly visible: boolean;
-  readonly close: (reason?: string) => void;
+  readonly close: () => void;
   /** The system, Android or other; this device's unless a test says. */
   readonly android?: boolean;
 }
@@ -68,21 +72,22 @@ export interface TutorialProps {
 /** Five pages that explain the game: page buttons on Android, a pager elsewhere. */
 export function Tutorial(props: TutorialProps) {
   return (
-    <SlidePanel
-      visible={props.visible}
-      from="bottom"
-      heightShare={0.85}
-      color={colors.background}
-      testID="tutorial"
-    >
-      {props.visible ? <TutorialContent {...props} /> : null}
-    </SlidePanel>
+    <Dialog visible={props.visible} heightShare={0.85} color={colors.background} testID="tutorial">
+      <TutorialContent {...props} />
+    </Dialog>
   );
 }
 
 function TutorialContent({ close, android = Platform.OS === 'android' }: TutorialProps) {
   const { width } = useWindowDimensions();
-  const [state, setState] = useState<TutorialState>(() => openTutorial(android));
+  const { state, dispatch } = useRunner(
+    () =>
+      new ModelRunner<TutorialState, TutorialEvent, TutorialEffect>({
+        state: openTutorial(android),
+        update: updateTutorial,
+        perform: () => close(),
+      }),
+  );
   const shown = pageButtonsShown(state);
   return (
     <View style={styles.content}>
@@ -98,7 +103,7 @@ function TutorialContent({ close, android = Platform.OS === 'android' }: Tutoria
         {state.android ? (
           <Page page={TUTORIAL_PAGES[state.currentPage]!} index={state.currentPage} width={width} />
         ) : (
-          <Pager state={state} setState={setState} width={width} />
+          <Pager state={state} dispatch={dispatch} width={width} />
         )}
       </View>
       {state.android ? (
@@ -106,7 +111,7 @@ function TutorialContent({ close, android = Platform.OS === 'android' }: Tutoria
           <TapText
             size={20}
             color={shown.prev ? colors.text : colors.background}
-            onPress={() => setState((now) => changePage(now, 'prev'))}
+            onPress={() => dispatch({ type: 'changePage', direction: 'prev' })}
             testID="tutorial-prev"
           >
             {TEXTS.prev}
@@ -114,7 +119,7 @@ function TutorialContent({ close, android = Platform.OS === 'android' }: Tutoria
           <TapText
             size={20}
             color={shown.next ? colors.text : colors.background}
-            onPress={() => setState((now) => changePage(now, 'next'))}
+            onPress={() => dispatch({ type: 'changePage', direction: 'next' })}
             testID="tutorial-next"
           >
             {TEXTS.next}
@@ -122,7 +127,7 @@ function TutorialContent({ close, android = Platform.OS === 'android' }: Tutoria
         </View>
       ) : null}
       <View style={[styles.centred, { flex: BANDS.close }]}>
-        <TapText size={20} onPress={() => close()} testID="tutorial-close">
+        <TapText size={20} onPress={() => dispatch({ type: 'close' })} testID="tutorial-close">
           {TEXTS.close}
         </TapText>
       </View>
@@ -136,11 +141,11 @@ function TutorialContent({ close, android = Platform.OS === 'android' }: Tutoria
  */
 function Pager({
   state,
-  setState,
+  dispatch,
   width,
 }: {
   state: TutorialState;
-  setState: (update: (now: TutorialState) => TutorialState) => void;
+  dispatch: (event: TutorialEvent) => void;
   width: number;
 }) {
   const scroll = useRef<ScrollView>(null);
@@ -153,7 +158,7 @@ function Pager({
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.x / pageWidth);
-    setState((now) => pagerSettled(now, page));
+    dispatch({ type: 'pagerSettled', page });
   };
   return (
     <View

@@ -100,9 +100,15 @@ describe('the hands reference', () => {
   });
 
   it.each([
-    ['tutorial', [{ type: 'close', reason: 'tutorial' }]],
-    [undefined, [{ type: 'close' }]],
-  ])('closes with the reason %s and stops the timer', (reason, effects) => {
+    [
+      'tutorial',
+      [
+        { type: 'stopTimer', timer: 'blink' },
+        { type: 'close', reason: 'tutorial' },
+      ],
+    ],
+    [undefined, [{ type: 'stopTimer', timer: 'blink' }, { type: 'close' }]],
+  ] as const)('closes with the reason %s and stops the timer', (reason, effects) => {
     const step = updateHandsReference(
       openHandsReference(414),
       reason === undefined ? { type: 'backToGame' } : { type: 'backToGame', reason },

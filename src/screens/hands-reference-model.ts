@@ -1,7 +1,6 @@
 import { type CardValue, HANDS, type HandName } from '../cards';
-
-/** The hint blinks at this pace until a hand is tapped. */
-export const HINT_BLINK_MS = 750;
+import type { Step, TimerEffect } from '../runner/model-runner';
+import { BLINK_MS } from '../runner/timing';
 
 /** One picture of an example: a card, drawn highlighted or plain. */
 export interface ExampleCard {
@@ -62,17 +61,22 @@ export interface HandsReferenceState {
 export type HandsReferenceEvent =
   | { readonly type: 'blink' }
   | { readonly type: 'showHand'; readonly row: HandRow }
-  | { readonly type: 'backToGame'; readonly reason?: string }
+  | { readonly type: 'backToGame'; readonly reason?: 'tutorial' }
   | { readonly type: 'navigateToSite' };
 
-/** What the view carries out: closing through the screen's close operation, opening the web page. */
+/** What the dialog asks: the hint's blink, closing through the owner's close operation, the web page. */
 export type HandsReferenceEffect =
-  { readonly type: 'close'; readonly reason?: string } | { readonly type: 'openSite' };
+  | TimerEffect<'blink', HandsReferenceEvent>
+  | { readonly type: 'close'; readonly reason?: 'tutorial' }
+  | { readonly type: 'openSite' };
 
-export interface HandsReferenceStep {
-  readonly state: HandsReferenceState;
-  readonly effects: readonly HandsReferenceEffect[];
-}
+export type HandsReferenceStep = Step<HandsReferenceState, HandsReferenceEffect>;
+
+/** The hint blinks from the opening until a hand is tapped or the dialog closes. */
+export const HANDS_REFERENCE_OPENING: readonly HandsReferenceEffect[] = [
+  { type: 'startInterval', timer: 'blink', ms: BLINK_MS, event: { type: 'blink' } },
+];
+const STOP_BLINK: HandsReferenceEffect = { type: 'stopTimer', timer: 'blink' };
 
 /** The dialog as it opens in a window of the given width: no hand chosen, the hint blinking. */
 export function openHandsReference(windowWidth: number): HandsReferenceState {
@@ -102,12 +106,15 @@ export function updateHandsReference(
           handSelected: event.row.text,
           sampleHand: HAND_EXAMPLES[event.row.name],
         },
-        effects: [],
+        effects: [STOP_BLINK],
       };
     case 'backToGame':
       return {
         state: { ...state, blinking: false },
-        effects: [event.reason === undefined ? { type: 'close' } : { type: 'close', reason: event.reason }],
+        effects: [
+          STOP_BLINK,
+          event.reason === undefined ? { type: 'close' } : { type: 'close', reason: event.reason },
+        ],
       };
     case 'navigateToSite':
       return { state, effects: [{ type: 'openSite' }] };

@@ -213,7 +213,7 @@ describe('the dialog’s operations', () => {
 
   it('opens on the Top 100 board, loading, and starts the blink with the first value only', () => {
     const { state, effects } = run(null, ...arrived, { type: 'topArrived', top: [] });
-    expect(effects.map((effect) => effect.type)).toEqual(['getHighscores', 'startBlink']);
+    expect(effects.map((effect) => effect.type)).toEqual(['getHighscores', 'startInterval']);
     expect(state.loadReady).toBe(true);
     expect(state.positionToInject).toBeUndefined();
     expect(run(null).state).toMatchObject({ currentBoard: 'Top 100', loadReady: false, isMounted: true });
@@ -230,12 +230,16 @@ describe('the dialog’s operations', () => {
     const closing = effects.slice(effects.findIndex((effect) => effect.type === 'refreshSignIn'));
     expect(state.isMounted).toBe(false);
     if (saved === undefined) {
-      expect(closing).toEqual([{ type: 'refreshSignIn' }, { type: 'stopBlink' }, { type: 'close' }]);
+      expect(closing).toEqual([
+        { type: 'refreshSignIn' },
+        { type: 'stopTimer', timer: 'blink' },
+        { type: 'close' },
+      ]);
     } else {
       expect(state.submitted).toBe(true);
       expect(closing).toEqual([
         { type: 'refreshSignIn' },
-        { type: 'stopBlink' },
+        { type: 'stopTimer', timer: 'blink' },
         { type: 'checkIfPersonalHigh', score: 900 },
         { type: 'saveEntry', score: 900, name: saved },
         { type: 'close', reason: 'over' },

@@ -1,4 +1,6 @@
 import type { Challenger } from '../classic/classic-model';
+import type { Step, TimerEffect } from '../runner/model-runner';
+import { BLINK_MS } from '../runner/timing';
 import { type FriendEntry, type RankedEntry, type ScoreEntry, TOP_SIZE } from '../online/records';
 
 /** One row of the Top 100 board: the score as its key reads, and the entry saved under it. */
@@ -192,18 +194,22 @@ export type LeaderboardEffect =
   | { readonly type: 'getFriendStats' }
   /** The Friends board asked afresh, after a sign-in it lacked. */
   | { readonly type: 'getFriendStatsAgain' }
-  | { readonly type: 'startBlink' }
-  | { readonly type: 'stopBlink' }
+  | TimerEffect<'blink', LeaderboardEvent>
   /** Close's sign-in refresh, when a Facebook id is stored; not waited for. */
   | { readonly type: 'refreshSignIn' }
   | { readonly type: 'checkIfPersonalHigh'; readonly score: number }
   | { readonly type: 'saveEntry'; readonly score: number; readonly name: string }
   | { readonly type: 'close'; readonly reason?: 'over' };
 
-export interface LeaderboardStep {
-  readonly state: LeaderboardState;
-  readonly effects: readonly LeaderboardEffect[];
-}
+export type LeaderboardStep = Step<LeaderboardState, LeaderboardEffect>;
+
+const START_BLINK: LeaderboardEffect = {
+  type: 'startInterval',
+  timer: 'blink',
+  ms: BLINK_MS,
+  event: { type: 'blink' },
+};
+const STOP_BLINK: LeaderboardEffect = { type: 'stopTimer', timer: 'blink' };
 
 /** The dialog as it opens: open, nothing saved, the Top 100 board on its way. */
 export function openLeaderboard(newChallenger: Challenger | null): LeaderboardStep {
@@ -245,7 +251,7 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
         positionToInject: newChallenger === null ? undefined : injectIndex(newChallenger),
         loadReady: true,
       };
-      return { state: next, effects: state.loadReady ? [] : [{ type: 'startBlink' }] };
+      return { state: next, effects: state.loadReady ? [] : [START_BLINK] };
     }
     case 'friendsArrived':
       return {
@@ -289,7 +295,7 @@ function close(state: LeaderboardState, random: number): LeaderboardStep {
   if (state.positionToInject === undefined || challenger === null || state.submitted) {
     return {
       state: { ...state, isMounted: false },
-      effects: [refresh, { type: 'stopBlink' }, { type: 'close' }],
+      effects: [refresh, STOP_BLINK, { type: 'close' }],
     };
   }
   const name = state.fakeText === '' ? fallbackName(() => random) : state.fakeText;
@@ -297,7 +303,7 @@ function close(state: LeaderboardState, random: number): LeaderboardStep {
     state: { ...state, isMounted: false, submitted: true },
     effects: [
       refresh,
-      { type: 'stopBlink' },
+      STOP_BLINK,
       { type: 'checkIfPersonalHigh', score: challenger.score },
       { type: 'saveEntry', score: challenger.score, name },
       { type: 'close', reason: 'over' },

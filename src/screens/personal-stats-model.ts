@@ -1,4 +1,5 @@
 import { HANDS, type HandName } from '../cards';
+import type { Step } from '../runner/model-runner';
 
 /** One swing of the wild card, right and back, in milliseconds. */
 export const SWING_MS = 2500;
@@ -76,3 +77,34 @@ export function statsRead(state: PersonalStatsState, stored: StoredStats): Perso
 
 /** What a device that has stored nothing answers. */
 export const NOTHING_STORED: StoredStats = { personalStats: {}, gamesPlayed: 0, duelWins: 0, blitzWins: 0 };
+
+/** What happens to the dialog: the store's answers and the player's taps. */
+export type PersonalStatsEvent =
+  | { readonly type: 'statsRead'; readonly stored: StoredStats }
+  | { readonly type: 'wildCardTapped' }
+  | { readonly type: 'back' };
+
+/** What the dialog asks: the store's figures, the hint's alert, closing through its owner. */
+export type PersonalStatsEffect =
+  | { readonly type: 'readStats' }
+  | { readonly type: 'alert'; readonly hint: keyof typeof SWING_HINT }
+  | { readonly type: 'close' };
+
+/** The figures are read once per opening. */
+export const PERSONAL_STATS_OPENING: readonly PersonalStatsEffect[] = [{ type: 'readStats' }];
+
+/** Applies one event to the dialog; `android` picks the hint's lines. */
+export function updatePersonalStats(
+  state: PersonalStatsState,
+  event: PersonalStatsEvent,
+  android: boolean,
+): Step<PersonalStatsState, PersonalStatsEffect> {
+  switch (event.type) {
+    case 'statsRead':
+      return { state: statsRead(state, event.stored), effects: [] };
+    case 'wildCardTapped':
+      return { state, effects: [{ type: 'alert', hint: android ? 'android' : 'other' }] };
+    case 'back':
+      return { state, effects: [{ type: 'close' }] };
+  }
+}

@@ -1,3 +1,5 @@
+import type { Step } from '../runner/model-runner';
+
 /** The tutorial's pages, by number; the pictures are named, the view finds their files. */
 export const TUTORIAL_PAGES = [
   {
@@ -56,4 +58,28 @@ export function pagerSettled(state: TutorialState, page: number): TutorialState 
 /** On Android a page button is drawn in the ground's colour where it leads nowhere. */
 export function pageButtonsShown(state: TutorialState): { prev: boolean; next: boolean } {
   return { prev: state.currentPage > 0, next: state.currentPage < LAST_PAGE };
+}
+
+/** What happens to the tutorial: the page buttons, the pager coming to rest, "Close". */
+export type TutorialEvent =
+  | { readonly type: 'changePage'; readonly direction: 'next' | 'prev' }
+  | { readonly type: 'pagerSettled'; readonly page: number }
+  | { readonly type: 'close' };
+
+/** The tutorial asks only to be closed through its owner. */
+export type TutorialEffect = { readonly type: 'close' };
+
+/** Applies one event to the tutorial. */
+export function updateTutorial(
+  state: TutorialState,
+  event: TutorialEvent,
+): Step<TutorialState, TutorialEffect> {
+  switch (event.type) {
+    case 'changePage':
+      return { state: changePage(state, event.direction), effects: [] };
+    case 'pagerSettled':
+      return { state: pagerSettled(state, event.page), effects: [] };
+    case 'close':
+      return { state, effects: [{ type: 'close' }] };
+  }
 }

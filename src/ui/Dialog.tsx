@@ -3,31 +3,39 @@ import { Animated, Platform, StyleSheet, useWindowDimensions, View } from 'react
 
 import { colors } from './theme';
 
-export interface SlidePanelProps {
+export interface DialogProps {
+  /** Open: the panel slides in and its content is drawn afresh; closed: it slides away empty. */
   readonly visible: boolean;
   /** The left panels come in from the left and leave to the right; the others rise from below. */
-  readonly from: 'left' | 'bottom';
+  readonly from?: 'left' | 'bottom';
   /** The panel's height as a share of the window; absent: as its content needs. */
   readonly heightShare?: number;
   /** The panel's width as a share of the window; the whole width when absent. */
   readonly widthShare?: number;
   readonly color?: string;
+  /** Content without a life of its own (a menu) may stay drawn while the panel slides away. */
+  readonly keepWhileLeaving?: boolean;
   readonly testID?: string;
   readonly children: ReactNode;
 }
 
 const SLIDE_MS = 300;
 
-/** A panel over the screen that slides in when made visible and out when hidden. */
-export function SlidePanel({
+/**
+ * The shell of every dialog and overlay: a panel over the screen that slides in when opened and
+ * out when closed. Its content exists only while it is open, so each opening starts afresh and
+ * a closed dialog holds nothing: no timers, no follows.
+ */
+export function Dialog({
   visible,
-  from,
+  from = 'bottom',
   heightShare,
   widthShare = 1,
   color = colors.panel,
+  keepWhileLeaving = false,
   testID,
   children,
-}: SlidePanelProps) {
+}: DialogProps) {
   const { width, height } = useWindowDimensions();
   const [shown, setShown] = useState(visible);
   // The showing that the panel last finished sliding to; till it has, it tells that it is busy.
@@ -71,7 +79,7 @@ export function SlidePanel({
           heightShare === undefined ? null : { height: height * heightShare },
         ]}
       >
-        {children}
+        {visible || keepWhileLeaving ? children : null}
       </Animated.View>
     </View>
   );
