@@ -5,7 +5,7 @@
 import phe from 'phe';
 import { Hand as SolvedHand } from 'pokersolver';
 
-import { type Card, calculateScore, makeCard, STANDARD_VALUES } from '../src/cards';
+import { type Card, calculateScore, makeCard, STANDARD_VALUES, WILD_VALUES } from '../src/cards';
 
 const pack: Card[] = STANDARD_VALUES.map(makeCard);
 const RANK_LETTERS = ['A', '2', '3', '4', '5', '6', '7', '8', '9', 'T', 'J', 'Q', 'K'];
@@ -59,7 +59,7 @@ let sink = 0;
 const ours = measure('calculateScore, standard pack', () =>
   forEachHand(pack, [], (hand) => (sink += calculateScore(hand).points)),
 );
-for (const wild of ['0★', '0☆']) {
+for (const wild of WILD_VALUES) {
   measure(`calculateScore, wild ${wild} and four standard cards`, () =>
     forEachHand(pack, [makeCard(wild)], (hand) => (sink += calculateScore(hand).points)),
   );

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { type Card, makeCard, shuffledDeck } from '../cards';
+import { type Card, cardFromText, makeCard, shuffledDeck } from '../cards';
 import { blankKeyTiles, type Board, cardAt, dealBoard, removeHand, startOfGameDrop } from './columns';
 
-const cards = (...values: string[]) => values.map(makeCard);
+const cards = (...values: string[]) => values.map(cardFromText);
 
 /** A deck whose values say where they were dealt: "1♦" … "13♦" fill the board in order. */
 function numberedDeck(): Card[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type Card, makeCard } from '../cards';
+import { type Card, cardFromText, makeCard } from '../cards';
 import { type HexPosition } from './positions';
 import {
   addToChosenCards,
@@ -29,7 +29,7 @@ function trace(
 
 const deal = new Map<HexPosition, Card>();
 const cardOf = (position: HexPosition) => {
-  if (!deal.has(position)) deal.set(position, makeCard(`${deal.size + 1}♣`));
+  if (!deal.has(position)) deal.set(position, cardFromText(`${deal.size + 1}♣`));
   return deal.get(position)!;
 };
 

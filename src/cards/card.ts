@@ -6,14 +6,20 @@ export type Suit = (typeof SUITS)[number];
 export const WILD_STARS = ['★', '☆'] as const;
 export type WildStar = (typeof WILD_STARS)[number];
 
-/**
- * The text that names a card: its rank 1 to 13 and a suit ("10♠"), "0★" or "0☆" for the
- * black and the red wild card, and "" for a blank.
- */
-export type CardValue = string;
+/** The ranks, ace low: 1 is the ace, 11 to 13 the jack, queen and king. */
+export const RANKS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13] as const;
+export type Rank = (typeof RANKS)[number];
+
+/** A card of the standard pack: its rank and its suit, "10♠". */
+export type StandardValue = `${Rank}${Suit}`;
+/** "0★" is the black wild card, "0☆" the red one. */
+export type WildValue = `0${WildStar}`;
 
 /** The value of a blank: it fills the board once the real cards have gone. */
-export const BLANK: CardValue = '';
+export const BLANK = '';
+
+/** The text that names a card: a standard card, a wild card, or the blank. */
+export type CardValue = StandardValue | WildValue | typeof BLANK;
 
 /**
  * One card. `image` and `highlight` name its face and its highlighted face as resource names
@@ -27,7 +33,7 @@ export interface Card {
 }
 
 /** A wild card's value begins with the digit 0. */
-export function isWild(value: CardValue): boolean {
+export function isWild(value: CardValue): value is WildValue {
   return value.startsWith('0');
 }
 

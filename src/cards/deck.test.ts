@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { BLANK } from './card';
-import { ALL_VALUES, imageName, makeCard, shuffledDeck, STANDARD_VALUES } from './deck';
+import { BLANK, type CardValue } from './card';
+import { ALL_VALUES, cardFromText, imageName, makeCard, shuffledDeck, STANDARD_VALUES } from './deck';
 import { seededRandom } from './random';
 
 const seeded = seededRandom;
@@ -99,8 +99,8 @@ describe('card values and pictures', () => {
     ['0☆', 'wildRed'],
     [BLANK, 'empty'],
   ])('names the pictures of %j after %s', (value, name) => {
-    expect(imageName(value)).toBe(name);
-    expect(makeCard(value)).toEqual({ value, image: name, highlight: `${name}-highlight` });
+    expect(imageName(value as CardValue)).toBe(name);
+    expect(cardFromText(value)).toEqual({ value, image: name, highlight: `${name}-highlight` });
   });
 
   it('counts a rank of one or two digits', () => {

@@ -1,4 +1,13 @@
-import { BLANK, type Card, type CardValue, SUITS, type Suit } from './card';
+import {
+  BLANK,
+  type Card,
+  type CardValue,
+  RANKS,
+  type StandardValue,
+  SUITS,
+  type Suit,
+  type WildValue,
+} from './card';
 
 /** A source of uniform numbers in [0, 1), such as `Math.random`. */
 export type RandomSource = () => number;
@@ -13,22 +22,35 @@ const SUIT_WORDS: Readonly<Record<Suit, string>> = {
   '♠': 'spades',
 };
 
-const SPECIAL_NAMES: Readonly<Record<string, string>> = {
+const SPECIAL_NAMES: Readonly<Partial<Record<CardValue, string>>> = {
   '0★': 'wildBlack',
   '0☆': 'wildRed',
   [BLANK]: 'empty',
 };
 
 /** The 52 standard values in pack order: diamonds 1 to 13, then clubs, hearts and spades. */
-export const STANDARD_VALUES: readonly CardValue[] = SUITS.flatMap((suit) =>
-  Array.from({ length: 13 }, (_, i) => `${i + 1}${suit}`),
+export const STANDARD_VALUES: readonly StandardValue[] = SUITS.flatMap((suit) =>
+  RANKS.map((rank): StandardValue => `${rank}${suit}`),
 );
 
 /** The black wild card comes first: a draw of 0 picks it, 1 the red one. */
-export const WILD_VALUES: readonly CardValue[] = ['0★', '0☆'];
+export const WILD_VALUES: readonly WildValue[] = ['0★', '0☆'];
 
 /** Every value a card can carry: the standard pack, both wild cards and the blank. */
 export const ALL_VALUES: readonly CardValue[] = [...STANDARD_VALUES, ...WILD_VALUES, BLANK];
+
+const VALUES: ReadonlySet<string> = new Set(ALL_VALUES);
+
+/** Whether a text (read from storage or the network, say) names a card. */
+export function isCardValue(text: string): text is CardValue {
+  return VALUES.has(text);
+}
+
+/** The card a written value names, for tables and tools; a text that names none is refused. */
+export function cardFromText(text: string): Card {
+  if (!isCardValue(text)) throw new RangeError(`not a card value: ${JSON.stringify(text)}`);
+  return makeCard(text);
+}
 
 /** The resource name of a value's face picture: `diamond1`, `spades13`, `wildRed`, `empty`. */
 export function imageName(value: CardValue): string {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { makeCard, STANDARD_VALUES } from './deck';
+import { cardFromText, STANDARD_VALUES } from './deck';
 import { calculateScore, wildFrequencyCheck, wildOrderCheck } from './evaluate';
 import { HAND_NAMES, type HandName } from './hands';
 
-const hand = (text: string) => text.split(' ').map(makeCard);
+const hand = (text: string) => text.split(' ').map(cardFromText);
 
 describe('calculateScore', () => {
   it.each<[string, HandName, number]>([
@@ -58,8 +58,8 @@ describe('calculateScore', () => {
 /** Every way to take five of the given values, each once: the "perft" of the evaluator. */
 function countCategories(values: readonly string[], wild?: string): Map<HandName, number> {
   const counts = new Map<HandName, number>(HAND_NAMES.map((name) => [name, 0]));
-  const cards = values.map(makeCard);
-  const chosen = wild === undefined ? [] : [makeCard(wild)];
+  const cards = values.map(cardFromText);
+  const chosen = wild === undefined ? [] : [cardFromText(wild)];
   const size = 5 - chosen.length;
   const walk = (from: number) => {
     if (chosen.length === 5) {

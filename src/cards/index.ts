@@ -4,16 +4,22 @@ export {
   type CardValue,
   isBlank,
   isWild,
+  RANKS,
+  type Rank,
+  type StandardValue,
   SUITS,
   type Suit,
   WILD_STARS,
   type WildStar,
+  type WildValue,
 } from './card';
 export { seededRandom } from './random';
 export {
   ALL_VALUES,
   type DeckKind,
   imageName,
+  cardFromText,
+  isCardValue,
   makeCard,
   type RandomSource,
   randomWholeNumber,

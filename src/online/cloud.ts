@@ -11,6 +11,7 @@ import { type Database, type DatabaseReference, getDatabase, ref, set } from 'fi
 import { startAuth } from './auth';
 import { untilItWorks } from './retry';
 import type { CloudConfig } from './config';
+import { describeError } from '../common/errors';
 
 /** The five roots of the game's database, opened once at start. */
 export interface CloudDatabase {
@@ -40,8 +41,6 @@ export interface Cloud {
   /** Tells when the device's sign-in ends without being asked (a session revoked or lost). */
   onSignedOut(listener: () => void): () => void;
 }
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Opens the one connection to the game's database. In the local stack the sign-in goes to the
@@ -90,7 +89,9 @@ export function openCloud(
   let writes: Promise<unknown> = Promise.resolve();
   const write = (path: string, value: unknown) => {
     writes = writes.then(signInDevice).then(() => {
-      set(ref(db, path), value).catch((error: unknown) => log(`writing ${path} failed: ${describe(error)}`));
+      set(ref(db, path), value).catch((error: unknown) =>
+        log(`writing ${path} failed: ${describeError(error)}`),
+      );
     });
   };
 

@@ -3,6 +3,7 @@ import type { DeviceStore } from '../store/device-store';
 import type { FacebookLogin, FacebookLoginMode, FacebookProfile } from './facebook-contract';
 import { FACEBOOK_PERMISSIONS, type FacebookSignIn } from './facebook-sign-in-contract';
 import { friendsRecordToWrite, friendsToWrite, NAME_LIMIT, NAMELESS, numberOf } from './records';
+import { describeError } from '../common/errors';
 
 /** A friend who uses the game, as the friends request gives it. */
 export interface GraphFriend {
@@ -186,8 +187,7 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
 
   const unfinished = (error: unknown): undefined => {
     // The error's kind and message only: neither carries the token, which travels in headers.
-    const what = error instanceof Error ? error.message : String(error);
-    log(`Facebook sign-in did not finish: ${what}`);
+    log(`Facebook sign-in did not finish: ${describeError(error)}`);
     return undefined;
   };
 

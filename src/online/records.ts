@@ -1,12 +1,4 @@
-import {
-  type Card,
-  type CardValue,
-  type HandName,
-  isHandName,
-  makeCard,
-  STANDARD_VALUES,
-  WILD_VALUES,
-} from '../cards';
+import { type Card, type HandName, isCardValue, isHandName, makeCard } from '../cards';
 
 /*
  * The records of the cloud database, read at the border: every reader gets a typed record with
@@ -45,14 +37,10 @@ function flag(value: Json): boolean {
   return value === true;
 }
 
-const CARD_VALUES: ReadonlySet<string> = new Set<string>([...STANDARD_VALUES, ...WILD_VALUES, '']);
-
 /** A stored card by its value; the picture names it carries are not read. */
 export function cardOf(value: Json): Card | undefined {
   const cardValue = isObject(value) ? value.value : undefined;
-  return typeof cardValue === 'string' && CARD_VALUES.has(cardValue)
-    ? makeCard(cardValue as CardValue)
-    : undefined;
+  return typeof cardValue === 'string' && isCardValue(cardValue) ? makeCard(cardValue) : undefined;
 }
 
 /** A card as it is written into the cloud: its value and its two picture names. */

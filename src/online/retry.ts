@@ -1,3 +1,5 @@
+import { describeError } from '../common/errors';
+
 /** How long a failed attempt waits before the next one, growing with each failure in a row. */
 export const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000] as const;
 
@@ -17,8 +19,7 @@ export async function untilItWorks<T>(
       return await attempt();
     } catch (error) {
       const ms = RETRY_MS[Math.min(failures, RETRY_MS.length - 1)]!;
-      const why = error instanceof Error ? error.message : String(error);
-      log(`${what} failed (${why}); trying again in ${ms / 1000} s`);
+      log(`${what} failed (${describeError(error)}); trying again in ${ms / 1000} s`);
       await wait(ms);
     }
   }

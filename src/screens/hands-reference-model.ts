@@ -1,6 +1,6 @@
 import { type CardValue, HANDS, type HandName } from '../cards';
 import type { Step, TimerEffect } from '../runner/model-runner';
-import { BLINK_MS } from '../runner/timing';
+import { BLINK_MS } from '../common/timing';
 
 /** One picture of an example: a card, drawn highlighted or plain. */
 export interface ExampleCard {

@@ -1,6 +1,6 @@
 import type { Challenger } from '../classic/classic-model';
 import type { Step, TimerEffect } from '../runner/model-runner';
-import { BLINK_MS } from '../runner/timing';
+import { BLINK_MS } from '../common/timing';
 import { type FriendEntry, type RankedEntry, type ScoreEntry, TOP_SIZE } from '../online/records';
 
 /** One row of the Top 100 board: the score as its key reads, and the entry saved under it. */

@@ -7,14 +7,11 @@ import {
   type SoundSet,
   type SoundSetting,
 } from './contract';
+import { describeError } from '../common/errors';
 
 export type { CueName, SoundSet, SoundSetting } from './contract';
 
 type Log = (message: string) => void;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * Makes the players of the eight cues with `load`. A cue whose file fails to load is left out of
@@ -26,7 +23,7 @@ export async function initializeSounds(load: CueLoader, log: Log = console.warn)
       try {
         return [cue, await load(cue)];
       } catch (error) {
-        log(`Sound "${cue}" could not be loaded (${describe(error)}); it stays silent.`);
+        log(`Sound "${cue}" could not be loaded (${describeError(error)}); it stays silent.`);
         return undefined;
       }
     }),
@@ -51,7 +48,7 @@ export function playSound(
   if (setting !== 'on' || set === undefined || !isCueName(cue)) return;
   const player = set[cue];
   if (player === undefined) return;
-  const failed = (error: unknown) => log(`Sound "${cue}" did not play (${describe(error)}).`);
+  const failed = (error: unknown) => log(`Sound "${cue}" did not play (${describeError(error)}).`);
   try {
     if (cue === 'select') {
       player
@@ -72,7 +69,7 @@ export function releaseSounds(set: SoundSet, log: Log = console.warn): void {
     try {
       player.release();
     } catch (error) {
-      log(`Sound "${cue}" could not be released (${describe(error)}).`);
+      log(`Sound "${cue}" could not be released (${describeError(error)}).`);
     }
   }
 }

@@ -1,6 +1,7 @@
 import { type HandName, isHandName } from '../cards';
 import type { KeyValueStore } from './key-value';
 import { TOKEN_KEY, type TokenStore } from './tokens';
+import { describeError } from '../common/errors';
 
 /** Every key the game keeps on the device. */
 export const STORE_KEYS = [
@@ -118,10 +119,6 @@ function parsePersonalStats(text: string): { stats: PersonalStats; clean: boolea
   return { stats, clean };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The device store over a key-value store for the plain settings and a token store for the
  * Facebook token. `log` takes the diagnostics (never a token): each key's unreadable value is
@@ -160,7 +157,7 @@ export function createDeviceStore(
     } catch (error) {
       reportOnce(
         `read ${key}`,
-        `Device store: could not read "${key}" (${describe(error)}); taking its default.`,
+        `Device store: could not read "${key}" (${describeError(error)}); taking its default.`,
       );
       return null;
     }
@@ -169,14 +166,14 @@ export function createDeviceStore(
     try {
       await kv.setItem(key, value);
     } catch (error) {
-      reportOnce(`write ${key}`, `Device store: could not write "${key}" (${describe(error)}).`);
+      reportOnce(`write ${key}`, `Device store: could not write "${key}" (${describeError(error)}).`);
     }
   };
   const remove = async (key: PlainKey): Promise<void> => {
     try {
       await kv.removeItem(key);
     } catch (error) {
-      reportOnce(`remove ${key}`, `Device store: could not remove "${key}" (${describe(error)}).`);
+      reportOnce(`remove ${key}`, `Device store: could not remove "${key}" (${describeError(error)}).`);
     }
   };
   const malformed = (key: PlainKey, reading: string) =>
