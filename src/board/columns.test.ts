@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { type Card, cardFromText, makeCard, shuffledDeck } from '../cards';
+import { type Card, cardFromText, shuffledDeck } from '../cards';
 import { blankKeyTiles, type Board, cardAt, dealBoard, removeHand, startOfGameDrop } from './columns';
 
 const cards = (...values: string[]) => values.map(cardFromText);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BLANK, type CardValue } from './card';
-import { ALL_VALUES, cardFromText, imageName, makeCard, shuffledDeck, STANDARD_VALUES } from './deck';
+import { ALL_VALUES, cardFromText, imageName, shuffledDeck, STANDARD_VALUES } from './deck';
 import { seededRandom } from './random';
 
 const seeded = seededRandom;
