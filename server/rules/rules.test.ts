@@ -15,7 +15,7 @@ import {
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HAND_NAMES, seededRandom, shuffledDeck } from '../../src/cards';
 import { formatDateText } from '../../src/online/date-text';
-import { serializeCard } from '../../src/online/records';
+import { serializeCard } from '../../src/online/records/codecs';
 import { allowed, startRulesWorld, valueAt, type Identity } from './harness';
 
 /*

@@ -21,7 +21,7 @@ import { HOME_BANDS, PLAY_BANDS, playTouchBoxes } from './layout';
 import { PauseDialog } from './PauseDialog';
 import { ScoreRow } from './ScoreRow';
 
-export interface ClassicScreenViewProps {
+export interface ClassicScreenProps {
   readonly ports: ClassicPorts;
   /** The banner band shown under the board while a game runs. */
   readonly renderBanner: (visible: boolean) => React.ReactNode;
@@ -31,7 +31,7 @@ export interface ClassicScreenViewProps {
  * The Classic screen: the home screen and the game on one board, with its dialogs. The runner
  * owns the state; this view draws it and forwards touches.
  */
-export function ClassicScreenView({ ports, renderBanner }: ClassicScreenViewProps) {
+export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
   const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports));
   const window = useWindowDimensions();
 

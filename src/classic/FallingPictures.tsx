@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
-import { icons } from './icons';
+import { icons } from '../ui/icons';
 
 const DROP_FROM = -600;
 const DROP_SPRING = { speed: 1, bounciness: 12 } as const;

@@ -4,7 +4,7 @@ import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
 import { colors } from '../ui/theme';
 import { type ClassicEvent, type ClassicState, TITLE, TITLE2 } from './classic-model';
-import { icons } from './icons';
+import { icons } from '../ui/icons';
 import { HOME_BANDS } from './layout';
 
 export interface HomeBandsProps {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
 import { colors } from '../ui/theme';
-import { icons } from './icons';
+import { icons } from '../ui/icons';
 
 export interface ScoreRowProps {
   readonly totalscore: number;

@@ -28,8 +28,10 @@ import {
   type TileBox,
   type TouchBoxes,
 } from '../board';
+import type { Challenger } from '../online/records/hall-of-fame';
 import type { Step as RunnerStep, TimerEffect } from '../runner/model-runner';
-import type { CueName, SoundSetting } from '../sound/contract';
+import type { SoundSetting } from '../common/settings';
+import type { CueName } from '../sound/contract';
 
 /** The game's delays, in milliseconds. */
 export const BLINK_MS = 750;
@@ -83,12 +85,6 @@ const allClosed: Dialogs = {
   statsModal: false,
   tutorialModal: false,
 };
-
-/** A score that earned a place in the hall of fame, and its rank there. */
-export interface Challenger {
-  readonly rank: number;
-  readonly score: number;
-}
 
 /** A tapped title letter: the letter and its place in its row. */
 export type BasketEntry = readonly [letter: string, place: number];

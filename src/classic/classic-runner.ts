@@ -1,7 +1,7 @@
 import type { AlertLayer } from '../platform/alert';
 import type { DeviceIdProvider } from '../platform/device-id';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
-import type { SoundSetting } from '../sound/contract';
+import type { SoundSetting } from '../common/settings';
 import { playSound, type SoundSet } from '../sound/sounds';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
 import type { DeviceStore } from '../store/device-store';

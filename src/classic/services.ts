@@ -1,10 +1,4 @@
-import type { Challenger } from './classic-model';
-
-/** What the hall of fame says of a finished game's score. */
-export interface HallOfFameVerdict {
-  readonly challenger: Challenger | null;
-  readonly maximumLeaderBoardSpots: boolean;
-}
+import type { HallOfFameVerdict } from '../online/records/hall-of-fame';
 
 /**
  * The screen's ways to the cloud. Each call is issued and its failure changes nothing the player

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Challenger } from '../classic/classic-model';
-import { icons } from '../classic/icons';
+import type { Challenger } from '../online/records/hall-of-fame';
+import { icons } from '../ui/icons';
 import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { TapText } from '../ui/TapText';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Challenger } from '../classic/classic-model';
-import type { FacebookProfile } from '../online/facebook-contract';
+import type { Challenger } from '../online/records/hall-of-fame';
+import type { FacebookProfile } from '../online/facebook/facebook-contract';
 import { Leaderboard } from './Leaderboard';
 import type { LeaderboardServices } from './leaderboard-services';
-import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../online/records';
+import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../online/records/codecs';
 
 const ME = 'device-me';
 const NOW = 'May 1st 2026, 1:00:00 pm';

@@ -13,8 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { Challenger } from '../classic/classic-model';
-import { icons } from '../classic/icons';
+import type { Challenger } from '../online/records/hall-of-fame';
+import { icons } from '../ui/icons';
 import { IconButton } from '../ui/IconButton';
 import { fittedSize, PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
@@ -26,11 +26,10 @@ import {
   type BoardRow,
   formatRank,
   formatScore,
-  type FriendRow,
   nameGlyphs,
   scrollOffset,
-  shortName,
 } from './leaderboard-model';
+import { type FriendRow, shortName } from '../online/records/friends';
 import { createLeaderboardRunner } from './leaderboard-runner';
 import { useRunner } from '../runner/use-runner';
 import type { LeaderboardServices } from './leaderboard-services';

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { cardImages } from '../cards/pictures';
-import { icons } from '../classic/icons';
+import { icons } from '../ui/icons';
 import type { AlertLayer } from '../platform/alert';
 import { alertLayer } from '../platform/alert';
 import { deviceStore, type DeviceStore } from '../store';

@@ -12,13 +12,11 @@ import {
   formatScore,
   nameGlyphs,
   scrollOffset,
-  shortName,
-  sortFriendsByScore,
   takeName,
   textArray,
   topRows,
 } from './leaderboard-model';
-import type { RankedEntry } from '../online/records';
+import type { RankedEntry } from '../online/records/codecs';
 
 const entry = (score: number, uniqueId: string, name = uniqueId): RankedEntry => ({
   score,
@@ -123,16 +121,6 @@ describe('the shown texts', () => {
   ])('sets %j as %j', (name, glyphs) => {
     expect(nameGlyphs(name).map((glyph) => [glyph.text, glyph.size])).toEqual(glyphs);
   });
-
-  it.each([
-    ['Ann Example', 'Ann'],
-    ['Bartholomew Example', 'Bartholome'],
-    [' Leading Blank', ' Leading B'],
-    ['Cher', 'Cher'],
-    ['Abcdefghij Klm', 'Abcdefghij'],
-  ])('shortName(%j) is %j', (name, short) => {
-    expect(shortName(name)).toBe(short);
-  });
 });
 
 describe('the name entry', () => {
@@ -166,33 +154,6 @@ describe('the name entry', () => {
     [5000, 99, 4900],
   ])('scrolls a content of %i for the entry at row %s to %s', (height, position, offset) => {
     expect(scrollOffset(height, position)).toBe(offset);
-  });
-});
-
-describe('sorting the Friends board', () => {
-  const friend = (name: string, highscore?: number) => ({
-    id: name,
-    name,
-    profilePic: 'none',
-    ...(highscore === undefined ? {} : { highscore }),
-  });
-
-  it('puts known scores first, highest first, and marks the last row of the signed-in name', () => {
-    const sorted = sortFriendsByScore(
-      [friend('Ann', 100), friend('Ben'), friend('Cat', 900), friend('Ann', 500)],
-      'Ann',
-    );
-    expect(sorted.friendLeaderBoard.map((row) => [row.name, row.highscore])).toEqual([
-      ['Cat', 900],
-      ['Ann', 500],
-      ['Ann', 100],
-      ['Ben', undefined],
-    ]);
-    expect(sorted.youIndex).toBe(2);
-  });
-
-  it('marks no row when the name is unknown', () => {
-    expect(sortFriendsByScore([friend('Ben', 1)], undefined).youIndex).toBeUndefined();
   });
 });
 

@@ -1,7 +1,8 @@
-import type { Challenger } from '../classic/classic-model';
+import type { Challenger } from '../online/records/hall-of-fame';
 import type { Step, TimerEffect } from '../runner/model-runner';
 import { BLINK_MS } from '../common/timing';
-import { type FriendEntry, type RankedEntry, type ScoreEntry, TOP_SIZE } from '../online/records';
+import { type RankedEntry, type ScoreEntry, TOP_SIZE } from '../online/records/codecs';
+import type { FriendRow } from '../online/records/friends';
 
 /** One row of the Top 100 board: the score as its key reads, and the entry saved under it. */
 export interface BoardRow {
@@ -82,16 +83,6 @@ export function nameGlyphs(name: string): Glyph[] {
   return Array.from(name, (character) => ({ text: character, size: PLAIN.test(character) ? 14 : 11.5 }));
 }
 
-/**
- * A Facebook name as the boards show it: its first 10 characters, then cut before the first
- * blank when that blank is not its first character.
- */
-export function shortName(name: string): string {
-  const ten = name.slice(0, 10);
-  const blank = ten.indexOf(' ');
-  return blank > 0 ? ten.slice(0, blank) : ten;
-}
-
 /** The name entry's next text: taken while it is shorter than 10 characters, else refused. */
 export function takeName(previous: string, next: string): string {
   return next.length < 10 ? next : previous;
@@ -120,29 +111,6 @@ export function scrollOffset(
 ): number | undefined {
   if (positionToInject === undefined || positionToInject <= 10) return undefined;
   return (contentHeight * positionToInject) / 100 - 50;
-}
-
-/** A row of the Friends board: a friend (or the player), with a high score once it is known. */
-export interface FriendRow extends FriendEntry {
-  readonly highscore?: number;
-}
-
-/**
- * The Friends board in order: known scores from the highest down, unknown ones last, and the
- * player's row (the last whose name is the signed-in name).
- */
-export function sortFriendsByScore(
-  friends: readonly FriendRow[],
-  ownerName: string | undefined,
-): { friendLeaderBoard: FriendRow[]; youIndex: number | undefined } {
-  const known = friends.filter((friend) => friend.highscore !== undefined);
-  const unknown = friends.filter((friend) => friend.highscore === undefined);
-  const friendLeaderBoard = [...known.sort((a, b) => Number(b.highscore) - Number(a.highscore)), ...unknown];
-  let youIndex: number | undefined;
-  friendLeaderBoard.forEach((friend, index) => {
-    if (ownerName !== undefined && friend.name === ownerName) youIndex = index;
-  });
-  return { friendLeaderBoard, youIndex };
 }
 
 /** The state of the `Leaderboard`; made afresh at every opening. */

@@ -1,7 +1,7 @@
-import type { Challenger } from '../classic/classic-model';
-import { getFriendStats } from '../online/friends-board';
-import { entryPath } from '../online/hall-of-fame';
-import { FACEBOOK_ID } from '../online/records';
+import type { Challenger } from '../online/records/hall-of-fame';
+import { getFriendStats } from '../online/facebook/friends-board';
+import { friendsRecordPath, highscoreEntryPath } from '../online/records/paths';
+import { FACEBOOK_ID } from '../online/records/codecs';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
   type LeaderboardEffect,
@@ -79,7 +79,7 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
     const fbId = await services.readFbId();
     if (score <= highscore) return;
     await services.writeHighscore(score);
-    if (fbId !== null && FACEBOOK_ID.test(fbId)) services.write(`fbfriends/${fbId}/highscore`, score);
+    if (fbId !== null && FACEBOOK_ID.test(fbId)) services.write(friendsRecordPath(fbId, 'highscore'), score);
   };
 
   const saved = (context: RunnerContext<LeaderboardEvent>, work: Promise<unknown>, what: string) =>
@@ -113,7 +113,7 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
         const entry = before
           .then(() => services.readUniqueId())
           .then((uniqueId) => {
-            const at = entryPath({ score: effect.score, dateText: services.now() });
+            const at = highscoreEntryPath({ score: effect.score, dateText: services.now() });
             services.write(at, [uniqueId ?? '', effect.name]);
           });
         saving.push(saved(context, entry, 'saving the entry'));

@@ -1,6 +1,6 @@
-import type { FacebookLogin } from '../online/facebook-contract';
-import type { FriendsRecords } from '../online/friends-board';
-import type { RankedEntry } from '../online/records';
+import type { FacebookLogin } from '../online/facebook/facebook-contract';
+import type { FriendsRecords } from '../online/facebook/friends-board';
+import type { RankedEntry } from '../online/records/codecs';
 
 /** Everything the `Leaderboard` reaches outside itself. */
 export interface LeaderboardServices {

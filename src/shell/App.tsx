@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { ClassicScreen } from '../classic/ClassicRoute';
+import { ClassicRoute } from './ClassicRoute';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../ui/theme';
 import { linking, type RootStackParamList } from './navigation';
@@ -21,7 +21,7 @@ export function App() {
     <NavigationContainer linking={linking} theme={theme} documentTitle={{ formatter: () => 'Zorble Hands' }}>
       <StatusBar style="light" hidden />
       <Stack.Navigator initialRouteName="Classic" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Classic" component={ClassicScreen} />
+        <Stack.Screen name="Classic" component={ClassicRoute} />
       </Stack.Navigator>
       <AlertHost />
     </NavigationContainer>

@@ -21,7 +21,6 @@ export function isCueName(name: string): name is CueName {
 }
 
 /** The sound setting of a screen. */
-export type SoundSetting = 'on' | 'off';
 
 /** One loaded sound. */
 export interface SoundPlayer {

@@ -10,7 +10,6 @@ export {
   SOUND_FILES,
   type SoundPlayer,
   type SoundSet,
-  type SoundSetting,
 } from './contract';
 export { initializeSounds, playSound, releaseSounds } from './sounds';
 export { loadCue };

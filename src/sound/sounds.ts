@@ -5,11 +5,11 @@ import {
   isCueName,
   type SoundPlayer,
   type SoundSet,
-  type SoundSetting,
 } from './contract';
+import type { SoundSetting } from '../common/settings';
 import { describeError } from '../common/errors';
 
-export type { CueName, SoundSet, SoundSetting } from './contract';
+export type { CueName, SoundSet } from './contract';
 
 type Log = (message: string) => void;
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { type HandName, seededRandom } from '../cards';
-import { createDeviceStore, type DeviceStore, type GameMode } from './device-store';
+import type { GameMode } from '../common/settings';
+import { createDeviceStore, type DeviceStore } from './device-store';
 import type { KeyValueStore } from './key-value';
 import { memoryStore } from './memory-store';
 import { memoryTokenStore, type TokenStore } from './tokens';

@@ -1,5 +1,6 @@
 import { type HandName, isHandName } from '../cards';
 import type { KeyValueStore } from './key-value';
+import { GAME_MODES, type GameMode, SOUND_SETTINGS, type SoundSetting } from '../common/settings';
 import { TOKEN_KEY, type TokenStore } from './tokens';
 import { describeError } from '../common/errors';
 
@@ -28,9 +29,6 @@ export type PlainKey = Exclude<StoreKey, typeof TOKEN_KEY>;
 
 /** Hands made in Classic games by name, in the order each was first made. */
 export type PersonalStats = Partial<Record<HandName, number>>;
-
-export type SoundSetting = 'on' | 'off';
-export type GameMode = 'Blitz' | 'Duel';
 
 export interface Wins {
   readonly duelWins: number;
@@ -245,7 +243,7 @@ export function createDeviceStore(
       return { duelWins, blitzWins };
     },
     countWin: (mode) => addOne(WIN_KEYS[mode]),
-    readSound: () => onKey('sound', () => oneOf<SoundSetting>('sound', ['on', 'off'], 'on')),
+    readSound: () => onKey('sound', () => oneOf('sound', SOUND_SETTINGS, 'on')),
     writeSound: (setting) => onKey('sound', () => set('sound', setting)),
     // Only "true" turns the ads off; any other text is as good as no key at all.
     readAdBlock: () => onKey('adBlock', async () => (await get('adBlock')) === 'true'),
@@ -270,7 +268,7 @@ export function createDeviceStore(
         await set('firstStart', 'done');
         return (await get('__uniqueId')) === null;
       }),
-    readGameMode: () => onKey('gameMode', () => oneOf<GameMode>('gameMode', ['Blitz', 'Duel'], 'Blitz')),
+    readGameMode: () => onKey('gameMode', () => oneOf('gameMode', GAME_MODES, 'Blitz')),
     writeGameMode: (mode) => onKey('gameMode', () => set('gameMode', mode)),
     readUniqueId: () =>
       onKey('__uniqueId', async () => {

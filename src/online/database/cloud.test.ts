@@ -8,9 +8,9 @@ import { setLogLevel } from 'firebase/app';
 import { goOffline } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 
-import { localStackForFile, readAsAdmin } from '../../server/testing';
+import { localStackForFile, readAsAdmin } from '../../../server/testing';
 import { openCloud } from './cloud';
-import { localConfig } from './config';
+import { localConfig } from '../config';
 
 setLogLevel('error');
 

@@ -1,7 +1,7 @@
 import { signInWithCustomToken } from 'firebase/auth';
 import { child, get } from 'firebase/database';
 
-import type { Cloud } from './cloud';
+import type { Cloud } from '../database/cloud';
 import type { FacebookCloud } from './facebook';
 
 /**

@@ -11,7 +11,7 @@ import {
   parseHands,
   parseMatchRoom,
   parseScoreEntry,
-} from './records';
+} from './codecs';
 
 const HOSTILE: unknown[] = [
   null,

@@ -1,4 +1,4 @@
-import type { CloudConfig } from './config';
+import type { CloudConfig } from '../config';
 
 /** The read permissions the interactive sign-in asks for, in this order. */
 export const FACEBOOK_PERMISSIONS = ['public_profile', 'user_friends', 'user_photos'] as const;

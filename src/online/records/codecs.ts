@@ -1,4 +1,5 @@
-import { type Card, type HandName, isCardValue, isHandName, makeCard } from '../cards';
+import { type Card, type HandName, isCardValue, isHandName, makeCard } from '../../cards';
+import type { GameMode } from '../../common/settings';
 
 /*
  * The records of the cloud database, read at the border: every reader gets a typed record with
@@ -233,8 +234,6 @@ export function friendsRecordToWrite(fields: FriendsRecordFields): {
 }
 
 /* Presence and challenges: /gameRooms/{Facebook id} */
-
-export type GameMode = 'Blitz' | 'Duel';
 
 export interface GameRoom {
   readonly online: boolean;

@@ -7,11 +7,11 @@ import {
   localStackForFile,
   readAsAdmin as readAdmin,
   writeAsAdmin as writeAdmin,
-} from '../../server/testing';
-import { createDeviceIdProvider } from '../platform/device-id';
-import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
-import type { CloudDatabase } from './cloud';
-import { localConfig } from './config';
+} from '../../../server/testing';
+import { createDeviceIdProvider } from '../../platform/device-id';
+import { createDeviceStore, memoryStore, memoryTokenStore } from '../../store';
+import type { CloudDatabase } from '../database/cloud';
+import { localConfig } from '../config';
 import { createFacebookService } from './facebook';
 import { facebookCloud } from './facebook-cloud';
 import type { FacebookSignIn } from './facebook-sign-in-contract';

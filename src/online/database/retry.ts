@@ -1,4 +1,4 @@
-import { describeError } from '../common/errors';
+import { describeError } from '../../common/errors';
 
 /** How long a failed attempt waits before the next one, growing with each failure in a row. */
 export const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000] as const;

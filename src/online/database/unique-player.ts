@@ -1,5 +1,7 @@
-import type { DeviceIdProvider } from '../platform/device-id';
-import type { DeviceStore } from '../store/device-store';
+import type { DeviceIdProvider } from '../../platform/device-id';
+import type { DeviceStore } from '../../store/device-store';
+import type { UniquePlayerFields } from '../records/codecs';
+import { uniquePlayerPath } from '../records/paths';
 
 /** Writes one value at a path of the cloud database, issued and not awaited; null removes it. */
 export type CloudWrite = (path: string, value: unknown) => void;
@@ -38,13 +40,13 @@ export async function updateUniquePlayer(
   const fbId = await store.readRaw('fbId');
   const highscore = await store.readRaw('highscore');
   if (uniqueId === null) return;
-  const record = `uniquePlayers/${uniqueId}`;
-  write(`${record}/hands`, hands);
-  write(`${record}/games`, games);
-  write(`${record}/timestamp`, timestamp);
+  const field = (name: keyof UniquePlayerFields) => uniquePlayerPath(uniqueId, name);
+  write(field('hands'), hands);
+  write(field('games'), games);
+  write(field('timestamp'), timestamp);
   if (fbName !== null && fbId !== null) {
-    write(`${record}/fbName`, fbName);
-    write(`${record}/fbId`, fbId);
+    write(field('fbName'), fbName);
+    write(field('fbId'), fbId);
   }
-  if (highscore !== null) write(`${record}/highscore`, highscore);
+  if (highscore !== null) write(field('highscore'), highscore);
 }

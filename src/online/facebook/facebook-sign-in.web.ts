@@ -1,4 +1,4 @@
-import type { CloudConfig } from './config';
+import type { CloudConfig } from '../config';
 import type { CreateFacebookSignIn, FacebookSignIn, SignInAnswer } from './facebook-sign-in-contract';
 
 /** The page the dialog sends its answer to; it hands the answer to this window and is closed. */

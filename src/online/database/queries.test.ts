@@ -6,7 +6,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type RtdbServer, startRtdbServer } from '../../server/rtdb';
+import { type RtdbServer, startRtdbServer } from '../../../server/rtdb';
 import type { CloudDatabase } from './cloud';
 import { followTop, readTop, updateIndivisibly } from './queries';
 

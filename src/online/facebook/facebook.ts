@@ -1,9 +1,10 @@
-import type { DeviceIdProvider } from '../platform/device-id';
-import type { DeviceStore } from '../store/device-store';
+import type { DeviceIdProvider } from '../../platform/device-id';
+import type { DeviceStore } from '../../store/device-store';
 import type { FacebookLogin, FacebookLoginMode, FacebookProfile } from './facebook-contract';
 import { FACEBOOK_PERMISSIONS, type FacebookSignIn } from './facebook-sign-in-contract';
-import { friendsRecordToWrite, friendsToWrite, NAME_LIMIT, NAMELESS, numberOf } from './records';
-import { describeError } from '../common/errors';
+import { friendsRecordPath } from '../records/paths';
+import { friendsRecordToWrite, friendsToWrite, NAME_LIMIT, NAMELESS, numberOf } from '../records/codecs';
+import { describeError } from '../../common/errors';
 
 /** A friend who uses the game, as the friends request gives it. */
 export interface GraphFriend {
@@ -138,7 +139,7 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
     const kept = numberOf(cloudScore);
     if (device > kept) {
       const recordName = name === '' ? NAMELESS : name.slice(0, NAME_LIMIT);
-      cloud.write(`fbfriends/${id}`, {
+      cloud.write(friendsRecordPath(id), {
         highscore,
         blitzWins: wins.blitzWins,
         duelWins: wins.duelWins,
@@ -181,7 +182,7 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
       blitzWins: wins.blitzWins,
     });
     tell(leftOut);
-    cloud.write(`fbfriends/${id}`, record);
+    cloud.write(friendsRecordPath(id), record);
     return profile(id, name, highscore, wins);
   };
 

@@ -1,11 +1,11 @@
 import { type Database, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startRulesWorld } from '../../server/rules/harness';
-import type { CloudDatabase } from './cloud';
+import { startRulesWorld } from '../../../server/rules/harness';
+import type { CloudDatabase } from '../database/cloud';
 import type { FacebookLogin, FacebookProfile } from './facebook-contract';
 import { type FriendsBoard, getFriendStats } from './friends-board';
-import { cloudFriendsRecords } from './friends-records';
+import { cloudFriendsRecords } from '../database/friends-records';
 
 const ANN: FacebookProfile = { id: '1001', name: 'Ann Example', highscore: 1200, blitzWins: 0, duelWins: 0 };
 

@@ -10,7 +10,7 @@ import {
 } from 'firebase/database';
 
 import type { CloudDatabase } from './cloud';
-import { flattenTop, type RankedEntry, TOP_SIZE } from './records';
+import { flattenTop, type RankedEntry, TOP_SIZE } from '../records/codecs';
 
 /** The last 100 scores in key order: the 100 highest, each with all its entries. */
 export function topQuery(roots: CloudDatabase): Query {

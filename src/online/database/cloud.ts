@@ -10,8 +10,8 @@ import { type Database, type DatabaseReference, getDatabase, ref, set } from 'fi
 
 import { startAuth } from './auth';
 import { untilItWorks } from './retry';
-import type { CloudConfig } from './config';
-import { describeError } from '../common/errors';
+import type { CloudConfig } from '../config';
+import { describeError } from '../../common/errors';
 
 /** The five roots of the game's database, opened once at start. */
 export interface CloudDatabase {

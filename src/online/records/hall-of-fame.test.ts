@@ -1,12 +1,12 @@
 import { type Database, get, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startRulesWorld } from '../../server/rules/harness';
-import type { CloudDatabase } from './cloud';
-import { formatDateText } from './date-text';
+import { startRulesWorld } from '../../../server/rules/harness';
+import type { CloudDatabase } from '../database/cloud';
+import { formatDateText } from '../date-text';
 import { checkHallOfFame, judgeScore } from './hall-of-fame';
-import { readTop } from './queries';
-import type { RankedEntry } from './records';
+import { readTop } from '../database/queries';
+import type { RankedEntry } from './codecs';
 
 const ME = 'device-me';
 

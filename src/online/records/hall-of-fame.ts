@@ -1,6 +1,18 @@
-import type { Challenger } from '../classic/classic-model';
-import type { HallOfFameVerdict } from '../classic/services';
-import { type RankedEntry, TOP_SIZE } from './records';
+import { type RankedEntry, TOP_SIZE } from './codecs';
+import { highscoreEntryPath } from './paths';
+
+/** A score that earned a place in the hall of fame, and its rank there. */
+export interface Challenger {
+  readonly rank: number;
+  readonly score: number;
+}
+
+/** What the hall of fame says of a finished game's score. */
+export interface HallOfFameVerdict {
+  readonly challenger: Challenger | null;
+  /** The device already holds five places and the score beat none of them. */
+  readonly maximumLeaderBoardSpots: boolean;
+}
 
 /** A device holds at most this many places before a new score must push out one of its own. */
 export const OWN_PLACES = 5;
@@ -32,10 +44,6 @@ export function judgeScore(top: readonly RankedEntry[], uniqueId: string, score:
     : { challenger, maximumLeaderBoardSpots: false, remove };
 }
 
-/** The full path of a saved entry, below the database's root. */
-export function entryPath(entry: Pick<RankedEntry, 'score' | 'dateText'>): string {
-  return `highscores/${entry.score}/${entry.dateText}`;
-}
 
 /** What the check needs: the device's id, the top read once, and a way to remove an entry. */
 export interface HallOfFamePorts {
@@ -53,6 +61,6 @@ export interface HallOfFamePorts {
 export async function checkHallOfFame(ports: HallOfFamePorts, score: number): Promise<HallOfFameVerdict> {
   const uniqueId = (await ports.readUniqueId()) ?? '';
   const judgement = judgeScore(await ports.readTop(), uniqueId, score);
-  if (judgement.remove !== undefined) ports.remove(entryPath(judgement.remove));
+  if (judgement.remove !== undefined) ports.remove(highscoreEntryPath(judgement.remove));
   return { challenger: judgement.challenger, maximumLeaderBoardSpots: judgement.maximumLeaderBoardSpots };
 }

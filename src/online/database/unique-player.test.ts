@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { createDeviceIdProvider } from '../platform/device-id';
-import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
+import { createDeviceIdProvider } from '../../platform/device-id';
+import { createDeviceStore, memoryStore, memoryTokenStore } from '../../store';
 import { updateUniquePlayer } from './unique-player';
 
 /** The writes of one record update; the device's sign-in gives `uid` (the stored id by default). */

@@ -1,0 +1,40 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Dimensions, Platform } from 'react-native';
+
+import { type ClassicPorts } from '../classic/classic-runner';
+import { ClassicScreen } from '../classic/ClassicScreen';
+import { cloudConfig } from '../online/cloud-config';
+import { alertLayer } from '../platform/alert';
+import { BannerBand } from '../platform/BannerBand';
+import { loadGameSounds, releaseSounds } from '../sound';
+import { deviceStore } from '../store';
+import { gameRandom } from './game-random';
+import type { RootStackParamList } from './navigation';
+import { classicCloud, deviceId, leaderboardServices } from './services';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
+
+/** The `Classic` route: the Classic screen on this device's store, sounds, settings and cloud. */
+export function ClassicRoute(_props: Props) {
+  const [ports] = useState<ClassicPorts>(() => ({
+    env: { random: gameRandom(cloudConfig) },
+    store: deviceStore,
+    alert: alertLayer,
+    deviceId,
+    cloud: classicCloud,
+    leaderboard: leaderboardServices,
+    loadSounds: loadGameSounds,
+    releaseSounds,
+    // The duel lobby's route comes with two-player matches; until then the button only says so.
+    startDuel: () => console.info('The duel lobby is not in this build yet.'),
+    windowWidth: () => Dimensions.get('window').width,
+    android: Platform.OS === 'android',
+  }));
+  return (
+    <ClassicScreen
+      ports={ports}
+      renderBanner={(visible) => <BannerBand adUnitId={cloudConfig.adUnitId} visible={visible} />}
+    />
+  );
+}
