@@ -8,8 +8,8 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { packCompanion } from './companion-package';
+import { root } from './settings';
 
-const root = path.resolve(__dirname, '..', '..');
 // Outside the repository, so that the service finds no package but the ones it was packed with.
 const dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-companion-package-'));
 const packed = path.join(dir, 'companion');

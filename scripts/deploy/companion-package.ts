@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
-export const root = path.resolve(__dirname, '..', '..');
+import { root } from './settings';
 
 /** Where `npm run build:companion` puts the package: a folder a container build takes as it is. */
 export const COMPANION_PACKAGE = path.join(root, 'build', 'companion');

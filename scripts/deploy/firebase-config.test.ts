@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 
 import { firebaseTools } from './firebase-tools';
 import { HOSTED_WEB } from './hosted-web';
+import { root } from './settings';
 
-const root = path.resolve(__dirname, '..', '..');
 const firebaseJson = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
   hosting: Record<string, unknown>;
 };

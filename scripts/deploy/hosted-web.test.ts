@@ -8,9 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { firebaseTools } from './firebase-tools';
 import { buildHostedWebIfStale, checkHostedWeb } from './hosted-web';
-import { EXAMPLE_SETTINGS_FILE, readDeploySettings } from './settings';
+import { EXAMPLE_SETTINGS_FILE, readDeploySettings, root } from './settings';
 
-const root = path.resolve(__dirname, '..', '..');
 const config = readDeploySettings(EXAMPLE_SETTINGS_FILE);
 
 /** A source map's `mappings` for one line of code whose pieces come from the given sources. */

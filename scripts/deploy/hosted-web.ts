@@ -5,9 +5,7 @@ import path from 'node:path';
 
 import { newest, SOURCES } from '../build-web.mjs';
 import type { CloudConfig } from '../../src/online/config';
-import { settingsText } from './settings';
-
-export const root = path.resolve(__dirname, '..', '..');
+import { root, settingsText } from './settings';
 
 /** The hosted web export, which firebase.json serves; never dist/, the local stack's. */
 export const HOSTED_WEB = path.join(root, 'dist-hosted');

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { CloudConfig } from '../../src/online/config';
 
+/** The repository's folder. */
 export const root = path.resolve(__dirname, '..', '..');
 
 /** The deployment settings `npm run deploy` reads unless told another file: kept out of git. */
