@@ -9,7 +9,19 @@ import tseslint from 'typescript-eslint';
 const PURE_CORE = ['src/cards/**/*.ts', 'src/board/*.ts', 'src/**/*-model.ts'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.expo/', '.tmp/', '.data/', 'coverage/', 'assets/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-hosted/',
+      'build/',
+      '.expo/',
+      '.tmp/',
+      '.data/',
+      'coverage/',
+      'assets/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

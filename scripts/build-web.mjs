@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const SOURCES = [
+/** What the web export is made from. */
+export const SOURCES = [
   'src',
   'assets',
   'public',
@@ -34,6 +35,11 @@ export function newest(entries) {
   return latest;
 }
 
+function localEnv() {
+  const { EXPO_PUBLIC_ZORBLE_CONFIG: _hosted, ...env } = process.env;
+  return env;
+}
+
 /** Exports the web build into dist/ unless it is newer than every source. */
 export function buildWebIfStale({ log = console.log } = {}) {
   const page = path.join(root, 'dist', 'index.html');
@@ -43,7 +49,8 @@ export function buildWebIfStale({ log = console.log } = {}) {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // dist/ is the local stack's: settings of a hosted deployment left in the shell stay out of it.
+    env: { ...localEnv(), EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');

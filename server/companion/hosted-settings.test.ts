@@ -148,7 +148,7 @@ describe('the hosted start', () => {
     expect(stdout + stderr).not.toContain(SECRET);
   });
 
-  it('listens on the loopback address with good settings and asks callers for their token', async () => {
+  it('listens on the loopback address with good settings, answers its health check, asks callers for their token and stops on SIGTERM', async () => {
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
     const key = file(
       'real-key.json',
@@ -162,7 +162,7 @@ describe('the hosted start', () => {
     const child = spawn(TSX, [path.join(__dirname, 'main.ts'), '--hosted'], {
       env: only({ ...good, GOOGLE_APPLICATION_CREDENTIALS: key, PORT: '0' }),
     });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     try {
       const address = await new Promise<string>((resolve, reject) => {
         let out = '';
@@ -173,11 +173,12 @@ describe('the hosted start', () => {
         });
         child.once('exit', () => reject(new Error(`the service stopped: ${out}`)));
       });
+      expect((await fetch(`${address}/healthz`)).status).toBe(200);
       const reply = await fetch(`${address}/facebookToken`, { method: 'POST', body: '{}' });
       expect(reply.status).toBe(401);
     } finally {
       child.kill('SIGTERM');
-      await exited;
     }
+    expect(await exited).toBe(0);
   });
 });

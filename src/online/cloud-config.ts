@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { type CloudConfig, loadCloudConfig } from './config';
+import { type CloudConfig, hostedConfig, localConfig } from './config';
 
 /** Where the local stack runs for a native build in development. */
 const NATIVE_LOCAL_ORIGIN = 'http://127.0.0.1:8080';
@@ -10,5 +10,11 @@ function origin(): string {
   return NATIVE_LOCAL_ORIGIN;
 }
 
-/** This build's settings, read once at start. */
-export const cloudConfig: CloudConfig = loadCloudConfig(origin(), process.env.EXPO_PUBLIC_ZORBLE_CONFIG);
+/**
+ * This build's settings, read once at start: a hosted build supplies its record as JSON in
+ * EXPO_PUBLIC_ZORBLE_CONFIG at build time, which the bundler inlines here, folding this choice so
+ * that the local stack's branch (its origin included) is not in a hosted build at all.
+ */
+export const cloudConfig: CloudConfig = process.env.EXPO_PUBLIC_ZORBLE_CONFIG
+  ? hostedConfig(process.env.EXPO_PUBLIC_ZORBLE_CONFIG)
+  : localConfig(origin());

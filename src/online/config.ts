@@ -3,7 +3,7 @@
  * Nothing here is a secret: a hosted build's values are public identifiers.
  */
 export interface CloudConfig {
-  /** True for the local stack; a hosted build is false, and ignores test conveniences such as a seed. */
+  /** True for the local stack; a hosted build is false, and has no test conveniences such as a seed. */
   readonly localStack: boolean;
   /** Where the realtime database lives, for example "ws://127.0.0.1:8080?ns=zorble". */
   readonly databaseURL: string;
@@ -28,11 +28,19 @@ export interface CloudConfig {
 /** Facebook's login dialog, for a hosted web build that names none of its own. */
 const FACEBOOK_DIALOG = 'https://www.facebook.com/v21.0/dialog/oauth';
 
+/** The Graph API of the same version, for a hosted build that names none of its own. */
+const GRAPH_API_BASE = 'https://graph.facebook.com/v21.0';
+
 /** The banner unit that AdMob gives every developer for testing. */
 const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
 
-/** The local stack's values: everything on the machine that serves the page. */
+/**
+ * The local stack's values: everything on the machine that serves the page. A hosted build (one
+ * made with EXPO_PUBLIC_ZORBLE_CONFIG) never calls this, and the bundler drops its body, with the
+ * local stack's addresses, from such a build.
+ */
 export function localConfig(origin: string): CloudConfig {
+  if (process.env.EXPO_PUBLIC_ZORBLE_CONFIG) throw new Error('a hosted build has no local stack');
   const base = origin.replace(/\/+$/, '');
   return {
     localStack: true,
@@ -50,41 +58,41 @@ export function localConfig(origin: string): CloudConfig {
 }
 
 /**
- * The record for this build: a hosted build supplies its values as JSON in
- * EXPO_PUBLIC_ZORBLE_CONFIG at build time; otherwise the local stack's values for `origin`.
- * A supplied text that does not parse is reported and the local values are used.
+ * A hosted build's record, from the JSON its build was given in EXPO_PUBLIC_ZORBLE_CONFIG. A
+ * setting that is missing or of the wrong type takes the hosted default; a text that does not
+ * parse is reported and leaves every setting at its default (the game then plays without the
+ * cloud). Such a record is never the local stack's, whatever it says.
  */
-export function loadCloudConfig(origin: string, supplied: string | undefined): CloudConfig {
-  const local = localConfig(origin);
-  if (supplied === undefined || supplied.trim() === '') return local;
+export function hostedConfig(supplied: string): CloudConfig {
+  let fields: Partial<Record<keyof CloudConfig, unknown>> = {};
   try {
     const parsed: unknown = JSON.parse(supplied);
-    if (typeof parsed !== 'object' || parsed === null) throw new Error('not an object');
-    const fields = parsed as Partial<Record<keyof CloudConfig, unknown>>;
-    const text = (key: keyof CloudConfig, fallback: string) =>
-      typeof fields[key] === 'string' ? (fields[key] as string) : fallback;
-    const firebase =
-      typeof fields.firebase === 'object' && fields.firebase !== null
-        ? Object.fromEntries(
-            Object.entries(fields.firebase).filter(
-              (entry): entry is [string, string] => typeof entry[1] === 'string',
-            ),
-          )
-        : {};
-    return {
-      localStack: fields.localStack === true,
-      databaseURL: text('databaseURL', local.databaseURL),
-      firebase,
-      signInService: text('signInService', ''),
-      adUnitId: text('adUnitId', local.adUnitId),
-      developerWebsite: text('developerWebsite', local.developerWebsite),
-      companionServiceUrl: text('companionServiceUrl', local.companionServiceUrl),
-      graphApiBase: text('graphApiBase', local.graphApiBase),
-      facebookAppId: text('facebookAppId', ''),
-      facebookDialog: text('facebookDialog', FACEBOOK_DIALOG),
-    };
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new Error('not an object');
+    fields = parsed as typeof fields;
   } catch (error) {
-    console.error('EXPO_PUBLIC_ZORBLE_CONFIG is not a settings record; using the local stack.', error);
-    return local;
+    console.error('EXPO_PUBLIC_ZORBLE_CONFIG is not a settings record; playing without the cloud.', error);
   }
+  const text = (key: keyof CloudConfig, fallback = '') =>
+    typeof fields[key] === 'string' ? (fields[key] as string) : fallback;
+  const firebase =
+    typeof fields.firebase === 'object' && fields.firebase !== null
+      ? Object.fromEntries(
+          Object.entries(fields.firebase).filter(
+            (entry): entry is [string, string] => typeof entry[1] === 'string',
+          ),
+        )
+      : {};
+  return {
+    localStack: false,
+    databaseURL: text('databaseURL'),
+    firebase,
+    signInService: text('signInService'),
+    adUnitId: text('adUnitId', TEST_BANNER_UNIT),
+    developerWebsite: text('developerWebsite'),
+    companionServiceUrl: text('companionServiceUrl'),
+    graphApiBase: text('graphApiBase', GRAPH_API_BASE),
+    facebookAppId: text('facebookAppId'),
+    facebookDialog: text('facebookDialog', FACEBOOK_DIALOG),
+  };
 }

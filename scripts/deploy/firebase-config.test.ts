@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import targaryen from 'targaryen';
+import { describe, expect, it } from 'vitest';
+
+import { firebaseTools } from './firebase-tools';
+import { HOSTED_WEB } from './hosted-web';
+import { root } from './settings';
+
+const firebaseJson = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
+  hosting: Record<string, unknown>;
+};
+
+describe('firebase.json, as the Firebase CLI reads it', () => {
+  it('holds to the CLI’s own schema', () => {
+    const validate = firebaseTools.validator();
+    const valid = validate(firebaseJson);
+    expect((validate.errors ?? []).map(firebaseTools.errorMessage)).toEqual([]);
+    expect(valid).toBe(true);
+    // The schema is the live one: a misspelt setting does not pass it.
+    expect(validate({ ...firebaseJson, hosting: { ...firebaseJson.hosting, pubilc: 'dist-hosted' } })).toBe(
+      false,
+    );
+  });
+
+  it('loads, and its Hosting passes the checks a deploy makes, serving the hosted export', () => {
+    const config = firebaseTools.loadConfig(root);
+    const [hosting, ...others] = firebaseTools.hostingConfig({
+      config,
+      site: 'zorble-hands-example',
+      cwd: root,
+      projectRoot: root,
+    });
+    expect(others).toEqual([]);
+    expect(path.resolve(root, hosting!.public as string)).toBe(HOSTED_WEB);
+  });
+
+  it('deploys the rules of database.rules.json to the default database, which the rules engine takes', () => {
+    const config = firebaseTools.loadConfig(root);
+    const [rules, ...others] = firebaseTools.rulesConfig('zorble-hands-example', {
+      config,
+      project: 'zorble-hands-example',
+    });
+    expect(others).toEqual([]);
+    expect(rules).toEqual({ rules: 'database.rules.json', instance: 'zorble-hands-example-default-rtdb' });
+    const text = config.readProjectFile(rules!.rules);
+    // The CLI's JSON reader for its files, the database's one root, and every rule compiled.
+    const parsed = firebaseTools.loadCJSON(path.join(root, rules!.rules)) as Record<string, unknown>;
+    expect(parsed).toEqual(JSON.parse(text));
+    expect(Object.keys(parsed)).toEqual(['rules']);
+    expect(() => targaryen.ruleset(parsed)).not.toThrow();
+  });
+});
