@@ -44,7 +44,6 @@ export function judgeScore(top: readonly RankedEntry[], uniqueId: string, score:
     : { challenger, maximumLeaderBoardSpots: false, remove };
 }
 
-
 /** What the check needs: the device's id, the top read once, and a way to remove an entry. */
 export interface HallOfFamePorts {
   readUniqueId(): Promise<string | null>;

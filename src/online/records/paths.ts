@@ -29,7 +29,8 @@ export const friendsRecordPath = (fbId: string, field?: keyof FriendsRecord & st
   under('fbfriends', fbId, field);
 
 /** /gameRooms/{Facebook id}, or one field of it. */
-export const gameRoomPath = (fbId: string, field?: keyof GameRoom & string) => under('gameRooms', fbId, field);
+export const gameRoomPath = (fbId: string, field?: keyof GameRoom & string) =>
+  under('gameRooms', fbId, field);
 
 /** The two sides of a match room. */
 export type MatchSideName = 'playerOne' | 'playerTwo';
