@@ -5,6 +5,7 @@ import { HANDS, type HandName } from '../src/cards';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, settle } from './support/board';
 import { launchChromium } from './support/chromium';
+import { fullHallOfFame, writeAsAdmin } from './support/database';
 import { openGame, pressStart } from './support/player';
 import { afterTimersOf, msToAppear } from './support/timing';
 
@@ -12,6 +13,8 @@ let browser: Browser;
 
 beforeAll(async () => {
   browser = await launchChromium();
+  // A hall of fame that the seeded games cannot enter, whatever other files left in it.
+  await writeAsAdmin('highscores', fullHallOfFame(40_000));
 });
 
 afterAll(async () => {

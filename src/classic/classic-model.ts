@@ -29,9 +29,9 @@ import {
   type TouchBoxes,
 } from '../board';
 import type { Challenger } from '../online/records/hall-of-fame';
-import type { Step as RunnerStep, TimerEffect } from '../runner/model-runner';
+import type { Step as RunnerStep, TimerEffect } from '../runner/model';
 import type { SoundSetting } from '../common/settings';
-import type { CueName } from '../sound/contract';
+import type { CueName } from '../common/cues';
 
 /** The game's delays, in milliseconds. */
 export const BLINK_MS = 750;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { ModelRunner, type Step, type TimerEffect } from './model-runner';
+import type { Step, TimerEffect } from './model';
+import { ModelRunner } from './model-runner';
 import { ModelSim } from './model-sim';
 import { VirtualClock } from './virtual-clock';
 

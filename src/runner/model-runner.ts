@@ -2,21 +2,10 @@
  * The one way a screen runs: a pure model answers each event with its next state and the effects
  * to carry out, and the runner carries them out. Timers, the follow-ups of promises and followed
  * values all belong to the runner, and all of them end when it closes; whatever arrives later is
- * dropped. The runner reaches no clock of its own: it is given one, so that tests drive the very
- * same code on a virtual clock.
+ * dropped. Its time comes from the clock it is given (the platform's timers unless told
+ * otherwise), so that tests drive the very same code on a virtual clock.
  */
-
-/** A model's answer to one event: the next state and the effects to carry out, in order. */
-export interface Step<S, F> {
-  readonly state: S;
-  readonly effects: readonly F[];
-}
-
-/** The timers a model may ask for by name; starting a timer again replaces it. */
-export type TimerEffect<T extends string, E> =
-  | { readonly type: 'startTimer'; readonly timer: T; readonly ms: number; readonly event: E }
-  | { readonly type: 'startInterval'; readonly timer: T; readonly ms: number; readonly event: E }
-  | { readonly type: 'stopTimer'; readonly timer: T };
+import type { Step, TimerEffect } from './model';
 
 type TimerType = TimerEffect<string, unknown>['type'];
 const TIMER_TYPES: ReadonlySet<string> = new Set<TimerType>(['startTimer', 'startInterval', 'stopTimer']);

@@ -1,4 +1,5 @@
-import { ModelRunner, type RunnerContext, type ScreenEffect, type Step } from './model-runner';
+import type { Step } from './model';
+import { ModelRunner, type RunnerContext, type ScreenEffect } from './model-runner';
 import { VirtualClock } from './virtual-clock';
 
 export interface ModelSimOptions<S, E, F> {

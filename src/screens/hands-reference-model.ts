@@ -1,5 +1,5 @@
 import { type CardValue, HANDS, type HandName } from '../cards';
-import type { Step, TimerEffect } from '../runner/model-runner';
+import type { Step, TimerEffect } from '../runner/model';
 import { BLINK_MS } from '../common/timing';
 
 /** One picture of an example: a card, drawn highlighted or plain. */

@@ -1,5 +1,5 @@
 import type { Challenger } from '../online/records/hall-of-fame';
-import type { Step, TimerEffect } from '../runner/model-runner';
+import type { Step, TimerEffect } from '../runner/model';
 import { BLINK_MS } from '../common/timing';
 import { type RankedEntry, type ScoreEntry, TOP_SIZE } from '../online/records/codecs';
 import type { FriendRow } from '../online/records/friends';

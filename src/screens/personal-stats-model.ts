@@ -1,5 +1,5 @@
 import { HANDS, type HandName } from '../cards';
-import type { Step } from '../runner/model-runner';
+import type { Step } from '../runner/model';
 
 /** One swing of the wild card, right and back, in milliseconds. */
 export const SWING_MS = 2500;

@@ -1,4 +1,4 @@
-import type { Step } from '../runner/model-runner';
+import type { Step } from '../runner/model';
 
 /** The tutorial's pages, by number; the pictures are named, the view finds their files. */
 export const TUTORIAL_PAGES = [

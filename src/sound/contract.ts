@@ -1,4 +1,8 @@
-/** The eight cues and the packaged file of each. */
+import type { CueName } from '../common/cues';
+
+export { CUE_NAMES, type CueName, isCueName } from '../common/cues';
+
+/** The packaged file of each cue. */
 export const SOUND_FILES = {
   startGame: 'startgame.wav',
   select: 'select.wav',
@@ -8,19 +12,7 @@ export const SOUND_FILES = {
   win: 'win.wav',
   lose: 'lose.wav',
   unlock: 'unlock.wav',
-} as const;
-
-export type CueName = keyof typeof SOUND_FILES;
-
-/** The cue names in table order. */
-export const CUE_NAMES = Object.keys(SOUND_FILES) as readonly CueName[];
-
-/** Whether a requested name is one of the eight cues. */
-export function isCueName(name: string): name is CueName {
-  return Object.prototype.hasOwnProperty.call(SOUND_FILES, name);
-}
-
-/** The sound setting of a screen. */
+} as const satisfies Record<CueName, string>;
 
 /** One loaded sound. */
 export interface SoundPlayer {
