@@ -18,6 +18,7 @@ const LAYERS = {
     'src/runner/model.ts',
     'src/online/records/**',
     'src/**/*-model.ts',
+    'src/classic/classic-state.ts',
     'src/classic/switchboard.ts',
     'src/classic/title-codes.ts',
   ],
@@ -45,6 +46,8 @@ const LAYER_ZONES = [
   ...ORDER.slice(0, -1).map((layer) => ({
     target: LAYERS[layer].map(glob),
     from: above(layer),
+    // A screen's pure model lives beside its screen, and belongs to the core all the same.
+    except: LAYERS.core.map(glob),
     message: `The ${layer} layer imports nothing from a layer above it.`,
   })),
   // Among the screens, the dialogs are the Classic screen's and the match screens stand alone.

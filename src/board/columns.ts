@@ -2,9 +2,9 @@ import { BLANK, type Card } from '../cards';
 import { hexPosition, type HexPosition, keyTiles, parsePosition, startingTiles } from './positions';
 
 /** Start offsets of a fall, in points above the resting place (negative is above). */
-export const NEW_CARD_DROP = -100;
-export const MOVED_CARD_DROP_PER_PLACE = -65;
-export const START_OF_GAME_DROP = -55;
+const NEW_CARD_DROP = -100;
+const MOVED_CARD_DROP_PER_PLACE = -65;
+const START_OF_GAME_DROP = -55;
 
 /** One column of the board. */
 export interface CardColumn {

@@ -4,7 +4,7 @@ import { type HexPosition, parsePosition } from './positions';
 export const TILE_SIZE = 85;
 
 /** Each tile takes this much of its column's height: a bottom margin of −27 lets them overlap. */
-export const TILE_STEP = 58;
+const TILE_STEP = 58;
 export const TILE_BOTTOM_MARGIN = TILE_STEP - TILE_SIZE;
 
 /** Neighbouring columns overlap: each column has these side margins. */

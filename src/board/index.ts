@@ -1,4 +1,5 @@
 export * from './columns';
+export * from './play';
 export * from './geometry';
 export * from './positions';
 export * from './selection';

@@ -68,6 +68,6 @@ export const keyTiles: ReadonlySet<HexPosition> = new Set<HexPosition>([
   '3,0',
 ]);
 
-export function isPosition(text: string): text is HexPosition {
+function isPosition(text: string): text is HexPosition {
   return (ALL_POSITIONS as readonly string[]).includes(text);
 }

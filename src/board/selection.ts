@@ -30,7 +30,7 @@ export const emptySelection: Selection = {
 };
 
 /** A hand is made of five cards. */
-export const HAND_SIZE = 5;
+const HAND_SIZE = 5;
 
 /**
  * Moves the path onto a place. A place not yet on the path joins it (and `isNew` says the
@@ -77,7 +77,7 @@ export function addToChosenCards(
 }
 
 /** No card of the list is a blank. */
-export function noBlanks(cards: readonly Card[]): boolean {
+function noBlanks(cards: readonly Card[]): boolean {
   return cards.every((card) => card.value !== BLANK);
 }
 

@@ -1,5 +1,13 @@
-import { BOX_HEIGHT, BOX_WIDTH } from './geometry';
-import { ALL_POSITIONS, type HexPosition } from './positions';
+import {
+  BOX_HEIGHT,
+  BOX_WIDTH,
+  COLUMN_MARGIN_LEFT,
+  COLUMN_MARGIN_RIGHT,
+  columnHeight,
+  TILE_SIZE,
+  tileTop,
+} from './geometry';
+import { ALL_POSITIONS, hexPosition, type HexPosition, startingTiles } from './positions';
 
 /** A point in window coordinates, where touches arrive. */
 export interface Point {
@@ -47,5 +55,39 @@ export function placeAt(
   return candidates.find((position) => {
     const box = boxes.tileResponders[position];
     return box !== undefined && inBox(point, box);
+  });
+}
+
+/** Where a board is drawn, in window coordinates: the band it is centred in. */
+export interface BoardBand {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A column's outer width: the tile less the two overlapping margins. */
+const COLUMN_STEP = TILE_SIZE + COLUMN_MARGIN_LEFT + COLUMN_MARGIN_RIGHT;
+
+/**
+ * The touch box of every place, 40 by 55 over the middle of its tile, for a board drawn in `band`:
+ * the columns stand centred side by side, each centred in height. Any screen with a board works
+ * out its boxes from where its board lies, whatever stands above it.
+ */
+export function boardTouchBoxes(band: BoardBand): [HexPosition, TileBox][] {
+  const rowLeft = band.left + (band.width - COLUMN_STEP * startingTiles.length) / 2;
+  return startingTiles.flatMap((count, x) => {
+    const tileLeft = rowLeft + COLUMN_STEP * x + COLUMN_MARGIN_LEFT;
+    const columnTop = band.top + (band.height - columnHeight(count)) / 2;
+    return Array.from({ length: count }, (_, place): [HexPosition, TileBox] => {
+      const position = hexPosition(x, place);
+      return [
+        position,
+        {
+          x: tileLeft + (TILE_SIZE - BOX_WIDTH) / 2,
+          y: columnTop + tileTop(position) + (TILE_SIZE - BOX_HEIGHT) / 2,
+        },
+      ];
+    });
   });
 }

@@ -15,7 +15,7 @@ import { type ClassicCloseReason, type ClassicEvent, type ClassicState, limit } 
 import { type ClassicPorts, createClassicRunner } from './classic-runner';
 import { useRunner } from '../runner/use-runner';
 import { FallingPictures } from './FallingPictures';
-import { HandRow } from './HandRow';
+import { HandStrip } from '../board/view/HandStrip';
 import { HomeBands } from './HomeBands';
 import { HOME_BANDS, PLAY_BANDS, playTouchBoxes } from './layout';
 import { PauseDialog } from './PauseDialog';
@@ -70,12 +70,10 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
               onMenu={on.menu}
             />
           ) : null}
-          <HandRow
-            pressed={state.pressed}
-            lastCompletedHand={state.lastCompletedHand}
-            hoverHand={state.hoverHand}
-            iPhone5s={state.iPhone5s}
-            android={state.android}
+          <HandStrip
+            banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
+            cards={state.hoverHand}
+            small={state.iPhone5s || state.android}
           />
         </View>
       ) : (

@@ -137,15 +137,16 @@ describe('a whole game', () => {
   });
 
   it('keeps scoring a hand made after game over without ending the game again', () => {
-    const sim = playing(3);
-    for (let hand = 1; hand <= 10; hand++) playHand(sim);
-    const path = findHandPath(sim.state.board);
-    if (path) {
-      const before = sim.state.totalscore;
-      sim.drag(path);
-      expect(sim.state.totalscore).toBeGreaterThan(before);
-    }
-    expect(sim.asked('countGame')).toHaveLength(1);
+    // A game whose end was taken while hands were still on the board (its tenth hand and
+    // beyond leave only blanks, so the end is taken here by hand).
+    const sim = new ClassicSim(3, (initial) => ({ ...initial, gameOverTaken: true }))
+      .open()
+      .dispatch({ type: 'startGame' })
+      .advance(450);
+    const points = playHand(sim);
+    expect(points).toBeGreaterThan(0);
+    expect(sim.state.totalscore).toBe(points);
+    expect(sim.asked('countGame')).toHaveLength(0);
   });
 });
 

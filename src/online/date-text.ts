@@ -53,7 +53,7 @@ export function formatDateText(time: LocalTime): string {
 }
 
 /** The local time of a `Date`. */
-export function localTimeOf(date: Date): LocalTime {
+function localTimeOf(date: Date): LocalTime {
   return {
     year: date.getFullYear(),
     month: date.getMonth(),

@@ -22,7 +22,7 @@ export interface Clock {
 }
 
 /** The platform's own timers. */
-export const systemClock: Clock = {
+const systemClock: Clock = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   setInterval: (run, ms) => setInterval(run, ms),

@@ -29,7 +29,7 @@ export interface GameOverDialogProps {
 }
 
 /** The panel's height: taller when it has the five-places message to show. */
-export function gameOverHeightShare(maximumLeaderBoardSpots: boolean): number {
+function gameOverHeightShare(maximumLeaderBoardSpots: boolean): number {
   return maximumLeaderBoardSpots ? 0.4 : 0.3;
 }
 

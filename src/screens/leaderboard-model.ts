@@ -17,13 +17,13 @@ export const FILLER_ROW: BoardRow = { scoreKey: '0', entry: { uniqueId: 'id', na
 export const FALLBACK_NAMES = ['magikarp', 'oddish', 'squirtle', 'grumbo', 'bulbasaur'] as const;
 
 /** The name entry holds at most this many characters; a longer text is refused. */
-export const NAME_CELLS = 9;
+const NAME_CELLS = 9;
 
 /** The board's two tabs. */
 export type BoardName = 'Top 100' | 'Friends';
 
 /** The row of a place's rank, kept on the board whatever rank it was given. */
-export function injectIndex(challenger: Challenger): number {
+function injectIndex(challenger: Challenger): number {
   return Math.min(Math.max(Math.trunc(challenger.rank) - 1, 0), TOP_SIZE - 1);
 }
 

@@ -13,7 +13,7 @@ export const SWING_HINT = {
   other: 'Beep boop! \nThere is something hidden in the home screen...',
 } as const;
 
-export const MULTIPLAYER_TEXTS = { duel: 'Duel  Wins', blitz: 'Blitz  Wins' } as const;
+const MULTIPLAYER_TEXTS = { duel: 'Duel  Wins', blitz: 'Blitz  Wins' } as const;
 
 /** A row of the list: its text and its number. */
 export type StatsRow = readonly [text: string, count: number];

@@ -25,7 +25,7 @@ export const TUTORIAL_PAGES = [
 export type TutorialPage = (typeof TUTORIAL_PAGES)[number];
 export type TutorialPicture = TutorialPage['picture'];
 
-export const LAST_PAGE = TUTORIAL_PAGES.length - 1;
+const LAST_PAGE = TUTORIAL_PAGES.length - 1;
 
 /** The state of the tutorial; every opening starts on the first page. */
 export interface TutorialState {

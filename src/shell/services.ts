@@ -28,7 +28,7 @@ type CloudCode = typeof CloudCodeModule;
  * A promise made on first use and kept for every later one; one that failed (a bundle that did
  * not arrive, say) is made again on the next use.
  */
-export function madeOnce<T>(make: () => Promise<T>): () => Promise<T> {
+function madeOnce<T>(make: () => Promise<T>): () => Promise<T> {
   let made: Promise<T> | undefined;
   return () => {
     made ??= make().catch((error: unknown) => {

@@ -13,7 +13,7 @@ import type { CloudDatabase } from './cloud';
 import { flattenTop, type RankedEntry, TOP_SIZE } from '../records/codecs';
 
 /** The last 100 scores in key order: the 100 highest, each with all its entries. */
-export function topQuery(roots: CloudDatabase): Query {
+function topQuery(roots: CloudDatabase): Query {
   return query(roots.highscores, limitToLast(TOP_SIZE));
 }
 

@@ -1,7 +1,7 @@
 import { describeError } from '../../common/errors';
 
 /** How long a failed attempt waits before the next one, growing with each failure in a row. */
-export const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000] as const;
+const RETRY_MS = [1000, 2000, 5000, 10_000, 30_000] as const;
 
 /**
  * Runs `attempt` until it succeeds, waiting a little longer after each failure (at most 30 s),

@@ -10,7 +10,7 @@ export type CloudWrite = (path: string, value: unknown) => void;
  * The id the device's records go under: none before the device's first game start, and from
  * then on the id of its sign-in, waited for when the sign-in is still to come.
  */
-export async function recordsId(
+async function recordsId(
   store: Pick<DeviceStore, 'readUniqueId' | 'readRaw'>,
   deviceId: DeviceIdProvider,
 ): Promise<string | null> {

@@ -63,10 +63,6 @@ export function parseScoreEntry(value: Json): ScoreEntry | undefined {
   return { uniqueId, name };
 }
 
-export function serializeScoreEntry(entry: ScoreEntry): [string, string] {
-  return [entry.uniqueId, entry.name];
-}
-
 /** An entry of the hall of fame with the score and the time it was saved under. */
 export interface RankedEntry extends ScoreEntry {
   readonly score: number;
@@ -121,7 +117,7 @@ export interface FriendsRecord {
   readonly blitzWins: number;
 }
 
-export function parseFriendEntry(value: Json): FriendEntry | undefined {
+function parseFriendEntry(value: Json): FriendEntry | undefined {
   if (!isObject(value) || typeof value.id !== 'string') return undefined;
   return { id: value.id, name: text(value.name), profilePic: text(value.profilePic, 'none') };
 }
@@ -145,7 +141,7 @@ export function parseFriendsRecord(value: Json): FriendsRecord {
 
 /** The longest name and picture address a friends record holds. */
 export const NAME_LIMIT = 200;
-export const PICTURE_LIMIT = 2048;
+const PICTURE_LIMIT = 2048;
 /** The highest score a game can reach, and so the highest a record holds. */
 export const MAX_SCORE = 50_000;
 /** A Facebook id as the Graph API gives it; anything else never becomes part of a path. */
@@ -157,7 +153,7 @@ const fitsName = (name: string) => name.length >= 1 && name.length <= NAME_LIMIT
 const isCount = (value: number) => Number.isSafeInteger(value) && value >= 0;
 
 /** A score a game can reach: a whole number, or its decimal text, from 0 to the highest. */
-export function isScore(value: number | string): boolean {
+function isScore(value: number | string): boolean {
   if (typeof value === 'string') return /^(0|[1-9]\d{0,4})$/.test(value) && Number(value) <= MAX_SCORE;
   return Number.isInteger(value) && value >= 0 && value <= MAX_SCORE;
 }
@@ -283,7 +279,7 @@ export interface MatchRoom {
   readonly playerTwo: MatchSide;
 }
 
-export function parseMatchSide(value: Json): MatchSide {
+function parseMatchSide(value: Json): MatchSide {
   const side = isObject(value) ? value : {};
   const hand = listOf(side.bestHand).map(cardOf);
   return {

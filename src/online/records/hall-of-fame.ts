@@ -15,7 +15,7 @@ export interface HallOfFameVerdict {
 }
 
 /** A device holds at most this many places before a new score must push out one of its own. */
-export const OWN_PLACES = 5;
+const OWN_PLACES = 5;
 
 /** What a finished game's score earns against the top, and the own entry it pushes out, if any. */
 export interface Judgement extends HallOfFameVerdict {

@@ -1,43 +1,40 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { Card } from '../cards';
-import { cardImages, handBanners } from '../cards/pictures';
-import type { ClassicState } from './classic-model';
+import type { Card, HandName } from '../../cards';
+import { cardImages, handBanners } from '../../cards/pictures';
 
-export type HandRowProps = Pick<
-  ClassicState,
-  'pressed' | 'lastCompletedHand' | 'hoverHand' | 'iPhone5s' | 'android'
->;
+export interface HandStripProps {
+  /** The hand whose banner shows in place of the fan; none while the fan shows. */
+  readonly banner: HandName | null;
+  /** The cards of the fan, in the order the path picked them up. */
+  readonly cards: readonly Card[];
+  /** Smaller cards: a narrow window, or Android. */
+  readonly small: boolean;
+}
 
 /**
- * Under the score: the banner of the hand just made, or the fanned hand of the cards the path has
- * picked up, every other card set lower.
+ * Above the board: the banner of the hand just made, or the fanned hand of the cards the path
+ * has picked up, every other card set lower.
  */
-export const HandRow = memo(function HandRow({
-  pressed,
-  lastCompletedHand,
-  hoverHand,
-  iPhone5s,
-  android,
-}: HandRowProps) {
-  if (pressed && lastCompletedHand !== '') {
+export const HandStrip = memo(function HandStrip({ banner, cards, small }: HandStripProps) {
+  if (banner !== null) {
     return (
       <View style={styles.row}>
         <Image
-          source={handBanners[lastCompletedHand]}
+          source={handBanners[banner]}
           style={styles.banner}
           resizeMode="contain"
           testID="hand-banner"
-          accessibilityLabel={lastCompletedHand}
+          accessibilityLabel={banner}
         />
       </View>
     );
   }
-  const size = iPhone5s || android ? 50 : 85;
+  const size = small ? 50 : 85;
   return (
     <View style={styles.row} testID="fanned-hand">
-      {hoverHand.map((card, i) => (
+      {cards.map((card, i) => (
         <FannedCard key={i} card={card} index={i} size={size} />
       ))}
     </View>
