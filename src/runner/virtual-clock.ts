@@ -48,6 +48,25 @@ export class VirtualClock implements Clock {
     this.now = end;
   }
 
+  /**
+   * Lets `ms` pass as `advance` does, and lets the promises settle that each timer's work
+   * resolves before the next one fires: for models whose effects wait for answers.
+   */
+  async advanceAsync(ms: number, settle: () => Promise<void> = settleTasks): Promise<void> {
+    const end = this.now + ms;
+    await settle();
+    for (;;) {
+      const due = this.pending
+        .filter((timer) => timer.at <= end)
+        .sort((a, b) => a.at - b.at || a.id - b.id)[0];
+      if (due === undefined) break;
+      this.advance(due.at - this.now);
+      await settle();
+    }
+    this.now = end;
+    await settle();
+  }
+
   /** How many timers are set. */
   get timerCount(): number {
     return this.pending.length;
@@ -58,4 +77,9 @@ export class VirtualClock implements Clock {
     this.pending.push({ id, at: this.now + Math.max(0, ms), every, run });
     return id;
   }
+}
+
+/** Lets every promise that can settle now do so. */
+async function settleTasks(): Promise<void> {
+  for (let round = 0; round < 20; round++) await Promise.resolve();
 }

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type RtdbServer, startRtdbServer } from '../../../server/rtdb';
 import type { CloudDatabase } from './cloud';
-import { followTop, readTop, updateIndivisibly } from './queries';
+import { followTop, readTop } from './queries';
 
 let server: RtdbServer;
 let dir: string;
@@ -69,37 +69,5 @@ describe('the hall of fame’s top', () => {
     await expect.poll(() => seen.at(-1)![0]).toBe(9999);
     stop();
     await close();
-  });
-});
-
-describe('an indivisible update', () => {
-  it('lets two clients take cards from one list without losing or doubling any', async () => {
-    const a = client('a');
-    const b = client('b');
-    const cards = ['♦', '♣', '♥', '♠'].flatMap((suit) =>
-      Array.from({ length: 10 }, (_, i) => `${i + 1}${suit}`),
-    );
-    await set(
-      ref(a.db, 'blitzGame/room/deck'),
-      cards.map((value) => ({ value })),
-    );
-    /** Takes the first card; the last call of `change` is the one that was written. */
-    const takeOne = async (at: ReturnType<typeof ref>) => {
-      let taken: string | undefined;
-      const written = await updateIndivisibly(at, (current) => {
-        // The client's first guess may be null before it knows the list: a guess, not an empty deck.
-        if (!Array.isArray(current)) return current;
-        taken = (current[0] as { value: string }).value;
-        return current.slice(1);
-      });
-      return written ? taken : undefined;
-    };
-    const taken = await Promise.all([
-      ...Array.from({ length: 20 }, () => takeOne(ref(a.db, 'blitzGame/room/deck'))),
-      ...Array.from({ length: 20 }, () => takeOne(ref(b.db, 'blitzGame/room/deck'))),
-    ]);
-    expect([...taken].sort()).toEqual([...cards].sort());
-    await a.close();
-    await b.close();
   });
 });

@@ -1,0 +1,35 @@
+/**
+ * The realtime database as the two-player screens use it: values by path, read once, followed,
+ * replaced, appended under a new key, changed indivisibly, and replaced when the connection is
+ * lost. The hosted and local databases serve it through the official client; tests use the
+ * in-process twin, which keeps the same promises on a virtual clock.
+ */
+export interface Realtime {
+  /** The value at a path, read once; undefined when there is none. */
+  read(path: string): Promise<unknown>;
+  /**
+   * Follows the value at a path: `onValue` hears it now and after every change of it or of
+   * anything below it (undefined when there is none). Gives the function that stops following.
+   */
+  follow(path: string, onValue: (value: unknown) => void): () => void;
+  /** Replaces the value at a path (undefined or null removes it); issued, not awaited, in order. */
+  write(path: string, value: unknown): void;
+  /** Appends a value under a new key of the path, and gives the key; issued, not awaited. */
+  push(path: string, value: unknown): string;
+  /**
+   * Changes the value at a path in one indivisible step: `change` is given the value as it is
+   * (undefined when there is none) and gives the new one, or undefined to leave it alone. It
+   * may be called more than once; the last call's answer is the one that counts. Resolves
+   * whether a new value was written, and the value after it.
+   */
+  transact(path: string, change: (current: unknown) => unknown): Promise<Transacted>;
+  /** Has the database replace the value at a path when this connection is lost. */
+  onDisconnect(path: string, value: unknown): void;
+  /** Calls off what `onDisconnect` asked for a path. */
+  cancelOnDisconnect(path: string): void;
+}
+
+export interface Transacted {
+  readonly committed: boolean;
+  readonly value: unknown;
+}

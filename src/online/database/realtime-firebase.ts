@@ -1,0 +1,61 @@
+import { type Database, get, onDisconnect, onValue, push, ref, runTransaction, set } from 'firebase/database';
+
+import { describeError } from '../../common/errors';
+import type { Realtime, Transacted } from './realtime-contract';
+
+/**
+ * Changes a value in one indivisible step with the official client. The client's first call of
+ * `change` may be given null before it has the value: null is then its guess, not the value. A
+ * change that leaves null alone is answered with null all the same, so that the client sends the
+ * guess, the database finds it stale, and `change` is called again with the real value; without
+ * that the client would give up at once and the change would be lost.
+ */
+export async function updateIndivisibly(
+  at: ReturnType<typeof ref>,
+  change: (current: unknown) => unknown,
+): Promise<Transacted> {
+  const result = await runTransaction(
+    at,
+    (current: unknown) => {
+      const next = change(current === null ? undefined : current);
+      if (next !== undefined) return next;
+      return current === null ? null : undefined;
+    },
+    { applyLocally: false },
+  );
+  const value: unknown = result.snapshot.val();
+  return { committed: result.committed, value: value === null ? undefined : value };
+}
+
+/** The realtime database over the official client's connection. */
+export function firebaseRealtime(db: Database, log: (message: string) => void = console.warn): Realtime {
+  const at = (path: string) => ref(db, path);
+  const failed = (what: string, path: string) => (error: unknown) =>
+    log(`${what} ${path} failed: ${describeError(error)}`);
+  return {
+    read: async (path) => (await get(at(path))).val() ?? undefined,
+    follow: (path, onChange) =>
+      onValue(
+        at(path),
+        (snapshot) => onChange(snapshot.val() ?? undefined),
+        (error) => failed('following', path)(error),
+      ),
+    write: (path, value) => {
+      set(at(path), value ?? null).catch(failed('writing', path));
+    },
+    push: (path, value) => {
+      const added = push(at(path));
+      set(added, value).catch(failed('appending under', path));
+      return added.key!;
+    },
+    transact: (path, change) => updateIndivisibly(at(path), change),
+    onDisconnect: (path, value) => {
+      onDisconnect(at(path))
+        .set(value ?? null)
+        .catch(failed('asking for a write on disconnect at', path));
+    },
+    cancelOnDisconnect: (path) => {
+      onDisconnect(at(path)).cancel().catch(failed('calling off the write on disconnect at', path));
+    },
+  };
+}
