@@ -123,6 +123,7 @@ describe('publishing a friends record', () => {
     expect(reply.status).toBe(200);
     expect(await readAsAdmin('fbfriends/100001')).toEqual({
       friends: [[{ id: '100002', name: 'Ben Carter' }]],
+      friendIds: { 100002: true },
       highscore: '1500',
       deviceId: ada.uid,
       duelWins: 0,

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { friendIndex } from '../../src/online/records/codecs';
 import { parseJsonObject, readText, replyJson } from '../http';
 
 /** A device as its database ID token names it. */
@@ -144,13 +145,19 @@ export function createCompanionService({
     replyJson(response, 200, { token: await backend.mintToken(caller.uid, fb), fb });
   };
 
+  const isFriend = (friend: unknown): friend is { id: string } =>
+    typeof friend === 'object' && friend !== null && typeof (friend as { id?: unknown }).id === 'string';
+
   const publish = async (caller: Caller, body: Record<string, unknown>, response: ServerResponse) => {
     // The body names its owner: only the owner's own verified sign-in may publish it.
     if (caller.fb === undefined || body.owner !== caller.fb)
       return replyJson(response, 403, { error: 'the record is not the caller’s' });
     const record: Record<string, unknown> = {};
     for (const field of FIELDS) if (body[field] !== undefined) record[field] = body[field];
-    if (Array.isArray(body.friends) && body.friends.length > 0) record.friends = [body.friends];
+    if (Array.isArray(body.friends) && body.friends.length > 0) {
+      record.friends = [body.friends];
+      record.friendIds = friendIndex(body.friends.filter(isFriend));
+    }
     const written = await backend.writeFriendsRecord({ uid: caller.uid, fb: caller.fb }, record);
     if (!written) return replyJson(response, 403, { error: 'the record was refused' });
     replyJson(response, 200, { ok: true });

@@ -273,6 +273,7 @@ describe('publishing a friends record on a hosted project', () => {
     expect(admin.opened).toEqual([{ uid: 'device-1', token: { fb: '100001' } }]);
     expect(admin.written.get('fbfriends/100001')).toEqual({
       friends: [[{ id: '100002', name: 'Ben Carter' }]],
+      friendIds: { 100002: true },
       highscore: '1500',
       deviceId: 'device-1',
       duelWins: 0,

@@ -57,6 +57,7 @@ const lobby = (gameMode: 'Blitz' | 'Duel') => ({
 const friendsRecord = (who: { uid: string }, name: string, friends: { id: string; name: string }[]) => ({
   name,
   friends: [friends.map((friend) => ({ ...friend, profilePic: 'none' }))],
+  friendIds: Object.fromEntries(friends.map((friend) => [friend.id, true])),
   highscore: 1500,
   deviceId: who.uid,
   fbPic: 'none',
@@ -536,6 +537,21 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
           as: 'ANN',
           path: `${ben}/requesting`,
           value: 1001,
+          ok: false,
+        },
+        {
+          name: 'challenge: a player whose record does not name the challenger',
+          as: 'ANN',
+          path: `gameRooms/${CAT.fb}/requesting`,
+          value: ANN.fb,
+          ok: false,
+        },
+        {
+          name: 'challenge: a player whose record names the challenger only in its list',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: ANN.fb,
+          given: { [`fbfriends/${BEN.fb}/friendIds`]: null },
           ok: false,
         },
         {

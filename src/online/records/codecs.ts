@@ -172,6 +172,14 @@ export function friendsToWrite<T extends { readonly id: string; readonly name: s
   return { friends: kept, leftOut };
 }
 
+/**
+ * The friends of a record by id, beside the list: the rules can look a friend up by key, never
+ * search a list, so a challenge is allowed only to a player whose own record names the challenger.
+ */
+export function friendIndex(friends: readonly { readonly id: string }[]): Record<string, true> {
+  return Object.fromEntries(friends.map((friend) => [friend.id, true]));
+}
+
 /** The fields of a friends record as the sign-in has them, before they are checked. */
 export interface FriendsRecordFields {
   readonly name: string;
@@ -219,7 +227,10 @@ export function friendsRecordToWrite(fields: FriendsRecordFields): {
     fbPic: picture(fields.fbPic, "the player's"),
   };
   // No friends in the game: the record carries no `friends`, as an empty list is never stored.
-  if (friends.length > 0) record.friends = [friends];
+  if (friends.length > 0) {
+    record.friends = [friends];
+    record.friendIds = friendIndex(friends);
+  }
   if (isScore(fields.highscore)) record.highscore = fields.highscore;
   else notes.push('a high score that is no score');
   for (const key of ['duelWins', 'blitzWins'] as const) {
