@@ -2,6 +2,7 @@ import {
   get,
   limitToLast,
   off,
+  onDisconnect,
   onValue,
   orderByKey,
   push,
@@ -706,6 +707,15 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
         { name: 'unauthenticated cancel', as: 'NOBODY', path: `${ben}/requesting`, value: false, ok: false },
       ]),
     )('%s', (_name, row) => checkWrite(row));
+
+    it.each([
+      ['its own presence and request', 'BEN', ['online', 'requesting', 'accepted'], true],
+      ["another player's presence", 'ANN', ['online'], false],
+    ] as const)('asks for writes on a lost connection for %s: allowed %s', async (_name, who, fields, ok) => {
+      await reset(CHALLENGED);
+      for (const field of fields)
+        expect(await allowed(onDisconnect(ref(as(who), `${ben}/${field}`)).set(false))).toBe(ok);
+    });
 
     it('judges a multi-path update on a friend as a whole', async () => {
       await reset(ACCEPTED);

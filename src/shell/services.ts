@@ -9,6 +9,7 @@ import type { ClassicCloud } from '../classic/services';
 import { offlineCloud } from '../classic/services';
 import { cloudConfig } from '../online/cloud-config';
 import type { Cloud } from '../online/database/cloud';
+import type { Realtime } from '../online/database/realtime-contract';
 import type * as CloudCodeModule from '../online/database/cloud-code';
 import { followMovedDevice } from '../online/database/device-records';
 import { untilItWorks } from '../online/database/retry';
@@ -93,6 +94,12 @@ function afterSignIn(work: (online: Awaited<ReturnType<typeof signedIn>>) => () 
     stop?.();
   };
 }
+
+/** The realtime database as the two-player screens use it, once the device is signed in. */
+export const realtime: () => Promise<Realtime> = madeOnce(async () => {
+  const { code, connection } = await signedIn();
+  return code.firebaseRealtime(connection.db);
+});
 
 /** The device's id: the uid of its sign-in at the database. */
 export const deviceId = createDeviceIdProvider(deviceStore, cloud.signInDevice);
