@@ -1,4 +1,4 @@
-import { ALL_POSITIONS, type Board, cardAt, type HexPosition, adjacentTiles } from '../board';
+import { type HexPosition } from '../board';
 import { seededRandom } from '../cards';
 import { ModelSim } from '../runner/model-sim';
 import {
@@ -60,26 +60,4 @@ export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffe
   }
 }
 
-/** A path of five neighbouring places that all hold real cards, if the board has one. */
-export function findHandPath(board: Board): HexPosition[] | undefined {
-  const real = (position: HexPosition) => {
-    const card = cardAt(board, position);
-    return card !== undefined && card.value !== '';
-  };
-  const walk = (path: HexPosition[]): HexPosition[] | undefined => {
-    if (path.length === 5) return path;
-    for (const next of adjacentTiles[path[path.length - 1]!]) {
-      if (!path.includes(next) && real(next)) {
-        const found = walk([...path, next]);
-        if (found) return found;
-      }
-    }
-    return undefined;
-  };
-  for (const start of ALL_POSITIONS) {
-    if (!real(start)) continue;
-    const found = walk([start]);
-    if (found) return found;
-  }
-  return undefined;
-}
+export { findHandPath } from '../board/hand-path';

@@ -70,7 +70,7 @@ function ModeChooserContent({ gameMode, close }: ModeChooserProps) {
   const tab = (mode: GameMode, ground: 'black' | 'white', letters: 'black' | 'white') => (
     <Pressable
       key={mode}
-      onPressOut={() => dispatch({ type: 'switchBoard', mode })}
+      onPress={() => dispatch({ type: 'switchBoard', mode })}
       accessibilityRole="tab"
       accessibilityLabel={mode}
       accessibilityState={{ selected: state.currentBoard === mode }}

@@ -261,11 +261,11 @@ describe.each([0, 1500, 3000])('the handshake with a delivery time of %i ms', (d
     expect(ann.lobby.getState().isMounted && ben.lobby.getState().isMounted).toBe(true);
   });
 
-  it.each([
+  it.each<[string, number]>([
     ['while challenged', 0],
     ['after accepting', 1],
     // B's side is written before B's count ends only with a quick database.
-    ...(d === 0 ? [['after its side is written', 2] as const] : []),
+    ...(d === 0 ? [['after its side is written', 2] as [string, number]] : []),
   ])('ends A’s overlay when B’s connection drops %s', async (_name, step) => {
     const { clock, twin, ann, ben } = await world(d);
     ann.challenge(BEN);

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ClassicRoute } from './ClassicRoute';
 import { LobbyRoute } from './LobbyRoute';
+import { MatchRoute } from './MatchRoute';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../ui/theme';
 import { linking, type RootStackParamList } from './navigation';
@@ -24,6 +25,7 @@ export function App() {
       <Stack.Navigator initialRouteName="Classic" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Classic" component={ClassicRoute} />
         <Stack.Screen name="Blitz" component={LobbyRoute} />
+        <Stack.Screen name="BlitzJoin" component={MatchRoute} />
       </Stack.Navigator>
       <AlertHost />
     </NavigationContainer>

@@ -281,6 +281,8 @@ export interface MatchSide {
   /** The side's best hand so far; empty while it is the placeholder of a new side. */
   readonly bestHand: readonly Card[];
   readonly finished: boolean;
+  /** The side's answer to a rematch: asked for, called off, or none yet. */
+  readonly rematch: boolean | null;
 }
 
 export interface MatchRoom {
@@ -290,7 +292,7 @@ export interface MatchRoom {
   readonly playerTwo: MatchSide;
 }
 
-function parseMatchSide(value: Json): MatchSide {
+export function parseMatchSide(value: Json): MatchSide {
   const side = isObject(value) ? value : {};
   const hand = listOf(side.bestHand).map(cardOf);
   return {
@@ -299,6 +301,7 @@ function parseMatchSide(value: Json): MatchSide {
     handsMade: numberOf(side.handsMade),
     bestHand: hand.length === 5 && hand.every((card) => card !== undefined) ? (hand as Card[]) : [],
     finished: flag(side.finished),
+    rematch: typeof side.rematch === 'boolean' ? side.rematch : null,
   };
 }
 
