@@ -61,6 +61,41 @@ describe('the lobby', () => {
   });
 });
 
+describe('the challenge', () => {
+  it.each([
+    ['the challenger cancels before an answer', 'before'],
+    ['the challenged player cancels during the countdown', 'counting'],
+  ] as const)('ends on both phones when %s', async (_name, when) => {
+    const { ada, ben } = await bothInLobby();
+    await ada.page.getByTestId(`friend-online-${BEN.id}`).click();
+    await ben.page.getByTestId('challenge-accept').waitFor({ timeout: 15_000 });
+    if (when === 'before') await ada.page.getByTestId('challenge-cancel').click();
+    else {
+      await ben.page.getByTestId('challenge-accept').click();
+      await ada.page.getByTestId('challenge-count').waitFor({ timeout: 15_000 });
+      await ben.page.getByTestId('challenge-cancel-match').click();
+    }
+    await expect.poll(() => ada.page.getByTestId('outgoing-challenge').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => ben.page.getByTestId('incoming-challenge').count(), { timeout: 10_000 }).toBe(0);
+    expect(await readAsAdmin(`gameRooms/${BEN.id}`)).toMatchObject({ requesting: false, accepted: false });
+    expect(new URL(ada.page.url()).pathname).toBe('/Blitz');
+    expect(new URL(ben.page.url()).pathname).toBe('/Blitz');
+    await ada.close();
+    await ben.close();
+  });
+
+  it('closes the challenger’s overlay, and loses the friend from its list, when the friend’s tab closes', async () => {
+    const { ada, ben } = await bothInLobby();
+    await ada.page.getByTestId(`friend-online-${BEN.id}`).click();
+    await ben.page.getByTestId('challenge-accept').waitFor({ timeout: 15_000 });
+    await ada.page.getByTestId('challenge-cancel').waitFor();
+    await ben.close();
+    await expect.poll(() => ada.page.getByTestId('outgoing-challenge').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => listed(ada), { timeout: 10_000 }).toEqual([]);
+    await ada.close();
+  });
+});
+
 /** Lets a page's own clock run on by `ms`, firing its timers on the way. */
 const runFor = (player: Player, ms: number) => player.page.clock.runFor(ms);
 

@@ -919,6 +919,30 @@ describe('/blitzGame: a room of two sides', () => {
           ok: false,
         },
         {
+          name: 'own rematch asked for',
+          as: 'BEN',
+          path: `${room}/playerTwo/rematch`,
+          value: true,
+          given: PLAYING,
+          ok: true,
+        },
+        {
+          name: 'own rematch as text',
+          as: 'ANN',
+          path: `${room}/playerOne/rematch`,
+          value: 'yes',
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: "the other side's rematch",
+          as: 'ANN',
+          path: `${room}/playerTwo/rematch`,
+          value: true,
+          given: PLAYING,
+          ok: false,
+        },
+        {
           name: 'own score negative',
           as: 'ANN',
           path: `${room}/playerOne/score`,
@@ -1105,6 +1129,22 @@ describe('/blitzGame: a room of two sides', () => {
           ok: true,
         },
         {
+          name: 'a draw that finds the deck gone: nothing written, nothing refused',
+          as: 'BEN',
+          path: deck,
+          value: null,
+          given: { ...PLAYING, [deck]: null },
+          ok: true,
+        },
+        {
+          name: 'a third player writing a gone deck away',
+          as: 'CAT',
+          path: deck,
+          value: null,
+          given: { ...PLAYING, [deck]: null },
+          ok: false,
+        },
+        {
           name: 'a deck put back after it was removed',
           as: 'ANN',
           path: deck,
@@ -1219,8 +1259,17 @@ describe('a whole match, as the two phones write it', () => {
       await w(db, `blitzGame/${key}/${side}/bestHand`, HAND);
       await w(db, `blitzGame/${key}/${side}/finished`, true);
     }
-    // The result: Ann's win is counted in her record; each closes its result.
+    // The result: Ann's win is counted in her record.
     await w(ann, `fbfriends/${ANN.fb}/blitzWins`, 3);
+    // A rematch: both ask, Ann makes the next room and names it for both, Ben joins it.
+    await w(ann, `blitzGame/${key}/playerOne/rematch`, true);
+    await w(ben, `blitzGame/${key}/playerTwo/rematch`, true);
+    const next = push(ref(ann, 'blitzGame'), newRoom(ANN.fb, DUEL_DECK));
+    await next;
+    await w(ann, `gameRooms/${BEN.fb}/blitzRoom`, next.key!);
+    await w(ann, `gameRooms/${ANN.fb}/blitzRoom`, next.key!);
+    await w(ben, `blitzGame/${next.key!}/playerTwo`, playerTwo(BEN.fb));
+    // Each closes its result.
     for (const [db, fb] of [
       [ann, ANN.fb],
       [ben, BEN.fb],
@@ -1234,6 +1283,7 @@ describe('a whole match, as the two phones write it', () => {
       handsMade: 1,
       score: 400,
       finished: true,
+      rematch: true,
     });
   });
 });
