@@ -99,7 +99,7 @@ const Header = memo(function Header({
 }) {
   const side = width * 0.28;
   return (
-    <View style={styles.header}>
+    <View style={styles.header} testID="match-header">
       <Player
         picture={state.fbPic}
         name={state.fbName}
