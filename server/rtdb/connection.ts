@@ -1,17 +1,25 @@
 import { randomBytes } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import type { WebSocket } from 'ws';
 import { ANONYMOUS, identityOf, verifyToken, type Identity } from './auth';
-import { OK, type Client, type Database, type Reply } from './database';
-import { FrameAssembler, MessageTooLargeError, toFrames } from './frames';
+import { OK, type Client, type Database, type Outgoing, type Reply, type ValueReply } from './database';
+import { wire, wireAround, type Wire } from './encode';
+import { AssemblyFullError, FrameAssembler, MessageTooLargeError, type AssemblyBudget } from './frames';
+import type { Limits } from './limits';
 import type { Listener } from './listeners';
 import { InvalidRequestError, isPrefix, parsePath, wirePath, type Segments } from './path';
 import { parseQuery } from './query';
+import type { Scheduler } from './scheduler';
 
-/** A write queued with `onDisconnect()`, run with the connection's identity when its socket closes. */
+/**
+ * A write queued with `onDisconnect()`. It runs when the socket closes, and only while the
+ * identity that queued it still holds: the same uid, with a token that has not expired.
+ */
 interface DisconnectWrite {
   action: 'o' | 'om';
   path: Segments;
   data: unknown;
+  identity: Identity;
 }
 
 type Body = Record<string, unknown>;
@@ -26,32 +34,64 @@ function tagOf(body: Body): number | undefined {
   return body.t;
 }
 
+/** True when two identities are the same principal (a renewed token of one uid counts as the same). */
+function samePrincipal(a: Identity, b: Identity): boolean {
+  return a.admin === b.admin && (a.auth?.uid ?? null) === (b.auth?.uid ?? null);
+}
+
 /** What a connection needs from the server it belongs to. */
 export interface ConnectionContext {
   database: Database;
   secret: string;
+  limits: Limits;
+  scheduler: Scheduler;
+  assembly: AssemblyBudget;
   log: (line: string) => void;
+  /** Told when the connection signs in or out, so that the server can count those not signed in. */
+  signedIn(connection: Connection, yes: boolean): void;
 }
+
+/** Close codes the server gives a client that passes a limit. */
+export const CLOSE = {
+  tooLarge: 1009,
+  tryAgainLater: 1013,
+} as const;
+
+// Requests waiting for their turn before the socket stops reading more.
+const MAX_INBOX = 64;
+// How long a client closed for passing a limit has to answer the close.
+const CLOSE_WAIT_MS = 2000;
 
 /**
  * One client's session: turns its frames into requests, keeps its identity, its listens and its
- * onDisconnect writes, and undoes all of them when the socket closes.
+ * onDisconnect writes, and undoes all of them when the socket closes. Requests wait in an
+ * inbox and messages in an outbox; both are worked through in the connection's turns.
  */
 export class Connection implements Client {
   readonly session = randomBytes(8).toString('hex');
   private identity: Identity = ANONYMOUS;
   private expiresAt = Infinity;
   private readonly listens = new Map<string, Listener<Client>>();
+  private pendingListens = 0;
   private disconnectWrites: DisconnectWrite[] = [];
-  private readonly frames = new FrameAssembler();
+  private readonly frames: FrameAssembler;
+  private readonly inbox: string[] = [];
+  private inboxChars = 0;
+  private readonly outbox: Outgoing[] = [];
+  private paused = false;
+  private gone = false;
+  private cutOff: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly context: ConnectionContext,
     host: string,
   ) {
-    this.send(
-      JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: this.session } } }),
+    this.frames = new FrameAssembler(context.limits.maxMessageChars, context.assembly);
+    this.enqueue(
+      wire(
+        JSON.stringify({ t: 'c', d: { t: 'h', d: { ts: Date.now(), v: '5', h: host, s: this.session } } }),
+      ),
     );
   }
 
@@ -60,23 +100,105 @@ export class Connection implements Client {
     return this.listens.size;
   }
 
-  send(message: string): void {
-    if (this.socket.readyState !== this.socket.OPEN) return;
-    for (const frame of toFrames(message)) this.socket.send(frame);
+  /** True once the connection has signed in with a token (admin or a uid). */
+  get authenticated(): boolean {
+    return this.identity !== ANONYMOUS;
+  }
+
+  enqueue(message: Outgoing): void {
+    if (this.gone) return;
+    this.outbox.push(message);
+    this.context.scheduler.wake(this);
+  }
+
+  /** Closes the connection for passing a limit; a client that does not answer the close is cut off soon after. */
+  close(code: number, reason: string): void {
+    if (this.gone) return;
+    this.context.log(`session ${this.session}: ${reason}, closing`);
+    this.gone = true;
+    this.frames.release();
+    this.socket.close(code, reason);
+    this.cutOff = setTimeout(() => this.socket.terminate(), CLOSE_WAIT_MS);
   }
 
   /** Handles one incoming text frame. */
   receive(frame: string): void {
+    if (this.gone) return;
     let text: string | null;
     try {
       text = this.frames.push(frame);
     } catch (error) {
-      if (!(error instanceof MessageTooLargeError)) throw error;
-      this.context.log(`session ${this.session}: message too large, closing`);
-      this.socket.close(1009, 'message too large');
+      if (error instanceof MessageTooLargeError) this.close(CLOSE.tooLarge, 'message too large');
+      else if (error instanceof AssemblyFullError) this.close(CLOSE.tryAgainLater, 'server busy');
+      else throw error;
       return;
     }
-    if (text !== null) this.dispatch(text);
+    if (text === null) return;
+    this.inbox.push(text);
+    this.inboxChars += text.length;
+    if (
+      !this.paused &&
+      (this.inbox.length >= MAX_INBOX || this.inboxChars > this.context.limits.maxMessageChars)
+    ) {
+      this.paused = true;
+      this.socket.pause();
+    }
+    this.context.scheduler.wake(this);
+  }
+
+  /** One turn: messages that are ready go out, then requests are answered, until `deadline`. */
+  work(deadline: number): boolean {
+    while (!this.gone && this.outbox.length > 0) {
+      const head = this.outbox[0]!;
+      if ('frames' in head) {
+        this.outbox.shift();
+        this.transmit(head);
+      } else {
+        let step = head.job.next();
+        while (!step.done && performance.now() < deadline) step = head.job.next();
+        if (!step.done) return true;
+        this.outbox.shift();
+        if (step.value !== null) this.transmit(step.value);
+        head.done?.();
+      }
+      if (performance.now() >= deadline) return this.hasWork();
+    }
+    while (!this.gone && this.inbox.length > 0) {
+      const text = this.inbox.shift()!;
+      this.inboxChars -= text.length;
+      this.dispatch(text);
+      if (performance.now() >= deadline) break;
+    }
+    if (this.paused && this.inbox.length === 0 && !this.gone) {
+      this.paused = false;
+      this.socket.resume();
+    }
+    return this.hasWork();
+  }
+
+  private hasWork(): boolean {
+    return !this.gone && (this.outbox.length > 0 || this.inbox.length > 0);
+  }
+
+  private transmit(message: Wire): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    for (const frame of message.frames) this.socket.send(frame, { binary: false });
+    if (this.socket.bufferedAmount > this.context.limits.maxQueuedBytes) {
+      // It does not read what it asked for: a close frame would wait behind the rest.
+      this.context.log(`session ${this.session}: does not read its messages, dropping it`);
+      this.gone = true;
+      this.socket.terminate();
+    }
+  }
+
+  private reply(r: unknown, reply: Reply | ValueReply): void {
+    if (typeof r !== 'number' && typeof r !== 'string') return;
+    const head = `{"t":"d","d":{"r":${JSON.stringify(r)},"b":`;
+    const message: Outgoing =
+      'value' in reply
+        ? { job: wireAround(`${head}{"s":"ok","d":`, reply.value, '}}}') }
+        : wire(`${head}${JSON.stringify(reply)}}}`);
+    this.context.database.send(this, message);
   }
 
   private dispatch(text: string): void {
@@ -91,12 +213,12 @@ export class Connection implements Client {
     if (message.t === 'c') {
       // A ping on the control channel (sent while a transport is being upgraded) wants a pong.
       if (isRecord(message.d) && message.d.t === 'p')
-        this.send(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } }));
+        this.context.database.send(this, wire(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } })));
       return;
     }
     if (message.t !== 'd' || !isRecord(message.d)) return;
     const { r, a, b } = message.d;
-    let reply: Reply;
+    let reply: Reply | ValueReply;
     try {
       reply = this.handle(a, isRecord(b) ? b : {});
     } catch (error) {
@@ -105,26 +227,32 @@ export class Connection implements Client {
         this.context.log(`session ${this.session}: ${String(a)} failed: ${(error as Error).message}`);
       reply = { s: invalid ? 'invalid_request' : 'error', d: (error as Error).message };
     }
-    if (typeof r === 'number' || typeof r === 'string') {
-      this.context.database.send(this, JSON.stringify({ t: 'd', d: { r, b: reply } }));
-    }
+    this.reply(r, reply);
   }
 
   /** The identity to act with, dropping a token that has expired since it was accepted. */
   private currentIdentity(): Identity {
     if (this.identity !== ANONYMOUS && Date.now() >= this.expiresAt) {
-      this.identity = ANONYMOUS;
-      this.expiresAt = Infinity;
+      this.signOut();
       // Tells the client its credential lapsed; it reconnects with a fresh one.
       this.context.database.send(
         this,
-        JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } }),
+        wire(
+          JSON.stringify({ t: 'd', d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } } }),
+        ),
       );
     }
     return this.identity;
   }
 
-  private handle(action: unknown, body: Body): Reply {
+  private signOut(): void {
+    const was = this.authenticated;
+    this.identity = ANONYMOUS;
+    this.expiresAt = Infinity;
+    if (was) this.context.signedIn(this, false);
+  }
+
+  private handle(action: unknown, body: Body): Reply | ValueReply {
     const db = this.context.database;
     switch (action) {
       case 's':
@@ -133,8 +261,7 @@ export class Connection implements Client {
       case 'gauth':
         return this.authenticate(body.cred);
       case 'unauth':
-        this.identity = ANONYMOUS;
-        this.expiresAt = Infinity;
+        this.signOut();
         return OK;
       case 'p': {
         if (body.h !== undefined && typeof body.h !== 'string')
@@ -172,13 +299,14 @@ export class Connection implements Client {
   private authenticate(cred: unknown): Reply {
     const verified = verifyToken(this.context.secret, cred);
     if (!verified.ok) {
-      this.identity = ANONYMOUS;
-      this.expiresAt = Infinity;
+      this.signOut();
       return { s: 'invalid_token', d: verified.reason };
     }
     const { claims } = verified;
+    const was = this.authenticated;
     this.identity = identityOf(claims);
     this.expiresAt = (claims.exp as number) * 1000;
+    if (!was) this.context.signedIn(this, true);
     return { s: 'ok', d: { auth: claims, expires: claims.exp } };
   }
 
@@ -186,6 +314,8 @@ export class Connection implements Client {
     const path = parsePath(body.p);
     const tag = tagOf(body);
     const query = parseQuery(body.q);
+    if (this.pendingListens >= this.context.limits.maxPendingListens)
+      return { s: 'unavailable', d: 'too many listens are waiting for their data' };
     const key = wirePath(path) + '#' + String(tag ?? '');
     const db = this.context.database;
     const previous = this.listens.get(key);
@@ -193,8 +323,12 @@ export class Connection implements Client {
       db.unlisten(previous);
       this.listens.delete(key);
     }
-    const result = db.listen(this, this.currentIdentity(), path, query, tag);
-    if ('s' in result) return result;
+    this.pendingListens++;
+    const result = db.listen(this, this.currentIdentity(), path, query, tag, () => this.pendingListens--);
+    if ('s' in result) {
+      this.pendingListens--;
+      return result;
+    }
     this.listens.set(key, result);
     return OK;
   }
@@ -206,20 +340,35 @@ export class Connection implements Client {
     if (!allowed) return { s: 'permission_denied', d: 'Permission denied' };
     // A later set at a location replaces what was queued at and below it.
     if (action === 'o') this.disconnectWrites = this.disconnectWrites.filter((w) => !isPrefix(path, w.path));
-    this.disconnectWrites.push({ action, path, data });
+    this.disconnectWrites.push({ action, path, data, identity });
     return OK;
   }
 
   /**
-   * The socket closed: its listens end, then its onDisconnect writes run in the order they were
-   * queued, each checked against the rules again (the data may have changed since).
+   * The socket closed: requests it sent before are answered (to nobody), its listens end, then
+   * its onDisconnect writes run in the order they were queued, each checked against the rules
+   * again (the data may have changed since) with the identity that queued it, if that identity
+   * still holds: a token that has expired, or a sign-out since, leaves them undone.
    */
   closed(): void {
+    this.gone = true;
+    clearTimeout(this.cutOff);
+    this.frames.release();
+    const waiting = this.inbox.splice(0);
+    this.inboxChars = 0;
+    for (const text of waiting) this.dispatch(text);
+    this.outbox.length = 0;
+    this.context.scheduler.forget(this);
     const db = this.context.database;
     for (const listener of this.listens.values()) db.unlisten(listener);
     this.listens.clear();
+    const valid = Date.now() < this.expiresAt;
     const identity = this.identity;
     for (const write of this.disconnectWrites) {
+      if (!valid || !samePrincipal(write.identity, identity)) {
+        this.context.log(`session ${this.session}: an onDisconnect write's sign-in no longer holds; not run`);
+        continue;
+      }
       try {
         if (write.action === 'o') db.put(identity, write.path, write.data);
         else db.merge(identity, write.path, write.data);

@@ -36,6 +36,9 @@ export function nameCompare(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
+/** Where `Branch.weight` stops counting. */
+export const WEIGHT_CAP = 1024;
+
 /**
  * A node with at least one child. Immutable: a write builds new nodes along its path and shares
  * the rest, so "did this location change" is an identity check.
@@ -43,6 +46,7 @@ export function nameCompare(a: string, b: string): number {
 export class Branch {
   private sorted: string[] | undefined;
   private hashed: string | undefined;
+  private counted: number | undefined;
 
   constructor(readonly children: ReadonlyMap<string, Leaf | Branch>) {}
 
@@ -50,6 +54,22 @@ export class Branch {
   keys(): readonly string[] {
     this.sorted ??= [...this.children.keys()].sort(nameCompare);
     return this.sorted;
+  }
+
+  /** The number of nodes in this subtree, counted up to `WEIGHT_CAP` (a larger one counts as the cap). */
+  weight(): number {
+    if (this.counted === undefined) {
+      let count = 1;
+      for (const child of this.children.values()) {
+        count += child instanceof Branch ? child.weight() : 1;
+        if (count >= WEIGHT_CAP) {
+          count = WEIGHT_CAP;
+          break;
+        }
+      }
+      this.counted = count;
+    }
+    return this.counted;
   }
 
   hash(): string {
@@ -138,7 +158,8 @@ export function fromJSON(value: unknown): DataNode {
       return value;
     case 'number':
       if (!Number.isFinite(value)) throw new InvalidRequestError('numbers must be finite');
-      return value;
+      // Stored as JSON, -0 would come back as 0 and hash differently: it is 0 from the start.
+      return value === 0 ? 0 : value;
     case 'object':
       break;
     default:
@@ -198,6 +219,59 @@ export function setAt(node: DataNode, path: Segments, value: DataNode, depth = 0
   if (after === null) next.delete(key);
   else next.set(key, after);
   return next.size ? new Branch(next) : null;
+}
+
+/** Writes keyed by path, as a tree: a write sits where its path ends, and nothing lies below it. */
+interface WriteTrie {
+  value?: DataNode;
+  children?: Map<string, WriteTrie>;
+}
+
+/**
+ * Puts each write in its place in a trie; false when one path repeats another or lies below it,
+ * which no single update may hold (the order of its parts would decide what is stored).
+ */
+function addWrite(trie: WriteTrie, path: Segments, value: DataNode): boolean {
+  let at = trie;
+  for (const key of path) {
+    if ('value' in at) return false;
+    at.children ??= new Map();
+    let next = at.children.get(key);
+    if (!next) at.children.set(key, (next = {}));
+    at = next;
+  }
+  if ('value' in at || at.children) return false;
+  at.value = value;
+  return true;
+}
+
+function applyTrie(node: DataNode, trie: WriteTrie): DataNode {
+  if ('value' in trie) return trie.value!;
+  const children = node instanceof Branch ? node.children : NO_CHILDREN;
+  let next: Map<string, Leaf | Branch> | null = null;
+  for (const [key, below] of trie.children!) {
+    const before = children.get(key) ?? null;
+    const after = applyTrie(before, below);
+    if (after === before) continue;
+    next ??= new Map(children);
+    if (after === null) next.delete(key);
+    else next.set(key, after);
+  }
+  if (next === null) return node;
+  return next.size ? new Branch(next) : null;
+}
+
+/**
+ * A copy of `node` with every write applied at once, each node along the way rebuilt once
+ * however many writes pass through it. Throws when two paths repeat or overlap.
+ */
+export function setMany(node: DataNode, writes: readonly (readonly [Segments, DataNode])[]): DataNode {
+  const trie: WriteTrie = {};
+  for (const [path, value] of writes) {
+    if (!addWrite(trie, path, value))
+      throw new InvalidRequestError('update paths must not repeat or lie below one another');
+  }
+  return writes.length ? applyTrie(node, trie) : node;
 }
 
 /** Calls `visit` for every leaf below `node` with its path. */
