@@ -79,7 +79,10 @@ export class Connection implements Client {
   private inboxChars = 0;
   private readonly outbox: Outgoing[] = [];
   private paused = false;
+  /** The socket is closed or closing: nothing more goes out. */
   private gone = false;
+  /** Set once the socket has closed: the connection finishes when its inbox is empty. */
+  private finish: (() => void) | undefined;
   private cutOff: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -163,11 +166,15 @@ export class Connection implements Client {
       }
       if (performance.now() >= deadline) return this.hasWork();
     }
-    while (!this.gone && this.inbox.length > 0) {
+    while ((!this.gone || this.finish) && this.inbox.length > 0) {
       const text = this.inbox.shift()!;
       this.inboxChars -= text.length;
       this.dispatch(text);
       if (performance.now() >= deadline) break;
+    }
+    if (this.finish && this.inbox.length === 0) {
+      this.finish();
+      return false;
     }
     if (this.paused && this.inbox.length === 0 && !this.gone) {
       this.paused = false;
@@ -177,6 +184,7 @@ export class Connection implements Client {
   }
 
   private hasWork(): boolean {
+    if (this.finish) return true;
     return !this.gone && (this.outbox.length > 0 || this.inbox.length > 0);
   }
 
@@ -218,6 +226,8 @@ export class Connection implements Client {
     }
     if (message.t !== 'd' || !isRecord(message.d)) return;
     const { r, a, b } = message.d;
+    // After the close, only what changes data still matters: nobody is left to read.
+    if (this.gone && (a === 'q' || a === 'g')) return;
     let reply: Reply | ValueReply;
     try {
       reply = this.handle(a, isRecord(b) ? b : {});
@@ -345,23 +355,33 @@ export class Connection implements Client {
   }
 
   /**
-   * The socket closed: requests it sent before are answered (to nobody), its listens end, then
-   * its onDisconnect writes run in the order they were queued, each checked against the rules
-   * again (the data may have changed since) with the identity that queued it, if that identity
-   * still holds: a token that has expired, or a sign-out since, leaves them undone.
+   * The socket closed: its listens end, the requests it sent before are worked through in its
+   * turns (answered to nobody), then its onDisconnect writes run in the order they were queued,
+   * each checked against the rules again (the data may have changed since) with the identity
+   * that queued it, if that identity still holds: a token that has expired, or a sign-out
+   * since, leaves them undone. Resolves once all of it is done.
    */
-  closed(): void {
+  closed(): Promise<void> {
     this.gone = true;
     clearTimeout(this.cutOff);
     this.frames.release();
-    const waiting = this.inbox.splice(0);
-    this.inboxChars = 0;
-    for (const text of waiting) this.dispatch(text);
     this.outbox.length = 0;
-    this.context.scheduler.forget(this);
     const db = this.context.database;
     for (const listener of this.listens.values()) db.unlisten(listener);
     this.listens.clear();
+    return new Promise<void>((resolve) => {
+      this.finish = () => {
+        this.finish = undefined;
+        this.context.scheduler.forget(this);
+        this.runDisconnectWrites();
+        resolve();
+      };
+      this.context.scheduler.wake(this);
+    });
+  }
+
+  private runDisconnectWrites(): void {
+    const db = this.context.database;
     const valid = Date.now() < this.expiresAt;
     const identity = this.identity;
     for (const write of this.disconnectWrites) {

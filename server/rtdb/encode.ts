@@ -25,9 +25,24 @@ export function wire(text: string): Wire {
   return { frames, bytes };
 }
 
-/** The JSON text of a value, yielding every few hundred nodes so that a large value never holds others up. */
+// The text of large values already written, kept while the value itself is: a value never changes.
+const written = new WeakMap<Branch, string>();
+
+/**
+ * The JSON text of a value, yielding every few hundred nodes so that a large value never holds
+ * others up. A large value is written once however many clients ask for it.
+ */
 export function* jsonOf(node: DataNode): Job<string> {
   if (!(node instanceof Branch) || node.weight() <= SMALL_VALUE) return JSON.stringify(toJSON(node));
+  let text = written.get(node);
+  if (text === undefined) {
+    text = yield* writeLarge(node);
+    written.set(node, text);
+  }
+  return text;
+}
+
+function* writeLarge(node: Branch): Job<string> {
   const out: string[] = ['{'];
   const stack: { entries: Iterator<[string, unknown]>; first: boolean }[] = [
     { entries: node.children.entries(), first: true },

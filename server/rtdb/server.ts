@@ -172,10 +172,12 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       });
       ws.on('error', () => ws.terminate());
       ws.on('close', () => {
-        sockets.delete(ws);
         unauthenticated.delete(connection);
-        connection.closed();
-        gone();
+        // Counted until what it sent before the close is done, onDisconnect writes included.
+        void connection.closed().then(() => {
+          sockets.delete(ws);
+          gone();
+        });
       });
     });
   };

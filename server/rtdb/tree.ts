@@ -36,6 +36,34 @@ export function nameCompare(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
+/** A key with its integer value (or `null`), worked out once before a sort rather than at every comparison. */
+export interface Name {
+  readonly name: string;
+  readonly int: number | null;
+}
+
+export function nameOf(name: string): Name {
+  return { name, int: keyAsInt(name) };
+}
+
+/** `nameCompare` for keys whose integer value is known. */
+export function compareNames(a: Name, b: Name): number {
+  if (a.int !== null) {
+    if (b.int === null) return -1;
+    return a.int - b.int || a.name.length - b.name.length;
+  }
+  if (b.int !== null) return 1;
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** Keys sorted in the client's order. */
+export function sortNames(keys: readonly string[]): string[] {
+  return keys
+    .map(nameOf)
+    .sort(compareNames)
+    .map((key) => key.name);
+}
+
 /** Where `Branch.weight` stops counting. */
 export const WEIGHT_CAP = 1024;
 
@@ -52,7 +80,7 @@ export class Branch {
 
   /** Child keys in the client's key order. */
   keys(): readonly string[] {
-    this.sorted ??= [...this.children.keys()].sort(nameCompare);
+    this.sorted ??= sortNames([...this.children.keys()]);
     return this.sorted;
   }
 
