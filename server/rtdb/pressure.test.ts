@@ -148,7 +148,15 @@ describe('under attack, the database stays up, within its memory and answering',
   });
 
   it.each([
-    ['a 30 MB put without a sign-in', () => ['1875', ...repeat(1875, 'z'.repeat(16384))]],
+    [
+      'a 30 MB put without a sign-in',
+      () => {
+        const value = Object.fromEntries(
+          Array.from({ length: 300_000 }, (_, i) => [`k${i}`, 'v'.repeat(90)]),
+        );
+        return toFrames(JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/highscores/1', d: value } } }));
+      },
+    ],
     [
       'a merge of 2,000 entries into the hall of fame, which the rules refuse',
       () => {
