@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { drain } from '../rtdb/jobs';
 import { parsePath } from '../rtdb/path';
 import { loadRulesFile, Rules } from '../rtdb/rules';
 import { fromJSON, setAt, type DataNode } from '../rtdb/tree';
@@ -112,7 +113,7 @@ function fakeAdmin() {
           const identity = { auth: { uid: auth.uid, provider: 'custom', token: auth.token }, admin: false };
           const at = parsePath(path);
           const after = setAt(tree, at, fromJSON(value));
-          if (!rules.canWrite(identity, tree, after, [at], Date.now()))
+          if (!drain(rules.canWrite(identity, tree, after, [at], Date.now())))
             throw Object.assign(new Error('PERMISSION_DENIED: Permission denied'), {
               code: 'PERMISSION_DENIED',
             });

@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import { ANONYMOUS, identityOf, verifyToken, type Identity } from './auth';
 import { OK, type Client, type Database, type Outgoing, type Reply, type ValueReply } from './database';
 import { wire, wireAround, type Wire } from './encode';
+import { drive, type Job } from './jobs';
 import { AssemblyFullError, FrameAssembler, MessageTooLargeError, type AssemblyBudget } from './frames';
 import type { Limits } from './limits';
 import type { Listener } from './listeners';
@@ -23,6 +24,13 @@ interface DisconnectWrite {
 }
 
 type Body = Record<string, unknown>;
+
+/** A request being answered: its id, its action and the work that makes its reply. */
+interface Request {
+  r: unknown;
+  a: unknown;
+  job: Job<Reply | ValueReply>;
+}
 
 function isRecord(value: unknown): value is Body {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -83,6 +91,12 @@ export class Connection implements Client {
   private gone = false;
   /** Set once the socket has closed: the connection finishes when its inbox is empty. */
   private finish: (() => void) | undefined;
+  /** The request being answered, which may take several turns. */
+  private current: Request | null = null;
+  /** Waiting for another request's write to end. */
+  private parked = false;
+  /** Its onDisconnect writes are running: the last thing it does. */
+  private leaving = false;
   private cutOff: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -157,24 +171,51 @@ export class Connection implements Client {
         this.outbox.shift();
         this.transmit(head);
       } else {
-        let step = head.job.next();
-        while (!step.done && performance.now() < deadline) step = head.job.next();
-        if (!step.done) return true;
+        const made = drive(head.job, deadline);
+        if (typeof made !== 'object') return true;
         this.outbox.shift();
-        if (step.value !== null) this.transmit(step.value);
+        if (made.value !== null) this.transmit(made.value);
         head.done?.();
       }
       if (performance.now() >= deadline) return this.hasWork();
     }
-    while ((!this.gone || this.finish) && this.inbox.length > 0) {
-      const text = this.inbox.shift()!;
-      this.inboxChars -= text.length;
-      this.dispatch(text);
+    // A request under way is finished even after a close; new ones are read until a close for a limit.
+    while (!this.parked && (this.current !== null || !this.gone || this.finish)) {
+      if (this.current === null) {
+        const text = this.inbox.shift();
+        if (text !== undefined) {
+          this.inboxChars -= text.length;
+          this.current = this.dispatch(text);
+        } else if (this.finish && !this.leaving) {
+          this.leaving = true;
+          this.current = { r: undefined, a: 'onDisconnect', job: this.runDisconnectWrites() };
+        } else break;
+        if (this.current === null) continue;
+      }
+      const { r, a, job } = this.current;
+      let outcome: ReturnType<typeof drive<Reply | ValueReply>>;
+      try {
+        outcome = drive(job, deadline);
+      } catch (error) {
+        outcome = { value: this.failure(a, error) };
+      }
+      if (outcome === 'later') return true;
+      if (outcome === 'blocked') {
+        // Another request is writing in turns; this one goes on once it is done.
+        this.parked = true;
+        this.context.database.whenWritable(() => {
+          this.parked = false;
+          this.context.scheduler.wake(this);
+        });
+        return false;
+      }
+      this.current = null;
+      this.reply(r, outcome.value);
+      if (this.leaving) {
+        this.finish!();
+        return false;
+      }
       if (performance.now() >= deadline) break;
-    }
-    if (this.finish && this.inbox.length === 0) {
-      this.finish();
-      return false;
     }
     if (this.paused && this.inbox.length === 0 && !this.gone) {
       this.paused = false;
@@ -184,8 +225,16 @@ export class Connection implements Client {
   }
 
   private hasWork(): boolean {
+    if (this.parked) return false;
     if (this.finish) return true;
-    return !this.gone && (this.outbox.length > 0 || this.inbox.length > 0);
+    return !this.gone && (this.outbox.length > 0 || this.inbox.length > 0 || this.current !== null);
+  }
+
+  private failure(action: unknown, error: unknown): Reply {
+    const invalid = error instanceof InvalidRequestError;
+    if (!invalid)
+      this.context.log(`session ${this.session}: ${String(action)} failed: ${(error as Error).message}`);
+    return { s: invalid ? 'invalid_request' : 'error', d: (error as Error).message };
   }
 
   private transmit(message: Wire): void {
@@ -209,35 +258,27 @@ export class Connection implements Client {
     this.context.database.send(this, message);
   }
 
-  private dispatch(text: string): void {
+  /** Reads one request: the work that answers it, or nothing for a message that needs no answer. */
+  private dispatch(text: string): Request | null {
     let message: unknown;
     try {
       message = JSON.parse(text);
     } catch {
       this.context.log(`session ${this.session}: ignoring a frame that is not JSON`);
-      return;
+      return null;
     }
-    if (!isRecord(message)) return;
+    if (!isRecord(message)) return null;
     if (message.t === 'c') {
       // A ping on the control channel (sent while a transport is being upgraded) wants a pong.
       if (isRecord(message.d) && message.d.t === 'p')
         this.context.database.send(this, wire(JSON.stringify({ t: 'c', d: { t: 'o', d: {} } })));
-      return;
+      return null;
     }
-    if (message.t !== 'd' || !isRecord(message.d)) return;
+    if (message.t !== 'd' || !isRecord(message.d)) return null;
     const { r, a, b } = message.d;
     // After the close, only what changes data still matters: nobody is left to read.
-    if (this.gone && (a === 'q' || a === 'g')) return;
-    let reply: Reply | ValueReply;
-    try {
-      reply = this.handle(a, isRecord(b) ? b : {});
-    } catch (error) {
-      const invalid = error instanceof InvalidRequestError;
-      if (!invalid)
-        this.context.log(`session ${this.session}: ${String(a)} failed: ${(error as Error).message}`);
-      reply = { s: invalid ? 'invalid_request' : 'error', d: (error as Error).message };
-    }
-    this.reply(r, reply);
+    if (this.gone && (a === 'q' || a === 'g')) return null;
+    return { r, a, job: this.handle(a, isRecord(b) ? b : {}) };
   }
 
   /** The identity to act with, dropping a token that has expired since it was accepted. */
@@ -262,7 +303,7 @@ export class Connection implements Client {
     if (was) this.context.signedIn(this, false);
   }
 
-  private handle(action: unknown, body: Body): Reply | ValueReply {
+  private *handle(action: unknown, body: Body): Job<Reply | ValueReply> {
     const db = this.context.database;
     switch (action) {
       case 's':
@@ -276,10 +317,10 @@ export class Connection implements Client {
       case 'p': {
         if (body.h !== undefined && typeof body.h !== 'string')
           throw new InvalidRequestError('hash must be a string');
-        return db.put(this.currentIdentity(), parsePath(body.p), body.d, body.h);
+        return yield* db.put(this.currentIdentity(), parsePath(body.p), body.d, body.h);
       }
       case 'm':
-        return db.merge(this.currentIdentity(), parsePath(body.p), body.d);
+        return yield* db.merge(this.currentIdentity(), parsePath(body.p), body.d);
       case 'g':
         return db.get(this.currentIdentity(), parsePath(body.p), parseQuery(body.q));
       case 'q':
@@ -295,7 +336,7 @@ export class Connection implements Client {
       }
       case 'o':
       case 'om':
-        return this.queueDisconnectWrite(action, parsePath(body.p), body.d);
+        return yield* this.queueDisconnectWrite(action, parsePath(body.p), body.d);
       case 'oc': {
         const path = parsePath(body.p);
         this.disconnectWrites = this.disconnectWrites.filter((w) => !isPrefix(path, w.path));
@@ -343,10 +384,12 @@ export class Connection implements Client {
     return OK;
   }
 
-  private queueDisconnectWrite(action: 'o' | 'om', path: Segments, data: unknown): Reply {
+  private *queueDisconnectWrite(action: 'o' | 'om', path: Segments, data: unknown): Job<Reply> {
     const db = this.context.database;
     const identity = this.currentIdentity();
-    const allowed = action === 'o' ? db.canPut(identity, path, data) : db.canMerge(identity, path, data);
+    const allowed = yield* action === 'o'
+      ? db.canPut(identity, path, data)
+      : db.canMerge(identity, path, data);
     if (!allowed) return { s: 'permission_denied', d: 'Permission denied' };
     // A later set at a location replaces what was queued at and below it.
     if (action === 'o') this.disconnectWrites = this.disconnectWrites.filter((w) => !isPrefix(path, w.path));
@@ -373,14 +416,13 @@ export class Connection implements Client {
       this.finish = () => {
         this.finish = undefined;
         this.context.scheduler.forget(this);
-        this.runDisconnectWrites();
         resolve();
       };
       this.context.scheduler.wake(this);
     });
   }
 
-  private runDisconnectWrites(): void {
+  private *runDisconnectWrites(): Job<Reply> {
     const db = this.context.database;
     const valid = Date.now() < this.expiresAt;
     const identity = this.identity;
@@ -390,12 +432,13 @@ export class Connection implements Client {
         continue;
       }
       try {
-        if (write.action === 'o') db.put(identity, write.path, write.data);
-        else db.merge(identity, write.path, write.data);
+        if (write.action === 'o') yield* db.put(identity, write.path, write.data);
+        else yield* db.merge(identity, write.path, write.data);
       } catch (error) {
         this.context.log(`session ${this.session}: onDisconnect write failed: ${(error as Error).message}`);
       }
     }
     this.disconnectWrites = [];
+    return OK;
   }
 }

@@ -1,11 +1,12 @@
 import type { Identity } from './auth';
-import { jsonOf, wire, wireAround, type Job, type Wire } from './encode';
+import { jsonOf, wire, wireAround, type Wire } from './encode';
+import { BLOCKED, Pace, type Job } from './jobs';
 import { ListenerRegistry, type Listener, type Touch } from './listeners';
 import { InvalidRequestError, parsePath, wirePath, type Segments } from './path';
 import { applyQuery, rulesQuery, sameResult, type Query } from './query';
 import type { Rules } from './rules';
-import type { Storage } from './storage';
-import { fromJSON, getAt, hashNode, resolveServerValues, setAt, setMany, type DataNode } from './tree';
+import type { Storage, StoredPut } from './storage';
+import { getAt, hashOf, nodeOf, setAt, setMany, type DataNode } from './tree';
 
 /** A message for a client: ready to send, or work that makes it (nothing, when it turns out there is nothing to say). */
 export type Outgoing = Wire | { readonly job: Job<Wire | null>; readonly done?: () => void };
@@ -84,6 +85,8 @@ interface Change {
  */
 export class Database {
   readonly listeners = new ListenerRegistry<Client>();
+  private writing = false;
+  private readonly waitingToWrite = new Set<() => void>();
 
   constructor(
     private root: DataNode,
@@ -132,72 +135,113 @@ export class Database {
   }
 
   /**
+   * Runs `work`, which changes or judges the tree in turns, as the database's only writer: other
+   * writes wait for it (their jobs yield `BLOCKED`), so it sees one tree from start to end. A
+   * write that never yields takes and gives back the turn at once. Readers never wait.
+   */
+  private *exclusive<T>(work: Job<T>): Job<T> {
+    while (this.writing) yield BLOCKED;
+    this.writing = true;
+    try {
+      return yield* work;
+    } finally {
+      this.writing = false;
+      const waiting = [...this.waitingToWrite];
+      this.waitingToWrite.clear();
+      for (const wake of waiting) wake();
+    }
+  }
+
+  /** Calls `wake` once the writer now at work is done (for a job that yielded `BLOCKED`). */
+  whenWritable(wake: () => void): void {
+    if (this.writing) this.waitingToWrite.add(wake);
+    else wake();
+  }
+
+  /**
    * Replaces the value at `path` (`p`). With `hash` it is a transaction: a caller who may not
    * read the location is refused whatever it guessed, so the answer never tells whether a guess
    * was right; then the hash of the current value is compared, so a guess built on stale data
    * gets `datastale` (and the client retries) rather than a refusal by the write rules.
    */
-  put(identity: Identity, path: Segments, value: unknown, hash?: string): Reply {
-    if (hash !== undefined) {
-      if (!this.rules.canRead(identity, this.root, path, undefined, this.clock())) return DENIED;
-      if (hashNode(getAt(this.root, path)) !== hash) return STALE;
-    }
-    const plan = this.planSet(identity, path, value);
-    if (!plan) return DENIED;
-    this.execute(plan);
-    return OK;
+  put(identity: Identity, path: Segments, value: unknown, hash?: string): Job<Reply> {
+    return this.exclusive(this.putNow(identity, path, value, hash));
   }
 
   /** Updates several children of `path` at once (`m`); the rules judge it as one update. */
-  merge(identity: Identity, path: Segments, patch: unknown): Reply {
-    const plan = this.planMerge(identity, path, patch);
-    if (!plan) return DENIED;
-    this.execute(plan);
-    return OK;
+  merge(identity: Identity, path: Segments, patch: unknown): Job<Reply> {
+    return this.exclusive(this.mergeNow(identity, path, patch));
   }
 
   /** True when the rules would allow this put now (used to accept onDisconnect writes). */
-  canPut(identity: Identity, path: Segments, value: unknown): boolean {
-    return this.planSet(identity, path, value) !== null;
+  canPut(identity: Identity, path: Segments, value: unknown): Job<boolean> {
+    return this.exclusive(this.allowed(this.planSet(identity, path, value)));
   }
 
   /** True when the rules would allow this merge now. */
-  canMerge(identity: Identity, path: Segments, patch: unknown): boolean {
-    return this.planMerge(identity, path, patch) !== null;
+  canMerge(identity: Identity, path: Segments, patch: unknown): Job<boolean> {
+    return this.exclusive(this.allowed(this.planMerge(identity, path, patch)));
   }
 
-  private planSet(identity: Identity, path: Segments, value: unknown): Plan | null {
+  private *putNow(identity: Identity, path: Segments, value: unknown, hash?: string): Job<Reply> {
+    if (hash !== undefined) {
+      if (!this.rules.canRead(identity, this.root, path, undefined, this.clock())) return DENIED;
+      if ((yield* hashOf(getAt(this.root, path))) !== hash) return STALE;
+    }
+    const plan = yield* this.planSet(identity, path, value);
+    if (!plan) return DENIED;
+    yield* this.execute(plan);
+    return OK;
+  }
+
+  private *mergeNow(identity: Identity, path: Segments, patch: unknown): Job<Reply> {
+    const plan = yield* this.planMerge(identity, path, patch);
+    if (!plan) return DENIED;
+    yield* this.execute(plan);
+    return OK;
+  }
+
+  private *allowed(plan: Job<Plan | null>): Job<boolean> {
+    return (yield* plan) !== null;
+  }
+
+  private *planSet(identity: Identity, path: Segments, value: unknown): Job<Plan | null> {
     const now = this.clock();
-    const node = fromJSON(resolveServerValues(value, getAt(this.root, path), now));
+    const node = yield* nodeOf(value, getAt(this.root, path), now);
     const after = setAt(this.root, path, node);
-    return this.rules.canWrite(identity, this.root, after, [path], now)
-      ? { after, writes: [[path, node]] }
-      : null;
+    const allowed = yield* this.rules.canWrite(identity, this.root, after, [path], now);
+    return allowed ? { after, writes: [[path, node]] } : null;
   }
 
   /**
    * A merge is judged on the tree it will store: its paths may neither repeat nor lie below one
    * another (the client never sends such an update), so there is one way to apply it.
    */
-  private planMerge(identity: Identity, path: Segments, patch: unknown): Plan | null {
+  private *planMerge(identity: Identity, path: Segments, patch: unknown): Job<Plan | null> {
     if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) {
       throw new InvalidRequestError('update data must be an object');
     }
     const now = this.clock();
     const writes: [Segments, DataNode][] = [];
+    const pace = new Pace(256);
     for (const [relative, value] of Object.entries(patch)) {
+      if (pace.due()) yield;
       const below = parsePath(relative);
       if (below.length === 0) throw new InvalidRequestError('update paths must name a child');
       const target = [...path, ...below];
-      writes.push([target, fromJSON(resolveServerValues(value, getAt(this.root, target), now))]);
+      writes.push([target, yield* nodeOf(value, getAt(this.root, target), now, pace)]);
     }
-    const after = setMany(this.root, writes);
+    const after = yield* setMany(this.root, writes, pace);
     const paths = writes.map(([target]) => target);
-    return this.rules.canWrite(identity, this.root, after, paths, now) ? { after, writes } : null;
+    return (yield* this.rules.canWrite(identity, this.root, after, paths, now)) ? { after, writes } : null;
   }
 
-  private execute(plan: Plan): void {
-    for (const [path, node] of plan.writes) this.storage.put(path, node);
+  /** Applies an allowed write: its rows for the storage are worked out first, then the tree changes at once. */
+  private *execute(plan: Plan): Job<void> {
+    const stored: StoredPut[] = [];
+    const pace = new Pace(256);
+    for (const [path, node] of plan.writes) stored.push(yield* this.storage.prepare(path, node, pace));
+    for (const put of stored) this.storage.putPrepared(put);
     const change: Change = {
       before: this.root,
       after: plan.after,

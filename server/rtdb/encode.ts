@@ -1,4 +1,5 @@
 import { toFrames } from './frames';
+import type { Job } from './jobs';
 import { Branch, toJSON, type DataNode } from './tree';
 
 /**
@@ -9,9 +10,6 @@ export interface Wire {
   readonly frames: readonly Buffer[];
   readonly bytes: number;
 }
-
-/** Work that yields now and then, so that others get a turn, and returns what it made. */
-export type Job<T> = Generator<void, T, void>;
 
 // Values this small are written in one go; larger ones a piece at a time.
 const SMALL_VALUE = 256;

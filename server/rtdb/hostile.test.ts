@@ -1,6 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { RULES_FILE } from '../rules/harness';
+import { MAX_FRAME_CHARS } from './frames';
+import { DEFAULT_LIMITS } from './limits';
 import type { RtdbServer } from './server';
 import { RawClient, runCleanups, startTestServer, tempDir, until } from './testing/harness';
 import { fromJSON, hashNode } from './tree';
@@ -150,14 +152,19 @@ describe('against the game’s rules', () => {
 });
 
 describe('limits', () => {
+  // The most frames of 16384 characters a message may have.
+  const FRAMES = DEFAULT_LIMITS.maxMessageChars / MAX_FRAME_CHARS;
   const cleanups: (() => unknown)[] = [];
   afterEach(() => runCleanups(cleanups));
   const open = { rules: { '.read': true, '.write': true } };
 
   it.each([
-    ['announces more frames than a message may have', ['65']],
-    ['sends one frame longer than a message may be', ['x'.repeat(1024 * 1024 + 1)]],
-    ['sends more than a message may hold in its pieces', ['64', ...Array(64).fill('y'.repeat(16385))]],
+    ['announces more frames than a message may have', [String(FRAMES + 1)]],
+    ['sends one frame longer than a message may be', ['x'.repeat(DEFAULT_LIMITS.maxMessageChars + 1)]],
+    [
+      'sends more than a message may hold in its pieces',
+      [String(FRAMES), ...Array(FRAMES).fill('y'.repeat(16385))],
+    ],
   ])('closes a client that %s (1009)', async (_what, frames) => {
     const server = await startTestServer(cleanups, { rules: open });
     const client = await RawClient.open(server.port);
@@ -230,8 +237,9 @@ describe('limits', () => {
   it('drops a client that does not read what it asked for', async () => {
     const server = await startTestServer(cleanups, { rules: open, limits: { maxQueuedBytes: 256 * 1024 } });
     const writer = await RawClient.open(server.port);
-    const big = Object.fromEntries(Array.from({ length: 4000 }, (_, i) => [`k${i}`, 'v'.repeat(100)]));
-    expect((await writer.request('p', { p: '/big', d: big })).s).toBe('ok');
+    const half = Object.fromEntries(Array.from({ length: 2000 }, (_, i) => [`k${i}`, 'v'.repeat(100)]));
+    for (const part of ['a', 'b'])
+      expect((await writer.request('p', { p: `/big/${part}`, d: half })).s).toBe('ok');
     const reader = await RawClient.open(server.port);
     (reader.socket as unknown as { _socket: { pause(): void } })._socket.pause();
     const before = server.stats().connections;

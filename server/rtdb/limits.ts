@@ -32,7 +32,7 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = Object.freeze({
-  maxMessageChars: 1024 * 1024,
+  maxMessageChars: 256 * 1024,
   maxAssemblingChars: 64 * 1024 * 1024,
   maxConnections: 2000,
   maxUnauthenticatedConnections: 500,

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { RULES_FILE } from '../rules/harness';
 import { readOrCreateSecret, signToken } from './auth';
-import { toFrames } from './frames';
+import { MAX_FRAME_CHARS, toFrames } from './frames';
+import { DEFAULT_LIMITS } from './limits';
 import { RawClient, runCleanups, spawnServer, tempDir } from './testing/harness';
 
 /*
@@ -118,7 +119,12 @@ describe('under attack, the database stays up, within its memory and answering',
       // it may send, all but its last piece.
       await Promise.all(sockets.map((socket) => sendAll(socket, ['2048', ...repeat(31, 'x'.repeat(MB))])));
       const more = await Promise.all(Array.from({ length: 40 }, () => deafSocket(server.port)));
-      await Promise.all(more.map((socket) => sendAll(socket, ['64', ...repeat(63, 'y'.repeat(16384))])));
+      const frames = DEFAULT_LIMITS.maxMessageChars / MAX_FRAME_CHARS;
+      await Promise.all(
+        more.map((socket) =>
+          sendAll(socket, [String(frames), ...repeat(frames - 1, 'y'.repeat(MAX_FRAME_CHARS))]),
+        ),
+      );
       cleanups.unshift(() => [...sockets, ...more].forEach((socket) => socket.terminate()));
     });
     expect(longestAnswer).toBeLessThan(ANSWER_BOUND_MS);

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { create as createQuery } from 'targaryen/lib/database/query';
 import { parse, type ParsedRule } from 'targaryen/lib/parser';
 import type { Identity } from './auth';
+import { Pace, type Job } from './jobs';
 import type { Segments } from './path';
 import { Branch, getAt, toJSON, type DataNode } from './tree';
 
@@ -20,6 +21,9 @@ export function loadRulesFile(file: string): unknown {
   }
 }
 
+// Locations judged between two chances for others to take their turn.
+const RULES_PER_TURN = 128;
+
 const RULE_KINDS = new Set(['.read', '.write', '.validate', '.indexOn']);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -32,10 +36,13 @@ class RuleNode {
   readonly write: ParsedRule | null;
   readonly validate: ParsedRule | null;
   readonly children = new Map<string, RuleNode>();
-  readonly wildName: string | null = null;
   readonly wildchild: RuleNode | null = null;
+  /** For a wildchild, its variable (`$uid`), which the rules below it see bound to the key. */
+  readonly variable: string | null;
 
   constructor(stack: readonly string[], rules: unknown) {
+    const name = stack[stack.length - 1];
+    this.variable = name?.startsWith('$') ? name : null;
     const where = stack.join('/');
     if (!isRecord(rules)) throw new Error(`${where}: rules should be an object`);
     const wildchildren = stack.filter((key) => key.startsWith('$'));
@@ -59,10 +66,9 @@ class RuleNode {
     for (const key of Object.keys(rules)) {
       if (key.startsWith('.')) continue;
       if (key.startsWith('$')) {
-        if (this.wildName !== null) throw new Error(`${where}: only one wildchild is allowed at a location`);
+        if (this.wildchild !== null) throw new Error(`${where}: only one wildchild is allowed at a location`);
         if (wildchildren.includes(key))
           throw new Error(`${where}: the wildchild ${key} is used twice on a path`);
-        this.wildName = key;
         this.wildchild = new RuleNode([...stack, key], rules[key]);
       } else {
         this.children.set(key, new RuleNode([...stack, key], rules[key]));
@@ -70,12 +76,9 @@ class RuleNode {
     }
   }
 
-  /** The rules for the child `key`, binding the wildchild's name to the key when it is the one that applies. */
-  child(key: string, bound: Readonly<Record<string, string>>): [RuleNode, Record<string, string>] | null {
-    const named = this.children.get(key);
-    if (named) return [named, bound];
-    if (this.wildchild === null) return null;
-    return [this.wildchild, { ...bound, [this.wildName!]: key }];
+  /** The rules for the child `key`: the named child, else the wildchild, else none. */
+  childFor(key: string): RuleNode | null {
+    return this.children.get(key) ?? this.wildchild;
   }
 }
 
@@ -89,7 +92,10 @@ class RuleDataSnapshot {
   constructor(
     private readonly tree: DataNode,
     private readonly path: Segments,
-  ) {}
+    node?: DataNode,
+  ) {
+    this.resolved = node;
+  }
 
   private get node(): DataNode {
     if (this.resolved === undefined) this.resolved = getAt(this.tree, this.path);
@@ -187,109 +193,144 @@ export class Rules {
     now: number,
   ): boolean {
     if (identity.admin) return true;
-    const base = {
+    // One state for every rule of the check, its wildchild variables set on the way down.
+    const state: Record<string, unknown> = {
       root: new RuleDataSnapshot(tree, []),
       auth: identity.auth,
       query: createQuery(query),
       now,
+      data: null,
     };
-    let node: RuleNode = this.root;
-    let bound: Record<string, string> = {};
-    for (let depth = 0; ; depth++) {
-      if (
-        node.read &&
-        holds(node.read, { ...base, ...bound, data: new RuleDataSnapshot(tree, path.slice(0, depth)) })
-      )
-        return true;
+    let rules: RuleNode | null = this.root;
+    let node: DataNode = tree;
+    for (let depth = 0; rules !== null; depth++) {
+      if (rules.variable !== null) state[rules.variable] = path[depth - 1];
+      if (rules.read) {
+        state.data = new RuleDataSnapshot(tree, path.slice(0, depth), node);
+        if (holds(rules.read, state)) return true;
+      }
       if (depth === path.length) return false;
-      const next = node.child(path[depth]!, bound);
-      if (next === null) return false;
-      [node, bound] = next;
+      rules = rules.childFor(path[depth]!);
+      node = childOf(node, path[depth]!);
     }
+    return false;
   }
 
   /**
    * True when every written location may be written: the tree goes from `before` to `after`, and
    * `paths` are the locations written (one for a set, each path of an update, none above another).
+   * Each location on the way is judged once, however many written paths pass through it.
    */
-  canWrite(
+  *canWrite(
     identity: Identity,
     before: DataNode,
     after: DataNode,
     paths: readonly Segments[],
     now: number,
-  ): boolean {
+  ): Job<boolean> {
     if (identity.admin) return true;
-    const base = { root: new RuleDataSnapshot(before, []), auth: identity.auth, now };
-    return paths.every((path) => this.canWritePath(base, before, after, path));
-  }
-
-  private canWritePath(
-    base: Record<string, unknown>,
-    before: DataNode,
-    after: DataNode,
-    path: Segments,
-  ): boolean {
-    let node: RuleNode = this.root;
-    let bound: Record<string, string> = {};
-    let permitted = false;
-    for (let depth = 0; ; depth++) {
-      const at = path.slice(0, depth);
-      const newData = new RuleDataSnapshot(after, at);
-      const exists = newData.exists();
-      if (permitted && !exists) break;
-      const state = { ...base, ...bound, data: new RuleDataSnapshot(before, at), newData };
-      if (!permitted) permitted = holds(node.write, state);
-      if (exists && node.validate && !holds(node.validate, state)) return false;
-      if (depth === path.length) break;
-      const next = node.child(path[depth]!, bound);
-      if (next === null) break;
-      [node, bound] = next;
+    const written: PathTrie = { end: false, children: new Map() };
+    for (const path of paths) {
+      let at = written;
+      for (const key of path) {
+        let next = at.children.get(key);
+        if (!next) at.children.set(key, (next = { end: false, children: new Map() }));
+        at = next;
+      }
+      at.end = true;
     }
-    if (!permitted) return false;
-    // Validate what is written below the location, where there are rules for it.
-    const written = getAt(after, path);
-    if (!(written instanceof Branch)) return true;
-    const rules = this.rulesAt(path);
-    return rules === null || this.validateBelow(base, before, after, [...path], written, rules[0], rules[1]);
+    const check = new WriteCheck(before, after, {
+      root: new RuleDataSnapshot(before, []),
+      auth: identity.auth,
+      now,
+      data: null,
+      newData: null,
+    });
+    return yield* check.location(this.root, written, [], before, after, false);
   }
+}
 
-  /** The rules that apply exactly at `path`, with the wildchildren bound on the way. */
-  private rulesAt(path: Segments): [RuleNode, Record<string, string>] | null {
-    let found: [RuleNode, Record<string, string>] | null = [this.root, {}];
-    for (const key of path) {
-      found = found[0].child(key, found[1]);
-      if (found === null) return null;
-    }
-    return found;
-  }
+/** The written paths as a tree; `end` marks a written location. */
+interface PathTrie {
+  end: boolean;
+  children: Map<string, PathTrie>;
+}
 
-  private validateBelow(
-    base: Record<string, unknown>,
-    before: DataNode,
-    after: DataNode,
+function childOf(node: DataNode, key: string): DataNode {
+  return node instanceof Branch ? (node.children.get(key) ?? null) : null;
+}
+
+/**
+ * One write being judged. `.write` is looked for from the root down to each written location
+ * (one granting is enough), `.validate` holds at every location on the way that has new data
+ * and at every location below a written one that has rules and new data.
+ */
+class WriteCheck {
+  private readonly pace = new Pace(RULES_PER_TURN);
+
+  constructor(
+    private readonly before: DataNode,
+    private readonly after: DataNode,
+    /** The rules' variables, one object for the whole check. */
+    private readonly state: Record<string, unknown>,
+  ) {}
+
+  *location(
+    rules: RuleNode,
+    written: PathTrie,
     path: string[],
-    branch: Branch,
-    node: RuleNode,
-    bound: Record<string, string>,
-  ): boolean {
-    for (const [key, value] of branch.children) {
-      const next = node.child(key, bound);
-      if (next === null) continue;
-      const [child, childBound] = next;
-      path.push(key);
-      const state = {
-        ...base,
-        ...childBound,
-        data: new RuleDataSnapshot(before, [...path]),
-        newData: new RuleDataSnapshot(after, [...path]),
-      };
-      const valid =
-        (child.validate === null || holds(child.validate, state)) &&
-        (!(value instanceof Branch) ||
-          this.validateBelow(base, before, after, path, value, child, childBound));
-      path.pop();
-      if (!valid) return false;
+    old: DataNode,
+    fresh: DataNode,
+    permitted: boolean,
+  ): Job<boolean> {
+    if (permitted && fresh === null) return true;
+    if (this.pace.due()) yield;
+    const state = this.state;
+    state.data = new RuleDataSnapshot(this.before, path, old);
+    state.newData = new RuleDataSnapshot(this.after, path, fresh);
+    if (!permitted) permitted = holds(rules.write, state);
+    if (fresh !== null && rules.validate && !holds(rules.validate, state)) return false;
+    if (written.end)
+      return permitted && (!(fresh instanceof Branch) || (yield* this.below(rules, path, old, fresh)));
+    for (const [key, next] of written.children) {
+      const child = rules.childFor(key);
+      // Without rules further down, the paths below are judged by what was granted so far.
+      if (child === null) {
+        if (!permitted) return false;
+        continue;
+      }
+      if (child.variable !== null) state[child.variable] = key;
+      if (
+        !(yield* this.location(
+          child,
+          next,
+          [...path, key],
+          childOf(old, key),
+          childOf(fresh, key),
+          permitted,
+        ))
+      )
+        return false;
+    }
+    return true;
+  }
+
+  /** Validates what is written below `path`, where there are rules for it. */
+  private *below(rules: RuleNode, path: string[], old: DataNode, fresh: Branch): Job<boolean> {
+    const state = this.state;
+    for (const [key, value] of fresh.children) {
+      if (this.pace.due()) yield;
+      const child = rules.childFor(key);
+      if (child === null) continue;
+      if (child.variable !== null) state[child.variable] = key;
+      const at = [...path, key];
+      const was = childOf(old, key);
+      if (child.validate) {
+        state.data = new RuleDataSnapshot(this.before, at, was);
+        state.newData = new RuleDataSnapshot(this.after, at, value);
+        if (!holds(child.validate, state)) return false;
+      }
+      if (value instanceof Branch && !(yield* this.below(child, at, was, value))) return false;
     }
     return true;
   }
