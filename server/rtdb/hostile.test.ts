@@ -217,19 +217,21 @@ describe('limits', () => {
     const server = await startTestServer(cleanups, { rules: open, limits: { maxPendingListens: 2 } });
     const client = await RawClient.open(server.port);
     const raw = (client.socket as unknown as { _socket: { cork(): void; uncork(): void } })._socket;
-    // One write of the socket, so that the server takes all four listens in one turn.
+    // One write of the socket, so that the server takes them all at once: the listens' data waits
+    // for the write before them to be committed.
     raw.cork();
-    for (let t = 1; t <= 4; t++)
+    client.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/x/0', d: 'first' } } }));
+    for (let t = 2; t <= 5; t++)
       client.send(JSON.stringify({ t: 'd', d: { r: t, a: 'q', b: { p: `/x/${t}`, h: '', q: {}, t } } }));
     raw.uncork();
     const replies = async () => {
-      await until(() => client.messages.filter((m) => (m as { d?: { r?: number } }).d?.r).length === 4);
+      await until(() => client.messages.filter((m) => (m as { d?: { r?: number } }).d?.r).length === 5);
       return client.messages.flatMap((m) => {
         const d = (m as { d?: { r?: number; b?: { s: string } } }).d;
         return d?.r ? [d.b!.s] : [];
       });
     };
-    expect(await replies()).toEqual(['ok', 'ok', 'unavailable', 'unavailable']);
+    expect(await replies()).toEqual(['ok', 'ok', 'ok', 'unavailable', 'unavailable']);
     // Once their data is out, listens are no longer waiting.
     expect((await client.request('q', { p: '/x/5', h: '' })).s).toBe('ok');
   });

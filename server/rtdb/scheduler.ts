@@ -14,14 +14,35 @@ export interface Turns {
 export class Scheduler {
   private readonly waiting = new Set<Turns>();
   private scheduled = false;
+  /** A turn is under way (a turn may wake others, which then wait for theirs). */
+  private working = false;
+  /** Where the present slice of work ends. */
+  private sliceEnd = 0;
   private readonly turnMs: number;
 
   constructor(private readonly sliceMs: number) {
     this.turnMs = Math.max(sliceMs / 4, 0.5);
   }
 
-  /** Gives `turns` a turn soon. */
+  /**
+   * Gives `turns` a turn: at once when nobody else is waiting and the time of the present slice
+   * is not spent (the usual case, a message or a commit for an idle server), else in order.
+   */
   wake(turns: Turns): void {
+    if (!this.working && this.waiting.size === 0) {
+      const now = performance.now();
+      if (now >= this.sliceEnd) this.sliceEnd = now + this.sliceMs;
+      if (now < this.sliceEnd - this.turnMs / 2) {
+        this.working = true;
+        let more: boolean;
+        try {
+          more = turns.work(Math.min(this.sliceEnd, now + this.turnMs));
+        } finally {
+          this.working = false;
+        }
+        if (!more) return;
+      }
+    }
     this.waiting.add(turns);
     if (!this.scheduled) {
       this.scheduled = true;
@@ -37,12 +58,18 @@ export class Scheduler {
   private readonly run = (): void => {
     this.scheduled = false;
     const end = performance.now() + this.sliceMs;
+    this.sliceEnd = end;
+    this.working = true;
     // A Set keeps its order and takes one re-added at the end: round robin.
-    for (const turns of this.waiting) {
-      const now = performance.now();
-      if (now >= end) break;
-      this.waiting.delete(turns);
-      if (turns.work(Math.min(end, now + this.turnMs))) this.waiting.add(turns);
+    try {
+      for (const turns of this.waiting) {
+        const now = performance.now();
+        if (now >= end) break;
+        this.waiting.delete(turns);
+        if (turns.work(Math.min(end, now + this.turnMs))) this.waiting.add(turns);
+      }
+    } finally {
+      this.working = false;
     }
     if (this.waiting.size > 0 && !this.scheduled) {
       this.scheduled = true;

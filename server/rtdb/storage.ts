@@ -168,7 +168,8 @@ export class Storage {
 
   private send(): void {
     const batch = this.open;
-    if (!batch) return;
+    // One commit at a time: what arrives meanwhile waits to go with the next one.
+    if (!batch || this.inFlight.length > 0) return;
     this.open = null;
     this.inFlight.push(batch);
     this.worker.postMessage({ type: 'commit', id: batch.id, puts: batch.puts });
@@ -181,6 +182,7 @@ export class Storage {
     }
     if (message.type !== 'committed' || message.id !== this.inFlight[0]?.id) return;
     const { callbacks } = this.inFlight.shift()!;
+    this.send();
     for (const callback of callbacks) callback();
     if (!this.committing) this.drained?.();
   }
