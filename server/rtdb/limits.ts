@@ -35,7 +35,7 @@ export const DEFAULT_LIMITS: Limits = Object.freeze({
   maxMessageChars: 256 * 1024,
   maxAssemblingChars: 64 * 1024 * 1024,
   maxConnections: 2000,
-  maxUnauthenticatedConnections: 500,
+  maxUnauthenticatedConnections: 1000,
   maxPendingListens: 1000,
   maxQueuedBytes: 8 * 1024 * 1024,
   sliceMs: 5,
