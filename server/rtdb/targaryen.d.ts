@@ -12,3 +12,8 @@ declare module 'targaryen/lib/database/query' {
   /** The rules' `query` variable, with its defaults filled in. */
   export function create(query: Record<string, unknown> | undefined): unknown;
 }
+
+declare module 'targaryen' {
+  /** Parses a rules definition as the hosted database would, throwing where it is not valid. */
+  export function ruleset(rules: unknown): unknown;
+}
