@@ -1,4 +1,6 @@
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -6,7 +8,7 @@ import { RULES_FILE } from '../rules/harness';
 import { readOrCreateSecret, signToken } from './auth';
 import { MAX_FRAME_CHARS, toFrames } from './frames';
 import { DEFAULT_LIMITS } from './limits';
-import { RawClient, runCleanups, spawnServer, tempDir } from './testing/harness';
+import { RawClient, runCleanups, spawnServer, tempDir, until } from './testing/harness';
 
 /*
  * Attacks that once took the database down or froze it, each run against the server in a child
@@ -17,7 +19,7 @@ import { RawClient, runCleanups, spawnServer, tempDir } from './testing/harness'
 const MB = 1024 * 1024;
 const MEMORY_BOUND = 250 * MB;
 const ANSWER_BOUND_MS = 2000;
-const WATCH_MS = 2500;
+const WATCH_MS = 2000;
 const DATE = 'March 5th 2026, 3:04:05 pm';
 
 function residentBytes(pid: number): number {
@@ -25,40 +27,46 @@ function residentBytes(pid: number): number {
   return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
 }
 
-/** Milliseconds a fresh client waits for the server's answer to its first request (Infinity if none within 10 s). */
-async function answerTime(port: number): Promise<number> {
-  const start = performance.now();
-  const client = await Promise.race([
-    RawClient.open(port).then(async (opened) => {
-      await opened.request('s', {});
-      return opened;
-    }),
-    new Promise<undefined>((resolve) => setTimeout(resolve, 10_000)),
-  ]);
-  client?.close();
-  return client ? performance.now() - start : Infinity;
-}
+const PROBE = join(__dirname, 'testing', 'probe.ts');
 
 /** Runs `attack` while watching the server; the most memory it gained and the longest wait of a fresh client. */
 async function underAttack(
   server: { pid: number; port: number },
   attack: () => Promise<unknown>,
 ): Promise<{ grownBy: number; longestAnswer: number }> {
-  await answerTime(server.port);
-  const baseline = residentBytes(server.pid);
-  let peak = baseline;
-  let longestAnswer = 0;
-  let attacking = true;
-  const running = attack().finally(() => (attacking = false));
-  const started = performance.now();
-  while (attacking || performance.now() - started < WATCH_MS) {
-    longestAnswer = Math.max(longestAnswer, await answerTime(server.port));
-    peak = Math.max(peak, residentBytes(server.pid));
-    if (performance.now() - started > 30_000) break;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+  // The fresh clients come from a process of their own, which the attack's own work never slows.
+  const probe = spawn(process.execPath, ['--import', 'tsx', PROBE, String(server.port)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const answers: number[] = [];
+  let pending = '';
+  probe.stdout.on('data', (chunk: Buffer) => {
+    pending += chunk.toString();
+    const lines = pending.split('\n');
+    pending = lines.pop()!;
+    for (const line of lines) answers.push(line === 'none' ? Infinity : Number(line));
+  });
+  try {
+    await until(() => answers.length > 0, 'the first fresh client');
+    const baseline = residentBytes(server.pid);
+    let peak = baseline;
+    const seen = answers.length;
+    let finished = Infinity;
+    const running = attack().finally(() => (finished = performance.now()));
+    // Watching goes on a while after the attack has sent everything: the server may only then
+    // take the brunt of it. Then one more fresh client is waited for, however long it takes.
+    while (performance.now() - finished < WATCH_MS) {
+      peak = Math.max(peak, residentBytes(server.pid));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    await running;
+    const last = answers.length;
+    await until(() => answers.length > last, 'one more fresh client');
+    const during = answers.slice(seen);
+    return { grownBy: peak - baseline, longestAnswer: during.length > 0 ? Math.max(...during) : Infinity };
+  } finally {
+    probe.kill('SIGKILL');
   }
-  await running;
-  return { grownBy: peak - baseline, longestAnswer };
 }
 
 /** A socket that sends what it is told and never reads a byte of what comes back. */
