@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { limitOptions, limitsFrom } from './rtdb';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT, startStack } from './stack';
 
 /** The port the stack listens on when neither `--port` nor `PORT` names one. */
@@ -19,6 +20,9 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       web: { type: 'string' },
       data: { type: 'string' },
+      // Another address the game is opened at, such as http://my-machine.local:8080 (repeatable).
+      origin: { type: 'string', multiple: true, default: [] },
+      ...limitOptions(),
     },
   });
   const port = portFrom(values.port) ?? portFrom(process.env.PORT) ?? DEFAULT_PORT;
@@ -28,6 +32,8 @@ async function main(): Promise<void> {
     dataDir,
     host: values.host ?? '127.0.0.1',
     port,
+    origins: values.origin,
+    databaseLimits: limitsFrom(values),
     log: (line) => console.log(line),
   });
   console.log(`The game's database keeps its data in ${stack.database.dataDir}`);

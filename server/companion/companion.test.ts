@@ -156,6 +156,19 @@ describe('publishing a friends record', () => {
     await phone.close();
   });
 
+  it.each(['toString', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'refuses a friend carrying the key %s, which names no field but every object answers to',
+    async (key) => {
+      const dana = await facebookDevice('100005');
+      const body = record('100005', dana.uid);
+      body.friends = [{ id: '100002', name: 'Ben Carter', [key]: 'x'.repeat(5000) }];
+      const reply = await post('facebookID', await dana.idToken(), body);
+      expect(reply.status).toBe(403);
+      expect(await readAsAdmin('fbfriends/100005')).toBeNull();
+      await dana.close();
+    },
+  );
+
   it('refuses a caller without a token', async () => {
     const reply = await post('facebookID', undefined, record('100001', 'x'));
     expect(reply.status).toBe(401);

@@ -149,14 +149,17 @@ export function createCompanionService({
     typeof friend === 'object' && friend !== null && typeof (friend as { id?: unknown }).id === 'string';
 
   const publish = async (caller: Caller, body: Record<string, unknown>, response: ServerResponse) => {
-    // The body names its owner: only the owner's own verified sign-in may publish it.
-    if (caller.fb === undefined || body.owner !== caller.fb)
+    // The body names its owner: only the owner's own verified sign-in may publish it. Fields are
+    // the body's own data; a name every object answers to is never one of them.
+    const own = (field: string) => (Object.hasOwn(body, field) ? body[field] : undefined);
+    if (caller.fb === undefined || own('owner') !== caller.fb)
       return replyJson(response, 403, { error: 'the record is not the caller’s' });
     const record: Record<string, unknown> = {};
-    for (const field of FIELDS) if (body[field] !== undefined) record[field] = body[field];
-    if (Array.isArray(body.friends) && body.friends.length > 0) {
-      record.friends = [body.friends];
-      record.friendIds = friendIndex(body.friends.filter(isFriend));
+    for (const field of FIELDS) if (own(field) !== undefined) record[field] = own(field);
+    const friends = own('friends');
+    if (Array.isArray(friends) && friends.length > 0) {
+      record.friends = [friends];
+      record.friendIds = friendIndex(friends.filter(isFriend));
     }
     const written = await backend.writeFriendsRecord({ uid: caller.uid, fb: caller.fb }, record);
     if (!written) return replyJson(response, 403, { error: 'the record was refused' });

@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { drain } from '../rtdb/jobs';
 import { parsePath } from '../rtdb/path';
 import { loadRulesFile, Rules } from '../rtdb/rules';
+import { fromJSON, setAt, type DataNode } from '../rtdb/tree';
 import { DEFAULT_RULES_FILE } from '../stack';
 import { type CompanionService, createCompanionService } from './companion';
 import {
@@ -83,7 +85,8 @@ const idTokens: Record<string, VerifiedIdToken | { code: string }> = {
  * caller's auth variable, as the hosted database judges them.
  */
 function fakeAdmin() {
-  const rules = new Rules(loadRulesFile(DEFAULT_RULES_FILE), {});
+  const rules = new Rules(loadRulesFile(DEFAULT_RULES_FILE));
+  let tree: DataNode = null;
   const admin = {
     checkedRevoked: [] as boolean[],
     minted: [] as { uid: string; claims: { fb: string } }[],
@@ -108,12 +111,13 @@ function fakeAdmin() {
         set: async (path: string, value: unknown) => {
           if (admin.hang) return new Promise<void>(() => undefined);
           const identity = { auth: { uid: auth.uid, provider: 'custom', token: auth.token }, admin: false };
-          const allowed = rules.checkSet(identity, parsePath(path), value, Date.now());
-          if (allowed === null)
+          const at = parsePath(path);
+          const after = setAt(tree, at, fromJSON(value));
+          if (!drain(rules.canWrite(identity, tree, after, [at], Date.now())))
             throw Object.assign(new Error('PERMISSION_DENIED: Permission denied'), {
               code: 'PERMISSION_DENIED',
             });
-          rules.commit(allowed);
+          tree = after;
           admin.written.set(path, value);
         },
         close: async () => void admin.closed.push(auth),

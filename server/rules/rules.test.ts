@@ -17,6 +17,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HAND_NAMES, seededRandom, shuffledDeck } from '../../src/cards';
 import { formatDateText } from '../../src/online/date-text';
 import { serializeCard } from '../../src/online/records/codecs';
+import { expectRefusals } from '../testing/refusals';
 import { allowed, startRulesWorld, valueAt, type Identity } from './harness';
 
 /*
@@ -1091,6 +1092,8 @@ describe('/blitzGame: a room of two sides', () => {
 
     it('refuses a transaction by a third player', async () => {
       await reset(PLAYING);
+      // A caller that may not read the deck is refused before its guess is looked at.
+      expectRefusals(1);
       const attempt = runTransaction(ref(as('CAT'), deck), (cards: unknown[] | null) =>
         cards === null ? cards : cards.slice(5),
       );
