@@ -37,6 +37,39 @@ export function spacedName(name: string): string {
 
 const OVERLAY_HEIGHT = 0.6;
 
+/** The overlays' sizes in a tall window; a short one sets them all smaller alike. */
+const SIZES = {
+  mode: 35,
+  line: 20,
+  picture: 100,
+  countLine: 18,
+  count: 60,
+  accept: 30,
+  decline: 20,
+  cancel: 25,
+  gap: 6,
+} as const;
+
+type Sizes = { readonly [K in keyof typeof SIZES]: number };
+
+const lineHeight = (size: number) => Math.round(size * 1.25);
+
+/**
+ * The sizes for a window `height` tall: the tallest content an overlay shows (the challenged
+ * player's countdown with "Cancel Match") must fit its panel with some room between the parts.
+ */
+export function overlaySizes(height: number): Sizes {
+  const header = lineHeight(SIZES.mode) + 4 * lineHeight(SIZES.line) + SIZES.picture + 5 * SIZES.gap;
+  const countdown = lineHeight(SIZES.countLine) + lineHeight(SIZES.count) + SIZES.gap;
+  const tallest = header + countdown + lineHeight(SIZES.cancel);
+  // The padding and the room space-evenly leaves above, between and below the three parts.
+  const room = 16 + 4 * 8;
+  const scale = Math.min(1, (height * OVERLAY_HEIGHT - room) / tallest);
+  return Object.fromEntries(
+    Object.entries(SIZES).map(([name, size]) => [name, Math.floor(size * scale)]),
+  ) as unknown as Sizes;
+}
+
 interface OutgoingProps {
   readonly visible: boolean;
   readonly ports: LobbyPorts;
@@ -70,6 +103,7 @@ function OutgoingContent({
   const { state, dispatch } = useRunner(() =>
     createOutgoingRunner(ports, { fbId, friendId: target.friendId, gameMode }, close),
   );
+  const sizes = overlaySizes(useWindowDimensions().height);
   // Nothing at all until the friend's record has been read: a black panel.
   if (!state.waitingForResponse && !state.accepted) return <View style={styles.content} />;
   return (
@@ -79,9 +113,10 @@ function OutgoingContent({
         line={CHALLENGE_TEXTS.challenging}
         friend={state.friend}
         keepPicture={false}
+        sizes={sizes}
       />
-      {state.accepted ? <Count count={state.countDown} /> : null}
-      <TapText size={25} onPress={() => dispatch({ type: 'cancel' })} testID="challenge-cancel">
+      {state.accepted ? <Count count={state.countDown} sizes={sizes} /> : null}
+      <TapText size={sizes.cancel} onPress={() => dispatch({ type: 'cancel' })} testID="challenge-cancel">
         {CHALLENGE_TEXTS.cancel}
       </TapText>
     </View>
@@ -111,6 +146,7 @@ export function IncomingChallenge(props: IncomingProps) {
 
 function IncomingContent({ ports, challenger, close }: IncomingProps) {
   const { state, dispatch } = useRunner(() => createIncomingRunner(ports, challenger, close));
+  const sizes = overlaySizes(useWindowDimensions().height);
   const decline = () => dispatch({ type: 'decline' });
   return (
     <View style={styles.content}>
@@ -119,20 +155,21 @@ function IncomingContent({ ports, challenger, close }: IncomingProps) {
         line={CHALLENGE_TEXTS.challengedBy}
         friend={state.friend}
         keepPicture
+        sizes={sizes}
       />
       {state.accepted ? (
         <>
-          <Count count={state.countdown} />
-          <TapText size={25} onPress={decline} testID="challenge-cancel-match">
+          <Count count={state.countdown} sizes={sizes} />
+          <TapText size={sizes.cancel} onPress={decline} testID="challenge-cancel-match">
             {CHALLENGE_TEXTS.cancelMatch}
           </TapText>
         </>
       ) : (
-        <View style={styles.answers}>
-          <TapText size={30} onPress={() => dispatch({ type: 'accept' })} testID="challenge-accept">
+        <View style={[styles.answers, { gap: sizes.gap * 2 }]}>
+          <TapText size={sizes.accept} onPress={() => dispatch({ type: 'accept' })} testID="challenge-accept">
             {CHALLENGE_TEXTS.accept}
           </TapText>
-          <TapText size={20} onPress={decline} testID="challenge-decline">
+          <TapText size={sizes.decline} onPress={decline} testID="challenge-decline">
             {CHALLENGE_TEXTS.decline}
           </TapText>
         </View>
@@ -147,41 +184,51 @@ function Header({
   line,
   friend,
   keepPicture,
+  sizes,
 }: {
   readonly gameMode: GameMode;
   readonly line: string;
   readonly friend: Opponent;
   readonly keepPicture: boolean;
+  readonly sizes: Sizes;
 }) {
   const { width } = useWindowDimensions();
   const fit = width * 0.9;
   return (
-    <View style={styles.header}>
-      <PixelText size={35} fitWidth={fit} style={styles.underlined} testID="challenge-mode">
+    <View style={[styles.header, { gap: sizes.gap }]}>
+      <PixelText size={sizes.mode} fitWidth={fit} style={styles.underlined} testID="challenge-mode">
         {`${gameMode}${CHALLENGE_TEXTS.mode}`}
       </PixelText>
-      <PixelText size={20} fitWidth={fit}>
+      <PixelText size={sizes.line} fitWidth={fit}>
         {CHALLENGE_TEXTS.youAre}
       </PixelText>
-      <PixelText size={20} fitWidth={fit}>
+      <PixelText size={sizes.line} fitWidth={fit}>
         {line}
       </PixelText>
-      <ProfilePicture address={friend.fbPic} size={100} keepPlace={keepPicture} testID="challenge-picture" />
-      <PixelText size={20} fitWidth={fit} testID="challenge-name">
+      <ProfilePicture
+        address={friend.fbPic}
+        size={sizes.picture}
+        keepPlace={keepPicture}
+        testID="challenge-picture"
+      />
+      <PixelText size={sizes.line} fitWidth={fit} testID="challenge-name">
         {spacedName(friend.name)}
       </PixelText>
-      <PixelText size={20} fitWidth={fit} color={colors.gold} testID="challenge-highscore">
+      <PixelText size={sizes.line} fitWidth={fit} color={colors.gold} testID="challenge-highscore">
         {`${CHALLENGE_TEXTS.highscore}${friend.highscore}`}
       </PixelText>
     </View>
   );
 }
 
-function Count({ count }: { readonly count: number }) {
+function Count({ count, sizes }: { readonly count: number; readonly sizes: Sizes }) {
+  const { width } = useWindowDimensions();
   return (
-    <View style={styles.count}>
-      <PixelText size={18}>{CHALLENGE_TEXTS.starting}</PixelText>
-      <PixelText size={60} testID="challenge-count">
+    <View style={[styles.count, { gap: sizes.gap }]}>
+      <PixelText size={sizes.countLine} fitWidth={width * 0.9}>
+        {CHALLENGE_TEXTS.starting}
+      </PixelText>
+      <PixelText size={sizes.count} testID="challenge-count">
         {String(Math.max(0, count))}
       </PixelText>
     </View>
@@ -196,8 +243,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     padding: 8,
   },
-  header: { alignItems: 'center', gap: 6 },
+  header: { alignItems: 'center' },
   underlined: { textDecorationLine: 'underline' },
-  count: { alignItems: 'center', gap: 6 },
-  answers: { alignItems: 'center', gap: 16 },
+  count: { alignItems: 'center' },
+  answers: { alignItems: 'center' },
 });

@@ -83,7 +83,7 @@ function ModeChooserContent({ gameMode, close }: ModeChooserProps) {
     </Pressable>
   );
   const fit = width * 0.9;
-  // Two pictures side by side must fit a narrow window too.
+  // Two pictures side by side must fit a narrow window too; in a short one they are set lower.
   const duelSize = Math.min(160, Math.floor((width - 48) / 2));
   return (
     <View style={styles.content}>
@@ -98,7 +98,7 @@ function ModeChooserContent({ gameMode, close }: ModeChooserProps) {
         <View style={styles.panel} testID="mode-panel-Blitz">
           <Image
             source={SAMPLES.Blitz}
-            style={styles.blitzSample}
+            style={styles.sample}
             resizeMode="contain"
             accessibilityLabel="Blitz"
           />
@@ -108,12 +108,12 @@ function ModeChooserContent({ gameMode, close }: ModeChooserProps) {
         </View>
       ) : (
         <View style={styles.panel} testID="mode-panel-Duel">
-          <View style={styles.pair}>
+          <View style={[styles.pair, { height: duelSize }]}>
             {[0, 1].map((side) => (
               <Image
                 key={side}
                 source={SAMPLES.Duel}
-                style={{ width: duelSize, height: duelSize }}
+                style={[styles.duelSample, { width: duelSize }]}
                 resizeMode="contain"
                 accessibilityLabel="Duel"
               />
@@ -142,8 +142,11 @@ const styles = StyleSheet.create({
   underlined: { textDecorationLine: 'underline' },
   tabs: { flexDirection: 'row', borderWidth: 2, borderColor: colors.text },
   tab: { paddingHorizontal: 16, paddingVertical: 8 },
-  panel: { alignItems: 'center', gap: 12, paddingHorizontal: 12 },
-  blitzSample: { width: 250, height: 250, maxWidth: '90%' },
-  pair: { flexDirection: 'row', gap: 12 },
+  // The sample takes what the texts and buttons leave of the panel, at most its own size: a short
+  // window shows it smaller rather than pushing "Confirm" off the panel.
+  panel: { flexShrink: 1, minHeight: 0, alignItems: 'center', gap: 12, paddingHorizontal: 12 },
+  sample: { flexShrink: 1, minHeight: 0, width: 250, height: 250, maxWidth: '90%' },
+  pair: { flexShrink: 1, minHeight: 0, flexDirection: 'row', gap: 12 },
+  duelSample: { height: '100%', minHeight: 0 },
   centred: { textAlign: 'center' },
 });
