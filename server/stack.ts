@@ -4,7 +4,9 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
 import { createCompanionService } from './companion/companion';
+import type { HallOfFameSettings } from './companion/hall-of-fame';
 import { localBackend } from './companion/local-backend';
+import { readOrCreateTicketKey } from './companion/tickets';
 import {
   createIdentityProvider,
   DEFAULT_USERS_FILE,
@@ -31,6 +33,8 @@ export interface StackOptions {
   readonly port?: number;
   /** The local identity provider's test users; the seed file in the repository when absent. */
   readonly usersFile?: string;
+  /** The hall of fame's ticket settings, for tests; the service's defaults when absent. */
+  readonly hallOfFame?: Partial<HallOfFameSettings>;
   readonly log?: (line: string) => void;
 }
 
@@ -58,6 +62,7 @@ export async function startStack({
   host = '127.0.0.1',
   port = 0,
   usersFile = DEFAULT_USERS_FILE,
+  hallOfFame,
   log,
 }: StackOptions): Promise<RunningStack> {
   const dataDir = given ?? mkdtempSync(path.join(os.tmpdir(), 'zorble-stack-'));
@@ -69,6 +74,8 @@ export async function startStack({
   const companion = createCompanionService({
     backend: localBackend({ secret, databaseUrl: () => origin.replace(/^http/, 'ws') }),
     graphApiBase: () => `${origin}${GRAPH_PATH}`,
+    // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
+    hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { acceptSeeds: true, ...hallOfFame } },
   });
   const server = createServer((request, response) => {
     void (async () => {

@@ -9,7 +9,7 @@ import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
-import { gameRandom } from './game-random';
+import { gameEnv } from './game-random';
 import type { RootStackParamList } from './navigation';
 import { classicCloud, deviceId, leaderboardServices } from './services';
 
@@ -18,7 +18,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
 /** The `Classic` route: the Classic screen on this device's store, sounds, settings and cloud. */
 export function ClassicRoute(_props: Props) {
   const [ports] = useState<ClassicPorts>(() => ({
-    env: { random: gameRandom(cloudConfig) },
+    env: gameEnv(cloudConfig),
     store: deviceStore,
     alert: alertLayer,
     deviceId,
