@@ -4,7 +4,9 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
 import { createCompanionService } from './companion/companion';
+import type { HallOfFameSettings } from './companion/hall-of-fame';
 import { localBackend } from './companion/local-backend';
+import { readOrCreateTicketKey } from './companion/tickets';
 import {
   createIdentityProvider,
   DEFAULT_USERS_FILE,
@@ -47,6 +49,8 @@ export interface StackOptions {
   readonly origins?: readonly string[];
   /** Limits on what a database client may make the stack hold or do. */
   readonly databaseLimits?: Partial<Limits>;
+  /** The hall of fame's ticket settings, for tests; the service's defaults when absent. */
+  readonly hallOfFame?: Partial<HallOfFameSettings>;
   readonly log?: (line: string) => void;
 }
 
@@ -76,6 +80,7 @@ export async function startStack({
   usersFile = DEFAULT_USERS_FILE,
   origins: configured = [],
   databaseLimits,
+  hallOfFame,
   log,
 }: StackOptions): Promise<RunningStack> {
   const extraOrigins = configured.map(normalizeOrigin);
@@ -93,6 +98,8 @@ export async function startStack({
   const companion = createCompanionService({
     backend: localBackend({ secret, databaseUrl: () => origin.replace(/^http/, 'ws') }),
     graphApiBase: () => `${origin}${GRAPH_PATH}`,
+    // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
+    hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { acceptSeeds: true, ...hallOfFame } },
   });
   const server = createServer((request, response) => {
     void (async () => {

@@ -17,6 +17,8 @@ import {
   hostedBackend,
   type VerifiedIdToken,
 } from './hosted-backend';
+import { memoryHallOfFame } from './testing/memory-hall-of-fame';
+import { playGame } from '../../src/classic/test-sim';
 
 const APP = { id: '424242', secret: 'app-secret-do-not-leak' };
 
@@ -87,6 +89,8 @@ const idTokens: Record<string, VerifiedIdToken | { code: string }> = {
 function fakeAdmin() {
   const rules = new Rules(loadRulesFile(DEFAULT_RULES_FILE));
   let tree: DataNode = null;
+  // The service account's own connection: the rules do not judge it.
+  const hallOfFame = memoryHallOfFame();
   const admin = {
     checkedRevoked: [] as boolean[],
     minted: [] as { uid: string; claims: { fb: string } }[],
@@ -123,7 +127,12 @@ function fakeAdmin() {
         close: async () => void admin.closed.push(auth),
       };
     },
+    hallOfFame: {
+      ...hallOfFame.store,
+      readTop: () => (admin.hang ? new Promise<never>(() => undefined) : hallOfFame.store.readTop()),
+    },
     close: async () => undefined,
+    board: hallOfFame,
   };
   return admin satisfies AdminLayer;
 }
@@ -153,6 +162,7 @@ async function startService(options: { graphApiBase?: string; maxCallers?: numbe
     backend,
     graphApiBase: options.graphApiBase ?? graphBase,
     facebookApp: APP,
+    hallOfFame: { key: Buffer.alloc(32, 3) },
     log: (line) => logged.push(line),
   });
   service = createServer((request, response) => {
@@ -329,5 +339,46 @@ describe('publishing a friends record on a hosted project', () => {
     expect(admin.closed.map((auth) => auth.uid)).toEqual(['device-2']);
     await backend.close();
     expect(admin.closed.map((auth) => auth.uid).sort()).toEqual(['device-1', 'device-2', 'device-3']);
+  });
+});
+
+describe('the hall of fame on a hosted project', () => {
+  it('admits a replayed claim over the service account’s own connection, as the board reads it', async () => {
+    await startService();
+    const issued = await post('gameTicket', 'phone-1', {});
+    expect(issued.status).toBe(200);
+    // A hosted service draws the seeds itself.
+    expect((await post('gameTicket', 'phone-1', { seed: 31 })).status).toBe(400);
+    const game = playGame(issued.body.seed as number);
+    const claim = {
+      ticket: issued.body.ticket,
+      hands: game.hands,
+      score: game.score,
+      name: 'Ada',
+      utcOffsetMinutes: 0,
+    };
+    const reply = await post('hallOfFameEntry', 'phone-1', claim);
+    expect(reply).toMatchObject({ status: 200, body: { admitted: true, score: game.score } });
+    expect(admin.board.at(`highscores/${game.score}/${String(reply.body.dateText)}`)).toEqual([
+      'device-1',
+      'Ada',
+    ]);
+    // The callers' own connections, judged by the rules, are for their friends records only.
+    expect(admin.opened).toEqual([]);
+  });
+
+  it('answers 502 when the database does not answer a claim', async () => {
+    await startService();
+    const issued = await post('gameTicket', 'phone-1', {});
+    const game = playGame(issued.body.seed as number);
+    admin.hang = true;
+    const claim = {
+      ticket: issued.body.ticket,
+      hands: game.hands,
+      score: game.score,
+      name: 'Ada',
+      utcOffsetMinutes: 0,
+    };
+    expect((await post('hallOfFameEntry', 'phone-1', claim)).status).toBe(502);
   });
 });

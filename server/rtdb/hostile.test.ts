@@ -53,10 +53,12 @@ describe('against the game’s rules', () => {
       expect(await valueAt(entry)).toBeNull();
     });
 
+    // The hall of fame is the companion's alone now; a player's own room takes merges.
     it('still takes an update whose paths are apart', async () => {
-      const patch = { [`${DATE}/0`]: ANN.sub, [`${DATE}/1`]: 'Ann' };
-      expect((await ann.request('m', { p: '/highscores/100', d: patch })).s).toBe('ok');
-      expect(await valueAt(entry)).toEqual({ 0: ANN.sub, 1: 'Ann' });
+      const patch = { online: true, gameMode: 'Duel' };
+      expect((await ann.request('m', { p: `/gameRooms/${ANN.fb}`, d: patch })).s).toBe('ok');
+      expect(await valueAt(`gameRooms/${ANN.fb}`)).toEqual(patch);
+      expect((await admin.request('p', { p: `/gameRooms/${ANN.fb}`, d: null })).s).toBe('ok');
     });
   });
 

@@ -275,59 +275,47 @@ describe('/uniquePlayers: a device writes its own record, field by field', () =>
   });
 });
 
-describe('/highscores: entries owned by the saving device', () => {
-  const entry = (score: string, value: unknown, who: Who = 'ANN', date = LATER): WriteCase => ({
-    name: '',
+describe('/highscores: read by every device, written by the companion service alone', () => {
+  const entry = (name: string, path: string, value: unknown, who: Who = 'ANN'): WriteCase => ({
+    name,
     as: who,
-    path: `highscores/${score}/${date}`,
+    path,
     value,
-    ok: true,
+    ok: false,
   });
   const mine = (name: string) => [ANN.uid, name];
 
+  // Entries are admitted only after the service has replayed the game: no client writes any.
   it.each(
     cases([
-      { ...entry('1000', mine('Ann')), name: 'an own entry under an existing score' },
-      { ...entry('0', mine('Ann')), name: 'score 0' },
-      { ...entry('50000', mine('Ann')), name: 'score 50000, ten royal flushes' },
-      { ...entry('50001', mine('Ann')), name: 'score 50001', ok: false },
-      { ...entry('007', mine('Ann')), name: 'score "007"', ok: false },
-      { ...entry('12a', mine('Ann')), name: 'score "12a"', ok: false },
-      { ...entry('-5', mine('Ann')), name: 'a negative score', ok: false },
-      { ...entry('100000', mine('Ann')), name: 'score 100000', ok: false },
-      { ...entry('1500', mine('bulbasaur')), name: 'a name of 9 characters' },
-      { ...entry('1500', mine('bulbasaurs')), name: 'a name of 10 characters', ok: false },
-      { ...entry('1500', mine('')), name: 'an empty name', ok: false },
-      // The rules count UTF-16 code units, as the name field does: 4 emoji are 8, 5 are 10.
-      { ...entry('1500', mine('😀😀😀😀')), name: 'a name of 4 emoji' },
-      { ...entry('1500', mine('😀😀😀😀😀')), name: 'a name of 5 emoji', ok: false },
-      { ...entry('1500', [BEN.uid, 'Ann']), name: "an entry in another device's name", ok: false },
-      { ...entry('1500', [ANN.uid, 'Ann', 'extra']), name: 'a list of three', ok: false },
-      { ...entry('1500', [ANN.uid]), name: 'a list of one', ok: false },
-      { ...entry('1500', [ANN.uid, 42]), name: 'a name that is a number', ok: false },
-      { ...entry('1500', { owner: ANN.uid, name: 'Ann' }), name: 'a record instead of the list', ok: false },
-      {
-        ...entry('1500', mine('Ann'), 'ANN', 'yesterday'),
-        name: 'a time key that is no date text',
-        ok: false,
-      },
-      { ...entry('1500', mine('Ann'), 'NOBODY'), name: 'unauthenticated', ok: false },
-      { ...entry('1500', [DEV.uid, 'Dev'], 'DEV'), name: 'a device without Facebook' },
-      { ...entry('1000', mine('Ann'), 'ANN', WHEN), name: 'an own entry saved again in the same second' },
-      { ...entry('900', mine('Ann'), 'ANN', WHEN), name: "overwriting another device's entry", ok: false },
-      { ...entry('1000', null, 'ANN', WHEN), name: 'removing an own entry' },
-      { ...entry('900', null, 'ANN', WHEN), name: "removing another device's entry", ok: false },
-      { ...entry('1000', null, 'NOBODY', WHEN), name: 'removing an entry unauthenticated', ok: false },
-      {
-        name: 'a whole score at once',
-        as: 'ANN',
-        path: 'highscores/1500',
-        value: { [LATER]: mine('Ann') },
-        ok: false,
-      },
-      { name: 'the whole board', as: 'ANN', path: 'highscores', value: null, ok: false },
+      entry('an own entry under an existing score', `highscores/1000/${LATER}`, mine('Ann')),
+      entry('an own entry under a new score', `highscores/1500/${LATER}`, mine('Ann')),
+      entry('an entry of a device without Facebook', `highscores/1500/${LATER}`, [DEV.uid, 'Dev'], 'DEV'),
+      entry("an entry in another device's name", `highscores/1500/${LATER}`, [BEN.uid, 'Ann']),
+      entry('an own entry saved again in the same second', `highscores/1000/${WHEN}`, mine('Ann')),
+      entry("overwriting another device's entry", `highscores/900/${WHEN}`, mine('Ann')),
+      entry('removing an own entry', `highscores/1000/${WHEN}`, null),
+      entry("removing another device's entry", `highscores/900/${WHEN}`, null),
+      entry('an entry unauthenticated', `highscores/1500/${LATER}`, mine('Ann'), 'NOBODY'),
+      entry('a whole score at once', 'highscores/1500', { [LATER]: mine('Ann') }),
+      entry('the whole board', 'highscores', null),
+      entry('the used tickets of the service', `hallOfFameTickets/AAAAAAAAAAAAAAAAAAAAAA`, null),
     ]),
-  )('%s', (_name, row) => checkWrite(row));
+  )('refuses %s', (_name, row) => checkWrite(row));
+
+  it('refuses the attack that filled the Top 100 with one merge of 100 entries at 50000', async () => {
+    await reset();
+    const flood = Object.fromEntries(
+      Array.from({ length: 100 }, (_, i) => [`highscores/${50000 - i}/${LATER}`, [ANN.uid, `A${i}`]]),
+    );
+    expect(await allowed(update(ref(as('ANN')), flood))).toBe(false);
+    expect(await valueAt(admin, 'highscores')).toEqual(world().highscores);
+  });
+
+  it('gives nobody the used tickets of the service', async () => {
+    await reset({ 'hallOfFameTickets/AAAAAAAAAAAAAAAAAAAAAA': { uid: ANN.uid, at: 1 } });
+    expect(await allowed(get(ref(as('ANN'), 'hallOfFameTickets/AAAAAAAAAAAAAAAAAAAAAA')))).toBe(false);
+  });
 
   // The board is public to every player, and every device signs in before it shows anything, so
   // a signed-in device is enough and a connection without any sign-in reads nothing.

@@ -102,6 +102,8 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
         challenger={state.challenger}
         maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
         newChallenger={state.newChallenger}
+        ticket={state.ticket}
+        handPlaces={state.handPlaces}
         leaderboard={ports.leaderboard}
         dispatch={dispatch}
       />
@@ -152,7 +154,14 @@ function BottomBands({ state, dispatch, width }: PartProps) {
 
 interface DialogsProps extends Pick<
   ClassicState,
-  'dialogs' | 'sound' | 'totalscore' | 'challenger' | 'maximumLeaderBoardSpots' | 'newChallenger'
+  | 'dialogs'
+  | 'sound'
+  | 'totalscore'
+  | 'challenger'
+  | 'maximumLeaderBoardSpots'
+  | 'newChallenger'
+  | 'ticket'
+  | 'handPlaces'
 > {
   readonly leaderboard: LeaderboardServices;
   readonly dispatch: (event: ClassicEvent) => void;
@@ -166,6 +175,8 @@ const Dialogs = memo(function Dialogs({
   challenger,
   maximumLeaderBoardSpots,
   newChallenger,
+  ticket,
+  handPlaces,
   leaderboard,
   dispatch,
 }: DialogsProps) {
@@ -192,6 +203,8 @@ const Dialogs = memo(function Dialogs({
       <Leaderboard
         visible={dialogs.hofModal}
         newChallenger={newChallenger}
+        // The game that earned the place: what the claim sends for the service to replay.
+        record={ticket === null ? null : { ticket: ticket.text, hands: handPlaces }}
         close={close}
         updateScore={() => dispatch({ type: 'updateScoreFromStore' })}
         services={leaderboard}

@@ -10,7 +10,7 @@ import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
-import { gameRandom } from './game-random';
+import { gameEnv } from './game-random';
 import type { RootStackParamList } from './navigation';
 import { classicCloud, deviceId, leaderboardServices } from './services';
 
@@ -23,7 +23,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
 export function ClassicRoute({ navigation }: Props) {
   const focused = useIsFocused();
   const [ports] = useState<ClassicPorts>(() => ({
-    env: { random: gameRandom(cloudConfig) },
+    env: gameEnv(cloudConfig),
     store: deviceStore,
     alert: alertLayer,
     deviceId,

@@ -7,7 +7,7 @@ import type { LobbyPorts } from '../multiplayer/lobby-runner';
 import { dateTextNow } from '../online/date-text';
 import { appStateLayer } from '../platform/app-state';
 import { deviceStore } from '../store';
-import { gameRandom } from './game-random';
+import { gameEnv } from './game-random';
 import { cloudConfig } from '../online/cloud-config';
 import { type RootStackParamList, soundParam } from './navigation';
 import { facebookLogin, realtime } from './services';
@@ -22,7 +22,7 @@ export function LobbyRoute({ navigation, route }: Props) {
     facebookLogin,
     store: deviceStore,
     appState: appStateLayer,
-    random: gameRandom(cloudConfig),
+    random: gameEnv(cloudConfig).random,
     now: dateTextNow,
     openMatch: (sound, start) => navigation.navigate('BlitzJoin', { sound, ...start }),
     goBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Classic')),
