@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { startStack } from '../server/stack';
 import { CPU_THROTTLING, throttledPage, withBrowser } from './support/browser';
+import { firstViewTime, watchFirstView } from './support/first-view';
 import { SLOW_NETWORK } from './support/network';
 import {
   bundlesOf,
@@ -172,10 +173,10 @@ async function main(): Promise<void> {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
+        await watchFirstView(page, BOARD);
         await page.goto(stack.url, { waitUntil: 'commit' });
-        await page.waitForSelector(BOARD, { timeout: 60_000 });
+        const board = await firstViewTime(page);
         const { profile: before } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-        const board = await page.evaluate(() => performance.now());
         // What the page does once the board is up: let it run until the network has been quiet.
         await cdp.send('Profiler.start');
         await page.waitForLoadState('networkidle');

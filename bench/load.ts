@@ -2,7 +2,9 @@
  * From navigation to a playable board: our web build against a blank Expo web app built here with
  * the same toolchain, both served the same way, in one run with the CPU throttled 4x; then the
  * same again over an emulated slow mobile network, for both apps alike, as phones load over one.
- * The last line is the ratio of the medians with the CPU throttled alone.
+ * Each load is timed by the page's own clock, from the navigation's start to the end of the first
+ * task after the frame that shows the view. The last line is the ratio of the medians with the
+ * CPU throttled alone.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -13,6 +15,7 @@ import type { Browser } from 'playwright-core';
 import { buildWebIfStale } from '../scripts/build-web.mjs';
 import { startStack } from '../server/stack';
 import { CPU_THROTTLING, percentile, throttledPage, withBrowser } from './support/browser';
+import { firstViewTime, watchFirstView } from './support/first-view';
 import { SLOW_NETWORK } from './support/network';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -54,10 +57,9 @@ async function timeToReady(browser: Browser, url: string, ready: string, slow: b
   const { page, cdp, close } = await throttledPage(browser);
   try {
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK.conditions);
-    const start = Date.now();
+    await watchFirstView(page, ready);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(ready, { timeout: 60_000 });
-    return Date.now() - start;
+    return await firstViewTime(page);
   } finally {
     await close();
   }
