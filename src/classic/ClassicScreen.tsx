@@ -3,12 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 
 import type { Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
-import { Leaderboard } from '../screens/Leaderboard';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
-import { GameOverDialog } from '../screens/GameOverDialog';
-import { HandsReference } from '../screens/HandsReference';
-import { PersonalStats } from '../screens/PersonalStats';
-import { Tutorial } from '../screens/Tutorial';
 import { PixelText } from '../ui/PixelText';
 import { colors } from '../ui/theme';
 import { type ClassicCloseReason, type ClassicEvent, type ClassicState, limit } from './classic-model';
@@ -18,7 +13,14 @@ import { FallingPictures } from './FallingPictures';
 import { HandStrip } from '../board/view/HandStrip';
 import { HomeBands } from './HomeBands';
 import { HOME_BANDS, PLAY_BANDS, playTouchBoxes } from './layout';
-import { PauseDialog } from './PauseDialog';
+import {
+  GameOverDialog,
+  HandsReference,
+  Leaderboard,
+  PauseDialog,
+  PersonalStats,
+  Tutorial,
+} from './lazy-dialogs';
 import { ScoreRow } from './ScoreRow';
 
 export interface ClassicScreenProps {

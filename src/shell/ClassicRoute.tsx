@@ -1,12 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { type ClassicPorts } from '../classic/classic-runner';
 import { ClassicScreen } from '../classic/ClassicScreen';
+import { loadDialogs } from '../classic/lazy-dialogs';
 import { cloudConfig } from '../online/cloud-config';
 import { alertLayer } from '../platform/alert';
+import { afterFirstScreen, firstScreenRendered } from '../platform/first-screen';
 import { BannerBand } from '../platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
@@ -35,6 +37,11 @@ export function ClassicRoute({ navigation }: Props) {
     windowWidth: () => Dimensions.get('window').width,
     android: Platform.OS === 'android',
   }));
+  // The board is drawn: the dialogs' code comes now, so that each opens at once when asked.
+  useEffect(() => {
+    firstScreenRendered();
+    void afterFirstScreen().then(loadDialogs);
+  }, []);
   if (!focused) return null;
   return (
     <ClassicScreen
