@@ -1,23 +1,40 @@
 import { PressStart2P_400Regular, useFonts } from '@expo-google-fonts/press-start-2p';
 import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ClassicRoute } from './ClassicRoute';
-import { LobbyRoute } from './LobbyRoute';
-import { MatchRoute } from './MatchRoute';
 import { AlertHost } from '../platform/AlertHost';
+import { afterFirstScreen } from '../platform/first-screen';
+import { lazyView } from '../ui/lazy-view';
 import { colors } from '../ui/theme';
 import { linking, type RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type RouteProps<Route extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Route>;
+
+/** The two-player routes' one bundle, fetched when a route of it opens or after the first screen. */
+const twoPlayerRoutes = () => import('./two-player-routes');
+const LobbyRoute = lazyView<RouteProps<'Blitz'>>(
+  'the lobby',
+  async () => (await twoPlayerRoutes()).LobbyRoute,
+);
+const MatchRoute = lazyView<RouteProps<'BlitzJoin'>>(
+  'the match',
+  async () => (await twoPlayerRoutes()).MatchRoute,
+);
 
 const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.background } };
 
 /** The root view: the font, then the navigator over the game's routes. */
 export function App() {
   const [fontLoaded] = useFonts({ PressStart2P_400Regular });
+  useEffect(() => {
+    void afterFirstScreen().then(() => Promise.all([LobbyRoute.preload(), MatchRoute.preload()]));
+  }, []);
   if (!fontLoaded) return <View style={styles.blank} />;
   return (
     <NavigationContainer linking={linking} theme={theme} documentTitle={{ formatter: () => 'Zorble Hands' }}>
