@@ -13,27 +13,22 @@ import { FallingPictures } from './FallingPictures';
 import { HandStrip } from '../board/view/HandStrip';
 import { HomeBands } from './HomeBands';
 import { HOME_BANDS, PLAY_BANDS, playTouchBoxes } from './layout';
-import {
-  GameOverDialog,
-  HandsReference,
-  Leaderboard,
-  PauseDialog,
-  PersonalStats,
-  Tutorial,
-} from './lazy-dialogs';
+import type { ClassicDialogs } from './lazy-dialogs';
 import { ScoreRow } from './ScoreRow';
 
 export interface ClassicScreenProps {
   readonly ports: ClassicPorts;
   /** The banner band shown under the board while a game runs. */
   readonly renderBanner: (visible: boolean) => React.ReactNode;
+  /** The dialogs it opens; the app gives them drawn from a bundle that comes after the first board. */
+  readonly dialogs: ClassicDialogs;
 }
 
 /**
  * The Classic screen: the home screen and the game on one board, with its dialogs. The runner
  * owns the state; this view draws it and forwards touches.
  */
-export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
+export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenProps) {
   const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports));
   const window = useWindowDimensions();
 
@@ -98,6 +93,7 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
       )}
       {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
       <Dialogs
+        views={dialogs}
         dialogs={state.dialogs}
         sound={state.sound}
         totalscore={state.totalscore}
@@ -165,12 +161,14 @@ interface DialogsProps extends Pick<
   | 'ticket'
   | 'handPlaces'
 > {
+  readonly views: ClassicDialogs;
   readonly leaderboard: LeaderboardServices;
   readonly dispatch: (event: ClassicEvent) => void;
 }
 
 /** The dialogs of the in-game view; redrawn only when what they show changes. */
 const Dialogs = memo(function Dialogs({
+  views: { PauseDialog, GameOverDialog, Leaderboard, HandsReference, Tutorial, PersonalStats },
   dialogs,
   sound,
   totalscore,
