@@ -9,6 +9,8 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { EXPORT_ENV, finishWebExport } from '../scripts/build-web.mjs';
+
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.tmp', 'bundle-report');
 
@@ -189,10 +191,11 @@ export function buildMappedExport(): string {
     {
       cwd: ROOT,
       encoding: 'utf8',
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...env, ...EXPORT_ENV },
     },
   );
   if (result.status !== 0) throw new Error(`the web export failed:\n${result.stderr}`);
+  finishWebExport(OUT);
   return OUT;
 }
 
