@@ -220,7 +220,7 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
   );
 }
 
-/** "21th": the number at 14, the suffix at 12. */
+/** "21st": the number at 14, the suffix at 12. */
 function Rank({ rank, color }: { rank: number; color: string }) {
   const formatted = formatRank(rank);
   if (formatted === undefined) return null;
