@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { BOX_HEIGHT, BOX_WIDTH } from '../src/board/geometry';
 import type { HexPosition } from '../src/board/positions';
 import { handByName } from '../src/cards';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
@@ -40,7 +41,7 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).innerText(
  * Plays a whole seeded game of ten hands, each traced by `trace`, checking the score, the banner
  * and the cards left against the same game replayed in the model.
  */
-async function playSeededGame(page: Page, seed: number, trace: (path: HexPosition[]) => Promise<void>) {
+async function playSeededGame(page: Page, seed: number, trace: (path: HexPosition[]) => Promise<unknown>) {
   const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
   expect(await readBoard(page)).toEqual(expectedBoard(sim));
   await pressStart(page);
@@ -109,6 +110,27 @@ describe('drags', () => {
     await expect.poll(() => player.cues()).toContain('reset');
     expect(await text(player.page, 'score')).toBe('Score: 0');
     expect(await litTiles(player.page)).toEqual([]);
+    await player.close();
+  });
+
+  it('starts the path on the card under the touch-down, though the first move comes 24 px away', async () => {
+    const seed = 12;
+    const player = await openGame(browser, { seed }, { width: 390, height: 844 }, { hasTouch: true });
+    const { page } = player;
+    const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
+    await pressStart(page);
+    await settle(page);
+    const path = findHandPath(sim.state.board)!;
+    sim.drag(path);
+    const fingers = await Fingers.of(page);
+    const down = await tileCentre(page, path[0]!);
+    const first = await fingers.trace(page, path, { holdBack: 24 });
+    // The first move the page sees already lies outside the first place's touch box.
+    const outside = Math.abs(first.x - down.x) > BOX_WIDTH / 2 || Math.abs(first.y - down.y) > BOX_HEIGHT / 2;
+    expect(Math.hypot(first.x - down.x, first.y - down.y)).toBeGreaterThanOrEqual(16);
+    expect(outside).toBe(true);
+    await expect.poll(() => text(page, 'score')).toBe(`Score: ${sim.state.totalscore}`);
+    expect(sim.state.totalscore).toBeGreaterThan(0);
     await player.close();
   });
 
