@@ -17,6 +17,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'firebase/database';
 import type { Browser, Page } from 'playwright-core';
 
+import type * as StackModule from '../server/stack';
 import { adjacentTiles, ALL_POSITIONS, type HexPosition } from '../src/board';
 import { dragMouse, readBoard, tileCentre } from '../e2e/support/board';
 import { launchChromium } from '../e2e/support/chromium';
@@ -39,9 +40,7 @@ interface Stack {
 
 /** The checkout's own stack, serving its web export, with the database's own credential at hand. */
 async function startStackOf(repo: string): Promise<Stack> {
-  const { startStack } = (await import(
-    path.join(repo, 'server', 'stack.ts')
-  )) as typeof import('../server/stack');
+  const { startStack } = (await import(path.join(repo, 'server', 'stack.ts'))) as typeof StackModule;
   const stack = await startStack({ webRoot: path.join(repo, 'dist') });
   const token = stack.database.signToken({ admin: true });
   const write = async (at: string, value: unknown) => {
