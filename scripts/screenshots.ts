@@ -125,18 +125,18 @@ async function handPath(page: Page): Promise<HexPosition[]> {
  */
 async function settle(page: Page): Promise<void> {
   // Page text, not a function: the compiler of this script may wrap functions in helpers of its own.
-  await page.waitForFunction(
-    `new Promise((resolve) => {
-      const read = () => Array.from(document.querySelectorAll('[data-testid]'), (node) => {
-        const box = node.getBoundingClientRect();
-        return box.left + ',' + box.top;
-      }).join();
-      const before = read();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(read() === before)));
-    })`,
-    undefined,
-    { timeout: 15_000, polling: 50 },
-  );
+  const still = `new Promise((resolve) => {
+    const read = () => Array.from(document.querySelectorAll('[data-testid], [aria-modal]'), (node) => {
+      const box = node.getBoundingClientRect();
+      return box.left + ',' + box.top + ',' + getComputedStyle(node).opacity;
+    }).join();
+    const before = read();
+    setTimeout(() => resolve(document.querySelectorAll('[aria-busy="true"]').length === 0 && read() === before), 120);
+  })`;
+  // Twice in a row: an animation may take a frame or two to begin.
+  for (let round = 0; round < 2; round++) {
+    await page.waitForFunction(still, undefined, { timeout: 15_000, polling: 50 });
+  }
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).first().innerText();
