@@ -5,6 +5,7 @@ import {
   movePlay,
   playAnew,
   type Point,
+  refusalDone,
   releasePlay,
   setLayout,
   startOfGameDrop,
@@ -24,6 +25,7 @@ import {
   GAME_OVER_DIALOG_MS,
   HAND_BANNER_MS,
   HANDS_PER_GAME,
+  NOT_A_HAND_MS,
   SCORE_ROW_DELAY_MS,
   type Step,
   WIN_CUE_MS,
@@ -67,6 +69,7 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
     opening: null,
     waiting: null,
     game: 1,
+    signedInAs: null,
   };
 }
 
@@ -105,6 +108,8 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
       return release(step).done();
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
+    case 'notAHandDone':
+      return step.set(refusalDone(state)).done();
     case 'gameCounted':
       return event.game === state.game ? gameCounted(step).done() : step.done();
     case 'hallOfFameVerdict':
@@ -137,8 +142,11 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'loginToFacebook':
       return step.emit({ type: 'facebookLogin' }).done();
     case 'facebookLoginDone':
+      return step.emit({ type: 'loadHighscore' }, { type: 'readSignedInPlayer' }).done();
     case 'updateScoreFromStore':
       return step.emit({ type: 'loadHighscore' }).done();
+    case 'signedInPlayerRead':
+      return step.set({ signedInAs: event.name }).done();
   }
 }
 
@@ -156,6 +164,7 @@ function opened(step: Builder, event: Extract<ClassicEvent, { type: 'opened' }>)
     })
     .emit(
       { type: 'loadHighscore' },
+      { type: 'readSignedInPlayer' },
       { type: 'updateUniquePlayer' },
       { type: 'startInterval', timer: 'insertCoin', ms: BLINK_MS, event: { type: 'blink' } },
     );
@@ -188,7 +197,12 @@ function move(step: Builder, point: Point, touches: number): Builder {
 function release(step: Builder): Builder {
   const released = releasePlay(step.state);
   step.set(released.play);
-  if (released.hand === undefined) return released.dropped ? step.cue('reset') : step;
+  if (released.hand === undefined) {
+    if (!released.dropped) return step;
+    return step
+      .cue('reset')
+      .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
+  }
   const { result } = released.hand;
   step
     .set({
@@ -303,7 +317,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
       game: state.game + 1,
     })
     .emit(
-      ...(['scoreRow', 'handBanner', 'gameOverDialog', 'dialog', 'winCue'] as const).map(
+      ...(['scoreRow', 'handBanner', 'gameOverDialog', 'dialog', 'winCue', 'notAHand'] as const).map(
         (timer): ClassicEffect => ({ type: 'stopTimer', timer }),
       ),
     )

@@ -18,6 +18,8 @@ export const SCORE_ROW_DELAY_MS = 450;
 export const HAND_BANNER_MS = 850;
 export const GAME_OVER_DIALOG_MS = 750;
 export const WIN_CUE_MS = 650;
+/** How long the "not a hand" sign stays on the places of a path that made none. */
+export const NOT_A_HAND_MS = 600;
 
 /** A game ends after this many hands, or once this many key places have been found empty. */
 export const HANDS_PER_GAME = 10;
@@ -62,10 +64,13 @@ export interface ClassicState extends BoardPlay {
   readonly waiting: DialogRequest | null;
   /** Counts the games of this screen, so that late answers about an earlier game are dropped. */
   readonly game: number;
+  /** The short name of the Facebook player signed in on the device, shown by the Facebook button. */
+  readonly signedInAs: string | null;
 }
 
 /** Timers the screen runs, by name; starting one again replaces it. */
-export type TimerName = 'insertCoin' | 'scoreRow' | 'handBanner' | 'gameOverDialog' | 'dialog' | 'winCue';
+export type TimerName =
+  'insertCoin' | 'scoreRow' | 'handBanner' | 'gameOverDialog' | 'dialog' | 'winCue' | 'notAHand';
 
 /** What the model asks its runner to do; the runner reports back with events. */
 export type ClassicEffect =
@@ -85,6 +90,8 @@ export type ClassicEffect =
   | { readonly type: 'updateUniquePlayer' }
   | { readonly type: 'checkHallOfFame'; readonly score: number; readonly game: number }
   | { readonly type: 'facebookLogin' }
+  /** Who is signed in with Facebook on the device, as the store keeps it. */
+  | { readonly type: 'readSignedInPlayer' }
   | { readonly type: 'startDuel'; readonly sound: SoundSetting };
 
 /** What happens to the screen: touches, timers, and the answers of the store and the cloud. */
@@ -107,6 +114,7 @@ export type ClassicEvent =
   | { readonly type: 'move'; readonly point: Point; readonly touches: number }
   | { readonly type: 'release' }
   | { readonly type: 'bannerDone' }
+  | { readonly type: 'notAHandDone' }
   | { readonly type: 'gameCounted'; readonly game: number }
   | {
       readonly type: 'hallOfFameVerdict';
@@ -126,6 +134,7 @@ export type ClassicEvent =
   | { readonly type: 'startDuel' }
   | { readonly type: 'loginToFacebook' }
   | { readonly type: 'facebookLoginDone' }
+  | { readonly type: 'signedInPlayerRead'; readonly name: string | null }
   | { readonly type: 'updateScoreFromStore' };
 
 /** What an operation gives: the next state and the effects to run, in order. */

@@ -16,6 +16,8 @@ import { CardColumn } from './CardColumn';
 export interface BoardViewProps {
   readonly board: Board;
   readonly selectedTiles: readonly HexPosition[];
+  /** The places of a path just let go without making a hand. */
+  readonly refusedTiles?: readonly HexPosition[];
   /** Whether a drag may begin: only while a game runs. */
   readonly dragEnabled: boolean;
   /** A move of the drag, with the point in window coordinates and the fingers down. */
@@ -33,6 +35,7 @@ export interface BoardViewProps {
 export const BoardView = memo(function BoardView({
   board,
   selectedTiles,
+  refusedTiles = NONE,
   dragEnabled,
   onMove,
   onRelease,
@@ -69,10 +72,14 @@ export const BoardView = memo(function BoardView({
     () =>
       board.columns.map((column) =>
         column.numberOfCards
-          .map((_, place) => (selectedTiles.includes(hexPosition(column.x, place)) ? '1' : '0'))
+          .map((_, place) => {
+            const position = hexPosition(column.x, place);
+            if (selectedTiles.includes(position)) return '1';
+            return refusedTiles.includes(position) ? '2' : '0';
+          })
           .join(''),
       ),
-    [board.columns, selectedTiles],
+    [board.columns, selectedTiles, refusedTiles],
   );
 
   const touchEnd: ViewProps = Platform.OS === 'web' ? { onPointerUp: onTouchEnd } : { onTouchEnd };
@@ -85,6 +92,8 @@ export const BoardView = memo(function BoardView({
     </View>
   );
 });
+
+const NONE: readonly HexPosition[] = [];
 
 /** The responder's record of the touches, which its events carry on every platform. */
 interface TouchHistory {
