@@ -106,10 +106,18 @@ describe('drags', () => {
     const player = await openGame(browser, { seed: 5 });
     await pressStart(player.page);
     await settle(player.page);
-    await dragMouse(player.page, ['1,0', '1,1', '1,2', '1,3', '2,2', '2,1']);
+    const path = ['1,0', '1,1', '1,2', '1,3', '2,2', '2,1'] as const;
+    await dragMouse(player.page, path);
     await expect.poll(() => player.cues()).toContain('reset');
     expect(await text(player.page, 'score')).toBe('Score: 0');
     expect(await litTiles(player.page)).toEqual([]);
+    // The places of the path show "not a hand" a moment, then go back to their cards.
+    const refused = () =>
+      player.page
+        .locator('[aria-label$=", not a hand"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect((await refused()).sort()).toEqual(path.map((position) => `tile-${position}`).sort());
+    await expect.poll(refused, { timeout: 3000 }).toEqual([]);
     await player.close();
   });
 
@@ -160,6 +168,44 @@ describe('drags', () => {
     await fingers.send('touchMove', [{ x: b!.x + 3, y: b!.y + 3, id: 1 }]);
     await expect.poll(() => litTiles(page)).toEqual(['1,1']);
     await fingers.send('touchEnd', []);
+    await player.close();
+  });
+});
+
+describe('answers to a touch', () => {
+  it("raises the hand's points from the board as its banner shows", async () => {
+    const seed = 9;
+    const player = await openGame(browser, { seed });
+    const { page } = player;
+    const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
+    await pressStart(page);
+    await settle(page);
+    const path = findHandPath(sim.state.board)!;
+    sim.drag(path);
+    await dragMouse(page, path);
+    await page.getByTestId('hand-banner').waitFor({ timeout: 3000 });
+    expect(await text(page, 'hand-points')).toBe(`+${sim.state.totalscore}`);
+    await expect.poll(() => page.getByTestId('hand-points').count(), { timeout: 3000 }).toBe(0);
+    await player.close();
+  });
+
+  it('shows a control pressed while the finger is on it, before the tap does anything', async () => {
+    const player = await openGame(browser);
+    const { page } = player;
+    const opacity = (locator: ReturnType<Page['getByTestId']>) =>
+      locator.evaluate((node) => Number(getComputedStyle(node).opacity));
+    for (const control of [
+      page.getByRole('button', { name: 'Hall of fame' }),
+      page.getByTestId('title-top-Z'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(await opacity(control)).toBe(1);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => opacity(control)).toBeLessThan(1);
+      await page.mouse.up();
+      await expect.poll(() => opacity(control)).toBe(1);
+    }
     await player.close();
   });
 });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 /**
  * What does not fit on the page as it stands, in words: a text cut short (wider or taller than its
  * box, an ellipsis, or clipped by a box around it), a text or a control outside the window, two
- * texts or controls side by side that overlap. With a dialog open only the dialog is looked at:
+ * texts or controls side by side that overlap, a card of the board whose middle is covered. With a dialog open only the dialog is looked at:
  * the screen behind it is set apart. Texts in a scrolled list that lie scrolled away are not cut.
  *
  * Written as page text, so that it runs the same under every compiler of this code.
@@ -82,6 +82,46 @@ export function whatDoesNotFit(page: Page): Promise<string[]> {
         problems.push('control outside the window: ' + name(el));
       // A control that is a text is judged by its glyphs, as a text: its box has their leading.
       if (el.querySelector('[dir="auto"]') === null) items.push({ el, box });
+    }
+    // The board's places: the middle of each (where a finger takes it) clear of every text and
+    // control, and the card drawn on top there.
+    if (layer === document.body) {
+      for (const tile of document.querySelectorAll('[data-testid^="tile-"]')) {
+        const own = tile.getBoundingClientRect();
+        const x = own.left + own.width / 2;
+        const y = own.top + own.height / 2;
+        const middle = { left: x - 20, right: x + 20, top: y - 27, bottom: y + 27 };
+        if (middle.left < 0 || middle.top < 0 || middle.right > W || middle.bottom > H) {
+          problems.push('card outside the window: ' + name(tile));
+          continue;
+        }
+        // The whole card shows (its picture has a margin of its own), save where the cards beside it
+        // overlap it as the board draws them.
+        const corners = [
+          [x, y],
+          [own.left + 12, own.top + 12],
+          [own.right - 12, own.top + 12],
+          [own.left + 12, own.bottom - 12],
+          [own.right - 12, own.bottom - 12],
+        ];
+        for (const [px, py] of corners) {
+          if (px < 0 || py < 0 || px > W || py > H) {
+            problems.push('card outside the window: ' + name(tile));
+            break;
+          }
+          const top = document.elementFromPoint(px, py);
+          const onCard = top !== null && top.closest('[data-testid^="tile-"]') !== null;
+          if (!onCard) {
+            problems.push('card covered: ' + name(tile) + ' by ' + (top ? name(top) : 'nothing'));
+            break;
+          }
+        }
+        for (const item of items) {
+          const across = Math.min(middle.right, item.box.right) - Math.max(middle.left, item.box.left);
+          const down = Math.min(middle.bottom, item.box.bottom) - Math.max(middle.top, item.box.top);
+          if (across > 1 && down > 1 && !tile.contains(item.el)) problems.push('card under ' + name(item.el) + ': ' + name(tile));
+        }
+      }
     }
     for (let i = 0; i < items.length; i++) {
       for (let j = i + 1; j < items.length; j++) {

@@ -230,11 +230,22 @@ export async function tour(
     await page.getByTestId('top-board').waitFor({ timeout: 10_000 });
   });
   await shoot('hall-of-fame-friends', async () => {
+    // Without a sign-in the board asks for one: the sign-in page is turned down, and the board
+    // says how to see the friends.
+    const popup = page
+      .context()
+      .waitForEvent('page', { timeout: 5000 })
+      .catch(() => undefined);
     await page.getByTestId('tab-Friends').click();
-    // The board asks for the player first: the sign-in message comes once it has found none.
+    const signIn = await popup;
+    if (signIn !== undefined) {
+      const closed = signIn.waitForEvent('close', { timeout: 10_000 });
+      await signIn.getByRole('button', { name: 'Cancel' }).click();
+      await closed;
+    }
     await page
       .getByTestId('friends-sign-in')
-      .waitFor({ timeout: 5000 })
+      .waitFor({ timeout: 10_000 })
       .catch(() => page.getByTestId('friends-board').waitFor({ timeout: 5000 }));
   });
   await page.getByTestId('leaderboard-close').click();
