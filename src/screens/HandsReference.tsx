@@ -4,7 +4,7 @@ import { cardImages, highlightImages } from '../cards/pictures';
 import { cloudConfig } from '../online/cloud-config';
 import type { LinkingLayer } from '../platform/linking';
 import { linkingLayer } from '../platform/linking-layer';
-import { fittedSize, PixelText } from '../ui/PixelText';
+import { PixelText } from '../ui/PixelText';
 import { sizeToFit } from '../ui/text-fit';
 import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
@@ -86,9 +86,9 @@ function HandsReferenceContent({
   };
   // One size for every row: the largest at which the longest row fits beside its points.
   const rowSize = Math.min(
-    ...state.hands.map((row) => fittedSize(`${row.text}  ${row.points}`, sizes.row, inner)),
+    ...state.hands.map((row) => sizeToFit(`${row.text}  ${row.points}`, sizes.row, inner)),
   );
-  const headerSize = fittedSize(`${TEXTS.hands}  ${TEXTS.points}`, 25, inner);
+  const headerSize = sizeToFit(`${TEXTS.hands}  ${TEXTS.points}`, 25, inner);
 
   return (
     <View style={styles.content}>

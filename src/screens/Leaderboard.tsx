@@ -131,7 +131,7 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
             accessibilityState={{ selected: currentBoard === tab }}
             testID={`tab-${tab}`}
             onPress={() => switchBoard(tab)}
-            style={[styles.tab, currentBoard === tab ? styles.tabShown : null]}
+            style={(state) => [styles.tab, currentBoard === tab ? styles.tabShown : null, pressedLook(state)]}
           >
             <PixelText
               size={25}

@@ -20,6 +20,7 @@ import { PixelText } from '../ui/PixelText';
 import { lineHeight, sizeToFit } from '../ui/text-fit';
 import { HANDS } from '../cards';
 import { Dialog, PANEL_EDGE } from '../ui/Dialog';
+import { pressedLook } from '../ui/pressed';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { ModelRunner } from '../runner/model-runner';
@@ -170,6 +171,7 @@ function PersonalStatsContent({
             accessibilityRole="button"
             accessibilityLabel="Wild card"
             testID="swinging-card"
+            style={pressedLook}
           >
             <Image source={cardImages['0★']} style={styles.card} resizeMode="contain" />
           </Pressable>

@@ -320,6 +320,7 @@ const styles = StyleSheet.create({
   pictureBand: { flexShrink: 1, flexBasis: 0, alignSelf: 'stretch', minHeight: 0 },
   picture: { width: 250, height: 250, maxHeight: '100%' },
   wildCards: { flexDirection: 'row', gap: 10 },
-  textBand: { flexGrow: 3, flexShrink: 0, flexBasis: 'auto', justifyContent: 'space-between' },
+  // The text takes its lines and a little of the room left; the picture has the rest, up to its size.
+  textBand: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', justifyContent: 'space-between' },
   pageText: { textAlign: 'center' },
 });
