@@ -19,6 +19,7 @@ const LAYERS = {
     'src/online/records/**',
     'src/**/*-model.ts',
     'src/classic/classic-state.ts',
+    'src/classic/classic-rules.ts',
     'src/classic/switchboard.ts',
     'src/classic/title-codes.ts',
   ],

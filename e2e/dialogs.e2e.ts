@@ -155,7 +155,14 @@ describe('the tutorial', () => {
 
 describe('a first start without the network', () => {
   it('opens the tutorial all the same, and the device signs in once the network is back', async () => {
-    const player = await openGame(browser);
+    // The screen asks for its game's ticket as it opens, which signs the device in: the sign-in
+    // is cut off from the start, as the network is from the first start on.
+    const signIn = '**/identitytoolkit.googleapis.com/**';
+    const player = await openGame(browser, {}, undefined, {
+      prepare: async (context) => {
+        await context.route(signIn, (route) => route.abort('internetdisconnected'));
+      },
+    });
     const { page } = player;
     await page.context().setOffline(true);
     const { ms } = await msToAppear(page, 'tutorial', () =>
@@ -165,6 +172,7 @@ describe('a first start without the network', () => {
     const uniqueId = () => page.evaluate(() => localStorage.getItem('__uniqueId'));
     expect(await uniqueId()).toBeNull();
     await page.context().setOffline(false);
+    await page.context().unroute(signIn);
     await expect.poll(uniqueId, { timeout: 45_000 }).toMatch(/^[-_0-9A-Za-z]{8,}$/);
     await page.getByTestId('tutorial-close').click();
     await waitGone(page, 'tutorial');

@@ -53,6 +53,7 @@ describe('the Facebook button', () => {
             { id: '100004', name: 'Konstantinos', profilePic: picture('100004') },
           ],
         ],
+        friendIds: { 100001: true, 100002: true, 100004: true },
         highscore: 4321,
         deviceId: uniqueId,
         fbPic: picture('100003'),

@@ -1,6 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ALL_POSITIONS, cardAt, dealBoard } from '../src/board';
+import { classicDeck } from '../src/classic/classic-rules';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, settle } from './support/board';
 import { launchChromium } from './support/chromium';
@@ -102,6 +104,56 @@ describe('the hall of fame', () => {
     await watcher.close();
     await player.close();
   }, 120_000);
+
+  it('says when the service refuses a claim, keeps the personal high score, and saves nothing', async () => {
+    const score = seededScore(SEED);
+    await writeAsAdmin('highscores', { 5: { [WHEN]: ['someone', 'LOW'] } });
+    const player = await openGame(browser, { seed: SEED }, undefined, {
+      // The claim leaves the page one point above the game it sends.
+      prepare: async (context) => {
+        await context.route('**/hallOfFameEntry', (route) => {
+          const claim = JSON.parse(route.request().postData() ?? '{}') as { score: number };
+          return route.continue({ postData: JSON.stringify({ ...claim, score: claim.score + 1 }) });
+        });
+      },
+    });
+    const { page } = player;
+    await playSeededGame(page, SEED);
+    await page.getByTestId('enter-name').click({ timeout: 10_000 });
+    await page.getByTestId('top-board').waitFor({ timeout: 10_000 });
+    await page.getByTestId('leaderboard-close').click();
+    await page.getByTestId('entry-unverified').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('entry-unverified').innerText()).toBe(
+      'Your  score  could  not  be  verified',
+    );
+    expect(await nameAt(page, 0)).toBe('LOW');
+    await page.getByTestId('leaderboard-close').click();
+    await page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('home-highscore').innerText()).toBe(`highscore:  ${score}`);
+    expect(await readAsAdmin(`highscores/${score}`)).toBeNull();
+    expect(await readAsAdmin(`highscores/${score + 1}`)).toBeNull();
+    await player.close();
+  }, 120_000);
+
+  it('deals the home board again from the ticket’s seed when no seed fixes the deal', async () => {
+    let seed: number | undefined;
+    const player = await openGame(browser, {}, undefined, {
+      prepare: async (context) => {
+        context.on('response', (response) => {
+          if (response.url().endsWith('/gameTicket'))
+            void response.json().then((body: { seed: number }) => (seed = body.seed));
+        });
+      },
+    });
+    await expect.poll(() => seed, { timeout: 20_000 }).toBeTypeOf('number');
+    const board = dealBoard(classicDeck(seed!));
+    const shown = () =>
+      Promise.all(
+        ALL_POSITIONS.map((place) => player.page.getByTestId(`tile-${place}`).getAttribute('aria-label')),
+      );
+    await expect.poll(shown).toEqual(ALL_POSITIONS.map((place) => cardAt(board, place)!.value));
+    await player.close();
+  });
 
   it('lays out names that other devices wrote on one row each, whatever they hold', async () => {
     const names = [

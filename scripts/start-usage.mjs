@@ -11,6 +11,9 @@ Options:
   --host ADDR    the address to listen on (default 127.0.0.1)
   --data DIR     the database's data folder (default .data/local-stack, or the ZORBLE_DATA variable)
   --web DIR      the web build to serve (default dist)
+  --origin URL   another address the game is opened at, such as http://my-machine.local:8080, when
+                 it is served beyond this machine with --host 0.0.0.0 (repeatable)
+  --max-…        the database's limits on what a client may make it hold (server/README.md)
   -h, --help     prints this
 
 A second stack beside a running one needs its own data folder and port:

@@ -12,7 +12,7 @@ import { PNG } from 'pngjs';
 
 import { dragMouse, settle, tileCentre } from '../e2e/support/board';
 import { launchChromium } from '../e2e/support/chromium';
-import { sameLook } from '../e2e/support/pictures';
+import { keepPicture } from '../e2e/support/pictures';
 import { buildWebIfStale, root } from './build-web.mjs';
 import { startStack } from '../server/stack';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
@@ -72,13 +72,7 @@ type Clip = Awaited<ReturnType<typeof around>>;
 /** Keeps a view as a picture; one that looks as the kept picture does is left as it was. */
 async function keep(page: Page, name: (typeof PICTURES)[number], clip: Clip) {
   const file = path.join(OUT, `${name}.png`);
-  const taken = await page.screenshot({ clip });
-  if (existsSync(file) && sameLook(readFileSync(file), taken)) {
-    console.log(`${path.relative(root, file)} looks the same`);
-    return;
-  }
-  writeFileSync(file, taken);
-  console.log(`kept ${path.relative(root, file)}`);
+  keepPicture(file, await page.screenshot({ clip }), path.relative(root, file));
 }
 
 async function takePictures(url: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { START_USAGE } from '../scripts/start-usage.mjs';
+import { limitOptions, limitsFrom } from './rtdb';
 import { DataFolderBusy } from './rtdb/storage';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT, startStack } from './stack';
 
@@ -26,6 +27,9 @@ function options(args: string[]) {
         host: { type: 'string' },
         web: { type: 'string' },
         data: { type: 'string' },
+        // Another address the game is opened at, such as http://my-machine.local:8080 (repeatable).
+        origin: { type: 'string', multiple: true, default: [] },
+        ...limitOptions(),
         help: { type: 'boolean', short: 'h' },
       },
     }).values;
@@ -56,6 +60,15 @@ function explainStartFailure(error: unknown, at: { port: number; host: string })
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The database's limits from the command line; a wrong one is told with the options. */
+function limits(values: Record<string, unknown>) {
+  try {
+    return limitsFrom(values);
+  } catch (error) {
+    throw new StartRefused(`${error instanceof Error ? error.message : String(error)}\n\n${START_USAGE}`);
+  }
+}
+
 async function main(): Promise<void> {
   const values = options(process.argv.slice(2));
   if (values.help) {
@@ -70,6 +83,8 @@ async function main(): Promise<void> {
     dataDir,
     host,
     port,
+    origins: values.origin,
+    databaseLimits: limits(values),
     log: (line) => console.log(line),
   }).catch((error: unknown) => {
     throw new StartRefused(explainStartFailure(error, { port, host }));

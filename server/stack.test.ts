@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -6,6 +7,7 @@ import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { get, getDatabase, goOffline, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 
 import { verifyToken } from './rtdb';
 import { type RunningStack, startStack } from './stack';
@@ -90,10 +92,15 @@ describe('the local stack', () => {
 
   it('renews a token for the same uid, and refuses a refresh token it did not make', async () => {
     const a = await device('renew');
+    const first = a.user.refreshToken;
     const token = await a.user.getIdToken(true);
     const secret = readFileSync(path.join(dir, 'data', 'secret'), 'utf8').trim();
     const verified = verifyToken(secret, token);
     expect(verified.ok && verified.claims.sub).toBe(a.user.uid);
+    // Each renewal hands the client a new refresh token, which it keeps for the next one.
+    expect(a.user.refreshToken).not.toBe(first);
+    await a.user.getIdToken(true);
+    expect(a.user.uid).toBe(verified.ok && verified.claims.sub);
     const forged = await fetch(new URL('securetoken.googleapis.com/v1/token?key=local', stack.url), {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -101,5 +108,39 @@ describe('the local stack', () => {
     });
     expect(forged.status).toBe(400);
     await a.close();
+  });
+
+  it('answers and closes an upgrade to an address nobody takes', async () => {
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = connect(stack.port, '127.0.0.1', () =>
+        socket.write(
+          'GET /hmr HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: Upgrade\r\nUpgrade: websocket\r\n' +
+            'Sec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n',
+        ),
+      );
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      setTimeout(() => {
+        resolve(`no close; answered ${JSON.stringify(text)}`);
+        socket.destroy();
+      }, 5000);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 404 /);
+  });
+
+  it.each([
+    ['the game’s own page', () => stack.url.replace(/\/$/, ''), 'open'],
+    ['a page of another site', () => 'http://elsewhere.example', 403],
+  ])('lets %s open the database, or refuses it', async (_what, origin, outcome) => {
+    const result = await new Promise<number | 'open'>((resolve) => {
+      const socket = new WebSocket(`${stack.database.url}/.ws?v=5&ns=zorble`, { origin: origin() });
+      socket.on('open', () => {
+        resolve('open');
+        socket.close();
+      });
+      socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+    });
+    expect(result).toBe(outcome);
   });
 });

@@ -4,7 +4,9 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
 import { createCompanionService } from './companion/companion';
+import type { HallOfFameSettings } from './companion/hall-of-fame';
 import { localBackend } from './companion/local-backend';
+import { readOrCreateTicketKey } from './companion/tickets';
 import {
   createIdentityProvider,
   DEFAULT_USERS_FILE,
@@ -12,7 +14,15 @@ import {
   type IdentityProvider,
 } from './identity/provider';
 import { createSignInService, type SignInService } from './identity/sign-in';
-import { readOrCreateSecret, type RtdbServer, startRtdbServer } from './rtdb';
+import {
+  type Limits,
+  normalizeOrigin,
+  originsOf,
+  readOrCreateSecret,
+  refuseUpgrade,
+  type RtdbServer,
+  startRtdbServer,
+} from './rtdb';
 import { staticFiles } from './static';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -31,6 +41,16 @@ export interface StackOptions {
   readonly port?: number;
   /** The local identity provider's test users; the seed file in the repository when absent. */
   readonly usersFile?: string;
+  /**
+   * Addresses the game is also opened at (`http://my-machine.local:8080`), beside the stack's
+   * own (`http://HOST:PORT`, every address of the machine when it listens on all of them). The
+   * database takes browsers of these pages only, and the sign-in page sends its answer only to them.
+   */
+  readonly origins?: readonly string[];
+  /** Limits on what a database client may make the stack hold or do. */
+  readonly databaseLimits?: Partial<Limits>;
+  /** The hall of fame's ticket settings, for tests; the service's defaults when absent. */
+  readonly hallOfFame?: Partial<HallOfFameSettings>;
   readonly log?: (line: string) => void;
 }
 
@@ -58,17 +78,28 @@ export async function startStack({
   host = '127.0.0.1',
   port = 0,
   usersFile = DEFAULT_USERS_FILE,
+  origins: configured = [],
+  databaseLimits,
+  hallOfFame,
   log,
 }: StackOptions): Promise<RunningStack> {
+  const extraOrigins = configured.map(normalizeOrigin);
   const dataDir = given ?? mkdtempSync(path.join(os.tmpdir(), 'zorble-stack-'));
   const serveStatic = staticFiles(webRoot);
   const secret = readOrCreateSecret(dataDir);
-  const signIn = createSignInService(secret);
-  const identity = createIdentityProvider({ secret, usersFile });
+  const signIn = createSignInService(secret, { dataDir });
   let origin = '';
+  let ownOrigins: string[] = [];
+  const identity = createIdentityProvider({
+    secret,
+    usersFile,
+    origins: () => [...ownOrigins, ...extraOrigins],
+  });
   const companion = createCompanionService({
     backend: localBackend({ secret, databaseUrl: () => origin.replace(/^http/, 'ws') }),
     graphApiBase: () => `${origin}${GRAPH_PATH}`,
+    // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
+    hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { acceptSeeds: true, ...hallOfFame } },
   });
   const server = createServer((request, response) => {
     void (async () => {
@@ -84,7 +115,17 @@ export async function startStack({
   });
   const hasRules = existsSync(rulesFile);
   if (!hasRules) log?.(`No rules at ${rulesFile}: the database refuses every client.`);
-  const database = await startRtdbServer({ dataDir, server, ...(hasRules ? { rulesFile } : {}) });
+  const database = await startRtdbServer({
+    dataDir,
+    server,
+    origins: extraOrigins,
+    ...(databaseLimits ? { limits: databaseLimits } : {}),
+    ...(hasRules ? { rulesFile } : {}),
+  });
+  // The database takes upgrades on /.ws; nobody takes any other, so it is answered and closed.
+  server.on('upgrade', (request, socket) => {
+    if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') refuseUpgrade(socket, 404);
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolve());
@@ -92,6 +133,7 @@ export async function startStack({
   const address = server.address();
   const bound = typeof address === 'object' && address !== null ? address.port : port;
   origin = `http://${host}:${bound}`;
+  ownOrigins = typeof address === 'object' && address !== null ? originsOf(address.address, bound) : [];
   return {
     server,
     port: bound,
@@ -103,6 +145,7 @@ export async function startStack({
       await database.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      signIn.close();
       if (given === undefined) rmSync(dataDir, { recursive: true, force: true });
     },
   };

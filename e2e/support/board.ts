@@ -1,6 +1,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import type { HexPosition } from '../../src/board/positions';
+import type { Board } from '../../src/board/columns';
+import { findHandPath } from '../../src/board/hand-path';
+import { type HexPosition, startingTiles } from '../../src/board/positions';
+import { BLANK, cardFromText, makeCard } from '../../src/cards';
 
 /** Where a board place is drawn: the middle of its tile, in page coordinates. */
 export async function tileCentre(page: Page, position: HexPosition): Promise<{ x: number; y: number }> {
@@ -107,4 +110,25 @@ export class Fingers {
     await this.send('touchEnd', []);
     return first ?? down;
   }
+}
+
+/** A path of five neighbouring places holding real cards, as the page shows its board. */
+export async function handPathOnPage(page: Page): Promise<HexPosition[]> {
+  const labels = await readBoard(page);
+  const board: Board = {
+    deck: [],
+    columns: startingTiles.map((count, x) => ({
+      x,
+      numberOfCards: Array.from({ length: count }, (_, place) => {
+        const label = labels.get(`${x},${place}` as HexPosition) ?? 'empty';
+        if (label === 'empty') return undefined;
+        return label === 'blank' ? makeCard(BLANK) : cardFromText(label);
+      }),
+      startOffsets: [],
+      fall: 0,
+    })),
+  };
+  const path = findHandPath(board);
+  if (path === undefined) throw new Error('no hand on the page’s board');
+  return path;
 }

@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+
 import { PNG } from 'pngjs';
 
 /**
@@ -16,4 +18,17 @@ export function sameLook(a: Buffer, b: Buffer): boolean {
     if (apart > 0) differing += 1;
   }
   return differing <= (x.width * x.height) / 200;
+}
+
+/**
+ * Keeps a picture the game drew in `file`, unless the picture kept there already looks the same:
+ * the same look gives the same files. Says which it did.
+ */
+export function keepPicture(file: string, taken: Buffer, shownAs = file): void {
+  if (existsSync(file) && sameLook(readFileSync(file), taken)) {
+    console.log(`${shownAs} looks the same`);
+    return;
+  }
+  writeFileSync(file, taken);
+  console.log(`kept ${shownAs}`);
 }

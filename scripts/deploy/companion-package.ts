@@ -178,7 +178,9 @@ export async function packCompanion(
   const externals = new Set<string>();
   for (const input of Object.values(result.metafile.inputs))
     for (const imported of input.imports)
-      if (imported.external && !BUILTINS.has(imported.path)) externals.add(packageOf(imported.path));
+      // An import of types only is dropped unresolved and shows as an external relative path.
+      if (imported.external && !BUILTINS.has(imported.path) && !imported.path.startsWith('.'))
+        externals.add(packageOf(imported.path));
   const { manifest, lock } = companionManifests([...externals]);
   writeFileSync(path.join(outDir, 'package.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   writeFileSync(path.join(outDir, 'package-lock.json'), `${JSON.stringify(lock, null, 2)}\n`);

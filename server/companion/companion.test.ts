@@ -3,6 +3,7 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken 
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 
+import { playGame } from '../../src/classic/test-sim';
 import { localStackForFile } from '../testing';
 import { expectRefusals, expectRefused } from '../testing/refusals';
 
@@ -123,6 +124,7 @@ describe('publishing a friends record', () => {
     expect(reply.status).toBe(200);
     expect(await readAsAdmin('fbfriends/100001')).toEqual({
       friends: [[{ id: '100002', name: 'Ben Carter' }]],
+      friendIds: { 100002: true },
       highscore: '1500',
       deviceId: ada.uid,
       duelWins: 0,
@@ -155,6 +157,19 @@ describe('publishing a friends record', () => {
     await phone.close();
   });
 
+  it.each(['toString', 'constructor', 'hasOwnProperty', 'valueOf'])(
+    'refuses a friend carrying the key %s, which names no field but every object answers to',
+    async (key) => {
+      const dana = await facebookDevice('100005');
+      const body = record('100005', dana.uid);
+      body.friends = [{ id: '100002', name: 'Ben Carter', [key]: 'x'.repeat(5000) }];
+      const reply = await post('facebookID', await dana.idToken(), body);
+      expect(reply.status).toBe(403);
+      expect(await readAsAdmin('fbfriends/100005')).toBeNull();
+      await dana.close();
+    },
+  );
+
   it('refuses a caller without a token', async () => {
     const reply = await post('facebookID', undefined, record('100001', 'x'));
     expect(reply.status).toBe(401);
@@ -169,4 +184,39 @@ it('lets a device write its own record after the exchange, and no other', async 
   await expectRefused(set(ref(db, 'fbfriends/100002/name'), 'Mallory'));
   goOffline(db);
   await cleo.close();
+});
+
+describe('the hall of fame', () => {
+  it('admits a replayed game through the local stack, and a device still cannot write the board itself', async () => {
+    const phone = await device();
+    const asked = await post('gameTicket', await phone.idToken(), { seed: 31 });
+    expect(asked.status).toBe(200);
+    const issued = (await asked.json()) as { ticket: string; seed: number; expiresInSeconds: number };
+    expect(issued).toMatchObject({ seed: 31, expiresInSeconds: 1800 });
+    const game = playGame(31);
+    const claim = {
+      ticket: issued.ticket,
+      hands: game.hands,
+      score: game.score,
+      name: 'Zed',
+      utcOffsetMinutes: 0,
+    };
+    const admitted = await post('hallOfFameEntry', await phone.idToken(), claim);
+    const answer = (await admitted.json()) as { admitted: boolean; dateText: string };
+    expect(admitted.status).toBe(200);
+    expect(await readAsAdmin(`highscores/${game.score}/${answer.dateText}`)).toEqual([phone.uid, 'Zed']);
+
+    const again = await post('hallOfFameEntry', await phone.idToken(), claim);
+    expect(again.status).toBe(403);
+    expect(await again.json()).toMatchObject({ reason: 'used' });
+    const db = getDatabase(phone.auth.app);
+    await expectRefused(set(ref(db, `highscores/${game.score + 1}/${answer.dateText}`), [phone.uid, 'Zed']));
+    goOffline(db);
+    await phone.close();
+  });
+
+  it('gives no ticket to a caller without a token, and admits no claim of one', async () => {
+    expect((await post('gameTicket', undefined, {})).status).toBe(401);
+    expect((await post('hallOfFameEntry', undefined, {})).status).toBe(401);
+  });
 });

@@ -1,7 +1,11 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { friendIndex } from '../../src/online/records/codecs';
+import { CLAIM_PATH, TICKET_PATH } from '../../src/online/records/tickets';
 import { parseJsonObject, readText, replyJson } from '../http';
+import { createHallOfFame, type HallOfFameSettings, type HallOfFameStore } from './hall-of-fame';
+import { clientAddress } from './rate-limit';
 
 /** A device as its database ID token names it. */
 export interface Caller {
@@ -29,6 +33,24 @@ export interface CompanionBackend {
    * that caller's own write; false when the rules refuse it.
    */
   writeFriendsRecord(caller: Required<Caller>, record: Record<string, unknown>): Promise<boolean>;
+  /**
+   * Runs work on the hall of fame with the service's own credential, which the database's rules
+   * do not limit: clients only read the hall of fame, and the service alone writes it.
+   */
+  hallOfFame<T>(work: (store: HallOfFameStore) => Promise<T>): Promise<T>;
+}
+
+/** The verified hall of fame's part of the service: its ticket key and its settings. */
+export interface HallOfFameOptions {
+  /** The key tickets are signed with; never logged, never sent. */
+  readonly key: Buffer;
+  readonly settings?: Partial<HallOfFameSettings>;
+  /**
+   * How many proxies in front of the service append the address they saw to X-Forwarded-For
+   * (Cloud Run: 1); 0 takes the connection's own address and never reads the header.
+   */
+  readonly trustedProxyHops?: number;
+  readonly now?: () => number;
 }
 
 export interface CompanionService {
@@ -38,6 +60,9 @@ export interface CompanionService {
 
 export const FRIENDS_PATH = '/facebookID';
 export const EXCHANGE_PATH = '/facebookToken';
+export { CLAIM_PATH, TICKET_PATH };
+
+const PATHS: ReadonlySet<string> = new Set([FRIENDS_PATH, EXCHANGE_PATH, TICKET_PATH, CLAIM_PATH]);
 
 const MAX_BODY = 64 * 1024;
 const FIELDS = ['name', 'highscore', 'deviceId', 'duelWins', 'blitzWins'] as const;
@@ -73,15 +98,21 @@ export function mayCarrySecret(address: string): boolean {
  * caller's own verified Facebook id. With `facebookApp`, an access token is taken only when the
  * Graph API's `debug_token` says it is valid, was issued for that app and names the same user as
  * the profile: a token another app obtained for a player must not sign in as that player.
+ *
+ * With `hallOfFame`, it also keeps the hall of fame (`hall-of-fame.ts`): it issues game tickets
+ * (POST /gameTicket) and admits an entry only after replaying the game a claim sends
+ * (POST /hallOfFameEntry).
  */
 export function createCompanionService({
   backend,
   graphApiBase,
   facebookApp,
+  hallOfFame: hallOfFameOptions,
   fetchGraph = fetch,
   log = console.error,
 }: {
   backend: CompanionBackend;
+  hallOfFame?: HallOfFameOptions;
   /** The Graph API's base address, or where to find it once it is known. */
   graphApiBase: string | (() => string);
   facebookApp?: FacebookApp;
@@ -144,21 +175,57 @@ export function createCompanionService({
     replyJson(response, 200, { token: await backend.mintToken(caller.uid, fb), fb });
   };
 
+  const isFriend = (friend: unknown): friend is { id: string } =>
+    typeof friend === 'object' && friend !== null && typeof (friend as { id?: unknown }).id === 'string';
+
   const publish = async (caller: Caller, body: Record<string, unknown>, response: ServerResponse) => {
-    // The body names its owner: only the owner's own verified sign-in may publish it.
-    if (caller.fb === undefined || body.owner !== caller.fb)
+    // The body names its owner: only the owner's own verified sign-in may publish it. Fields are
+    // the body's own data; a name every object answers to is never one of them.
+    const own = (field: string) => (Object.hasOwn(body, field) ? body[field] : undefined);
+    if (caller.fb === undefined || own('owner') !== caller.fb)
       return replyJson(response, 403, { error: 'the record is not the caller’s' });
     const record: Record<string, unknown> = {};
-    for (const field of FIELDS) if (body[field] !== undefined) record[field] = body[field];
-    if (Array.isArray(body.friends) && body.friends.length > 0) record.friends = [body.friends];
+    for (const field of FIELDS) if (own(field) !== undefined) record[field] = own(field);
+    const friends = own('friends');
+    if (Array.isArray(friends) && friends.length > 0) {
+      record.friends = [friends];
+      record.friendIds = friendIndex(friends.filter(isFriend));
+    }
     const written = await backend.writeFriendsRecord({ uid: caller.uid, fb: caller.fb }, record);
     if (!written) return replyJson(response, 403, { error: 'the record was refused' });
     replyJson(response, 200, { ok: true });
   };
 
+  const hallOfFame =
+    hallOfFameOptions === undefined
+      ? undefined
+      : createHallOfFame({
+          key: hallOfFameOptions.key,
+          store: (work) => backend.hallOfFame(work),
+          ...(hallOfFameOptions.settings === undefined ? {} : { settings: hallOfFameOptions.settings }),
+          ...(hallOfFameOptions.now === undefined ? {} : { now: hallOfFameOptions.now }),
+        });
+  const proxyHops = hallOfFameOptions?.trustedProxyHops ?? 0;
+
+  const answerHallOfFame = async (
+    path: string,
+    caller: Caller,
+    body: Record<string, unknown>,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) => {
+    if (hallOfFame === undefined) return replyJson(response, 404, { error: 'no such call' });
+    const answer =
+      path === TICKET_PATH
+        ? hallOfFame.issueTicket(caller, body, clientAddress(request, proxyHops))
+        : await hallOfFame.claimEntry(caller, body);
+    for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
+    replyJson(response, answer.status, answer.body);
+  };
+
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    if (path !== FRIENDS_PATH && path !== EXCHANGE_PATH) return false;
+    if (!PATHS.has(path)) return false;
     // Callers prove themselves with a header, never a cookie, so any page may call.
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
@@ -183,7 +250,10 @@ export function createCompanionService({
         replyJson(response, 400, { error: 'the body is no JSON object' });
         return true;
       }
-      await (path === EXCHANGE_PATH ? exchange(caller, body, response) : publish(caller, body, response));
+      if (path === TICKET_PATH || path === CLAIM_PATH)
+        await answerHallOfFame(path, caller, body, request, response);
+      else
+        await (path === EXCHANGE_PATH ? exchange(caller, body, response) : publish(caller, body, response));
     } catch (error) {
       // Never the body (it may hold an access token), and never the app secret.
       const reason = error instanceof Error ? error.message : String(error);

@@ -2,6 +2,9 @@ import { applicationDefault, type Credential, deleteApp, initializeApp } from 'f
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 
+import { TOP_SIZE } from '../../src/online/records/codecs';
+import { dbKey } from '../../src/online/records/paths';
+import { USED_TICKETS_ROOT } from './hall-of-fame';
 import type { AdminLayer } from './hosted-backend';
 
 let layers = 0;
@@ -25,6 +28,8 @@ export function firebaseAdminLayer({
   const name = `zorble-companion-${++layers}`;
   const main = initializeApp({ credential, projectId, databaseURL }, name);
   const auth = getAuth(main);
+  // The service account's own connection: the rules do not limit it, so only the hall of fame uses it.
+  const database = getDatabase(main);
   let callers = 0;
   return {
     verifyIdToken: (idToken, checkRevoked) => auth.verifyIdToken(idToken, checkRevoked),
@@ -43,6 +48,17 @@ export function firebaseAdminLayer({
         set: (path, value) => getDatabase(app).ref(path).set(value),
         close: () => deleteApp(app),
       };
+    },
+    hallOfFame: {
+      readTop: async () => (await database.ref('highscores').orderByKey().limitToLast(TOP_SIZE).get()).val(),
+      exists: async (path) => (await database.ref(path).get()).exists(),
+      useTicket: async (ticketId, use) => {
+        const used = await database
+          .ref(`${USED_TICKETS_ROOT}/${dbKey(ticketId)}`)
+          .transaction((current: unknown) => (current === null ? { uid: use.uid, at: use.at } : undefined));
+        return used.committed;
+      },
+      update: (values) => database.ref().update(values),
     },
     close: () => deleteApp(main),
   };

@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { drain } from '../rtdb/jobs';
 import { parsePath } from '../rtdb/path';
 import { loadRulesFile, Rules } from '../rtdb/rules';
+import { fromJSON, setAt, type DataNode } from '../rtdb/tree';
 import { DEFAULT_RULES_FILE } from '../stack';
 import { type CompanionService, createCompanionService } from './companion';
 import {
@@ -15,6 +17,8 @@ import {
   hostedBackend,
   type VerifiedIdToken,
 } from './hosted-backend';
+import { memoryHallOfFame } from './testing/memory-hall-of-fame';
+import { playGame } from '../../src/classic/test-sim';
 
 const APP = { id: '424242', secret: 'app-secret-do-not-leak' };
 
@@ -83,7 +87,10 @@ const idTokens: Record<string, VerifiedIdToken | { code: string }> = {
  * caller's auth variable, as the hosted database judges them.
  */
 function fakeAdmin() {
-  const rules = new Rules(loadRulesFile(DEFAULT_RULES_FILE), {});
+  const rules = new Rules(loadRulesFile(DEFAULT_RULES_FILE));
+  let tree: DataNode = null;
+  // The service account's own connection: the rules do not judge it.
+  const hallOfFame = memoryHallOfFame();
   const admin = {
     checkedRevoked: [] as boolean[],
     minted: [] as { uid: string; claims: { fb: string } }[],
@@ -108,18 +115,24 @@ function fakeAdmin() {
         set: async (path: string, value: unknown) => {
           if (admin.hang) return new Promise<void>(() => undefined);
           const identity = { auth: { uid: auth.uid, provider: 'custom', token: auth.token }, admin: false };
-          const allowed = rules.checkSet(identity, parsePath(path), value, Date.now());
-          if (allowed === null)
+          const at = parsePath(path);
+          const after = setAt(tree, at, fromJSON(value));
+          if (!drain(rules.canWrite(identity, tree, after, [at], Date.now())))
             throw Object.assign(new Error('PERMISSION_DENIED: Permission denied'), {
               code: 'PERMISSION_DENIED',
             });
-          rules.commit(allowed);
+          tree = after;
           admin.written.set(path, value);
         },
         close: async () => void admin.closed.push(auth),
       };
     },
+    hallOfFame: {
+      ...hallOfFame.store,
+      readTop: () => (admin.hang ? new Promise<never>(() => undefined) : hallOfFame.store.readTop()),
+    },
     close: async () => undefined,
+    board: hallOfFame,
   };
   return admin satisfies AdminLayer;
 }
@@ -149,6 +162,7 @@ async function startService(options: { graphApiBase?: string; maxCallers?: numbe
     backend,
     graphApiBase: options.graphApiBase ?? graphBase,
     facebookApp: APP,
+    hallOfFame: { key: Buffer.alloc(32, 3) },
     log: (line) => logged.push(line),
   });
   service = createServer((request, response) => {
@@ -273,6 +287,7 @@ describe('publishing a friends record on a hosted project', () => {
     expect(admin.opened).toEqual([{ uid: 'device-1', token: { fb: '100001' } }]);
     expect(admin.written.get('fbfriends/100001')).toEqual({
       friends: [[{ id: '100002', name: 'Ben Carter' }]],
+      friendIds: { 100002: true },
       highscore: '1500',
       deviceId: 'device-1',
       duelWins: 0,
@@ -324,5 +339,46 @@ describe('publishing a friends record on a hosted project', () => {
     expect(admin.closed.map((auth) => auth.uid)).toEqual(['device-2']);
     await backend.close();
     expect(admin.closed.map((auth) => auth.uid).sort()).toEqual(['device-1', 'device-2', 'device-3']);
+  });
+});
+
+describe('the hall of fame on a hosted project', () => {
+  it('admits a replayed claim over the service account’s own connection, as the board reads it', async () => {
+    await startService();
+    const issued = await post('gameTicket', 'phone-1', {});
+    expect(issued.status).toBe(200);
+    // A hosted service draws the seeds itself.
+    expect((await post('gameTicket', 'phone-1', { seed: 31 })).status).toBe(400);
+    const game = playGame(issued.body.seed as number);
+    const claim = {
+      ticket: issued.body.ticket,
+      hands: game.hands,
+      score: game.score,
+      name: 'Ada',
+      utcOffsetMinutes: 0,
+    };
+    const reply = await post('hallOfFameEntry', 'phone-1', claim);
+    expect(reply).toMatchObject({ status: 200, body: { admitted: true, score: game.score } });
+    expect(admin.board.at(`highscores/${game.score}/${String(reply.body.dateText)}`)).toEqual([
+      'device-1',
+      'Ada',
+    ]);
+    // The callers' own connections, judged by the rules, are for their friends records only.
+    expect(admin.opened).toEqual([]);
+  });
+
+  it('answers 502 when the database does not answer a claim', async () => {
+    await startService();
+    const issued = await post('gameTicket', 'phone-1', {});
+    const game = playGame(issued.body.seed as number);
+    admin.hang = true;
+    const claim = {
+      ticket: issued.body.ticket,
+      hands: game.hands,
+      score: game.score,
+      name: 'Ada',
+      utcOffsetMinutes: 0,
+    };
+    expect((await post('hallOfFameEntry', 'phone-1', claim)).status).toBe(502);
   });
 });

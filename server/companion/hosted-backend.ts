@@ -1,4 +1,5 @@
 import type { Caller, CompanionBackend } from './companion';
+import type { HallOfFameStore } from './hall-of-fame';
 
 /** The claims of a verified ID token, as the Admin SDK decodes them. */
 export interface VerifiedIdToken {
@@ -29,6 +30,8 @@ export interface AdminLayer {
   createCustomToken(uid: string, claims: { fb: string }): Promise<string>;
   /** A connection of its own whose every write the rules judge as `auth`'s. */
   databaseAs(auth: CallerAuth): CallerDatabase;
+  /** The hall of fame over the service account's own connection, which the rules do not limit. */
+  readonly hallOfFame: HallOfFameStore;
   close(): Promise<void>;
 }
 
@@ -121,6 +124,8 @@ export function hostedBackend({
 
     mintToken: (uid, fb) => admin.createCustomToken(uid, { fb }),
 
+    hallOfFame: (work) => work(timed(admin.hallOfFame, writeTimeoutMs)),
+
     writeFriendsRecord: async (caller, record) => {
       const writer = acquire({ uid: caller.uid, token: { fb: caller.fb } });
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -151,6 +156,29 @@ export function hostedBackend({
       await Promise.allSettled(open.map((writer) => writer.database.close()));
       await admin.close();
     },
+  };
+}
+
+/** The store with every call given up on (rejected) once the database has not answered in `ms`. */
+function timed(store: HallOfFameStore, ms: number): HallOfFameStore {
+  const within = async <T>(call: Promise<T>): Promise<T> => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        call,
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('the database did not answer')), ms);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return {
+    readTop: () => within(store.readTop()),
+    exists: (path) => within(store.exists(path)),
+    useTicket: (ticketId, use) => within(store.useTicket(ticketId, use)),
+    update: (values) => within(store.update(values)),
   };
 }
 

@@ -17,6 +17,11 @@ export function hostedCompanion(env: Readonly<Record<string, string | undefined>
     backend,
     graphApiBase: settings.graphApiBase,
     facebookApp: { id: settings.facebookAppId, secret: settings.facebookAppSecret },
+    hallOfFame: {
+      key: settings.ticketKey,
+      settings: { ...settings.hallOfFame, acceptSeeds: false },
+      trustedProxyHops: settings.trustedProxyHops,
+    },
   });
   return { service, port: settings.port, host: settings.host, close: backend.close };
 }

@@ -28,6 +28,7 @@ const serviceAccount = file(
 );
 
 const SECRET = 'the-app-secret-value';
+const TICKET_KEY = Buffer.alloc(32, 7);
 
 const good = {
   ZORBLE_FIREBASE_PROJECT_ID: 'zorble-hosted',
@@ -36,6 +37,7 @@ const good = {
   ZORBLE_FACEBOOK_APP_ID: '424242',
   ZORBLE_FACEBOOK_APP_SECRET: SECRET,
   ZORBLE_GRAPH_API_BASE: 'https://graph.facebook.com/v21.0',
+  ZORBLE_TICKET_KEY: TICKET_KEY.toString('base64'),
 };
 
 describe('the hosted settings', () => {
@@ -49,6 +51,13 @@ describe('the hosted settings', () => {
       graphApiBase: 'https://graph.facebook.com/v21.0',
       port: 8090,
       host: '127.0.0.1',
+      ticketKey: TICKET_KEY,
+      hallOfFame: {
+        ticketLifetimeMs: 30 * 60_000,
+        ticketsPerDevicePerHour: 60,
+        ticketsPerAddressPerHour: 300,
+      },
+      trustedProxyHops: 0,
     });
     expect(readHostedSettings({ ...good, PORT: '9001', ZORBLE_COMPANION_HOST: '0.0.0.0' })).toMatchObject({
       port: 9001,
@@ -92,8 +101,48 @@ describe('the hosted settings', () => {
       'not a service account key',
     ],
     ['a port that is no port', { PORT: 'eighty' }, 'PORT'],
+    [
+      'a ticket key shorter than 32 bytes',
+      { ZORBLE_TICKET_KEY: Buffer.alloc(31, 1).toString('base64') },
+      'ZORBLE_TICKET_KEY is not base64 of 32 bytes',
+    ],
+    [
+      'a ticket key that is no base64',
+      { ZORBLE_TICKET_KEY: 'not a key!' },
+      'ZORBLE_TICKET_KEY is not base64',
+    ],
+    [
+      'a ticket lifetime of no minutes',
+      { ZORBLE_TICKET_LIFETIME_MINUTES: '0' },
+      'ZORBLE_TICKET_LIFETIME_MINUTES',
+    ],
+    [
+      'a device limit that is no number',
+      { ZORBLE_TICKETS_PER_DEVICE_PER_HOUR: 'many' },
+      'ZORBLE_TICKETS_PER_DEVICE',
+    ],
+    ['a negative count of proxies', { ZORBLE_TRUSTED_PROXY_HOPS: '-1' }, 'ZORBLE_TRUSTED_PROXY_HOPS'],
   ])('refuse %s', (_what, change, message) => {
     expect(refusal({ ...good, ...change })).toContain(message);
+  });
+
+  it('take the hall of fame’s limits and the proxies in front of the service', () => {
+    expect(
+      readHostedSettings({
+        ...good,
+        ZORBLE_TICKET_LIFETIME_MINUTES: '45',
+        ZORBLE_TICKETS_PER_DEVICE_PER_HOUR: '20',
+        ZORBLE_TICKETS_PER_ADDRESS_PER_HOUR: '100',
+        ZORBLE_TRUSTED_PROXY_HOPS: '1',
+      }),
+    ).toMatchObject({
+      hallOfFame: {
+        ticketLifetimeMs: 45 * 60_000,
+        ticketsPerDevicePerHour: 20,
+        ticketsPerAddressPerHour: 100,
+      },
+      trustedProxyHops: 1,
+    });
   });
 
   it('take a plain HTTP Graph address on the loopback address only', () => {
@@ -101,10 +150,17 @@ describe('the hosted settings', () => {
     expect(readHostedSettings(local).graphApiBase).toBe('http://127.0.0.1:8080/graph');
   });
 
-  it('never quote the app secret or the key file in a refusal', () => {
-    const message = refusal({ ...good, ZORBLE_GRAPH_API_BASE: 'ftp://x', PORT: '-1' });
+  it('never quote the app secret, the ticket key or the key file in a refusal', () => {
+    const shortKey = Buffer.alloc(16, 9).toString('base64');
+    const message = refusal({
+      ...good,
+      ZORBLE_GRAPH_API_BASE: 'ftp://x',
+      PORT: '-1',
+      ZORBLE_TICKET_KEY: shortKey,
+    });
     expect(message).toContain('ZORBLE_GRAPH_API_BASE');
     expect(message).not.toContain(SECRET);
+    expect(message).not.toContain(shortKey);
     expect(message).not.toContain('not-a-real-key');
   });
 });

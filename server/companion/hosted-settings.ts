@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 
 import { mayCarrySecret } from './companion';
+import { HALL_OF_FAME_DEFAULTS, type HallOfFameSettings } from './hall-of-fame';
+import { ticketKeyFrom } from './tickets';
 
 /** The companion service's settings on a hosted deployment, from its environment. */
 export interface HostedSettings {
@@ -13,6 +15,11 @@ export interface HostedSettings {
   readonly graphApiBase: string;
   readonly port: number;
   readonly host: string;
+  /** The key game tickets are signed with: a secret, never logged. */
+  readonly ticketKey: Buffer;
+  readonly hallOfFame: Omit<HallOfFameSettings, 'acceptSeeds'>;
+  /** Proxies in front of the service that append to X-Forwarded-For (Cloud Run: 1). */
+  readonly trustedProxyHops: number;
 }
 
 /** The environment variables, with what each holds; the README lists the same. */
@@ -23,6 +30,27 @@ export const HOSTED_SETTINGS = {
   ZORBLE_FACEBOOK_APP_ID: 'the Facebook app id (digits)',
   ZORBLE_FACEBOOK_APP_SECRET: 'the Facebook app secret',
   ZORBLE_GRAPH_API_BASE: 'the Graph API base address (https://…)',
+  ZORBLE_TICKET_KEY: 'the key game tickets are signed with (base64 of 32 random bytes or more)',
+} as const;
+
+/** The settings that have a default, with what each holds and its default. */
+export const HOSTED_DEFAULTS = {
+  ZORBLE_TICKET_LIFETIME_MINUTES: [
+    'how long a game ticket admits a claim',
+    HALL_OF_FAME_DEFAULTS.ticketLifetimeMs / 60_000,
+  ],
+  ZORBLE_TICKETS_PER_DEVICE_PER_HOUR: [
+    'game tickets a device gets in an hour',
+    HALL_OF_FAME_DEFAULTS.ticketsPerDevicePerHour,
+  ],
+  ZORBLE_TICKETS_PER_ADDRESS_PER_HOUR: [
+    'game tickets one address (an IPv6 /64) gets in an hour',
+    HALL_OF_FAME_DEFAULTS.ticketsPerAddressPerHour,
+  ],
+  ZORBLE_TRUSTED_PROXY_HOPS: [
+    'proxies in front of the service that append to X-Forwarded-For (Cloud Run: 1)',
+    0,
+  ],
 } as const;
 
 const DEFAULT_PORT = 8090;
@@ -60,6 +88,21 @@ export function readHostedSettings(env: Readonly<Record<string, string | undefin
   const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) problems.push('PORT is not a port number');
   const host = env.ZORBLE_COMPANION_HOST?.trim() || DEFAULT_HOST;
+  const ticketKeyText = value('ZORBLE_TICKET_KEY');
+  const ticketKey = ticketKeyText === '' ? undefined : ticketKeyFrom(ticketKeyText);
+  if (ticketKeyText !== '' && ticketKey === undefined)
+    problems.push('ZORBLE_TICKET_KEY is not base64 of 32 bytes or more (openssl rand -base64 32)');
+  const whole = (name: keyof typeof HOSTED_DEFAULTS, min: number) => {
+    const given = env[name]?.trim() ?? '';
+    const number = given === '' ? HOSTED_DEFAULTS[name][1] : Number(given);
+    if (!Number.isInteger(number) || number < min)
+      problems.push(`${name} is not a whole number of at least ${min}`);
+    return number;
+  };
+  const lifetimeMinutes = whole('ZORBLE_TICKET_LIFETIME_MINUTES', 1);
+  const perDevice = whole('ZORBLE_TICKETS_PER_DEVICE_PER_HOUR', 1);
+  const perAddress = whole('ZORBLE_TICKETS_PER_ADDRESS_PER_HOUR', 1);
+  const trustedProxyHops = whole('ZORBLE_TRUSTED_PROXY_HOPS', 0);
 
   if (problems.length > 0)
     throw new Error(`The companion service cannot start in hosted mode:\n  ${problems.join('\n  ')}`);
@@ -72,6 +115,13 @@ export function readHostedSettings(env: Readonly<Record<string, string | undefin
     graphApiBase,
     port,
     host,
+    ticketKey: ticketKey!,
+    hallOfFame: {
+      ticketLifetimeMs: lifetimeMinutes * 60_000,
+      ticketsPerDevicePerHour: perDevice,
+      ticketsPerAddressPerHour: perAddress,
+    },
+    trustedProxyHops,
   };
 }
 

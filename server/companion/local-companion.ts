@@ -1,6 +1,7 @@
 import { readOrCreateSecret } from '../rtdb';
 import { createCompanionService } from './companion';
 import { localBackend } from './local-backend';
+import { readOrCreateTicketKey } from './tickets';
 import type { CompanionSetup } from './serve';
 
 /**
@@ -24,6 +25,8 @@ export function localCompanion(values: {
   const service = createCompanionService({
     backend: localBackend({ secret: readOrCreateSecret(values.data), databaseUrl: () => database }),
     graphApiBase: values.graph,
+    // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
+    hallOfFame: { key: readOrCreateTicketKey(values.data), settings: { acceptSeeds: true } },
   });
   return { service, port: Number(values.port), host: values.host, close: async () => undefined };
 }

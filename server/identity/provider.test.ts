@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -163,4 +164,33 @@ describe('the sign-in page', () => {
       expect(reply.headers.get('location')).toBeNull();
     },
   );
+
+  it.each([
+    ['a host of another site', 'elsewhere.example'],
+    ['a host of another site on the stack’s port', () => `elsewhere.example:${local.stack().port}`],
+  ])('takes its own origin from the stack, never from a request naming %s', async (_what, host) => {
+    const forged = typeof host === 'function' ? host() : host;
+    const form = new URLSearchParams({
+      redirect_uri: `http://${forged}/facebook-callback.html`,
+      user: '100001',
+    });
+    const reply = await new Promise<{ status: number; location: string | undefined }>((resolve, reject) => {
+      const sent = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: local.stack().port,
+          path: '/facebook/dialog',
+          method: 'POST',
+          headers: { Host: forged, 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        (response) => {
+          response.resume();
+          resolve({ status: response.statusCode ?? 0, location: response.headers.location });
+        },
+      );
+      sent.on('error', reject);
+      sent.end(form.toString());
+    });
+    expect(reply).toEqual({ status: 400, location: undefined });
+  });
 });

@@ -73,10 +73,16 @@ export function friendsOf(users: readonly TestUser[], user: TestUser): TestUser[
 export function createIdentityProvider({
   secret,
   usersFile = DEFAULT_USERS_FILE,
+  origins,
   log = console.error,
 }: {
   secret: string;
   usersFile?: string;
+  /**
+   * The origins of the game's pages, from the stack's own configuration: the sign-in page sends
+   * its answer to a page of one of them only, never to a host a request names.
+   */
+  origins: () => readonly string[];
   log?: (line: string) => void;
 }): IdentityProvider {
   const mac = (text: string) => createHmac('sha256', `graph:${secret}`).update(text).digest();
@@ -143,7 +149,6 @@ export function createIdentityProvider({
   };
 
   const dialog = async (request: IncomingMessage, response: ServerResponse, url: URL) => {
-    const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
     const form =
       request.method === 'POST'
         ? await readForm(request)
@@ -154,7 +159,7 @@ export function createIdentityProvider({
     const redirect = form.get('redirect_uri') ?? '';
     const state = form.get('state') ?? '';
     // The token goes back only to a page of the game's own origin, never to another site.
-    if (!isPageOf(origin, redirect))
+    if (!isPageOf(origins(), redirect))
       return page(response, 400, 'This sign-in request names a page of another site.');
     if (request.method === 'GET') {
       return page(response, 200, signInPage(users(), redirect, state, form.get('scope') ?? ''));
@@ -214,10 +219,10 @@ function tokenOf(request: IncomingMessage, url: URL): string | undefined {
   return url.searchParams.get('access_token') ?? undefined;
 }
 
-function isPageOf(origin: string, address: string): boolean {
+function isPageOf(origins: readonly string[], address: string): boolean {
   try {
     const url = new URL(address);
-    return url.origin === origin && url.username === '' && url.password === '';
+    return origins.includes(url.origin) && url.username === '' && url.password === '';
   } catch {
     return false;
   }

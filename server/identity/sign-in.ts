@@ -1,9 +1,10 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { parseJsonObject, readText, replyJson } from '../http';
 import { signToken, verifyToken } from '../rtdb';
 import { verifyCustomToken } from './custom-token';
+import { RefreshTokens, type RefreshTokenOptions } from './refresh-tokens';
 
 /**
  * The local stack's sign-in service: the few calls of the identity service that the official
@@ -18,6 +19,12 @@ export interface SignInService {
   handle(request: IncomingMessage, response: ServerResponse): Promise<boolean>;
   /** A fresh ID token for a uid, with the given extra claims (for the stack's own services). */
   issue(uid: string, claims?: { fb?: string }): TokenResponse;
+  /** Closes the record of refresh tokens. */
+  close(): void;
+}
+
+export interface SignInOptions extends RefreshTokenOptions {
+  readonly projectId?: string;
 }
 
 export interface TokenResponse {
@@ -41,39 +48,15 @@ function newUid(): string {
   return Array.from(randomBytes(28), (byte) => alphabet[byte % alphabet.length]).join('');
 }
 
-function base64url(text: string): string {
-  return Buffer.from(text).toString('base64url');
-}
+/**
+ * The sign-in service. Refresh tokens rotate (`refresh-tokens.ts`): every renewal answers with
+ * a new one, which the client keeps in place of the old.
+ */
+export function createSignInService(secret: string, options: SignInOptions = {}): SignInService {
+  const projectId = options.projectId ?? 'zorble-local';
+  const refreshTokens = new RefreshTokens(options);
 
-export function createSignInService(secret: string, projectId = 'zorble-local'): SignInService {
-  const mac = (text: string) => createHmac('sha256', `refresh:${secret}`).update(text).digest();
-
-  /** A refresh token carries its claims and their signature: nothing needs keeping here. */
-  const refreshTokenFor = (claims: { uid: string; fb?: string }) => {
-    const body = base64url(JSON.stringify(claims));
-    return `${body}.${mac(body).toString('base64url')}`;
-  };
-
-  const claimsOf = (refreshToken: unknown): { uid: string; fb?: string } | undefined => {
-    if (typeof refreshToken !== 'string') return undefined;
-    const [body, sig, extra] = refreshToken.split('.');
-    if (body === undefined || sig === undefined || extra !== undefined) return undefined;
-    const given = Buffer.from(sig, 'base64url');
-    const expected = mac(body);
-    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-    try {
-      const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as {
-        uid?: unknown;
-        fb?: unknown;
-      };
-      if (typeof claims.uid !== 'string') return undefined;
-      return typeof claims.fb === 'string' ? { uid: claims.uid, fb: claims.fb } : { uid: claims.uid };
-    } catch {
-      return undefined;
-    }
-  };
-
-  const issue = (uid: string, claims: { fb?: string } = {}): TokenResponse => {
+  const idTokenFor = (uid: string, claims: { fb?: string }) => {
     const now = Math.floor(Date.now() / 1000);
     const idToken = signToken(
       secret,
@@ -89,13 +72,15 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
       },
       { expiresInSeconds: TOKEN_SECONDS },
     );
-    return {
-      idToken,
-      refreshToken: refreshTokenFor({ uid, ...claims }),
-      expiresIn: String(TOKEN_SECONDS),
-      localId: uid,
-    };
+    return idToken;
   };
+
+  const issue = (uid: string, claims: { fb?: string } = {}): TokenResponse => ({
+    idToken: idTokenFor(uid, claims),
+    refreshToken: refreshTokens.issue(claims.fb === undefined ? { uid } : { uid, fb: claims.fb }),
+    expiresIn: String(TOKEN_SECONDS),
+    localId: uid,
+  });
 
   const handle = async (request: IncomingMessage, response: ServerResponse): Promise<boolean> => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
@@ -149,18 +134,18 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
       });
       return true;
     }
-    const claims = body.grant_type === 'refresh_token' ? claimsOf(body.refresh_token) : undefined;
-    if (claims === undefined) {
+    const renewed = body.grant_type === 'refresh_token' ? refreshTokens.renew(body.refresh_token) : undefined;
+    if (renewed === undefined) {
       replyJson(response, 400, { error: { code: 400, message: 'INVALID_REFRESH_TOKEN' } });
       return true;
     }
-    const { uid, ...extra } = claims;
-    const tokens = issue(uid, extra);
+    const { uid, ...extra } = renewed.claims;
+    const idToken = idTokenFor(uid, extra);
     replyJson(response, 200, {
-      access_token: tokens.idToken,
-      id_token: tokens.idToken,
-      expires_in: tokens.expiresIn,
-      refresh_token: tokens.refreshToken,
+      access_token: idToken,
+      id_token: idToken,
+      expires_in: String(TOKEN_SECONDS),
+      refresh_token: renewed.token,
       token_type: 'Bearer',
       user_id: uid,
       project_id: projectId,
@@ -168,7 +153,7 @@ export function createSignInService(secret: string, projectId = 'zorble-local'):
     return true;
   };
 
-  return { handle, issue };
+  return { handle, issue, close: () => refreshTokens.close() };
 }
 
 /** A JSON or form body of at most 16 KB, as an object; undefined for anything else. */

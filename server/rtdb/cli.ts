@@ -1,15 +1,19 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { limitOptions, limitsFrom, optionName, LIMIT_NAMES } from './limits';
 import { startRtdbServer } from './server';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 
 const USAGE =
-  'usage: npm run rtdb -- [--port 9000] [--host 127.0.0.1] [--data .data/rtdb] [--rules database.rules.json]';
+  'usage: npm run rtdb -- [--port 9000] [--host 127.0.0.1] [--data .data/rtdb] [--rules database.rules.json]\n' +
+  '       [--origin http://HOST:PORT ...] ' +
+  LIMIT_NAMES.map((name) => `[--${optionName(name)} N]`).join(' ');
 
 function main(): Promise<void> | void {
   let values;
+  let limits;
   try {
     ({ values } = parseArgs({
       options: {
@@ -17,9 +21,12 @@ function main(): Promise<void> | void {
         host: { type: 'string', default: '127.0.0.1' },
         data: { type: 'string', default: resolve(REPO_ROOT, '.data/rtdb') },
         rules: { type: 'string', default: resolve(REPO_ROOT, 'database.rules.json') },
+        origin: { type: 'string', multiple: true, default: [] },
         help: { type: 'boolean', default: false },
+        ...limitOptions(),
       },
     }));
+    limits = limitsFrom(values);
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
@@ -44,6 +51,8 @@ function main(): Promise<void> | void {
     port,
     dataDir,
     rulesFile,
+    origins: values.origin,
+    limits,
     log: (line) => console.log(line),
   }).then((server) => {
     console.log(`databaseURL: ${server.url}?ns=<name>`);

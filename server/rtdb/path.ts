@@ -8,6 +8,11 @@ export class InvalidRequestError extends Error {}
 // queries reserve, and ASCII control characters.
 const FORBIDDEN_KEY = /[.#$[\]/]/;
 
+// Names every plain JavaScript object answers to. A key of data is plain own data: a key that a
+// lookup on an ordinary object (in the rules, in a client) would find without it being there
+// never names a child.
+const OBJECT_NAMES: ReadonlySet<string> = new Set(Object.getOwnPropertyNames(Object.prototype));
+
 function hasControlCharacter(key: string): boolean {
   for (let i = 0; i < key.length; i++) {
     const code = key.charCodeAt(i);
@@ -17,13 +22,18 @@ function hasControlCharacter(key: string): boolean {
 }
 const MAX_KEY_BYTES = 768;
 
-/** True when `key` may name a child. `__proto__` is refused so that no plain object along the way can be poisoned. */
+/**
+ * True when `key` may name a child: not empty, none of the reserved characters, no name of an
+ * ordinary object's own members (`__proto__`, `toString`, ...), and text that survives storage
+ * as it is (no lone surrogate, which UTF-8 cannot carry).
+ */
 export function isValidKey(key: string): boolean {
   return (
     key.length > 0 &&
     !FORBIDDEN_KEY.test(key) &&
     !hasControlCharacter(key) &&
-    key !== '__proto__' &&
+    !OBJECT_NAMES.has(key) &&
+    key.isWellFormed() &&
     Buffer.byteLength(key, 'utf8') <= MAX_KEY_BYTES
   );
 }

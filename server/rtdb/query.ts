@@ -1,5 +1,16 @@
 import { InvalidRequestError, parsePath, type Segments } from './path';
-import { Branch, MAX_NAME, MIN_NAME, getAt, nameCompare, type DataNode, type Leaf } from './tree';
+import {
+  Branch,
+  MAX_NAME,
+  MIN_NAME,
+  compareNames,
+  getAt,
+  nameCompare,
+  nameOf,
+  type DataNode,
+  type Leaf,
+  type Name,
+} from './tree';
 
 /** What a child is ordered by: its key, its value, a child path, or its priority (none are stored, so all tie). */
 export type QueryIndex =
@@ -131,19 +142,25 @@ export function applyQuery(node: DataNode, query: Query | undefined): DataNode {
   if (!query) return node;
   if (!(node instanceof Branch)) return null;
   if (!query.start && !query.end && query.limit === undefined) return node;
-  const posts: Post[] = [];
-  for (const [name, child] of node.children) {
-    const post = { name, value: indexedValue(query.index, child) };
-    if (withinBounds(query, post)) posts.push(post);
+  let names: string[];
+  if (query.index.kind === 'key' || query.index.kind === 'priority') {
+    // Key order (no priorities are stored, so they all tie), which the branch keeps sorted.
+    names = node.keys().filter((name) => withinBounds(query, { name, value: null }));
+  } else {
+    const posts: (Post & Name)[] = [];
+    for (const [name, child] of node.children) {
+      const post = { name, value: indexedValue(query.index, child), int: nameOf(name).int };
+      if (withinBounds(query, post)) posts.push(post);
+    }
+    posts.sort((a, b) => compareValues(a.value, b.value) || compareNames(a, b));
+    names = posts.map((post) => post.name);
   }
-  posts.sort((a, b) => comparePosts(query.index, a, b));
-  let chosen = posts;
-  if (query.limit !== undefined && posts.length > query.limit) {
-    chosen = query.fromRight ? posts.slice(posts.length - query.limit) : posts.slice(0, query.limit);
+  if (query.limit !== undefined && names.length > query.limit) {
+    names = query.fromRight ? names.slice(names.length - query.limit) : names.slice(0, query.limit);
   }
-  if (chosen.length === node.children.size) return node;
-  if (chosen.length === 0) return null;
-  return new Branch(new Map(chosen.map((p) => [p.name, node.children.get(p.name)!])));
+  if (names.length === node.children.size) return node;
+  if (names.length === 0) return null;
+  return new Branch(new Map(names.map((name) => [name, node.children.get(name)!])));
 }
 
 /** True when two query results hold the same children (by identity: the tree shares unchanged nodes). */

@@ -1,12 +1,10 @@
 import { readFileSync } from 'node:fs';
-import targaryen, { type TargaryenNode, type TargaryenRuleset } from 'targaryen';
+import { create as createQuery } from 'targaryen/lib/database/query';
+import { parse, type ParsedRule } from 'targaryen/lib/parser';
 import type { Identity } from './auth';
-import { wirePath, type Segments } from './path';
-
-/** A write the rules allowed, holding the rules engine's view of the data after it. */
-export interface AllowedWrite {
-  readonly after: TargaryenNode;
-}
+import { Pace, type Job } from './jobs';
+import type { Segments } from './path';
+import { Branch, getAt, toJSON, type DataNode } from './tree';
 
 /** Reads a rules file (JSON with a single `rules` root), failing with a message that names the file. */
 export function loadRulesFile(file: string): unknown {
@@ -23,61 +21,317 @@ export function loadRulesFile(file: string): unknown {
   }
 }
 
-/**
- * Evaluates Realtime Database security rules with targaryen. targaryen works on its own immutable
- * data nodes, so this keeps a copy of the database in that form, advanced with every committed
- * write; a denied write leaves both copies untouched.
- */
-export class Rules {
-  private readonly ruleset: TargaryenRuleset;
-  private data: TargaryenNode;
+// Locations judged between two chances for others to take their turn.
+const RULES_PER_TURN = 128;
 
-  constructor(definition: unknown, data: unknown) {
-    this.ruleset = targaryen.ruleset(definition);
-    this.data = targaryen.store(data);
+const RULE_KINDS = new Set(['.read', '.write', '.validate', '.indexOn']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** One location of the rules: its own rules, its named children and at most one `$wildchild`. */
+class RuleNode {
+  readonly read: ParsedRule | null;
+  readonly write: ParsedRule | null;
+  readonly validate: ParsedRule | null;
+  readonly children = new Map<string, RuleNode>();
+  readonly wildchild: RuleNode | null = null;
+  /** For a wildchild, its variable (`$uid`), which the rules below it see bound to the key. */
+  readonly variable: string | null;
+
+  constructor(stack: readonly string[], rules: unknown) {
+    const name = stack[stack.length - 1];
+    this.variable = name?.startsWith('$') ? name : null;
+    const where = stack.join('/');
+    if (!isRecord(rules)) throw new Error(`${where}: rules should be an object`);
+    const wildchildren = stack.filter((key) => key.startsWith('$'));
+    const compile = (kind: string, isWrite: boolean): ParsedRule | null => {
+      const rule = Object.hasOwn(rules, kind) ? rules[kind] : undefined;
+      if (rule === undefined || rule === null) return null;
+      if (typeof rule !== 'string' && typeof rule !== 'boolean')
+        throw new Error(`${where}: ${kind} should be a string or a boolean`);
+      try {
+        return parse(String(rule), wildchildren, isWrite);
+      } catch (error) {
+        throw new Error(`${where}/${kind}: ${(error as Error).message}`);
+      }
+    };
+    for (const key of Object.keys(rules)) {
+      if (key.startsWith('.') && !RULE_KINDS.has(key)) throw new Error(`${where}: invalid rule type ${key}`);
+    }
+    this.read = compile('.read', false);
+    this.write = compile('.write', true);
+    this.validate = compile('.validate', true);
+    for (const key of Object.keys(rules)) {
+      if (key.startsWith('.')) continue;
+      if (key.startsWith('$')) {
+        if (this.wildchild !== null) throw new Error(`${where}: only one wildchild is allowed at a location`);
+        if (wildchildren.includes(key))
+          throw new Error(`${where}: the wildchild ${key} is used twice on a path`);
+        this.wildchild = new RuleNode([...stack, key], rules[key]);
+      } else {
+        this.children.set(key, new RuleNode([...stack, key], rules[key]));
+      }
+    }
   }
 
-  // A fresh database per check: targaryen's `as(null)` keeps the previous identity, so an
-  // unauthenticated check must never start from one that had an identity.
-  private database(identity: Identity, now: number) {
-    const db = targaryen.database(this.ruleset, this.data, now);
-    return identity.auth ? db.as(identity.auth) : db;
+  /** The rules for the child `key`: the named child, else the wildchild, else none. */
+  childFor(key: string): RuleNode | null {
+    return this.children.get(key) ?? this.wildchild;
+  }
+}
+
+/**
+ * A location of the database as the rules see it (`data`, `newData`, `root`): a view of the
+ * server's own immutable tree, so the rules judge exactly what the server holds or will store.
+ */
+class RuleDataSnapshot {
+  private resolved: DataNode | undefined;
+
+  constructor(
+    private readonly tree: DataNode,
+    private readonly path: Segments,
+    node?: DataNode,
+  ) {
+    this.resolved = node;
+  }
+
+  private get node(): DataNode {
+    if (this.resolved === undefined) this.resolved = getAt(this.tree, this.path);
+    return this.resolved;
+  }
+
+  val(): unknown {
+    return toJSON(this.node);
+  }
+
+  child(childPath: unknown): RuleDataSnapshot {
+    if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
+    if (childPath === '') return new RuleDataSnapshot(null, []);
+    const trimmed = childPath.replace(/^\/+|\/+$/g, '');
+    return new RuleDataSnapshot(
+      this.tree,
+      trimmed === '' ? this.path : [...this.path, ...trimmed.split('/')],
+    );
+  }
+
+  parent(): RuleDataSnapshot {
+    if (this.path.length === 0) throw new Error('This node if the database root and has no parent.');
+    return new RuleDataSnapshot(this.tree, this.path.slice(0, -1));
+  }
+
+  hasChild(childPath: unknown): boolean {
+    if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
+    return childPath !== '' && this.child(childPath).exists();
+  }
+
+  hasChildren(names?: unknown): boolean {
+    if (names === undefined) return this.node instanceof Branch;
+    if (!Array.isArray(names) || names.length === 0)
+      throw new Error('`hasChildren()` requires a non empty array.');
+    return names.every((name) => this.hasChild(name));
+  }
+
+  exists(): boolean {
+    return this.node !== null;
+  }
+
+  getPriority(): null {
+    return null;
+  }
+
+  isNumber(): boolean {
+    return typeof this.node === 'number';
+  }
+
+  isString(): boolean {
+    return typeof this.node === 'string';
+  }
+
+  isBoolean(): boolean {
+    return typeof this.node === 'boolean';
+  }
+
+  toString(): string {
+    return this.path.join('/');
+  }
+}
+
+/** True only when the rule evaluates to `true`; an evaluation error counts as a refusal. */
+function holds(rule: ParsedRule | null, state: Record<string, unknown>): boolean {
+  if (rule === null) return false;
+  try {
+    return rule.evaluate(state) === true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Realtime Database security rules, parsed with targaryen's expression parser and evaluated here
+ * against the server's own tree: `.read` and `.write` cascade down a path (one rule granting is
+ * enough), every `.validate` on and below a written location must hold for the new data, and
+ * locations without new data are not validated. A check stops at the first refusal, so a denied
+ * write costs the walk down its path, never a walk through the data it carries.
+ */
+export class Rules {
+  private readonly root: RuleNode;
+
+  constructor(definition: unknown) {
+    if (!isRecord(definition) || !Object.hasOwn(definition, 'rules') || Object.keys(definition).length !== 1)
+      throw new Error('Rules definition must have a single root object with property "rules"');
+    this.root = new RuleNode([], definition.rules);
   }
 
   /** True when a `.read` rule at or above `path` allows this identity (with `query` as the rules' `query`). */
   canRead(
     identity: Identity,
+    tree: DataNode,
     path: Segments,
     query: Record<string, unknown> | undefined,
     now: number,
   ): boolean {
     if (identity.admin) return true;
-    return this.database(identity, now).read('/' + wirePath(path), { now, query }).allowed;
+    // One state for every rule of the check, its wildchild variables set on the way down.
+    const state: Record<string, unknown> = {
+      root: new RuleDataSnapshot(tree, []),
+      auth: identity.auth,
+      query: createQuery(query),
+      now,
+      data: null,
+    };
+    let rules: RuleNode | null = this.root;
+    let node: DataNode = tree;
+    for (let depth = 0; rules !== null; depth++) {
+      if (rules.variable !== null) state[rules.variable] = path[depth - 1];
+      if (rules.read) {
+        state.data = new RuleDataSnapshot(tree, path.slice(0, depth), node);
+        if (holds(rules.read, state)) return true;
+      }
+      if (depth === path.length) return false;
+      rules = rules.childFor(path[depth]!);
+      node = childOf(node, path[depth]!);
+    }
+    return false;
   }
 
-  /** Checks a replace of `path` by `value` (plain JSON, server values resolved); `null` when denied. */
-  checkSet(identity: Identity, path: Segments, value: unknown, now: number): AllowedWrite | null {
-    const where = '/' + wirePath(path);
-    if (identity.admin) return { after: this.data.$set(where, value, undefined, now) };
-    const result = this.database(identity, now).write(where, value, { now });
-    return result.allowed ? { after: result.newDatabase.root } : null;
-  }
-
-  /** Checks a multi-path update as one operation: every path must be allowed, or none is written. */
-  checkUpdate(
+  /**
+   * True when every written location may be written: the tree goes from `before` to `after`, and
+   * `paths` are the locations written (one for a set, each path of an update, none above another).
+   * Each location on the way is judged once, however many written paths pass through it.
+   */
+  *canWrite(
     identity: Identity,
-    path: Segments,
-    patch: Record<string, unknown>,
+    before: DataNode,
+    after: DataNode,
+    paths: readonly Segments[],
     now: number,
-  ): AllowedWrite | null {
-    const where = '/' + wirePath(path);
-    if (identity.admin) return { after: this.data.$merge(where, patch, now) };
-    const result = this.database(identity, now).update(where, patch, { now });
-    return result.allowed ? { after: result.newDatabase.root } : null;
+  ): Job<boolean> {
+    if (identity.admin) return true;
+    const written: PathTrie = { end: false, children: new Map() };
+    for (const path of paths) {
+      let at = written;
+      for (const key of path) {
+        let next = at.children.get(key);
+        if (!next) at.children.set(key, (next = { end: false, children: new Map() }));
+        at = next;
+      }
+      at.end = true;
+    }
+    const check = new WriteCheck(before, after, {
+      root: new RuleDataSnapshot(before, []),
+      auth: identity.auth,
+      now,
+      data: null,
+      newData: null,
+    });
+    return yield* check.location(this.root, written, [], before, after, false);
+  }
+}
+
+/** The written paths as a tree; `end` marks a written location. */
+interface PathTrie {
+  end: boolean;
+  children: Map<string, PathTrie>;
+}
+
+function childOf(node: DataNode, key: string): DataNode {
+  return node instanceof Branch ? (node.children.get(key) ?? null) : null;
+}
+
+/**
+ * One write being judged. `.write` is looked for from the root down to each written location
+ * (one granting is enough), `.validate` holds at every location on the way that has new data
+ * and at every location below a written one that has rules and new data.
+ */
+class WriteCheck {
+  private readonly pace = new Pace(RULES_PER_TURN);
+
+  constructor(
+    private readonly before: DataNode,
+    private readonly after: DataNode,
+    /** The rules' variables, one object for the whole check. */
+    private readonly state: Record<string, unknown>,
+  ) {}
+
+  *location(
+    rules: RuleNode,
+    written: PathTrie,
+    path: string[],
+    old: DataNode,
+    fresh: DataNode,
+    permitted: boolean,
+  ): Job<boolean> {
+    if (permitted && fresh === null) return true;
+    if (this.pace.due()) yield;
+    const state = this.state;
+    state.data = new RuleDataSnapshot(this.before, path, old);
+    state.newData = new RuleDataSnapshot(this.after, path, fresh);
+    if (!permitted) permitted = holds(rules.write, state);
+    if (fresh !== null && rules.validate && !holds(rules.validate, state)) return false;
+    if (written.end)
+      return permitted && (!(fresh instanceof Branch) || (yield* this.below(rules, path, old, fresh)));
+    for (const [key, next] of written.children) {
+      const child = rules.childFor(key);
+      // Without rules further down, the paths below are judged by what was granted so far.
+      if (child === null) {
+        if (!permitted) return false;
+        continue;
+      }
+      if (child.variable !== null) state[child.variable] = key;
+      if (
+        !(yield* this.location(
+          child,
+          next,
+          [...path, key],
+          childOf(old, key),
+          childOf(fresh, key),
+          permitted,
+        ))
+      )
+        return false;
+    }
+    return true;
   }
 
-  /** Adopts the data after an allowed write once it has been applied. */
-  commit(write: AllowedWrite): void {
-    this.data = write.after;
+  /** Validates what is written below `path`, where there are rules for it. */
+  private *below(rules: RuleNode, path: string[], old: DataNode, fresh: Branch): Job<boolean> {
+    const state = this.state;
+    for (const [key, value] of fresh.children) {
+      if (this.pace.due()) yield;
+      const child = rules.childFor(key);
+      if (child === null) continue;
+      if (child.variable !== null) state[child.variable] = key;
+      const at = [...path, key];
+      const was = childOf(old, key);
+      if (child.validate) {
+        state.data = new RuleDataSnapshot(this.before, at, was);
+        state.newData = new RuleDataSnapshot(this.after, at, value);
+        if (!holds(child.validate, state)) return false;
+      }
+      if (value instanceof Branch && !(yield* this.below(child, at, was, value))) return false;
+    }
+    return true;
   }
 }

@@ -274,7 +274,7 @@ describe('with the real client', () => {
       ['a lone keep-alive', '0'],
     ])('ignores %s', async (_name, frame) => {
       raw.send(frame);
-      expect(await raw.request(1000, 's', {})).toEqual({ s: 'ok', d: {} });
+      expect(await raw.request('s', {})).toEqual({ s: 'ok', d: {} });
     });
 
     it.each([
@@ -291,7 +291,7 @@ describe('with the real client', () => {
       ['data nested too deep', 'p', { p: '/h', d: JSON.parse('{"a":'.repeat(100) + '1' + '}'.repeat(100)) }],
       ['a path too deep', 'p', { p: '/h' + '/k'.repeat(40), d: 1 }],
     ])('answers %s with an error', async (_name, a, body) => {
-      const reply = await raw.request(2000 + raw.messages.length, a, body);
+      const reply = await raw.request(a, body);
       expect(reply.s).not.toBe('ok');
       expect((await get(ref(b, 'h'))).exists()).toBe(false);
     });
@@ -408,10 +408,10 @@ describe('rules', () => {
     const raw = await RawClient.open(server.port);
     cleanups.push(() => raw.close());
     const exp = Math.floor(Date.now() / 1000) + 1;
-    expect((await raw.request(1, 'auth', { cred: server.signToken({ sub: 'alice', exp }) })).s).toBe('ok');
-    expect((await raw.request(2, 'p', { p: '/players/alice', d: 'live' })).s).toBe('ok');
+    expect((await raw.request('auth', { cred: server.signToken({ sub: 'alice', exp }) })).s).toBe('ok');
+    expect((await raw.request('p', { p: '/players/alice', d: 'live' })).s).toBe('ok');
     await until(() => Date.now() > exp * 1000, 'the token to expire');
-    expect((await raw.request(3, 'p', { p: '/players/alice', d: 'late' })).s).toBe('permission_denied');
+    expect((await raw.request('p', { p: '/players/alice', d: 'late' })).s).toBe('permission_denied');
     expect(raw.messages).toContainEqual({
       t: 'd',
       d: { a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } },
@@ -436,8 +436,8 @@ describe('rules', () => {
         : cred === 'expired'
           ? server.signToken({ sub: 'alice', exp: Math.floor(Date.now() / 1000) - 10 })
           : cred;
-    expect((await raw.request(1, action, { cred: token })).s).toBe('invalid_token');
-    expect((await raw.request(2, 'p', { p: '/locked/x', d: 1 })).s).toBe('permission_denied');
+    expect((await raw.request(action, { cred: token })).s).toBe('invalid_token');
+    expect((await raw.request('p', { p: '/locked/x', d: 1 })).s).toBe('permission_denied');
   });
 });
 

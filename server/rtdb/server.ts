@@ -3,11 +3,14 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readOrCreateSecret, signToken, type TokenClaims } from './auth';
-import { Connection } from './connection';
+import { CLOSE, Connection } from './connection';
 import { Database } from './database';
+import { AssemblyBudget, MAX_FRAME_CHARS } from './frames';
+import { withDefaults, type Limits } from './limits';
+import { normalizeOrigin, originsOf, refuseUpgrade } from './origins';
 import { Rules, loadRulesFile } from './rules';
+import { Scheduler } from './scheduler';
 import { Storage } from './storage';
-import { toJSON } from './tree';
 
 /** How to start the database server. */
 export interface RtdbServerOptions {
@@ -23,6 +26,14 @@ export interface RtdbServerOptions {
   rules?: unknown;
   /** An HTTP server to share: the database then takes WebSocket upgrades on `/.ws` only and leaves the rest alone. */
   server?: Server;
+  /**
+   * Origins of the pages that may open the database from a browser, beside the server's own
+   * addresses (`http://HOST:PORT`). A browser always names its page's origin; a native client
+   * names none, and is let in.
+   */
+  origins?: readonly string[];
+  /** Limits on what a client may make the server hold or do; the defaults in `limits.ts` otherwise. */
+  limits?: Partial<Limits>;
   /** Where to write progress lines (never tokens or the secret); silent by default. */
   log?: (line: string) => void;
 }
@@ -48,13 +59,13 @@ export interface RtdbServer {
 
 const CLOSED_BY_DEFAULT = { rules: { '.read': false, '.write': false } };
 const PING_INTERVAL_MS = 30_000;
-// The client splits messages into 16384-character frames; anything far larger is not a client.
-const MAX_FRAME_BYTES = 1024 * 1024;
+// The client splits messages into 16384-character frames of at most three bytes a character.
+const MAX_FRAME_BYTES = MAX_FRAME_CHARS * 3 + 1024;
 const HOST_HEADER = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
 
-function compileRules(definition: unknown, data: unknown, file: string | undefined): Rules {
+function compileRules(definition: unknown, file: string | undefined): Rules {
   try {
-    return new Rules(definition, data);
+    return new Rules(definition);
   } catch (error) {
     throw new Error(`invalid rules${file ? ` in ${file}` : ''}: ${(error as Error).message}`);
   }
@@ -71,6 +82,8 @@ function hostAndPort(address: string | undefined, port: number | undefined): str
  */
 export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbServer> {
   const log = options.log ?? (() => {});
+  const limits = withDefaults(options.limits);
+  const configuredOrigins = (options.origins ?? []).map(normalizeOrigin);
   const definition =
     options.rules ?? (options.rulesFile ? loadRulesFile(options.rulesFile) : CLOSED_BY_DEFAULT);
   const secret = readOrCreateSecret(options.dataDir);
@@ -78,12 +91,32 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
   let database: Database;
   try {
     const root = storage.initial;
-    database = new Database(root, compileRules(definition, toJSON(root), options.rulesFile), storage);
+    database = new Database(root, compileRules(definition, options.rulesFile), storage);
   } catch (error) {
     await storage.close();
     throw error;
   }
-  const context = { database, secret, log };
+  // Connections not signed in, oldest first.
+  const unauthenticated = new Set<Connection>();
+  const evictOldestUnauthenticated = () => {
+    for (const oldest of unauthenticated) {
+      unauthenticated.delete(oldest);
+      oldest.close(CLOSE.tryAgainLater, 'too many connections without a sign-in');
+      return;
+    }
+  };
+  const context = {
+    database,
+    secret,
+    log,
+    limits,
+    scheduler: new Scheduler(limits.sliceMs),
+    assembly: new AssemblyBudget(limits.maxAssemblingChars),
+    signedIn(connection: Connection, yes: boolean) {
+      if (yes) unauthenticated.delete(connection);
+      else unauthenticated.add(connection);
+    },
+  };
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const sockets = new Map<WebSocket, { alive: boolean; gone: Promise<void> }>();
@@ -91,11 +124,28 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
   const ownServer = !options.server;
   const http = options.server ?? createServer((_req, res) => res.writeHead(404).end());
 
+  /** True for a page allowed to open the database: one of the server's own, or a configured one. */
+  const originAllowed = (origin: string | undefined): boolean => {
+    if (origin === undefined) return true;
+    const bound = http.address();
+    const own = bound && typeof bound !== 'string' ? originsOf(bound.address, bound.port) : [];
+    return [...own, ...configuredOrigins].includes(origin.toLowerCase());
+  };
+
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     if (pathname !== '/.ws') {
-      // On a shared server other upgrades belong to someone else.
-      if (ownServer) socket.destroy();
+      // On a shared server other upgrades belong to someone else, who refuses those nobody takes.
+      if (ownServer) refuseUpgrade(socket, 404);
+      return;
+    }
+    if (!originAllowed(req.headers.origin)) {
+      log(`refused a database connection from a page of ${JSON.stringify(req.headers.origin)}`);
+      refuseUpgrade(socket, 403);
+      return;
+    }
+    if (sockets.size >= limits.maxConnections) {
+      refuseUpgrade(socket, 503);
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
@@ -109,6 +159,8 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       let gone!: () => void;
       const entry = { alive: true, gone: new Promise<void>((resolve) => (gone = resolve)) };
       sockets.set(ws, entry);
+      if (unauthenticated.size >= limits.maxUnauthenticatedConnections) evictOldestUnauthenticated();
+      unauthenticated.add(connection);
       ws.on('pong', () => (entry.alive = true));
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
@@ -120,9 +172,12 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       });
       ws.on('error', () => ws.terminate());
       ws.on('close', () => {
-        sockets.delete(ws);
-        connection.closed();
-        gone();
+        unauthenticated.delete(connection);
+        // Counted until what it sent before the close is done, onDisconnect writes included.
+        void connection.closed().then(() => {
+          sockets.delete(ws);
+          gone();
+        });
       });
     });
   };

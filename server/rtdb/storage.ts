@@ -2,7 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Segments } from './path';
-import { Branch, forEachLeaf, type DataNode, type Leaf } from './tree';
+import { drain, Pace, type Job } from './jobs';
+import { Branch, type DataNode, type Leaf } from './tree';
+
+// Rows worked out between two chances for others to take their turn.
+const LEAVES_PER_TURN = 512;
 
 // One row per leaf, keyed by its path ("/a/b"; the root itself is ""). Storing leaves only means a
 // node with no children simply has no rows, so emptied parents vanish on disk as they do in memory.
@@ -11,7 +15,7 @@ function storedPath(path: Segments): string {
 }
 
 /** One replace as the storage thread applies it. */
-interface StoredPut {
+export interface StoredPut {
   path: string;
   /** Exact rows to remove above the path (a leaf there is replaced by the node written under it). */
   ancestors: string[];
@@ -117,21 +121,44 @@ export class Storage {
     return new Storage(worker, buildTree(first.rows));
   }
 
-  /** Records that `value` replaced whatever was at `path`; durable once its batch commits. */
-  put(path: Segments, value: DataNode): void {
-    if (this.closed) throw new Error('storage is closed');
+  /**
+   * The rows that replacing whatever was at `path` by `value` removes and adds, worked out a few
+   * hundred at a time for a large value.
+   */
+  *prepare(path: Segments, value: DataNode, pace = new Pace(LEAVES_PER_TURN)): Job<StoredPut> {
     const ancestors: string[] = [];
     // Deleting under a leaf changes nothing, so then the leaf stays.
     if (value !== null) for (let i = 0; i < path.length; i++) ancestors.push(storedPath(path.slice(0, i)));
+    if (pace.due()) yield;
     const leaves: [string, string][] = [];
-    forEachLeaf(value, [...path], (leafPath, leaf) =>
-      leaves.push([storedPath(leafPath), JSON.stringify(leaf)]),
-    );
+    function* walk(node: DataNode, at: string): Job<void> {
+      if (node === null) return;
+      if (!(node instanceof Branch)) {
+        leaves.push([at, JSON.stringify(node)]);
+        return;
+      }
+      for (const [key, child] of node.children) {
+        yield* walk(child, `${at}/${key}`);
+        if (pace.due()) yield;
+      }
+    }
+    yield* walk(value, storedPath(path));
+    return { path: storedPath(path), ancestors, leaves };
+  }
+
+  /** Records a replace prepared by `prepare`; durable once its batch commits. */
+  putPrepared(put: StoredPut): void {
+    if (this.closed) throw new Error('storage is closed');
     if (!this.open) {
       this.open = { id: this.nextId++, puts: [], callbacks: [] };
       setImmediate(() => this.send());
     }
-    this.open.puts.push({ path: storedPath(path), ancestors, leaves });
+    this.open.puts.push(put);
+  }
+
+  /** Records that `value` replaced whatever was at `path`; durable once its batch commits. */
+  put(path: Segments, value: DataNode): void {
+    this.putPrepared(drain(this.prepare(path, value)));
   }
 
   /** Runs `callback` once everything written so far is durable (at once if nothing is pending). */
@@ -148,7 +175,8 @@ export class Storage {
 
   private send(): void {
     const batch = this.open;
-    if (!batch) return;
+    // One commit at a time: what arrives meanwhile waits to go with the next one.
+    if (!batch || this.inFlight.length > 0) return;
     this.open = null;
     this.inFlight.push(batch);
     this.worker.postMessage({ type: 'commit', id: batch.id, puts: batch.puts });
@@ -161,6 +189,7 @@ export class Storage {
     }
     if (message.type !== 'committed' || message.id !== this.inFlight[0]?.id) return;
     const { callbacks } = this.inFlight.shift()!;
+    this.send();
     for (const callback of callbacks) callback();
     if (!this.committing) this.drained?.();
   }

@@ -1,30 +1,19 @@
-// The parts of targaryen 3 this server uses; the package ships no types.
+// The parts of targaryen 3 this server uses (its rule expression parser and the rules' `query`
+// object); the package ships no types.
+declare module 'targaryen/lib/parser' {
+  /** A parsed rule expression, type-checked as the hosted database checks it. */
+  export interface ParsedRule {
+    evaluate(state: Record<string, unknown>): unknown;
+  }
+  export function parse(rule: string, wildchildren: readonly string[], isWrite: boolean): ParsedRule;
+}
+
+declare module 'targaryen/lib/database/query' {
+  /** The rules' `query` variable, with its defaults filled in. */
+  export function create(query: Record<string, unknown> | undefined): unknown;
+}
+
 declare module 'targaryen' {
-  /** targaryen's immutable data node. */
-  export interface TargaryenNode {
-    $set(path: string, value: unknown, priority?: unknown, now?: number): TargaryenNode;
-    $merge(path: string, patch: Record<string, unknown>, now?: number): TargaryenNode;
-  }
-  export interface TargaryenRuleset {
-    readonly root: unknown;
-  }
-  export interface TargaryenResult {
-    allowed: boolean;
-    info: string;
-    newDatabase: TargaryenDatabase;
-  }
-  export interface TargaryenDatabase {
-    readonly root: TargaryenNode;
-    as(auth: unknown): TargaryenDatabase;
-    read(path: string, options?: { now?: number; query?: Record<string, unknown> }): TargaryenResult;
-    write(path: string, value: unknown, options?: { now?: number }): TargaryenResult;
-    update(path: string, patch: Record<string, unknown>, options?: { now?: number }): TargaryenResult;
-  }
-  export function database(
-    rules: TargaryenRuleset | { rules: unknown },
-    data: TargaryenNode | unknown,
-    now?: number,
-  ): TargaryenDatabase;
-  export function store(data: unknown): TargaryenNode;
-  export function ruleset(rules: unknown): TargaryenRuleset;
+  /** Parses a rules definition as the hosted database would, throwing where it is not valid. */
+  export function ruleset(rules: unknown): unknown;
 }

@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InvalidRequestError } from './path';
-import {
-  type Branch,
-  fromJSON,
-  getAt,
-  hashNode,
-  nameCompare,
-  resolveServerValues,
-  setAt,
-  toJSON,
-} from './tree';
+import { type Branch, fromJSON, getAt, hashNode, nameCompare, fromWire, setAt, toJSON } from './tree';
 
 describe('key order', () => {
   it('puts 32-bit integer keys first, numerically, then strings', () => {
@@ -96,13 +87,13 @@ describe('server values', () => {
     ['increment of nothing starts at 0', { '.sv': { increment: 2 } }, null, 2],
     ['increment of a string starts at 0', { '.sv': { increment: 2 } }, 'x', 2],
   ])('%s', (_name, value, current, resolved) => {
-    expect(resolveServerValues(value, fromJSON(current), now)).toEqual(resolved);
+    expect(toJSON(fromWire(value, fromJSON(current), now))).toEqual(resolved);
   });
 
   it('resolves nested increments against the value at their own path', () => {
     const current = fromJSON({ score: 10, seen: 1 });
     expect(
-      resolveServerValues({ score: { '.sv': { increment: 5 } }, seen: { '.sv': 'timestamp' } }, current, now),
+      toJSON(fromWire({ score: { '.sv': { increment: 5 } }, seen: { '.sv': 'timestamp' } }, current, now)),
     ).toEqual({
       score: 15,
       seen: now,
@@ -110,6 +101,6 @@ describe('server values', () => {
   });
 
   it('refuses unknown server values', () => {
-    expect(() => resolveServerValues({ '.sv': 'random' }, null, now)).toThrow(InvalidRequestError);
+    expect(() => fromWire({ '.sv': 'random' }, null, now)).toThrow(InvalidRequestError);
   });
 });

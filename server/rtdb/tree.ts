@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { drain, Pace, type Job } from './jobs';
 import { InvalidRequestError, isValidKey, type Segments } from './path';
 
 /** A stored primitive. */
@@ -36,6 +37,37 @@ export function nameCompare(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
+/** A key with its integer value (or `null`), worked out once before a sort rather than at every comparison. */
+export interface Name {
+  readonly name: string;
+  readonly int: number | null;
+}
+
+export function nameOf(name: string): Name {
+  return { name, int: keyAsInt(name) };
+}
+
+/** `nameCompare` for keys whose integer value is known. */
+export function compareNames(a: Name, b: Name): number {
+  if (a.int !== null) {
+    if (b.int === null) return -1;
+    return a.int - b.int || a.name.length - b.name.length;
+  }
+  if (b.int !== null) return 1;
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** Keys sorted in the client's order. */
+export function sortNames(keys: readonly string[]): string[] {
+  return keys
+    .map(nameOf)
+    .sort(compareNames)
+    .map((key) => key.name);
+}
+
+/** Where `Branch.weight` stops counting. */
+export const WEIGHT_CAP = 1024;
+
 /**
  * A node with at least one child. Immutable: a write builds new nodes along its path and shares
  * the rest, so "did this location change" is an identity check.
@@ -43,13 +75,35 @@ export function nameCompare(a: string, b: string): number {
 export class Branch {
   private sorted: string[] | undefined;
   private hashed: string | undefined;
+  private counted: number | undefined;
 
   constructor(readonly children: ReadonlyMap<string, Leaf | Branch>) {}
 
   /** Child keys in the client's key order. */
   keys(): readonly string[] {
-    this.sorted ??= [...this.children.keys()].sort(nameCompare);
+    this.sorted ??= sortNames([...this.children.keys()]);
     return this.sorted;
+  }
+
+  /** The number of nodes in this subtree, counted up to `WEIGHT_CAP` (a larger one counts as the cap). */
+  weight(): number {
+    if (this.counted === undefined) {
+      let count = 1;
+      for (const child of this.children.values()) {
+        count += child instanceof Branch ? child.weight() : 1;
+        if (count >= WEIGHT_CAP) {
+          count = WEIGHT_CAP;
+          break;
+        }
+      }
+      this.counted = count;
+    }
+    return this.counted;
+  }
+
+  /** True once the hash has been worked out (it is kept). */
+  hashKnown(): boolean {
+    return this.hashed !== undefined;
   }
 
   hash(): string {
@@ -64,6 +118,9 @@ export class Branch {
 
 /** The hosted database's limit on nesting, which also keeps the recursive walks here shallow. */
 export const MAX_DEPTH = 32;
+
+// Nodes read, or hashed, between two chances for others to take their turn.
+const NODES_PER_TURN = 256;
 
 const NO_CHILDREN: ReadonlyMap<string, Leaf | Branch> = new Map();
 
@@ -117,6 +174,17 @@ function doubleToHex(value: number): string {
   return hex;
 }
 
+/** `hashNode` in turns: the hashes of a large node's branches are worked out a few at a time, then kept. */
+export function* hashOf(node: DataNode, pace = new Pace(NODES_PER_TURN)): Job<string> {
+  if (node instanceof Branch && !node.hashKnown()) {
+    for (const child of node.children.values()) {
+      if (child instanceof Branch) yield* hashOf(child, pace);
+      if (pace.due()) yield;
+    }
+  }
+  return hashNode(node);
+}
+
 /** The hash a transaction sends as `h`: "" for nothing, SHA-1 of the typed leaf, or of the children in key order. */
 export function hashNode(node: DataNode): string {
   if (node === null) return '';
@@ -126,11 +194,19 @@ export function hashNode(node: DataNode): string {
 }
 
 /**
- * Reads a value as the client sends it into a node: arrays become objects keyed "0", "1", …,
- * nulls and empty objects vanish, `.value` wrappers unwrap and priorities are dropped (this
- * database keeps none). Server values must have been resolved first.
+ * Reads a value as the client sends it into a node, in turns for a large one: arrays become
+ * objects keyed "0", "1", …, nulls and empty objects vanish, `.value` wrappers unwrap and
+ * priorities are dropped (this database keeps none). Server values are resolved against
+ * `current`, the value now at the same place: `{".sv":"timestamp"}` becomes `now`,
+ * `{".sv":{"increment":n}}` adds `n` to the number there (or to 0); without `now` they are refused.
  */
-export function fromJSON(value: unknown): DataNode {
+export function* nodeOf(
+  value: unknown,
+  current: DataNode,
+  now: number | undefined,
+  pace = new Pace(NODES_PER_TURN),
+  depth = 0,
+): Job<DataNode> {
   if (value === null || value === undefined) return null;
   switch (typeof value) {
     case 'string':
@@ -138,31 +214,65 @@ export function fromJSON(value: unknown): DataNode {
       return value;
     case 'number':
       if (!Number.isFinite(value)) throw new InvalidRequestError('numbers must be finite');
-      return value;
+      // Stored as JSON, -0 would come back as 0 and hash differently: it is 0 from the start.
+      return value === 0 ? 0 : value;
     case 'object':
       break;
     default:
       throw new InvalidRequestError(`unsupported value type ${typeof value}`);
   }
-  if (Array.isArray(value)) {
-    const children = new Map<string, Leaf | Branch>();
-    value.forEach((item, i) => {
-      const child = fromJSON(item);
-      if (child !== null) children.set(String(i), child);
-    });
-    return children.size ? new Branch(children) : null;
-  }
+  if (depth >= MAX_DEPTH) throw new InvalidRequestError(`values may nest at most ${MAX_DEPTH} levels`);
   const record = value as Record<string, unknown>;
-  if ('.value' in record) return fromJSON(record['.value']);
-  if ('.sv' in record) throw new InvalidRequestError('unresolved server value');
+  if (!Array.isArray(value)) {
+    if (Object.hasOwn(record, '.sv')) {
+      if (now === undefined) throw new InvalidRequestError('unresolved server value');
+      return serverValue(record['.sv'], current, now);
+    }
+    if (Object.hasOwn(record, '.value')) return yield* nodeOf(record['.value'], current, now, pace, depth);
+  }
+  const entries: [string, unknown][] = Array.isArray(value)
+    ? value.map((item, i) => [String(i), item])
+    : Object.entries(record);
   const children = new Map<string, Leaf | Branch>();
-  for (const key of Object.keys(record)) {
+  for (const [key, item] of entries) {
+    if (pace.due()) yield;
     if (key === '.priority') continue;
     if (!isValidKey(key)) throw new InvalidRequestError(`invalid key ${JSON.stringify(key)}`);
-    const child = fromJSON(record[key]);
+    const before = current instanceof Branch ? (current.children.get(key) ?? null) : null;
+    const child =
+      item !== null && typeof item === 'object'
+        ? yield* nodeOf(item, before, now, pace, depth + 1)
+        : drainLeaf(item);
     if (child !== null) children.set(key, child);
   }
   return children.size ? new Branch(children) : null;
+}
+
+/** A leaf read at once (a leaf never yields). */
+function drainLeaf(value: unknown): DataNode {
+  return drain(nodeOf(value, null, undefined));
+}
+
+function serverValue(sv: unknown, current: DataNode, now: number): number {
+  if (sv === 'timestamp') return now;
+  if (sv !== null && typeof sv === 'object' && 'increment' in sv) {
+    const delta = (sv as { increment: unknown }).increment;
+    if (typeof delta !== 'number' || !Number.isFinite(delta)) {
+      throw new InvalidRequestError('increment must be a number');
+    }
+    return (typeof current === 'number' ? current : 0) + delta;
+  }
+  throw new InvalidRequestError('unknown server value');
+}
+
+/** A value as the client sends it, server values refused; see `nodeOf`. */
+export function fromJSON(value: unknown): DataNode {
+  return drain(nodeOf(value, null, undefined));
+}
+
+/** A value as the client sends it, its server values resolved against `current` at `now`; see `nodeOf`. */
+export function fromWire(value: unknown, current: DataNode, now: number): DataNode {
+  return drain(nodeOf(value, current, now));
 }
 
 /** The plain JSON the client expects (objects for nodes; the client rebuilds arrays itself). */
@@ -200,55 +310,62 @@ export function setAt(node: DataNode, path: Segments, value: DataNode, depth = 0
   return next.size ? new Branch(next) : null;
 }
 
-/** Calls `visit` for every leaf below `node` with its path. */
-export function forEachLeaf(
-  node: DataNode,
-  path: string[],
-  visit: (path: Segments, leaf: Leaf) => void,
-): void {
-  if (node === null) return;
-  if (!(node instanceof Branch)) {
-    visit(path, node);
-    return;
-  }
-  for (const [key, child] of node.children) {
-    path.push(key);
-    forEachLeaf(child, path, visit);
-    path.pop();
-  }
+/** Writes keyed by path, as a tree: a write sits where its path ends, and nothing lies below it. */
+interface WriteTrie {
+  value?: DataNode;
+  children?: Map<string, WriteTrie>;
 }
 
 /**
- * Replaces server values in a value about to be written at a location whose current content is
- * `current`: `{".sv":"timestamp"}` becomes `now`, `{".sv":{"increment":n}}` adds `n` to the
- * number already there (or starts from 0 when there is none).
+ * Puts each write in its place in a trie; false when one path repeats another or lies below it,
+ * which no single update may hold (the order of its parts would decide what is stored).
  */
-export function resolveServerValues(value: unknown, current: DataNode, now: number, depth = 0): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (depth >= MAX_DEPTH) throw new InvalidRequestError(`values may nest at most ${MAX_DEPTH} levels`);
-  const record = value as Record<string, unknown>;
-  if ('.sv' in record) {
-    const sv = record['.sv'];
-    if (sv === 'timestamp') return now;
-    if (sv !== null && typeof sv === 'object' && 'increment' in sv) {
-      const delta = (sv as { increment: unknown }).increment;
-      if (typeof delta !== 'number' || !Number.isFinite(delta)) {
-        throw new InvalidRequestError('increment must be a number');
-      }
-      return (typeof current === 'number' ? current : 0) + delta;
-    }
-    throw new InvalidRequestError('unknown server value');
+function addWrite(trie: WriteTrie, path: Segments, value: DataNode): boolean {
+  let at = trie;
+  for (const key of path) {
+    if ('value' in at) return false;
+    at.children ??= new Map();
+    let next = at.children.get(key);
+    if (!next) at.children.set(key, (next = {}));
+    at = next;
   }
-  if ('.value' in record) return resolveServerValues(record['.value'], current, now, depth);
-  const entries = Array.isArray(value)
-    ? value.map((v, i) => [String(i), v] as const)
-    : Object.entries(record);
-  const out: Record<string, unknown> = {};
-  for (const [key, child] of entries) {
-    if (key === '.priority') continue;
-    if (!isValidKey(key)) throw new InvalidRequestError(`invalid key ${JSON.stringify(key)}`);
-    const before = current instanceof Branch ? (current.children.get(key) ?? null) : null;
-    out[key] = resolveServerValues(child, before, now, depth + 1);
+  if ('value' in at || at.children) return false;
+  at.value = value;
+  return true;
+}
+
+function* applyTrie(node: DataNode, trie: WriteTrie, pace: Pace): Job<DataNode> {
+  if ('value' in trie) return trie.value!;
+  const children = node instanceof Branch ? node.children : NO_CHILDREN;
+  let next: Map<string, Leaf | Branch> | null = null;
+  for (const [key, below] of trie.children!) {
+    if (pace.due()) yield;
+    const before = children.get(key) ?? null;
+    const after = yield* applyTrie(before, below, pace);
+    if (after === before) continue;
+    next ??= new Map(children);
+    if (after === null) next.delete(key);
+    else next.set(key, after);
   }
-  return out;
+  if (next === null) return node;
+  return next.size ? new Branch(next) : null;
+}
+
+/**
+ * A copy of `node` with every write applied at once, each node along the way rebuilt once
+ * however many writes pass through it, in turns for many writes. Throws when two paths repeat
+ * or overlap.
+ */
+export function* setMany(
+  node: DataNode,
+  writes: readonly (readonly [Segments, DataNode])[],
+  pace = new Pace(NODES_PER_TURN),
+): Job<DataNode> {
+  const trie: WriteTrie = {};
+  for (const [path, value] of writes) {
+    if (!addWrite(trie, path, value))
+      throw new InvalidRequestError('update paths must not repeat or lie below one another');
+    if (pace.due()) yield;
+  }
+  return writes.length ? yield* applyTrie(node, trie, pace) : node;
 }

@@ -2,6 +2,7 @@ import {
   get,
   limitToLast,
   off,
+  onDisconnect,
   onValue,
   orderByKey,
   push,
@@ -16,6 +17,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HAND_NAMES, seededRandom, shuffledDeck } from '../../src/cards';
 import { formatDateText } from '../../src/online/date-text';
 import { serializeCard } from '../../src/online/records/codecs';
+import { expectRefusals } from '../testing/refusals';
 import { allowed, startRulesWorld, valueAt, type Identity } from './harness';
 
 /*
@@ -57,6 +59,7 @@ const lobby = (gameMode: 'Blitz' | 'Duel') => ({
 const friendsRecord = (who: { uid: string }, name: string, friends: { id: string; name: string }[]) => ({
   name,
   friends: [friends.map((friend) => ({ ...friend, profilePic: 'none' }))],
+  friendIds: Object.fromEntries(friends.map((friend) => [friend.id, true])),
   highscore: 1500,
   deviceId: who.uid,
   fbPic: 'none',
@@ -272,59 +275,47 @@ describe('/uniquePlayers: a device writes its own record, field by field', () =>
   });
 });
 
-describe('/highscores: entries owned by the saving device', () => {
-  const entry = (score: string, value: unknown, who: Who = 'ANN', date = LATER): WriteCase => ({
-    name: '',
+describe('/highscores: read by every device, written by the companion service alone', () => {
+  const entry = (name: string, path: string, value: unknown, who: Who = 'ANN'): WriteCase => ({
+    name,
     as: who,
-    path: `highscores/${score}/${date}`,
+    path,
     value,
-    ok: true,
+    ok: false,
   });
   const mine = (name: string) => [ANN.uid, name];
 
+  // Entries are admitted only after the service has replayed the game: no client writes any.
   it.each(
     cases([
-      { ...entry('1000', mine('Ann')), name: 'an own entry under an existing score' },
-      { ...entry('0', mine('Ann')), name: 'score 0' },
-      { ...entry('50000', mine('Ann')), name: 'score 50000, ten royal flushes' },
-      { ...entry('50001', mine('Ann')), name: 'score 50001', ok: false },
-      { ...entry('007', mine('Ann')), name: 'score "007"', ok: false },
-      { ...entry('12a', mine('Ann')), name: 'score "12a"', ok: false },
-      { ...entry('-5', mine('Ann')), name: 'a negative score', ok: false },
-      { ...entry('100000', mine('Ann')), name: 'score 100000', ok: false },
-      { ...entry('1500', mine('bulbasaur')), name: 'a name of 9 characters' },
-      { ...entry('1500', mine('bulbasaurs')), name: 'a name of 10 characters', ok: false },
-      { ...entry('1500', mine('')), name: 'an empty name', ok: false },
-      // The rules count UTF-16 code units, as the name field does: 4 emoji are 8, 5 are 10.
-      { ...entry('1500', mine('😀😀😀😀')), name: 'a name of 4 emoji' },
-      { ...entry('1500', mine('😀😀😀😀😀')), name: 'a name of 5 emoji', ok: false },
-      { ...entry('1500', [BEN.uid, 'Ann']), name: "an entry in another device's name", ok: false },
-      { ...entry('1500', [ANN.uid, 'Ann', 'extra']), name: 'a list of three', ok: false },
-      { ...entry('1500', [ANN.uid]), name: 'a list of one', ok: false },
-      { ...entry('1500', [ANN.uid, 42]), name: 'a name that is a number', ok: false },
-      { ...entry('1500', { owner: ANN.uid, name: 'Ann' }), name: 'a record instead of the list', ok: false },
-      {
-        ...entry('1500', mine('Ann'), 'ANN', 'yesterday'),
-        name: 'a time key that is no date text',
-        ok: false,
-      },
-      { ...entry('1500', mine('Ann'), 'NOBODY'), name: 'unauthenticated', ok: false },
-      { ...entry('1500', [DEV.uid, 'Dev'], 'DEV'), name: 'a device without Facebook' },
-      { ...entry('1000', mine('Ann'), 'ANN', WHEN), name: 'an own entry saved again in the same second' },
-      { ...entry('900', mine('Ann'), 'ANN', WHEN), name: "overwriting another device's entry", ok: false },
-      { ...entry('1000', null, 'ANN', WHEN), name: 'removing an own entry' },
-      { ...entry('900', null, 'ANN', WHEN), name: "removing another device's entry", ok: false },
-      { ...entry('1000', null, 'NOBODY', WHEN), name: 'removing an entry unauthenticated', ok: false },
-      {
-        name: 'a whole score at once',
-        as: 'ANN',
-        path: 'highscores/1500',
-        value: { [LATER]: mine('Ann') },
-        ok: false,
-      },
-      { name: 'the whole board', as: 'ANN', path: 'highscores', value: null, ok: false },
+      entry('an own entry under an existing score', `highscores/1000/${LATER}`, mine('Ann')),
+      entry('an own entry under a new score', `highscores/1500/${LATER}`, mine('Ann')),
+      entry('an entry of a device without Facebook', `highscores/1500/${LATER}`, [DEV.uid, 'Dev'], 'DEV'),
+      entry("an entry in another device's name", `highscores/1500/${LATER}`, [BEN.uid, 'Ann']),
+      entry('an own entry saved again in the same second', `highscores/1000/${WHEN}`, mine('Ann')),
+      entry("overwriting another device's entry", `highscores/900/${WHEN}`, mine('Ann')),
+      entry('removing an own entry', `highscores/1000/${WHEN}`, null),
+      entry("removing another device's entry", `highscores/900/${WHEN}`, null),
+      entry('an entry unauthenticated', `highscores/1500/${LATER}`, mine('Ann'), 'NOBODY'),
+      entry('a whole score at once', 'highscores/1500', { [LATER]: mine('Ann') }),
+      entry('the whole board', 'highscores', null),
+      entry('the used tickets of the service', `hallOfFameTickets/AAAAAAAAAAAAAAAAAAAAAA`, null),
     ]),
-  )('%s', (_name, row) => checkWrite(row));
+  )('refuses %s', (_name, row) => checkWrite(row));
+
+  it('refuses the attack that filled the Top 100 with one merge of 100 entries at 50000', async () => {
+    await reset();
+    const flood = Object.fromEntries(
+      Array.from({ length: 100 }, (_, i) => [`highscores/${50000 - i}/${LATER}`, [ANN.uid, `A${i}`]]),
+    );
+    expect(await allowed(update(ref(as('ANN')), flood))).toBe(false);
+    expect(await valueAt(admin, 'highscores')).toEqual(world().highscores);
+  });
+
+  it('gives nobody the used tickets of the service', async () => {
+    await reset({ 'hallOfFameTickets/AAAAAAAAAAAAAAAAAAAAAA': { uid: ANN.uid, at: 1 } });
+    expect(await allowed(get(ref(as('ANN'), 'hallOfFameTickets/AAAAAAAAAAAAAAAAAAAAAA')))).toBe(false);
+  });
 
   // The board is public to every player, and every device signs in before it shows anything, so
   // a signed-in device is enough and a connection without any sign-in reads nothing.
@@ -539,6 +530,21 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
           ok: false,
         },
         {
+          name: 'challenge: a player whose record does not name the challenger',
+          as: 'ANN',
+          path: `gameRooms/${CAT.fb}/requesting`,
+          value: ANN.fb,
+          ok: false,
+        },
+        {
+          name: 'challenge: a player whose record names the challenger only in its list',
+          as: 'ANN',
+          path: `${ben}/requesting`,
+          value: ANN.fb,
+          given: { [`fbfriends/${BEN.fb}/friendIds`]: null },
+          ok: false,
+        },
+        {
           name: 'challenge: the friend is not online',
           as: 'ANN',
           path: `${ben}/requesting`,
@@ -690,6 +696,15 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
         { name: 'unauthenticated cancel', as: 'NOBODY', path: `${ben}/requesting`, value: false, ok: false },
       ]),
     )('%s', (_name, row) => checkWrite(row));
+
+    it.each([
+      ['its own presence and request', 'BEN', ['online', 'requesting', 'accepted'], true],
+      ["another player's presence", 'ANN', ['online'], false],
+    ] as const)('asks for writes on a lost connection for %s: allowed %s', async (_name, who, fields, ok) => {
+      await reset(CHALLENGED);
+      for (const field of fields)
+        expect(await allowed(onDisconnect(ref(as(who), `${ben}/${field}`)).set(false))).toBe(ok);
+    });
 
     it('judges a multi-path update on a friend as a whole', async () => {
       await reset(ACCEPTED);
@@ -893,6 +908,30 @@ describe('/blitzGame: a room of two sides', () => {
           ok: false,
         },
         {
+          name: 'own rematch asked for',
+          as: 'BEN',
+          path: `${room}/playerTwo/rematch`,
+          value: true,
+          given: PLAYING,
+          ok: true,
+        },
+        {
+          name: 'own rematch as text',
+          as: 'ANN',
+          path: `${room}/playerOne/rematch`,
+          value: 'yes',
+          given: PLAYING,
+          ok: false,
+        },
+        {
+          name: "the other side's rematch",
+          as: 'ANN',
+          path: `${room}/playerTwo/rematch`,
+          value: true,
+          given: PLAYING,
+          ok: false,
+        },
+        {
           name: 'own score negative',
           as: 'ANN',
           path: `${room}/playerOne/score`,
@@ -1041,6 +1080,8 @@ describe('/blitzGame: a room of two sides', () => {
 
     it('refuses a transaction by a third player', async () => {
       await reset(PLAYING);
+      // A caller that may not read the deck is refused before its guess is looked at.
+      expectRefusals(1);
       const attempt = runTransaction(ref(as('CAT'), deck), (cards: unknown[] | null) =>
         cards === null ? cards : cards.slice(5),
       );
@@ -1077,6 +1118,22 @@ describe('/blitzGame: a room of two sides', () => {
           value: null,
           given: PLAYING,
           ok: true,
+        },
+        {
+          name: 'a draw that finds the deck gone: nothing written, nothing refused',
+          as: 'BEN',
+          path: deck,
+          value: null,
+          given: { ...PLAYING, [deck]: null },
+          ok: true,
+        },
+        {
+          name: 'a third player writing a gone deck away',
+          as: 'CAT',
+          path: deck,
+          value: null,
+          given: { ...PLAYING, [deck]: null },
+          ok: false,
         },
         {
           name: 'a deck put back after it was removed',
@@ -1193,8 +1250,17 @@ describe('a whole match, as the two phones write it', () => {
       await w(db, `blitzGame/${key}/${side}/bestHand`, HAND);
       await w(db, `blitzGame/${key}/${side}/finished`, true);
     }
-    // The result: Ann's win is counted in her record; each closes its result.
+    // The result: Ann's win is counted in her record.
     await w(ann, `fbfriends/${ANN.fb}/blitzWins`, 3);
+    // A rematch: both ask, Ann makes the next room and names it for both, Ben joins it.
+    await w(ann, `blitzGame/${key}/playerOne/rematch`, true);
+    await w(ben, `blitzGame/${key}/playerTwo/rematch`, true);
+    const next = push(ref(ann, 'blitzGame'), newRoom(ANN.fb, DUEL_DECK));
+    await next;
+    await w(ann, `gameRooms/${BEN.fb}/blitzRoom`, next.key!);
+    await w(ann, `gameRooms/${ANN.fb}/blitzRoom`, next.key!);
+    await w(ben, `blitzGame/${next.key!}/playerTwo`, playerTwo(BEN.fb));
+    // Each closes its result.
     for (const [db, fb] of [
       [ann, ANN.fb],
       [ben, BEN.fb],
@@ -1208,6 +1274,7 @@ describe('a whole match, as the two phones write it', () => {
       handsMade: 1,
       score: 400,
       finished: true,
+      rematch: true,
     });
   });
 });

@@ -14,6 +14,7 @@ import {
 } from 'firebase/database';
 import { afterAll, beforeAll } from 'vitest';
 
+import type { RtdbServer } from '../rtdb';
 import { type RunningStack, startStack, type StackOptions } from '../stack';
 
 /** The stack of a test file, and a folder of its own for the file's scratch files. */
@@ -57,16 +58,18 @@ export function localStackForFile(
 
 let adminApps = 0;
 
-/** A connection to a stack's database with the stack's own credential, for one piece of work. */
-export async function asAdmin<T>(stack: RunningStack, work: (db: Database) => Promise<T>): Promise<T> {
+/** A stack, or a database server on its own. */
+type DatabaseHost = RunningStack | RtdbServer;
+
+/** A connection to a database with the stack's own credential, for one piece of work. */
+export async function asAdmin<T>(where: DatabaseHost, work: (db: Database) => Promise<T>): Promise<T> {
+  const server = 'database' in where ? where.database : where;
   const app = initializeApp(
-    { databaseURL: `${stack.database.url}?ns=zorble`, projectId: 'zorble-local' },
+    { databaseURL: `${server.url}?ns=zorble`, projectId: 'zorble-local' },
     `admin-${(adminApps += 1)}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, '127.0.0.1', stack.port, {
-    mockUserToken: stack.database.signToken({ admin: true }),
-  });
+  connectDatabaseEmulator(db, '127.0.0.1', server.port, { mockUserToken: server.signToken({ admin: true }) });
   try {
     return await work(db);
   } finally {
@@ -76,9 +79,9 @@ export async function asAdmin<T>(stack: RunningStack, work: (db: Database) => Pr
 }
 
 /** Reads a path of a stack's database, past the rules. */
-export const readAsAdmin = (stack: RunningStack, at: string): Promise<unknown> =>
+export const readAsAdmin = (stack: DatabaseHost, at: string): Promise<unknown> =>
   asAdmin(stack, async (db) => (await get(ref(db, at))).val() as unknown);
 
 /** Replaces the value at a path of a stack's database, past the rules. */
-export const writeAsAdmin = (stack: RunningStack, at: string, value: unknown): Promise<void> =>
+export const writeAsAdmin = (stack: DatabaseHost, at: string, value: unknown): Promise<void> =>
   asAdmin(stack, (db) => set(ref(db, at), value));

@@ -72,9 +72,26 @@ export function movePlay<P extends BoardPlay>(
   rule: SelectionRule,
 ): Moved<P> {
   if (touches !== 1) return { play, selected: false, emptied: [] };
-  const candidates = play.currentTile === null ? ALL_POSITIONS : play.availableTiles;
-  const position = placeAt(point, play, candidates);
+  const position = placeAt(point, play, reachablePlaces(play));
   if (position === undefined) return { play, selected: false, emptied: [] };
+  return enterPlace(play, position, rule);
+}
+
+/** The places the path may step onto next: any place before it starts, else the current one's neighbours. */
+export function reachablePlaces(selection: Selection): readonly HexPosition[] {
+  return selection.currentTile === null ? ALL_POSITIONS : selection.availableTiles;
+}
+
+/**
+ * The finger entered a place it may step onto (`reachablePlaces`): the place joins the path, or
+ * becomes its current place again, and its card is offered to the hand. A replayed game steps
+ * through its recorded places with this, as the finger did.
+ */
+export function enterPlace<P extends BoardPlay>(
+  play: P,
+  position: HexPosition,
+  rule: SelectionRule,
+): Moved<P> {
   const { selection, isNew } = selectNewTile(play, position);
   let next: P = { ...play, ...selection };
   const card = cardAt(play.board, position);
@@ -86,8 +103,12 @@ export function movePlay<P extends BoardPlay>(
 /** What a release did: the hand it made, or whether it dropped a path. */
 export interface Released<P extends BoardPlay> {
   readonly play: P;
-  /** The five cards scored, when the release completed a hand. */
-  readonly hand?: { readonly cards: readonly Card[]; readonly result: HandResult };
+  /** The five cards scored and the places they lay on (in the path's order), when the release completed a hand. */
+  readonly hand?: {
+    readonly cards: readonly Card[];
+    readonly places: readonly HexPosition[];
+    readonly result: HandResult;
+  };
   /** A path with cards on it was dropped: the "reset" cue and the "not a hand" sign are due. */
   readonly dropped: boolean;
   readonly emptied: readonly HexPosition[];
@@ -118,7 +139,7 @@ export function releasePlay<P extends BoardPlay>(play: P): Released<P> {
   const found = findEmptyKeyTiles(removed);
   return {
     play: { ...found.play, chosenCards: [], selectedTiles: [], currentTile: null, availableTiles: [] },
-    hand: { cards, result },
+    hand: { cards, places: play.selectedTiles, result },
     dropped: false,
     emptied: found.emptied,
   };

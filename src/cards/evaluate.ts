@@ -1,4 +1,4 @@
-import { type Card, type CardValue } from './card';
+import type { Card, CardValue } from './card';
 import { HAND_RESULTS, type HandResult } from './hands';
 
 /** What a card value says: its rank (0 for a wild card, 1 for an ace) and its suit or star. */

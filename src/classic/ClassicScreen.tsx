@@ -88,6 +88,7 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
           <HandStrip
             banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
             cards={state.hoverHand}
+            small={state.iPhone5s || state.android}
             card={play.card}
           />
         </View>
@@ -121,6 +122,8 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
         challenger={state.challenger}
         maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
         newChallenger={state.newChallenger}
+        ticket={state.ticket}
+        handPlaces={state.handPlaces}
         leaderboard={ports.leaderboard}
         dispatch={dispatch}
       />
@@ -161,7 +164,14 @@ function BottomBands({ start, blinky, layout }: { start: () => void; blinky: boo
 
 interface DialogsProps extends Pick<
   ClassicState,
-  'dialogs' | 'sound' | 'totalscore' | 'challenger' | 'maximumLeaderBoardSpots' | 'newChallenger'
+  | 'dialogs'
+  | 'sound'
+  | 'totalscore'
+  | 'challenger'
+  | 'maximumLeaderBoardSpots'
+  | 'newChallenger'
+  | 'ticket'
+  | 'handPlaces'
 > {
   readonly leaderboard: LeaderboardServices;
   readonly dispatch: (event: ClassicEvent) => void;
@@ -175,6 +185,8 @@ const Dialogs = memo(function Dialogs({
   challenger,
   maximumLeaderBoardSpots,
   newChallenger,
+  ticket,
+  handPlaces,
   leaderboard,
   dispatch,
 }: DialogsProps) {
@@ -201,6 +213,8 @@ const Dialogs = memo(function Dialogs({
       <Leaderboard
         visible={dialogs.hofModal}
         newChallenger={newChallenger}
+        // The game that earned the place: what the claim sends for the service to replay.
+        record={ticket === null ? null : { ticket: ticket.text, hands: handPlaces }}
         close={close}
         updateScore={() => dispatch({ type: 'updateScoreFromStore' })}
         services={leaderboard}

@@ -11,8 +11,8 @@ import {
   startOfGameDrop,
   startPlay,
 } from '../board';
-import { shuffledDeck } from '../cards';
 import type { Challenger } from '../online/records/hall-of-fame';
+import type { GameTicket } from '../online/records/tickets';
 import { BLINK_MS } from '../common/timing';
 import {
   Builder,
@@ -21,15 +21,14 @@ import {
   type ClassicEnv,
   type ClassicEvent,
   type ClassicState,
-  EMPTY_KEY_TILES_TO_END,
   GAME_OVER_DIALOG_MS,
   HAND_BANNER_MS,
-  HANDS_PER_GAME,
   NOT_A_HAND_MS,
   SCORE_ROW_DELAY_MS,
   type Step,
   WIN_CUE_MS,
 } from './classic-state';
+import { classicDeck, classicGameOver, drawSeed } from './classic-rules';
 import { allClosed, requestDialog, serveWaiting, switchModal } from './switchboard';
 import { addToBasket } from './title-codes';
 
@@ -44,10 +43,17 @@ export {
   type BasketEntry,
 } from './title-codes';
 
-/** The Classic screen as it opens: a fresh deck dealt onto the board, the home screen showing. */
+/** A ticket that could not be had is asked for again after this long, while the board waits for its game. */
+export const TICKET_RETRY_MS = 30_000;
+
+/**
+ * The Classic screen as it opens: a fresh deck dealt onto the board at once, the home screen
+ * showing. The deal's ticket is asked for once the screen has opened; the board never waits for it.
+ */
 export function initialClassicState(env: ClassicEnv): ClassicState {
+  const seed = env.seed ?? drawSeed(env.random);
   return {
-    ...startPlay(dealBoard(shuffledDeck(undefined, env.random))),
+    ...startPlay(dealBoard(classicDeck(seed))),
     gameStarted: false,
     showScore: false,
     completedHands: [],
@@ -69,6 +75,11 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
     opening: null,
     waiting: null,
     game: 1,
+    seed,
+    ticket: null,
+    spareTicket: null,
+    ticketAsked: null,
+    handPlaces: [],
     signedInAs: null,
   };
 }
@@ -89,7 +100,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
   const step = new Builder(state);
   switch (event.type) {
     case 'opened':
-      return opened(step, event).done();
+      return askTicket(opened(step, event), env, state.seed).done();
     case 'highscoreLoaded':
       return step.set({ highscore: event.highscore }).done();
     case 'setLayout':
@@ -111,9 +122,18 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'notAHandDone':
       return step.set(refusalDone(state)).done();
     case 'gameCounted':
-      return event.game === state.game ? gameCounted(step).done() : step.done();
+      return event.game === state.game ? gameCounted(step, env).done() : step.done();
     case 'hallOfFameVerdict':
       return event.game === state.game ? hallOfFameVerdict(step, event).done() : step.done();
+    case 'ticketIssued':
+      return ticketIssued(step, event.ticket).done();
+    case 'ticketFailed':
+      step.set({ ticketAsked: null });
+      return state.gameStarted || state.ticket !== null
+        ? step.done()
+        : step.emit(ticketTimer('ticket', TICKET_RETRY_MS)).done();
+    case 'ticketAged':
+      return ticketAged(step, event.which, env).done();
     case 'blink':
       return step.set({ blinky: !state.blinky }).done();
     case 'switchModal':
@@ -178,10 +198,14 @@ function opened(step: Builder, event: Extract<ClassicEvent, { type: 'opened' }>)
 function startGame(step: Builder): Builder {
   step.emit({ type: 'ensureDeviceId' }, { type: 'stopTimer', timer: 'insertCoin' });
   if (step.state.gameStarted) return step;
-  return step
-    .set({ gameStarted: true, board: startOfGameDrop(step.state.board) })
-    .cue('startGame')
-    .emit({ type: 'startTimer', timer: 'scoreRow', ms: SCORE_ROW_DELAY_MS, event: { type: 'scoreRowDue' } });
+  return (
+    step
+      .set({ gameStarted: true, board: startOfGameDrop(step.state.board) })
+      // The game is on with the ticket it has, however long it takes.
+      .emit({ type: 'stopTimer', timer: 'ticket' })
+      .cue('startGame')
+      .emit({ type: 'startTimer', timer: 'scoreRow', ms: SCORE_ROW_DELAY_MS, event: { type: 'scoreRowDue' } })
+  );
 }
 
 /** The finger moved on the board: only while a game runs. */
@@ -203,11 +227,14 @@ function release(step: Builder): Builder {
       .cue('reset')
       .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
   }
-  const { result } = released.hand;
+  const { result, places } = released.hand;
+  const { completedHands, totalscore, handPlaces, gameOverTaken } = step.state;
   step
     .set({
-      completedHands: [...step.state.completedHands, result],
-      totalscore: step.state.totalscore + result.points,
+      completedHands: [...completedHands, result],
+      totalscore: totalscore + result.points,
+      // The game's record ends with the hand that ended it; what is played after does not count.
+      handPlaces: gameOverTaken ? handPlaces : [...handPlaces, places],
     })
     .emit({ type: 'countHand', hand: result.name })
     .cue('tileDrop');
@@ -232,24 +259,85 @@ function updateScore(step: Builder): Builder {
 /** Ten hands, or five empty key places, end the game, once. */
 function checkGameOver(step: Builder): Builder {
   const state = step.state;
-  if (state.gameOverTaken) return step;
-  if (state.emptyTiles.length < EMPTY_KEY_TILES_TO_END && state.completedHands.length < HANDS_PER_GAME)
-    return step;
+  if (state.gameOverTaken || !classicGameOver(state)) return step;
   return step.set({ gameOverTaken: true }).emit({ type: 'countGame', game: state.game });
 }
 
-/** The game is counted: the player record, the hall-of-fame check, and the dialog in a while. */
-function gameCounted(step: Builder): Builder {
-  return step.emit(
-    { type: 'updateUniquePlayer' },
-    { type: 'checkHallOfFame', score: step.state.totalscore, game: step.state.game },
-    {
-      type: 'startTimer',
-      timer: 'gameOverDialog',
-      ms: GAME_OVER_DIALOG_MS,
-      event: { type: 'switchModal', name: 'game over' },
-    },
-  );
+/** The score of the game's record: its hands up to the one that ended it. */
+export function recordScore(state: Pick<ClassicState, 'completedHands' | 'handPlaces'>): number {
+  return state.completedHands
+    .slice(0, state.handPlaces.length)
+    .reduce((score, hand) => score + hand.points, 0);
+}
+
+/**
+ * The game is counted: the player record, the hall-of-fame check, and the dialog in a while. A
+ * game without a ticket can claim no place, so its check is not made: the dialog shows it as a
+ * check that found no answer. The next game's ticket is asked for now, so that the next board is
+ * dealt from it.
+ */
+function gameCounted(step: Builder, env: ClassicEnv): Builder {
+  const state = step.state;
+  step.emit({ type: 'updateUniquePlayer' });
+  if (state.ticket !== null)
+    step.emit({ type: 'checkHallOfFame', score: recordScore(state), game: state.game });
+  step.emit({
+    type: 'startTimer',
+    timer: 'gameOverDialog',
+    ms: GAME_OVER_DIALOG_MS,
+    event: { type: 'switchModal', name: 'game over' },
+  });
+  return state.spareTicket === null
+    ? askTicket(step, env, env.seed === undefined ? undefined : drawSeed(env.random))
+    : step;
+}
+
+/** Asks the companion service for a ticket, unless one is on its way already. */
+function askTicket(step: Builder, env: ClassicEnv, seed: number | undefined): Builder {
+  if (step.state.ticketAsked !== null) return step;
+  // Only a deal fixed in the local stack names its seed; elsewhere the service draws it.
+  const asked = env.seed === undefined || seed === undefined ? {} : { seed };
+  return step.set({ ticketAsked: asked }).emit({ type: 'askTicket', ...asked });
+}
+
+function ticketTimer(which: 'ticket' | 'spareTicket', ms: number): ClassicEffect {
+  const event: ClassicEvent = { type: 'ticketAged', which: which === 'ticket' ? 'board' : 'spare' };
+  return { type: 'startTimer', timer: which, ms, event };
+}
+
+/**
+ * A ticket came. It names the board's own deal when the board was dealt from its seed (a deal
+ * fixed in the local stack): the board takes it, even in play. A board still waiting for its
+ * game is dealt again from the ticket's seed. Otherwise the ticket waits for the next board.
+ */
+function ticketIssued(step: Builder, ticket: GameTicket): Builder {
+  const state = step.set({ ticketAsked: null }).state;
+  if (state.ticket === null && !state.gameOverTaken && ticket.seed === state.seed) {
+    step.set({ ticket });
+    return state.gameStarted ? step : step.emit(ticketTimer('ticket', ticket.freshMs));
+  }
+  if (state.ticket === null && !state.gameStarted) {
+    return step
+      .set({
+        ...playAnew(state, dealBoard(classicDeck(ticket.seed), state.board)),
+        seed: ticket.seed,
+        ticket,
+      })
+      .emit(ticketTimer('ticket', ticket.freshMs));
+  }
+  if (state.spareTicket !== null) return step;
+  return step.set({ spareTicket: ticket }).emit(ticketTimer('spareTicket', ticket.freshMs));
+}
+
+/**
+ * A ticket grew too old to start a game with, or a ticket that could not be had may be asked
+ * for again. A board still waiting for its game asks for a new one (and is dealt from it when it
+ * comes); a game in play keeps the ticket it started with.
+ */
+function ticketAged(step: Builder, which: 'board' | 'spare', env: ClassicEnv): Builder {
+  if (which === 'spare') return step.set({ spareTicket: null });
+  if (step.state.gameStarted) return step;
+  return askTicket(step.set({ ticket: null }), env, step.state.seed);
 }
 
 function hallOfFameVerdict(
@@ -292,16 +380,19 @@ function toggleSound(step: Builder): Builder {
 }
 
 /**
- * Back to the home screen with a new deck. The touch boxes, the sound setting, the ad-free
- * flag and the high score stay. Timers of the finished game are called off, so nothing of it
- * (a dialog, a banner, a cue) turns up on the new board.
+ * Back to the home screen with a new deck: the one the spare ticket names, when there is one;
+ * else a deal of its own, whose ticket is asked for (or is on its way). The touch boxes, the sound
+ * setting, the ad-free flag and the high score stay. Timers of the finished game are called off,
+ * so nothing of it (a dialog, a banner, a cue) turns up on the new board.
  */
 function restartGame(step: Builder, env: ClassicEnv): Builder {
   updateScore(step);
   const state = step.state;
-  return step
+  const spare = state.spareTicket;
+  const seed = spare?.seed ?? state.ticketAsked?.seed ?? drawSeed(env.random);
+  step
     .set({
-      ...playAnew(state, dealBoard(shuffledDeck(undefined, env.random), state.board)),
+      ...playAnew(state, dealBoard(classicDeck(seed), state.board)),
       dialogs: allClosed,
       completedHands: [],
       gameStarted: false,
@@ -315,12 +406,28 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
       maximumLeaderBoardSpots: false,
       opening: null,
       game: state.game + 1,
+      seed,
+      ticket: spare,
+      spareTicket: null,
+      handPlaces: [],
     })
     .emit(
-      ...(['scoreRow', 'handBanner', 'gameOverDialog', 'dialog', 'winCue', 'notAHand'] as const).map(
-        (timer): ClassicEffect => ({ type: 'stopTimer', timer }),
-      ),
-    )
+      ...(
+        [
+          'scoreRow',
+          'handBanner',
+          'gameOverDialog',
+          'dialog',
+          'winCue',
+          'ticket',
+          'spareTicket',
+          'notAHand',
+        ] as const
+      ).map((timer): ClassicEffect => ({ type: 'stopTimer', timer })),
+    );
+  if (spare !== null) step.emit(ticketTimer('ticket', spare.freshMs));
+  else askTicket(step, env, seed);
+  return step
     .cue('gameloaded')
     .emit({ type: 'startInterval', timer: 'insertCoin', ms: BLINK_MS, event: { type: 'blink' } });
 }

@@ -147,6 +147,16 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
           verdict === undefined ? undefined : { type: 'hallOfFameVerdict', game: effect.game, ...verdict },
         );
         return;
+      case 'askTicket':
+        after(
+          cloud.requestTicket(effect.seed).catch((error: unknown) => {
+            context.log('asking for a game ticket failed', error);
+            return undefined;
+          }),
+          'asking for a game ticket',
+          (ticket) => (ticket === undefined ? { type: 'ticketFailed' } : { type: 'ticketIssued', ticket }),
+        );
+        return;
       case 'facebookLogin':
         after(
           cloud.facebookLogin().finally(() => context.dispatch({ type: 'facebookLoginDone' })),

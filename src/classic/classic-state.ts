@@ -3,7 +3,9 @@ import type { HandName, HandResult, RandomSource } from '../cards';
 import type { CueName } from '../common/cues';
 import type { SoundSetting } from '../common/settings';
 import type { Challenger } from '../online/records/hall-of-fame';
+import type { GameTicket } from '../online/records/tickets';
 import type { Step as ModelStep, TimerEffect } from '../runner/model';
+import type { HandPlaces } from './classic-rules';
 import type { BasketEntry } from './title-codes';
 import type { DialogFlag, DialogRequest, Dialogs, Opening } from './switchboard';
 
@@ -21,9 +23,7 @@ export const WIN_CUE_MS = 650;
 /** How long the "not a hand" sign stays on the places of a path that made none. */
 export const NOT_A_HAND_MS = 600;
 
-/** A game ends after this many hands, or once this many key places have been found empty. */
-export const HANDS_PER_GAME = 10;
-export const EMPTY_KEY_TILES_TO_END = 5;
+export { EMPTY_KEY_TILES_TO_END, HANDS_PER_GAME } from './classic-rules';
 
 /**
  * Why a dialog of the screen closed, when its closing leads on: "over" to a new game, "hof" to
@@ -64,13 +64,32 @@ export interface ClassicState extends BoardPlay {
   readonly waiting: DialogRequest | null;
   /** Counts the games of this screen, so that late answers about an earlier game are dropped. */
   readonly game: number;
+  /** The seed the board was dealt from. */
+  readonly seed: number;
+  /** The companion service's ticket for this board's deal; none while it has not come. */
+  readonly ticket: GameTicket | null;
+  /** A ticket that came once its board was in play (or asked for ahead), kept for the next board. */
+  readonly spareTicket: GameTicket | null;
+  /** The ticket asked for and not answered yet (with the seed asked for, in the local stack), if any. */
+  readonly ticketAsked: { readonly seed?: number } | null;
+  /** The places of each hand of this game, in order, up to its end: what a claim to a place sends. */
+  readonly handPlaces: readonly HandPlaces[];
   /** The short name of the Facebook player signed in on the device, shown by the Facebook button. */
   readonly signedInAs: string | null;
 }
 
 /** Timers the screen runs, by name; starting one again replaces it. */
 export type TimerName =
-  'insertCoin' | 'scoreRow' | 'handBanner' | 'gameOverDialog' | 'dialog' | 'winCue' | 'notAHand';
+  | 'insertCoin'
+  | 'scoreRow'
+  | 'handBanner'
+  | 'gameOverDialog'
+  | 'dialog'
+  | 'winCue'
+  /** The board's ticket grows too old to start a game with. */
+  | 'ticket'
+  | 'spareTicket'
+  | 'notAHand';
 
 /** What the model asks its runner to do; the runner reports back with events. */
 export type ClassicEffect =
@@ -89,6 +108,11 @@ export type ClassicEffect =
   | { readonly type: 'ensureDeviceId' }
   | { readonly type: 'updateUniquePlayer' }
   | { readonly type: 'checkHallOfFame'; readonly score: number; readonly game: number }
+  /**
+   * A ticket for a deal from the companion service. `seed` is the local stack's: a deal fixed by
+   * `?seed=` asks for a ticket of that very seed.
+   */
+  | { readonly type: 'askTicket'; readonly seed?: number }
   | { readonly type: 'facebookLogin' }
   /** Who is signed in with Facebook on the device, as the store keeps it. */
   | { readonly type: 'readSignedInPlayer' }
@@ -122,6 +146,10 @@ export type ClassicEvent =
       readonly challenger: Challenger | null;
       readonly maximumLeaderBoardSpots: boolean;
     }
+  | { readonly type: 'ticketIssued'; readonly ticket: GameTicket }
+  /** No ticket came: no connection, or the service would not give one. */
+  | { readonly type: 'ticketFailed' }
+  | { readonly type: 'ticketAged'; readonly which: 'board' | 'spare' }
   | { readonly type: 'blink' }
   | { readonly type: 'switchModal'; readonly name: string; readonly challenger?: Challenger | null }
   | { readonly type: 'openDialog'; readonly flag: DialogFlag; readonly challenger?: Challenger | null }
@@ -143,9 +171,15 @@ export type Step = ModelStep<ClassicState, ClassicEffect>;
 /** What the screen does as it opens: it reads its settings and loads its sounds. */
 export const CLASSIC_OPENING: readonly ClassicEffect[] = [{ type: 'readSettings' }, { type: 'loadSounds' }];
 
-/** Where the model takes its randomness from: only for shuffling new decks. */
+/** Where the model takes its randomness from: only for the seeds of new deals. */
 export interface ClassicEnv {
+  /** Draws the seed of a deal that no ticket has named. */
   readonly random: RandomSource;
+  /**
+   * The local stack's `?seed=`: the first deal's seed. With it every deal keeps the seed it was
+   * dealt from, and asks the companion service for a ticket of that seed.
+   */
+  readonly seed?: number;
 }
 
 /** Collects the state and effects of a chain of operations. */

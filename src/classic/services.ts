@@ -1,4 +1,5 @@
 import type { HallOfFameVerdict } from '../online/records/hall-of-fame';
+import type { GameTicket } from '../online/records/tickets';
 
 /**
  * The screen's ways to the cloud. Each call is issued and its failure changes nothing the player
@@ -9,6 +10,11 @@ export interface ClassicCloud {
   updateUniquePlayer(): void;
   /** Reads the hall of fame for a score; undefined when it could not be asked. */
   checkHallOfFame(score: number): Promise<HallOfFameVerdict | undefined>;
+  /**
+   * A ticket for a new deal from the companion service (of the given seed, in the local stack);
+   * undefined when none could be had.
+   */
+  requestTicket(seed?: number): Promise<GameTicket | undefined>;
   /** The interactive Facebook sign-in; resolves when it has finished, however it ended. */
   facebookLogin(): Promise<void>;
 }
@@ -17,5 +23,6 @@ export interface ClassicCloud {
 export const offlineCloud: ClassicCloud = {
   updateUniquePlayer: () => undefined,
   checkHallOfFame: async () => undefined,
+  requestTicket: async () => undefined,
   facebookLogin: async () => undefined,
 };

@@ -1,4 +1,5 @@
-import { ALL_POSITIONS, type Board, cardAt, type HexPosition, adjacentTiles } from '../board';
+import { type HexPosition } from '../board';
+import { findHandPath } from '../board/hand-path';
 import { seededRandom } from '../cards';
 import { ModelSim } from '../runner/model-sim';
 import {
@@ -8,7 +9,9 @@ import {
   type ClassicState,
   initialClassicState,
   update,
+  recordScore,
 } from './classic-model';
+import type { HandPlaces } from './classic-rules';
 import { playTouchBoxes } from './layout';
 
 /**
@@ -19,8 +22,13 @@ import { playTouchBoxes } from './layout';
 export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffect> {
   readonly env: ClassicEnv;
 
-  constructor(seed = 1, state?: (initial: ClassicState) => ClassicState) {
-    const env: ClassicEnv = { random: seededRandom(seed) };
+  /**
+   * `fixed`: as the page with `?seed=` in the local stack, the first deal is the seed's own and
+   * tickets are asked for by seed; without it, as a hosted build, the seeds are drawn (here from
+   * the seed's numbers) and the service chooses each ticket's.
+   */
+  constructor(seed = 1, state?: (initial: ClassicState) => ClassicState, { fixed = true } = {}) {
+    const env: ClassicEnv = fixed ? { random: seededRandom(seed), seed } : { random: seededRandom(seed) };
     const initial = initialClassicState(env);
     super({ state: state ? state(initial) : initial, update: (now, event) => update(now, event, env) });
     this.env = env;
@@ -55,31 +63,44 @@ export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffe
     return this.dispatch({ type: 'release' }).dispatch({ type: 'startGame' });
   }
 
+  /**
+   * The companion service answers the screen's ask for a ticket, as the local stack does: the
+   * ticket names the seed asked for (the board's own, unless another is given).
+   */
+  issueTicket(seed = this.state.ticketAsked?.seed ?? this.state.seed): this {
+    return this.dispatch({
+      type: 'ticketIssued',
+      ticket: { text: `ticket-${seed}`, seed, freshMs: 450_000 },
+    });
+  }
+
   cues(): string[] {
     return this.asked('sound').map((e) => e.cue);
   }
 }
 
-/** A path of five neighbouring places that all hold real cards, if the board has one. */
-export function findHandPath(board: Board): HexPosition[] | undefined {
-  const real = (position: HexPosition) => {
-    const card = cardAt(board, position);
-    return card !== undefined && card.value !== '';
-  };
-  const walk = (path: HexPosition[]): HexPosition[] | undefined => {
-    if (path.length === 5) return path;
-    for (const next of adjacentTiles[path[path.length - 1]!]) {
-      if (!path.includes(next) && real(next)) {
-        const found = walk([...path, next]);
-        if (found) return found;
-      }
-    }
-    return undefined;
-  };
-  for (const start of ALL_POSITIONS) {
-    if (!real(start)) continue;
-    const found = walk([start]);
-    if (found) return found;
+export { findHandPath };
+
+/** A seeded game played to its end in the model: its seed, its record and the score the screen gave it. */
+export interface PlayedGame {
+  readonly seed: number;
+  readonly hands: readonly HandPlaces[];
+  readonly score: number;
+  readonly sim: ClassicSim;
+}
+
+/**
+ * Plays a game of the seed's deal to its end, as a player of the screen would: `choose` traces
+ * each hand (it may drag other paths first), the first path of five real cards by default.
+ */
+export function playGame(
+  seed: number,
+  choose: (sim: ClassicSim, hand: number) => readonly HexPosition[] = (sim) => findHandPath(sim.state.board)!,
+): PlayedGame {
+  const sim = new ClassicSim(seed).open().issueTicket().dispatch({ type: 'startGame' }).advance(450);
+  for (let hand = 1; !sim.state.gameOverTaken; hand += 1) {
+    if (hand > 20) throw new Error(`the game of seed ${seed} does not end`);
+    sim.drag(choose(sim, hand)).advance(850);
   }
-  return undefined;
+  return { seed: sim.state.seed, hands: sim.state.handPlaces, score: recordScore(sim.state), sim };
 }

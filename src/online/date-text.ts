@@ -54,3 +54,19 @@ function localTimeOf(date: Date): LocalTime {
 export function dateTextNow(): string {
   return formatDateText(localTimeOf(new Date()));
 }
+
+/**
+ * A moment (milliseconds since 1970) as the date text of a clock `utcOffsetMinutes` ahead of UTC:
+ * the local time of a device somewhere else, told by the companion service's own clock.
+ */
+export function dateTextAt(epochMs: number, utcOffsetMinutes: number): string {
+  const there = new Date(epochMs + utcOffsetMinutes * 60_000);
+  return formatDateText({
+    year: there.getUTCFullYear(),
+    month: there.getUTCMonth(),
+    day: there.getUTCDate(),
+    hours: there.getUTCHours(),
+    minutes: there.getUTCMinutes(),
+    seconds: there.getUTCSeconds(),
+  });
+}

@@ -6,9 +6,11 @@ import type { FacebookProfile } from '../online/facebook/facebook-contract';
 import { Leaderboard } from './Leaderboard';
 import type { LeaderboardServices } from './leaderboard-services';
 import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../online/records/codecs';
+import type { HallOfFameClaim } from '../online/records/tickets';
 
 const ME = 'device-me';
 const NOW = 'May 1st 2026, 1:00:00 pm';
+const RECORD = { ticket: 'ticket-of-the-game', hands: [['0,0', '1,1', '1,0', '2,0', '2,1']] as const };
 
 const entry = (score: number, uniqueId: string, name: string): RankedEntry => ({
   score,
@@ -18,7 +20,7 @@ const entry = (score: number, uniqueId: string, name: string): RankedEntry => ({
 });
 
 /** Services over fixed answers; `push` sends the board a new value of the top. */
-function fakeServices(stored: { fbId?: string; highscore?: number } = {}) {
+function fakeServices(stored: { fbId?: string; highscore?: number; admit?: boolean } = {}) {
   let onTop: ((top: RankedEntry[]) => void) | undefined;
   const records = new Map<string, FriendsRecord>();
   const services = {
@@ -39,7 +41,8 @@ function fakeServices(stored: { fbId?: string; highscore?: number } = {}) {
     },
     facebookLogin: vi.fn(async (): Promise<FacebookProfile | undefined> => undefined),
     write: vi.fn(),
-    now: () => NOW,
+    claimEntry: vi.fn(async (_claim: HallOfFameClaim) => stored.admit ?? true),
+    utcOffsetMinutes: () => 120,
     random: () => 0.5,
   } satisfies LeaderboardServices;
   const push = async (top: RankedEntry[]) => {
@@ -57,6 +60,7 @@ async function open(fake: ReturnType<typeof fakeServices>, newChallenger: Challe
     <Leaderboard
       visible
       newChallenger={newChallenger}
+      record={RECORD}
       close={close}
       updateScore={updateScore}
       services={fake.services}
@@ -162,7 +166,7 @@ describe('the name entry', () => {
     ['"Close"', () => fireEvent.click(closeButton())],
     ['Enter in the name field', () => fireEvent.keyDown(field(), { key: 'Enter', code: 'Enter' })],
   ])(
-    'saves the typed name under the score and the time, keeps a new high score, and closes with "over" on %s',
+    'claims the place with the game, the score and the typed name, keeps a new high score, and closes with "over" on %s',
     async (_way, save) => {
       const fake = fakeServices({ fbId: '1001', highscore: 1000 });
       const { close } = await open(fake, { rank: 2, score: 1200 });
@@ -170,9 +174,9 @@ describe('the name entry', () => {
       type('Zed <b>');
       save();
       await settle();
-      expect(fake.services.write.mock.calls).toEqual([
-        ['fbfriends/1001/highscore', 1200],
-        [`highscores/1200/${NOW}`, [ME, 'Zed <b>']],
+      expect(fake.services.write.mock.calls).toEqual([['fbfriends/1001/highscore', 1200]]);
+      expect(fake.services.claimEntry.mock.calls).toEqual([
+        [{ ...RECORD, score: 1200, name: 'Zed <b>', utcOffsetMinutes: 120 }],
       ]);
       expect(fake.services.writeHighscore).toHaveBeenCalledWith(1200);
       // A stored Facebook id: the sign-in is asked to bring the cloud record up to date.
@@ -188,9 +192,28 @@ describe('the name entry', () => {
     fireEvent.click(closeButton());
     fireEvent.click(closeButton());
     await settle();
-    expect(fake.services.write.mock.calls).toEqual([[`highscores/1200/${NOW}`, [ME, 'squirtle']]]);
+    expect(fake.services.claimEntry.mock.calls).toEqual([
+      [{ ...RECORD, score: 1200, name: 'squirtle', utcOffsetMinutes: 120 }],
+    ]);
+    expect(fake.services.write).not.toHaveBeenCalled();
     expect(fake.services.writeHighscore).not.toHaveBeenCalled();
     expect(fake.services.facebookLogin).not.toHaveBeenCalled();
+    expect(close.mock.calls).toEqual([['over']]);
+  });
+
+  it('says when the claim is refused, keeps the new high score, and closes with "over" at the next Close', async () => {
+    const fake = fakeServices({ highscore: 1000, admit: false });
+    const { close } = await open(fake, { rank: 1, score: 1200 });
+    await fake.push([entry(900, 'b', 'Ben')]);
+    fireEvent.click(closeButton());
+    await settle();
+    expect(screen.getByTestId('entry-unverified').textContent).toBe('Your  score  could  not  be  verified');
+    expect(fake.services.writeHighscore).toHaveBeenCalledWith(1200);
+    expect(close).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('name-field')).toBeNull();
+    expect(nameOf(0)).toBe('Ben');
+    fireEvent.click(closeButton());
+    await settle();
     expect(close.mock.calls).toEqual([['over']]);
   });
 
@@ -200,6 +223,7 @@ describe('the name entry', () => {
     fireEvent.click(closeButton());
     await settle();
     expect(fake.services.write).not.toHaveBeenCalled();
+    expect(fake.services.claimEntry).not.toHaveBeenCalled();
     expect(close.mock.calls).toEqual([[]]);
   });
 });

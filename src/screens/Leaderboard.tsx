@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { Challenger } from '../online/records/hall-of-fame';
+import type { GameRecord } from '../online/records/tickets';
 import { icons } from '../ui/icons';
 import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
@@ -28,6 +29,7 @@ import {
   formatScore,
   nameGlyphs,
   scrollOffset,
+  UNVERIFIED_TEXT,
 } from './leaderboard-model';
 import { type FriendRow, shortName } from '../online/records/friends';
 import { createLeaderboardRunner } from './leaderboard-runner';
@@ -58,6 +60,8 @@ export interface LeaderboardProps {
   readonly visible: boolean;
   /** The place just earned, for the name entry; null when opened to look. */
   readonly newChallenger: Challenger | null;
+  /** The game that earned the place, which the claim sends for the service to replay. */
+  readonly record?: GameRecord | null;
   readonly close: (reason?: 'over') => void;
   /** Reloads the Classic screen's high score from the device store. */
   readonly updateScore: () => void;
@@ -73,7 +77,13 @@ export function Leaderboard(props: LeaderboardProps) {
   );
 }
 
-function LeaderboardContent({ newChallenger, close, updateScore, services }: LeaderboardProps) {
+function LeaderboardContent({
+  newChallenger,
+  record = null,
+  close,
+  updateScore,
+  services,
+}: LeaderboardProps) {
   const { width } = useWindowDimensions();
   // Both only choose text sizes.
   const [small] = useState(() => width === 320);
@@ -84,10 +94,10 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
     owner.current = { close, updateScore };
   });
   const { state, dispatch } = useRunner(() =>
-    createLeaderboardRunner(newChallenger, services, () => owner.current),
+    createLeaderboardRunner(newChallenger, services, () => owner.current, record),
   );
   const { leaderBoard, friendLeaderBoard, currentBoard, positionToInject, fakeText, textArray } = state;
-  const { blinky, loadReady, youIndex, uniqueId, friendsSignedOut } = state;
+  const { blinky, loadReady, youIndex, uniqueId, friendsSignedOut, claim } = state;
   const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
 
@@ -214,6 +224,13 @@ function LeaderboardContent({ newChallenger, close, updateScore, services }: Lea
           </ScrollView>
         )}
       </View>
+      {claim === 'refused' ? (
+        <View style={styles.unverified}>
+          <PixelText size={14} color={colors.gold} style={styles.centredText} testID="entry-unverified">
+            {UNVERIFIED_TEXT}
+          </PixelText>
+        </View>
+      ) : null}
       <View style={styles.footer}>
         <TapText
           size={small || android ? 30 : 50}
@@ -410,6 +427,7 @@ const styles = StyleSheet.create({
   isolated: { writingDirection: 'ltr' },
   entry: { fontSize: ENTRY_SIZE, color: colors.gold },
   footer: { alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
+  unverified: { alignItems: 'center', paddingTop: 8, paddingHorizontal: 8 },
   friendName: { flexDirection: 'row', gap: 4 },
   signIn: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   centredText: { textAlign: 'center' },

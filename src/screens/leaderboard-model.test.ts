@@ -160,8 +160,9 @@ describe('the name entry', () => {
 });
 
 describe('the dialog’s operations', () => {
+  const record = { ticket: 'ticket-1', hands: [['0,0', '1,1', '1,0', '2,0', '2,1']] as const };
   const run = (challenger: Parameters<typeof openLeaderboard>[0], ...events: LeaderboardEvent[]) => {
-    let { state, effects } = openLeaderboard(challenger);
+    let { state, effects } = openLeaderboard(challenger, record);
     const all = [...effects];
     for (const event of events) {
       ({ state, effects } = updateLeaderboard(state, event));
@@ -191,31 +192,73 @@ describe('the dialog’s operations', () => {
     const typing = typed.map((text): LeaderboardEvent => ({ type: 'nameChanged', text }));
     const { state, effects } = run(challenger, ...before, ...typing, { type: 'close', random: 0.5 });
     const closing = effects.slice(effects.findIndex((effect) => effect.type === 'refreshSignIn'));
-    expect(state.isMounted).toBe(false);
     if (saved === undefined) {
+      expect(state.isMounted).toBe(false);
       expect(closing).toEqual([
         { type: 'refreshSignIn' },
         { type: 'stopTimer', timer: 'blink' },
         { type: 'close' },
       ]);
     } else {
-      expect(state.submitted).toBe(true);
+      // The claim is on its way: the dialog waits for the service's answer.
+      expect(state).toMatchObject({ submitted: true, claim: 'sending', isMounted: true });
       expect(closing).toEqual([
         { type: 'refreshSignIn' },
         { type: 'stopTimer', timer: 'blink' },
         { type: 'checkIfPersonalHigh', score: 900 },
-        { type: 'saveEntry', score: 900, name: saved },
-        { type: 'close', reason: 'over' },
+        { type: 'saveEntry', record, score: 900, name: saved },
       ]);
     }
   });
 
-  it('changes nothing once closed: a second Close, a late board, a late blink', () => {
-    const closed = run({ rank: 1, score: 5 }, ...arrived, { type: 'close', random: 0 });
+  it('closes on to a new game once the entry is admitted, and ignores Close while the claim is on its way', () => {
+    const sent = run({ rank: 2, score: 900 }, ...arrived, { type: 'close', random: 0 });
+    expect(updateLeaderboard(sent.state, { type: 'close', random: 0 })).toEqual({
+      state: sent.state,
+      effects: [],
+    });
+    const admitted = updateLeaderboard(sent.state, { type: 'claimAnswered', admitted: true });
+    expect(admitted.state.isMounted).toBe(false);
+    expect(admitted.effects).toEqual([{ type: 'close', reason: 'over' }]);
+  });
+
+  it('says so when the claim is refused, draws the board without the place, and closes on to a new game', () => {
+    const sent = run({ rank: 1, score: 5000 }, ...arrived, { type: 'close', random: 0 });
+    const refused = updateLeaderboard(sent.state, { type: 'claimAnswered', admitted: false });
+    expect(refused.state).toMatchObject({ claim: 'refused', isMounted: true, positionToInject: undefined });
+    expect(refused.state.leaderBoard[0]).toEqual({ scoreKey: '3000', entry: { uniqueId: 'a', name: 'a' } });
+    expect(refused.effects).toEqual([]);
+    // A later value of the board comes without the player's row too.
+    const later = updateLeaderboard(refused.state, { type: 'topArrived', top: [entry(4000, 'b')] });
+    expect(later.state.leaderBoard.slice(0, 2).map((row) => row.scoreKey)).toEqual(['4000', '0']);
+    const closed = updateLeaderboard(later.state, { type: 'close', random: 0 });
+    expect(closed.state.isMounted).toBe(false);
+    expect(closed.effects).toEqual([
+      { type: 'stopTimer', timer: 'blink' },
+      { type: 'close', reason: 'over' },
+    ]);
+  });
+
+  it('claims nothing for a place without the record of its game, and says it could not be verified', () => {
+    let { state } = openLeaderboard({ rank: 1, score: 5 }, null);
+    for (const event of arrived) state = updateLeaderboard(state, event).state;
+    const { state: after, effects } = updateLeaderboard(state, { type: 'close', random: 0 });
+    expect(after.claim).toBe('refused');
+    expect(effects.map((effect) => effect.type)).toEqual([
+      'refreshSignIn',
+      'stopTimer',
+      'checkIfPersonalHigh',
+    ]);
+  });
+
+  it('changes nothing once closed: a second Close, a late board, a late blink, a late answer', () => {
+    const sent = run({ rank: 1, score: 5 }, ...arrived, { type: 'close', random: 0 });
+    const closed = updateLeaderboard(sent.state, { type: 'claimAnswered', admitted: true });
     for (const event of [
       { type: 'close', random: 0 },
       { type: 'topArrived', top: [] },
       { type: 'blink' },
+      { type: 'claimAnswered', admitted: false },
     ] as const) {
       expect(updateLeaderboard(closed.state, event)).toEqual({ state: closed.state, effects: [] });
     }

@@ -4,6 +4,7 @@ import { ordinalSuffix } from '../common/ordinal';
 import { BLINK_MS } from '../common/timing';
 import { type RankedEntry, type ScoreEntry, TOP_SIZE } from '../online/records/codecs';
 import type { FriendRow } from '../online/records/friends';
+import type { GameRecord } from '../online/records/tickets';
 
 /** One row of the Top 100 board: the score as its key reads, and the entry saved under it. */
 export interface BoardRow {
@@ -113,10 +114,24 @@ export function scrollOffset(
   return (contentHeight * positionToInject) / 100 - 50;
 }
 
+/**
+ * Where the claim to a place stands: not made, on its way to the companion service (which
+ * replays the game before it admits the entry), or refused (or unanswered): the dialog says so.
+ */
+export type ClaimStatus = 'none' | 'sending' | 'refused';
+
+/** The dialog's text for a claim that was refused or could not be checked. */
+export const UNVERIFIED_TEXT = 'Your  score  could  not  be  verified';
+
 /** The state of the `Leaderboard`; made afresh at every opening. */
 export interface LeaderboardState {
   /** The place being entered, or none when the board is only looked at. */
   readonly newChallenger: Challenger | null;
+  /** The game that earned the place: its ticket and the places of its hands, sent with the claim. */
+  readonly record: GameRecord | null;
+  readonly claim: ClaimStatus;
+  /** The top as it last arrived, to draw the board again without the player's row. */
+  readonly top: readonly RankedEntry[];
   /** The device's unique id once read: its rows are gold. */
   readonly uniqueId: string | undefined;
   readonly leaderBoard: readonly BoardRow[];
@@ -154,7 +169,9 @@ export type LeaderboardEvent =
   | { readonly type: 'switchBoard'; readonly board: BoardName }
   | { readonly type: 'nameChanged'; readonly text: string }
   /** "Close"; `random` picks the fallback name should one be needed. */
-  | { readonly type: 'close'; readonly random: number };
+  | { readonly type: 'close'; readonly random: number }
+  /** The companion service's answer to the claim: admitted, or not (refused, or no answer). */
+  | { readonly type: 'claimAnswered'; readonly admitted: boolean };
 
 /** What the dialog asks its runner to do. */
 export type LeaderboardEffect =
@@ -166,7 +183,8 @@ export type LeaderboardEffect =
   /** Close's sign-in refresh, when a Facebook id is stored; not waited for. */
   | { readonly type: 'refreshSignIn' }
   | { readonly type: 'checkIfPersonalHigh'; readonly score: number }
-  | { readonly type: 'saveEntry'; readonly score: number; readonly name: string }
+  /** The claim to the place: the game's record, its score and the name, for the service to replay. */
+  | { readonly type: 'saveEntry'; readonly record: GameRecord; readonly score: number; readonly name: string }
   | { readonly type: 'close'; readonly reason?: 'over' };
 
 export type LeaderboardStep = Step<LeaderboardState, LeaderboardEffect>;
@@ -179,11 +197,20 @@ const START_BLINK: LeaderboardEffect = {
 };
 const STOP_BLINK: LeaderboardEffect = { type: 'stopTimer', timer: 'blink' };
 
-/** The dialog as it opens: open, nothing saved, the Top 100 board on its way. */
-export function openLeaderboard(newChallenger: Challenger | null): LeaderboardStep {
+/**
+ * The dialog as it opens: open, nothing saved, the Top 100 board on its way. `record` is the game
+ * that earned `newChallenger`, without which no place can be claimed.
+ */
+export function openLeaderboard(
+  newChallenger: Challenger | null,
+  record: GameRecord | null = null,
+): LeaderboardStep {
   return {
     state: {
       newChallenger,
+      record,
+      claim: 'none',
+      top: [],
       uniqueId: undefined,
       leaderBoard: [],
       friendLeaderBoard: [],
@@ -211,12 +238,13 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     case 'uniqueIdRead':
       return { state: { ...state, uniqueId: event.uniqueId }, effects: [] };
     case 'topArrived': {
-      const { newChallenger } = state;
-      const rows = topRows(event.top, newChallenger, state.uniqueId ?? '');
+      const challenger = state.claim === 'refused' ? null : state.newChallenger;
+      const rows = topRows(event.top, challenger, state.uniqueId ?? '');
       const next: LeaderboardState = {
         ...state,
+        top: event.top,
         leaderBoard: rows,
-        positionToInject: newChallenger === null ? undefined : injectIndex(newChallenger),
+        positionToInject: challenger === null ? undefined : injectIndex(challenger),
         loadReady: true,
       };
       return { state: next, effects: state.loadReady ? [] : [START_BLINK] };
@@ -254,11 +282,41 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     }
     case 'close':
       return close(state, event.random);
+    case 'claimAnswered':
+      if (state.claim !== 'sending') return same;
+      return event.admitted
+        ? { state: { ...state, isMounted: false }, effects: [{ type: 'close', reason: 'over' }] }
+        : refused(state);
   }
 }
 
+/** The claim was refused: the dialog says so, and the board goes on without the player's row. */
+function refused(state: LeaderboardState): LeaderboardStep {
+  return {
+    state: {
+      ...state,
+      claim: 'refused',
+      positionToInject: undefined,
+      leaderBoard: state.loadReady ? topRows(state.top, null, state.uniqueId ?? '') : state.leaderBoard,
+    },
+    effects: [],
+  };
+}
+
+/**
+ * "Close". With a name entered, the personal high score is kept and the claim goes to the
+ * companion service; the dialog stays until it answers: closed on to a new game when the entry
+ * is admitted, saying so when it is not. After a refusal, "Close" leads on to a new game as a
+ * saved entry does. While the claim is on its way, "Close" waits for its answer.
+ */
 function close(state: LeaderboardState, random: number): LeaderboardStep {
   const refresh: LeaderboardEffect = { type: 'refreshSignIn' };
+  if (state.claim === 'sending') return { state, effects: [] };
+  if (state.claim === 'refused')
+    return {
+      state: { ...state, isMounted: false },
+      effects: [STOP_BLINK, { type: 'close', reason: 'over' }],
+    };
   const challenger = state.newChallenger;
   if (state.positionToInject === undefined || challenger === null || state.submitted) {
     return {
@@ -267,14 +325,19 @@ function close(state: LeaderboardState, random: number): LeaderboardStep {
     };
   }
   const name = state.fakeText === '' ? fallbackName(() => random) : state.fakeText;
+  const sent: LeaderboardState = { ...state, submitted: true, claim: 'sending' };
+  const keep: LeaderboardEffect[] = [
+    refresh,
+    STOP_BLINK,
+    { type: 'checkIfPersonalHigh', score: challenger.score },
+  ];
+  // A place earned without a ticket's record cannot be claimed.
+  if (state.record === null) {
+    const { state: after, effects } = refused(sent);
+    return { state: after, effects: [...keep, ...effects] };
+  }
   return {
-    state: { ...state, isMounted: false, submitted: true },
-    effects: [
-      refresh,
-      STOP_BLINK,
-      { type: 'checkIfPersonalHigh', score: challenger.score },
-      { type: 'saveEntry', score: challenger.score, name },
-      { type: 'close', reason: 'over' },
-    ],
+    state: sent,
+    effects: [...keep, { type: 'saveEntry', record: state.record, score: challenger.score, name }],
   };
 }

@@ -1,6 +1,7 @@
 import type { Challenger } from '../online/records/hall-of-fame';
 import { getFriendStats } from '../online/facebook/friends-board';
-import { friendsRecordPath, highscoreEntryPath } from '../online/records/paths';
+import { friendsRecordPath } from '../online/records/paths';
+import type { GameRecord } from '../online/records/tickets';
 import { FACEBOOK_ID } from '../online/records/codecs';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
@@ -29,8 +30,9 @@ export function createLeaderboardRunner(
   newChallenger: Challenger | null,
   services: LeaderboardServices,
   owner: () => LeaderboardOwner,
+  record: GameRecord | null = null,
 ): LeaderboardRunner {
-  const { state, effects } = openLeaderboard(newChallenger);
+  const { state, effects } = openLeaderboard(newChallenger, record);
   return new ModelRunner<LeaderboardState, LeaderboardEvent, LeaderboardEffect>({
     state,
     opening: effects,
@@ -108,15 +110,25 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
         saving.push(saved(context, checkIfPersonalHigh(effect.score), 'keeping the personal high'));
         return;
       case 'saveEntry': {
-        // After the personal high score: the entry is the last thing written.
-        const before = Promise.all(saving);
-        const entry = before
-          .then(() => services.readUniqueId())
-          .then((uniqueId) => {
-            const at = highscoreEntryPath({ score: effect.score, dateText: services.now() });
-            services.write(at, [uniqueId ?? '', effect.name]);
-          });
-        saving.push(saved(context, entry, 'saving the entry'));
+        // After the personal high score: the entry is the last thing written. A claim that
+        // cannot be sent is a claim not admitted.
+        const { record, score, name } = effect;
+        const claim = Promise.all(saving)
+          .then(() =>
+            services.claimEntry({
+              ticket: record.ticket,
+              hands: record.hands,
+              score,
+              name,
+              utcOffsetMinutes: services.utcOffsetMinutes(),
+            }),
+          )
+          .catch((error: unknown) => {
+            context.log('claiming the place failed', error);
+            return false;
+          })
+          .then((admitted) => context.dispatch({ type: 'claimAnswered', admitted }));
+        saving.push(claim);
         return;
       }
       case 'close': {

@@ -1,6 +1,7 @@
 import type { FacebookLogin } from '../online/facebook/facebook-contract';
 import type { FriendsRecords } from '../online/facebook/friends-board';
 import type { RankedEntry } from '../online/records/codecs';
+import type { HallOfFameClaim } from '../online/records/tickets';
 
 /** Everything the `Leaderboard` reaches outside itself. */
 export interface LeaderboardServices {
@@ -16,14 +17,20 @@ export interface LeaderboardServices {
   readonly facebookLogin: FacebookLogin;
   /** Replaces the value at a path of the database; issued, not awaited. */
   write(path: string, value: unknown): void;
-  /** Now, as the database's date text. */
-  now(): string;
+  /**
+   * Claims a place at the companion service, which replays the game and saves the entry when the
+   * game is what the claim says; true once the entry is saved, false when it is refused or the
+   * service does not answer.
+   */
+  claimEntry(claim: HallOfFameClaim): Promise<boolean>;
+  /** The device's local time less UTC, in minutes: the entry is saved under the device's own time. */
+  utcOffsetMinutes(): number;
   /** A uniform random number in [0, 1), for the fallback names. */
   random(): number;
   readonly log?: (message: string, error?: unknown) => void;
 }
 
-/** The hall of fame with no cloud behind it: the board never arrives and nothing is written. */
+/** The hall of fame with no cloud behind it: the board never arrives, nothing is written, no claim is admitted. */
 export const offlineLeaderboard: LeaderboardServices = {
   readUniqueId: async () => null,
   readFbId: async () => null,
@@ -33,6 +40,7 @@ export const offlineLeaderboard: LeaderboardServices = {
   friendsRecords: { read: async () => Promise.reject(new Error('offline')), follow: () => () => undefined },
   facebookLogin: async () => undefined,
   write: () => undefined,
-  now: () => '',
+  claimEntry: async () => false,
+  utcOffsetMinutes: () => 0,
   random: () => 0,
 };

@@ -5,6 +5,8 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { ClassicRoute } from './ClassicRoute';
+import { LobbyRoute } from './LobbyRoute';
+import { MatchRoute } from './MatchRoute';
 import { AlertHost } from '../platform/AlertHost';
 import { colors } from '../ui/theme';
 import { linking, type RootStackParamList } from './navigation';
@@ -22,6 +24,8 @@ export function App() {
       <StatusBar style="light" hidden />
       <Stack.Navigator initialRouteName="Classic" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Classic" component={ClassicRoute} />
+        <Stack.Screen name="Blitz" component={LobbyRoute} />
+        <Stack.Screen name="BlitzJoin" component={MatchRoute} />
       </Stack.Navigator>
       <AlertHost />
     </NavigationContainer>

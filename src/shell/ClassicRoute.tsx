@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
@@ -9,16 +10,20 @@ import { alertLayer } from '../platform/alert';
 import { BannerBand } from '../platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
-import { gameRandom } from './game-random';
+import { gameEnv } from './game-random';
 import type { RootStackParamList } from './navigation';
 import { classicCloud, deviceId, leaderboardServices } from './services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
 
-/** The `Classic` route: the Classic screen on this device's store, sounds, settings and cloud. */
-export function ClassicRoute(_props: Props) {
+/**
+ * The `Classic` route: the Classic screen on this device's store, sounds, settings and cloud,
+ * drawn only while it is the route shown, so that coming back opens a fresh screen.
+ */
+export function ClassicRoute({ navigation }: Props) {
+  const focused = useIsFocused();
   const [ports] = useState<ClassicPorts>(() => ({
-    env: { random: gameRandom(cloudConfig) },
+    env: gameEnv(cloudConfig),
     store: deviceStore,
     alert: alertLayer,
     deviceId,
@@ -26,11 +31,11 @@ export function ClassicRoute(_props: Props) {
     leaderboard: leaderboardServices,
     loadSounds: loadGameSounds,
     releaseSounds,
-    // The duel lobby's route comes with two-player matches; until then the button only says so.
-    startDuel: () => console.info('The duel lobby is not in this build yet.'),
+    startDuel: (sound) => navigation.navigate('Blitz', { sound }),
     windowWidth: () => Dimensions.get('window').width,
     android: Platform.OS === 'android',
   }));
+  if (!focused) return null;
   return (
     <ClassicScreen
       ports={ports}

@@ -9,11 +9,13 @@ import type { ClassicCloud } from '../classic/services';
 import { offlineCloud } from '../classic/services';
 import { cloudConfig } from '../online/cloud-config';
 import type { Cloud } from '../online/database/cloud';
+import type { Realtime } from '../online/database/realtime-contract';
 import type * as CloudCodeModule from '../online/database/cloud-code';
 import { followMovedDevice } from '../online/database/device-records';
 import { untilItWorks } from '../online/database/retry';
 import { updateUniquePlayer } from '../online/database/unique-player';
 import { dateTextNow } from '../online/date-text';
+import { createTicketService } from '../online/game-tickets';
 import { createFacebookService, type FacebookCloud } from '../online/facebook/facebook';
 import type { FacebookLogin } from '../online/facebook/facebook-contract';
 import { createFacebookSignIn } from '../online/facebook/facebook-sign-in';
@@ -94,6 +96,12 @@ function afterSignIn(work: (online: Awaited<ReturnType<typeof signedIn>>) => () 
   };
 }
 
+/** The realtime database as the two-player screens use it, once the device is signed in. */
+export const realtime: () => Promise<Realtime> = madeOnce(async () => {
+  const { code, connection } = await signedIn();
+  return code.firebaseRealtime(connection.db);
+});
+
 /** The device's id: the uid of its sign-in at the database. */
 export const deviceId = createDeviceIdProvider(deviceStore, cloud.signInDevice);
 
@@ -124,6 +132,14 @@ const facebook = createFacebookService({
 
 export const facebookLogin: FacebookLogin = facebook.facebookLogin;
 
+/** Game tickets and claims to a place in the hall of fame, at the companion service. */
+const tickets = createTicketService({
+  companionServiceUrl: cloudConfig.companionServiceUrl,
+  idToken: facebookCloud.idToken,
+  fetch: (input, init) => fetch(input, init),
+  log: console.warn,
+});
+
 const readTop = async () => {
   const { code, connection } = await signedIn();
   return code.readTop(connection.roots);
@@ -153,11 +169,8 @@ export const classicCloud: ClassicCloud = {
   },
   // The home screen's button always signs in interactively; the screen then reloads the high score.
   facebookLogin: () => facebookLogin('relog').then(() => undefined),
-  checkHallOfFame: (score) =>
-    checkHallOfFame(
-      { readUniqueId: () => deviceId.getId(), readTop, remove: (path) => cloud.write(path, null) },
-      score,
-    ),
+  checkHallOfFame: (score) => checkHallOfFame({ readUniqueId: () => deviceId.getId(), readTop }, score),
+  requestTicket: tickets.requestTicket,
 };
 
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
@@ -180,6 +193,7 @@ export const leaderboardServices: LeaderboardServices = {
   },
   facebookLogin,
   write: cloud.write,
-  now: dateTextNow,
+  claimEntry: tickets.claimEntry,
+  utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   random: Math.random,
 };

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
+import { toFrames } from '../frames';
 import { startRtdbServer, type RtdbServer, type RtdbServerOptions } from '../server';
 
 /** A fresh temporary folder, removed by `cleanup`. */
@@ -80,6 +81,10 @@ export async function until(predicate: () => boolean, what = 'condition'): Promi
 /** A bare WebSocket speaking the protocol, for frames the client library would never send. */
 export class RawClient {
   readonly messages: unknown[] = [];
+  /** The close code and reason, once the server has closed the connection. */
+  closed: { code: number; reason: string } | undefined;
+  private nextRequest = 1;
+
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
       const text = data.toString();
@@ -89,10 +94,12 @@ export class RawClient {
         this.messages.push(text);
       }
     });
+    socket.on('close', (code, reason) => (this.closed = { code, reason: reason.toString() }));
   }
 
-  static async open(port: number): Promise<RawClient> {
-    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=zorble-test`);
+  /** Opens a connection (as a page of `origin` when given) and waits for the handshake. */
+  static async open(port: number, options: { origin?: string } = {}): Promise<RawClient> {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=zorble-test`, options);
     const client = new RawClient(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
@@ -102,21 +109,37 @@ export class RawClient {
     return client;
   }
 
+  /** Opens a connection signed in with `token`. */
+  static async signedIn(port: number, token: string): Promise<RawClient> {
+    const client = await RawClient.open(port);
+    const reply = await client.request('auth', { cred: token });
+    if (reply.s !== 'ok') throw new Error(`sign-in refused: ${String(reply.d)}`);
+    return client;
+  }
+
   send(frame: string): void {
     this.socket.send(frame);
   }
 
-  /** Sends a request and resolves with its reply body. */
-  async request(r: number, a: string, b: unknown): Promise<{ s: string; d: unknown }> {
-    this.send(JSON.stringify({ t: 'd', d: { r, a, b } }));
+  /** Sends a request as the client does (in pieces when it is long) and resolves with its reply body. */
+  async request(a: string, b: unknown): Promise<{ s: string; d: unknown }> {
+    const r = this.nextRequest++;
+    for (const frame of toFrames(JSON.stringify({ t: 'd', d: { r, a, b } }))) this.send(frame);
     let reply: { s: string; d: unknown } | undefined;
     await until(() => {
       for (const m of this.messages as { t?: string; d?: { r?: number; b?: { s: string; d: unknown } } }[]) {
         if (m.t === 'd' && m.d?.r === r) reply = m.d.b;
       }
-      return reply !== undefined;
+      return reply !== undefined || this.closed !== undefined;
     }, `reply ${r}`);
-    return reply!;
+    if (reply === undefined) throw new Error(`closed (${this.closed!.code}) before reply ${r}`);
+    return reply;
+  }
+
+  /** Resolves once the server has closed the connection. */
+  async whenClosed(): Promise<{ code: number; reason: string }> {
+    await until(() => this.closed !== undefined, 'the server to close the connection');
+    return this.closed!;
   }
 
   close(): void {
@@ -131,10 +154,11 @@ export async function spawnServer(
   cleanups: (() => unknown)[],
   dataDir: string,
   rulesFile: string,
+  args: readonly string[] = [],
 ): Promise<{ child: ChildProcess; port: number }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir, '--rules', rulesFile],
+    ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir, '--rules', rulesFile, ...args],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   cleanups.unshift(() => {

@@ -9,15 +9,17 @@ export interface HandStripProps {
   readonly banner: HandName | null;
   /** The cards of the fan, in the order the path picked them up. */
   readonly cards: readonly Card[];
-  /** The side of the fanned cards: smaller in a narrow window, or on Android. */
-  readonly card: number;
+  /** Smaller cards: a narrow window, or Android. */
+  readonly small: boolean;
+  /** The side of the fanned cards where the screen's layout has chosen one; else by `small`. */
+  readonly card?: number;
 }
 
 /**
  * Above the board: the banner of the hand just made, or the fanned hand of the cards the path
  * has picked up, every other card set lower.
  */
-export const HandStrip = memo(function HandStrip({ banner, cards, card }: HandStripProps) {
+export const HandStrip = memo(function HandStrip({ banner, cards, small, card }: HandStripProps) {
   if (banner !== null) {
     return (
       <View style={styles.row}>
@@ -34,7 +36,7 @@ export const HandStrip = memo(function HandStrip({ banner, cards, card }: HandSt
   return (
     <View style={styles.row} testID="fanned-hand">
       {cards.map((fanned, i) => (
-        <FannedCard key={i} card={fanned} index={i} size={card} />
+        <FannedCard key={i} card={fanned} index={i} size={card ?? (small ? 50 : 85)} />
       ))}
     </View>
   );

@@ -170,6 +170,7 @@ describe('the first sign-in', () => {
           { id: DANA, name: 'Dana Pike', profilePic: SILHOUETTE() },
         ],
       ],
+      friendIds: { [ADA]: true, [CLEO]: true, [DANA]: true },
       // Both high scores were nothing: the record says 0.
       highscore: 0,
       deviceId: uid,
@@ -269,7 +270,7 @@ describe('the high score', () => {
     const full = ada.writes.at(-1)!.value as Record<string, unknown>;
     expect(full.highscore).toEqual(settled);
     expect(Object.keys(full).sort()).toEqual(
-      ['blitzWins', 'deviceId', 'duelWins', 'fbPic', 'friends', 'highscore', 'name'].sort(),
+      ['blitzWins', 'deviceId', 'duelWins', 'fbPic', 'friendIds', 'friends', 'highscore', 'name'].sort(),
     );
     await ada.settled();
     expect(await readAsAdmin(`fbfriends/${ADA}/highscore`)).toEqual(settled);
@@ -393,6 +394,7 @@ describe('on Android', () => {
           { id: CLEO, name: 'Cleo de Vries' },
         ],
       ],
+      friendIds: { [ADA]: true, [CLEO]: true },
       highscore: 0,
       deviceId: uid,
       duelWins: 0,

@@ -109,7 +109,7 @@ describe('a friends record as it can be written', () => {
 
   it('keeps a record that fits as it is', () => {
     expect(friendsRecordToWrite(fields)).toEqual({
-      record: { ...fields, friends: [fields.friends] },
+      record: { ...fields, friends: [fields.friends], friendIds: { 2002: true } },
       leftOut: [],
     });
   });

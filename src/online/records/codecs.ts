@@ -172,6 +172,14 @@ export function friendsToWrite<T extends { readonly id: string; readonly name: s
   return { friends: kept, leftOut };
 }
 
+/**
+ * The friends of a record by id, beside the list: the rules can look a friend up by key, never
+ * search a list, so a challenge is allowed only to a player whose own record names the challenger.
+ */
+export function friendIndex(friends: readonly { readonly id: string }[]): Record<string, true> {
+  return Object.fromEntries(friends.map((friend) => [friend.id, true]));
+}
+
 /** The fields of a friends record as the sign-in has them, before they are checked. */
 export interface FriendsRecordFields {
   readonly name: string;
@@ -219,7 +227,10 @@ export function friendsRecordToWrite(fields: FriendsRecordFields): {
     fbPic: picture(fields.fbPic, "the player's"),
   };
   // No friends in the game: the record carries no `friends`, as an empty list is never stored.
-  if (friends.length > 0) record.friends = [friends];
+  if (friends.length > 0) {
+    record.friends = [friends];
+    record.friendIds = friendIndex(friends);
+  }
   if (isScore(fields.highscore)) record.highscore = fields.highscore;
   else notes.push('a high score that is no score');
   for (const key of ['duelWins', 'blitzWins'] as const) {
@@ -270,6 +281,8 @@ export interface MatchSide {
   /** The side's best hand so far; empty while it is the placeholder of a new side. */
   readonly bestHand: readonly Card[];
   readonly finished: boolean;
+  /** The side's answer to a rematch: asked for, called off, or none yet. */
+  readonly rematch: boolean | null;
 }
 
 export interface MatchRoom {
@@ -279,7 +292,7 @@ export interface MatchRoom {
   readonly playerTwo: MatchSide;
 }
 
-function parseMatchSide(value: Json): MatchSide {
+export function parseMatchSide(value: Json): MatchSide {
   const side = isObject(value) ? value : {};
   const hand = listOf(side.bestHand).map(cardOf);
   return {
@@ -288,6 +301,7 @@ function parseMatchSide(value: Json): MatchSide {
     handsMade: numberOf(side.handsMade),
     bestHand: hand.length === 5 && hand.every((card) => card !== undefined) ? (hand as Card[]) : [],
     finished: flag(side.finished),
+    rematch: typeof side.rematch === 'boolean' ? side.rematch : null,
   };
 }
 

@@ -75,19 +75,9 @@ describe('the check against the local database', () => {
     blitzGame: ref(db, 'blitzGame'),
     uniquePlayers: ref(db, 'uniquePlayers'),
   });
-  /** The check as the device runs it: its own id, its own connection, removals not awaited. */
-  const check = (score: number) => {
-    const removals: Promise<void>[] = [];
-    const verdict = checkHallOfFame(
-      {
-        readUniqueId: async () => ME,
-        readTop: () => readTop(rootsOf(device)),
-        remove: (path) => void removals.push(set(ref(device, path), null)),
-      },
-      score,
-    );
-    return verdict.then(async (result) => (await Promise.all(removals), result));
-  };
+  /** The check as the device runs it: its own id, its own connection. */
+  const check = (score: number) =>
+    checkHallOfFame({ readUniqueId: async () => ME, readTop: () => readTop(rootsOf(device)) }, score);
   const board = async () => (await get(ref(admin, 'highscores'))).val() as Record<string, unknown> | null;
 
   beforeAll(async () => {
@@ -125,7 +115,8 @@ describe('the check against the local database', () => {
     expect((await check(2000)).challenger).toEqual({ rank: 4, score: 2000 });
   });
 
-  it('with five own entries: a score that beats none sets the flag, a higher one removes the lowest', async () => {
+  // The service pushes the lowest out when it admits the entry; the check only says so.
+  it('with five own entries: a score that beats none sets the flag, a higher one ranks and removes nothing', async () => {
     await set(ref(admin, 'highscores'), {
       2000: { [when(1)]: [ME, 'ME'] },
       1500: { [when(2)]: [ME, 'ME'], [when(3)]: ['other', 'O'] },
@@ -136,8 +127,7 @@ describe('the check against the local database', () => {
     expect(await check(900)).toEqual({ challenger: null, maximumLeaderBoardSpots: true });
     expect((await board())?.['900']).toBeDefined();
     expect(await check(950)).toEqual({ challenger: { rank: 6, score: 950 }, maximumLeaderBoardSpots: false });
-    expect((await board())?.['900']).toBeUndefined();
-    expect(Object.keys((await board()) ?? {})).toHaveLength(4);
+    expect(Object.keys((await board()) ?? {})).toHaveLength(5);
   });
 
   it('does not count an own entry beyond the first 100, nor remove it', async () => {

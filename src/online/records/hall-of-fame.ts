@@ -1,5 +1,4 @@
 import { type RankedEntry, TOP_SIZE } from './codecs';
-import { highscoreEntryPath } from './paths';
 
 /** A score that earned a place in the hall of fame, and its rank there. */
 export interface Challenger {
@@ -44,22 +43,20 @@ export function judgeScore(top: readonly RankedEntry[], uniqueId: string, score:
     : { challenger, maximumLeaderBoardSpots: false, remove };
 }
 
-/** What the check needs: the device's id, the top read once, and a way to remove an entry. */
+/** What the check needs: the device's id and the top, read once. */
 export interface HallOfFamePorts {
   readUniqueId(): Promise<string | null>;
   readTop(): Promise<RankedEntry[]>;
-  /** Removes the value at a path; issued, not awaited. */
-  remove(path: string): void;
 }
 
 /**
- * The hall-of-fame check of a finished game: reads the top once and judges the score. When the
- * score pushes out one of the device's own five entries, that entry is removed now, before the
- * new one is saved. Rejects when the top cannot be read, so that nothing is set.
+ * The hall-of-fame check of a finished game: reads the top once and judges the score, for the
+ * game over dialog. It changes nothing: the companion service judges the claim again when the
+ * name is entered, and pushes out the device's own lowest entry then, if it must. Rejects when
+ * the top cannot be read, so that nothing is set.
  */
 export async function checkHallOfFame(ports: HallOfFamePorts, score: number): Promise<HallOfFameVerdict> {
   const uniqueId = (await ports.readUniqueId()) ?? '';
   const judgement = judgeScore(await ports.readTop(), uniqueId, score);
-  if (judgement.remove !== undefined) ports.remove(highscoreEntryPath(judgement.remove));
   return { challenger: judgement.challenger, maximumLeaderBoardSpots: judgement.maximumLeaderBoardSpots };
 }

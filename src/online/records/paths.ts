@@ -32,6 +32,9 @@ export const friendsRecordPath = (fbId: string, field?: keyof FriendsRecord & st
 export const gameRoomPath = (fbId: string, field?: keyof GameRoom & string) =>
   under('gameRooms', fbId, field);
 
+/** Where match rooms are appended. */
+export const MATCH_ROOMS = 'blitzGame';
+
 /** The two sides of a match room. */
 export type MatchSideName = 'playerOne' | 'playerTwo';
 
@@ -41,7 +44,7 @@ export function matchRoomPath(
   field?: Exclude<keyof MatchRoom, MatchSideName> | MatchSideName,
   sideField?: keyof MatchSide & string,
 ): string {
-  const room = under('blitzGame', roomKey, field);
+  const room = under(MATCH_ROOMS, roomKey, field);
   return sideField === undefined ? room : `${room}/${sideField}`;
 }
 

@@ -1,0 +1,208 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
+import { launchChromium } from './support/chromium';
+import { readAsAdmin } from './support/database';
+import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
+import type { Player } from './support/player';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const listed = (player: Player) =>
+  player.page
+    .locator('[data-testid^="friend-online-"]')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+
+/** Ada and Ben, each on a device of their own, both in the lobby, each listing the other. */
+async function bothInLobby(): Promise<{ ada: Player; ben: Player }> {
+  const ada = await signedInPlayer(browser, ADA);
+  const ben = await signedInPlayer(browser, BEN);
+  await openLobby(ada);
+  await openLobby(ben);
+  await expect.poll(() => listed(ada), { timeout: 15_000 }).toContain(`friend-online-${BEN.id}`);
+  await expect.poll(() => listed(ben), { timeout: 15_000 }).toContain(`friend-online-${ADA.id}`);
+  return { ada, ben };
+}
+
+describe('the lobby', () => {
+  it('lists a friend who opens it, and loses one who goes home or closes the tab', async () => {
+    const { ada, ben } = await bothInLobby();
+    expect(new URL(ada.page.url()).pathname).toBe('/Blitz');
+    await ben.page.getByTestId('lobby-back').click();
+    await ben.page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 10_000 });
+    await expect.poll(() => listed(ada), { timeout: 10_000 }).toEqual([]);
+    await openLobby(ben);
+    await expect.poll(() => listed(ada), { timeout: 10_000 }).toEqual([`friend-online-${BEN.id}`]);
+    await ben.close();
+    await expect.poll(() => listed(ada), { timeout: 10_000 }).toEqual([]);
+    expect(await readAsAdmin(`gameRooms/${BEN.id}/online`)).toBe(false);
+    await ada.close();
+  });
+
+  it('ends a challenge on both phones when it is declined', async () => {
+    const { ada, ben } = await bothInLobby();
+    await ada.page.getByTestId(`friend-online-${BEN.id}`).click();
+    await ada.page.getByTestId('challenge-cancel').waitFor({ timeout: 10_000 });
+    await ben.page.getByTestId('challenge-decline').click({ timeout: 10_000 });
+    await expect.poll(() => ada.page.getByTestId('outgoing-challenge').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => ben.page.getByTestId('incoming-challenge').count(), { timeout: 10_000 }).toBe(0);
+    expect(await readAsAdmin(`gameRooms/${BEN.id}`)).toMatchObject({ requesting: false, accepted: false });
+    await ada.close();
+    await ben.close();
+  });
+});
+
+describe('the challenge', () => {
+  it.each([
+    ['the challenger cancels before an answer', 'before'],
+    ['the challenged player cancels during the countdown', 'counting'],
+  ] as const)('ends on both phones when %s', async (_name, when) => {
+    const { ada, ben } = await bothInLobby();
+    await ada.page.getByTestId(`friend-online-${BEN.id}`).click();
+    await ben.page.getByTestId('challenge-accept').waitFor({ timeout: 15_000 });
+    if (when === 'before') await ada.page.getByTestId('challenge-cancel').click();
+    else {
+      await ben.page.getByTestId('challenge-accept').click();
+      await ada.page.getByTestId('challenge-count').waitFor({ timeout: 15_000 });
+      await ben.page.getByTestId('challenge-cancel-match').click();
+    }
+    await expect.poll(() => ada.page.getByTestId('outgoing-challenge').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => ben.page.getByTestId('incoming-challenge').count(), { timeout: 10_000 }).toBe(0);
+    expect(await readAsAdmin(`gameRooms/${BEN.id}`)).toMatchObject({ requesting: false, accepted: false });
+    expect(new URL(ada.page.url()).pathname).toBe('/Blitz');
+    expect(new URL(ben.page.url()).pathname).toBe('/Blitz');
+    await ada.close();
+    await ben.close();
+  });
+
+  it('closes the challenger’s overlay, and loses the friend from its list, when the friend’s tab closes', async () => {
+    const { ada, ben } = await bothInLobby();
+    await ada.page.getByTestId(`friend-online-${BEN.id}`).click();
+    await ben.page.getByTestId('challenge-accept').waitFor({ timeout: 15_000 });
+    await ada.page.getByTestId('challenge-cancel').waitFor();
+    await ben.close();
+    await expect.poll(() => ada.page.getByTestId('outgoing-challenge').count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => listed(ada), { timeout: 10_000 }).toEqual([]);
+    await ada.close();
+  });
+});
+
+/** Lets a page's own clock run on by `ms`, firing its timers on the way. */
+const runFor = (player: Player, ms: number) => player.page.clock.runFor(ms);
+
+/** Ada challenges Ben and Ben accepts; both counts run down and both open the match. */
+async function intoMatch(mode: 'Blitz' | 'Duel'): Promise<{ ada: Player; ben: Player }> {
+  const { ada, ben } = await bothInLobby();
+  if (mode === 'Duel') {
+    await ada.page.getByText('Change  Mode').click();
+    await ada.page.getByTestId('mode-tab-Duel').click();
+    await ada.page.getByTestId('mode-panel-Duel').waitFor();
+    await ada.page.getByTestId('mode-confirm').click();
+    await expect.poll(() => ada.page.getByTestId('lobby-mode').innerText()).toBe('Duel');
+  }
+  for (const player of [ada, ben]) await player.context.clock.install();
+  await ada.page.getByTestId(`friend-online-${BEN.id}`).click();
+  await ben.page.getByTestId('challenge-accept').click({ timeout: 15_000 });
+  // Each count runs on its own phone's clock, once it has started there.
+  for (const player of [ben, ada]) {
+    await player.page.getByTestId('challenge-count').waitFor({ timeout: 15_000 });
+    await runFor(player, 6000);
+  }
+  for (const player of [ada, ben]) {
+    await expect.poll(() => new URL(player.page.url()).pathname, { timeout: 15_000 }).toBe('/BlitzJoin');
+    await player.page.getByTestId('match-cards-left').waitFor({ timeout: 15_000 });
+    await runFor(player, 1000);
+  }
+  return { ada, ben };
+}
+
+const text = (player: Player, testId: string) => player.page.getByTestId(testId).innerText();
+
+/** Plays one hand on a phone's board; gives the score it shows after. */
+async function playHand(player: Player): Promise<number> {
+  await settle(player.page);
+  const before = Number(await text(player, 'match-own-score'));
+  await dragMouse(player.page, await handPathOnPage(player.page));
+  await expect.poll(async () => Number(await text(player, 'match-own-score'))).toBeGreaterThan(before);
+  return Number(await text(player, 'match-own-score'));
+}
+
+describe('a match', () => {
+  it('plays Blitz to the same result on both phones, counts the win, and starts a rematch', async () => {
+    const { ada, ben } = await intoMatch('Blitz');
+    const roomOf = async (id: string) => (await readAsAdmin(`gameRooms/${id}/blitzRoom`)) as string;
+    const room = await roomOf(ADA.id);
+    expect(await roomOf(BEN.id)).toBe(room);
+    expect(await text(ada, 'match-mode')).toBe('Blitz MODE');
+
+    // Live scores: each hand shows on the other phone's header.
+    const adas = await playHand(ada);
+    await expect.poll(() => text(ben, 'match-opponent-score'), { timeout: 10_000 }).toBe(String(adas));
+    await playHand(ben);
+    const bens = Number(await text(ben, 'match-own-score'));
+    await expect.poll(() => text(ada, 'match-opponent-score'), { timeout: 10_000 }).toBe(String(bens));
+
+    for (const player of [ada, ben]) await runFor(player, 61_000);
+    for (const player of [ada, ben])
+      await player.page.getByTestId('match-result').waitFor({ timeout: 15_000 });
+    const adaWins = adas > bens;
+    const expected = adas === bens ? ['Tie', 'Tie'] : adaWins ? ['Winner', 'Loser'] : ['Loser', 'Winner'];
+    await expect.poll(() => text(ada, 'result-own-status'), { timeout: 15_000 }).toBe(expected[0]);
+    await expect.poll(() => text(ben, 'result-own-status'), { timeout: 15_000 }).toBe(expected[1]);
+    expect(await text(ada, 'result-opponent-status')).toBe(expected[1]);
+    expect(await text(ada, 'result-own-points')).toBe(`${adas}  pts`);
+    expect(await text(ben, 'result-opponent-hands')).toBe('1');
+    if (adas !== bens) {
+      const [winner, winnerId] = adaWins ? [ada, ADA.id] : [ben, BEN.id];
+      await expect.poll(() => winner.page.evaluate(() => localStorage.getItem('blitzWins'))).toBe('1');
+      await expect.poll(() => readAsAdmin(`fbfriends/${winnerId}/blitzWins`), { timeout: 10_000 }).toBe(1);
+    }
+
+    // Both ask for a rematch: a new room, and a new match on both phones without the lobby.
+    await ada.page.getByTestId('result-rematch').click();
+    await ada.page.getByTestId('result-waiting').waitFor();
+    await ben.page.getByTestId('result-rematch').click();
+    await expect.poll(() => roomOf(BEN.id), { timeout: 15_000 }).not.toBe(room);
+    const next = await roomOf(BEN.id);
+    for (const player of [ada, ben]) {
+      await expect
+        .poll(() => new URL(player.page.url()).searchParams.get('roomKey'), { timeout: 15_000 })
+        .toBe(next);
+      await player.page.getByTestId('match-cards-left').waitFor({ timeout: 15_000 });
+    }
+
+    // "Leave  Game": home on the leaving phone, and the other one sees its end.
+    await ada.page.getByTestId('match-leave').click();
+    await ada.page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 10_000 });
+    await expect
+      .poll(() => readAsAdmin(`blitzGame/${next}/playerOne/finished`), { timeout: 10_000 })
+      .toBe(true);
+    await runFor(ben, 61_000);
+    await ben.page.getByTestId('match-result').waitFor({ timeout: 15_000 });
+    await ben.page.getByTestId('result-back').click();
+    await ben.page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 10_000 });
+    expect(await readAsAdmin(`gameRooms/${BEN.id}`)).toMatchObject({ requesting: false, accepted: false });
+    await ada.close();
+    await ben.close();
+  }, 180_000);
+
+  it('deals both phones the same board in Duel', async () => {
+    const { ada, ben } = await intoMatch('Duel');
+    expect(await text(ben, 'match-mode')).toBe('Duel MODE');
+    await settle(ada.page);
+    await settle(ben.page);
+    expect(await readBoard(ada.page)).toEqual(await readBoard(ben.page));
+    expect(await text(ada, 'match-cards-left')).toBe('Cards  Left:  53');
+    await ada.close();
+    await ben.close();
+  }, 120_000);
+});

@@ -1,0 +1,81 @@
+import { isIPv4, isIPv6 } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * A count of uses per key within each clock hour: at most `limit` a key, counted afresh at the
+ * top of every hour. Only the current hour's counts are kept, so it holds one number per key
+ * seen this hour.
+ */
+export class HourlyLimit {
+  private hour = -1;
+  private readonly counts = new Map<string, number>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Whether `key` may have one more this hour. */
+  allows(key: string): boolean {
+    this.roll();
+    return (this.counts.get(key) ?? 0) < this.limit;
+  }
+
+  /** Counts one use by `key`. */
+  take(key: string): void {
+    this.roll();
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  /** Seconds until the counts start afresh. */
+  secondsLeft(): number {
+    return Math.ceil((HOUR_MS - (this.now() % HOUR_MS)) / 1000);
+  }
+
+  private roll(): void {
+    const hour = Math.floor(this.now() / HOUR_MS);
+    if (hour === this.hour) return;
+    this.hour = hour;
+    this.counts.clear();
+  }
+}
+
+/**
+ * The address a request comes from, as a rate limit counts it. Behind `trustedProxyHops` proxies
+ * that each append the address they saw to `X-Forwarded-For`, it is the entry that many from
+ * the right; what a caller wrote further left is its own say and is never taken. Without trusted
+ * proxies the header is not read at all. An IPv6 address counts by its /64 network, which is what
+ * one subscriber usually holds; an IPv4 address written as IPv6 counts as itself.
+ */
+export function clientAddress(request: IncomingMessage, trustedProxyHops: number): string {
+  let address = request.socket.remoteAddress ?? '';
+  if (trustedProxyHops > 0) {
+    const header = request.headers['x-forwarded-for'];
+    const hops = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+      .split(',')
+      .map((hop) => hop.trim())
+      .filter((hop) => hop !== '');
+    const forwarded = hops[hops.length - trustedProxyHops];
+    if (forwarded !== undefined && (isIPv4(forwarded) || isIPv6(forwarded))) address = forwarded;
+  }
+  return addressKey(address);
+}
+
+/** An address as a rate limit counts it: IPv4 whole, IPv6 by its first four groups (/64). */
+export function addressKey(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped !== null) return mapped[1]!;
+  if (!isIPv6(address)) return address;
+  const [head = '', tail = ''] = address.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}

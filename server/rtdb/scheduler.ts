@@ -1,0 +1,79 @@
+import { performance } from 'node:perf_hooks';
+
+/** Something with work to do a turn at a time: one connection's requests and messages. */
+export interface Turns {
+  /** Works until `deadline` (a `performance.now()` time) or until it has nothing left; true when work is left. */
+  work(deadline: number): boolean;
+}
+
+/**
+ * Shares the server's time among its connections: each with work takes a short turn in order,
+ * and after `sliceMs` of turns the network gets in again. One client's large request or long
+ * queue of messages so waits behind the others' turns instead of holding them up.
+ */
+export class Scheduler {
+  private readonly waiting = new Set<Turns>();
+  private scheduled = false;
+  /** A turn is under way (a turn may wake others, which then wait for theirs). */
+  private working = false;
+  /** Where the present slice of work ends. */
+  private sliceEnd = 0;
+  private readonly turnMs: number;
+
+  constructor(private readonly sliceMs: number) {
+    this.turnMs = Math.max(sliceMs / 4, 0.5);
+  }
+
+  /**
+   * Gives `turns` a turn: at once when nobody else is waiting and the time of the present slice
+   * is not spent (the usual case, a message or a commit for an idle server), else in order.
+   */
+  wake(turns: Turns): void {
+    if (!this.working && this.waiting.size === 0) {
+      const now = performance.now();
+      if (now >= this.sliceEnd) this.sliceEnd = now + this.sliceMs;
+      if (now < this.sliceEnd - this.turnMs / 2) {
+        this.working = true;
+        let more: boolean;
+        try {
+          more = turns.work(Math.min(this.sliceEnd, now + this.turnMs));
+        } finally {
+          this.working = false;
+        }
+        if (!more) return;
+      }
+    }
+    this.waiting.add(turns);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.run);
+    }
+  }
+
+  /** Drops `turns` (its connection has gone). */
+  forget(turns: Turns): void {
+    this.waiting.delete(turns);
+  }
+
+  private readonly run = (): void => {
+    this.scheduled = false;
+    const end = performance.now() + this.sliceMs;
+    this.sliceEnd = end;
+    this.working = true;
+    // A Set keeps its order and takes one re-added at the end: round robin.
+    try {
+      for (const turns of this.waiting) {
+        const now = performance.now();
+        if (now >= end) break;
+        this.waiting.delete(turns);
+        if (turns.work(Math.min(end, now + this.turnMs))) this.waiting.add(turns);
+      }
+    } finally {
+      this.working = false;
+    }
+    if (this.waiting.size > 0 && !this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.run);
+    }
+  };
+}

@@ -1,0 +1,257 @@
+import type { RandomSource } from '../cards';
+import type { GameMode } from '../common/settings';
+import type { Realtime } from '../online/database/realtime-contract';
+import { parseDeck, parseFriendsRecord, parseGameRoom, parseMatchSide } from '../online/records/codecs';
+import { shortName } from '../online/records/friends';
+import { gameRoomPath, MATCH_ROOMS, matchRoomPath, friendsRecordPath } from '../online/records/paths';
+import { newMatchRoom } from '../online/records/match-room';
+import { type Clock, ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
+import { playSound, type SoundSet } from '../sound/sounds';
+import {
+  type MatchEffect,
+  type MatchEvent,
+  type MatchStartParams,
+  type MatchState,
+  openMatch,
+  takeFromDeck,
+  updateMatch,
+  type Draw,
+  winsPath,
+} from './match-model';
+
+/** Everything the match screen reaches outside itself. */
+export interface MatchPorts {
+  readonly realtime: () => Promise<Realtime>;
+  readonly store: {
+    readFacebook(): Promise<{ readonly fbId: string | null }>;
+    /** Adds one won match of a mode on the device; gives the new count. */
+    countWin(mode: GameMode): Promise<number>;
+  };
+  readonly loadSounds: () => Promise<SoundSet>;
+  readonly releaseSounds: (sounds: SoundSet) => void;
+  readonly random: RandomSource;
+  readonly now: () => string;
+  readonly windowWidth: () => number;
+  readonly android: boolean;
+  /** Opens another match (a rematch) in place of this one. */
+  readonly openMatch: (params: MatchStartParams) => void;
+  readonly goHome: () => void;
+  readonly log?: (message: string, error?: unknown) => void;
+  readonly clock?: Clock;
+}
+
+export type MatchRunner = ModelRunner<MatchState, MatchEvent, MatchEffect>;
+
+/**
+ * A Blitz draw as one indivisible update of the room's deck: the take is decided inside the
+ * update, against the deck as the database has it, so two phones drawing at once never take the
+ * same card; what the last call of the update decided is what was drawn.
+ */
+export async function drawFromDatabase(
+  realtime: Realtime,
+  roomKey: string,
+  count: number,
+  player: 'playerOne' | 'playerTwo',
+): Promise<Draw> {
+  const last: { draw: Draw } = { draw: { kind: 'none' } };
+  const result = await realtime.transact(matchRoomPath(roomKey, 'deck'), (current) => {
+    const taken = takeFromDeck(current, count, player);
+    last.draw = taken.draw;
+    return taken.deck;
+  });
+  // Cards count as drawn only when the update that took them was written.
+  const { draw } = last;
+  return draw.kind === 'taken' || draw.kind === 'last' ? (result.committed ? draw : { kind: 'none' }) : draw;
+}
+
+/** The match screen's runner, opened with the route's parameters. */
+export function createMatchRunner(ports: MatchPorts, params: MatchStartParams): MatchRunner {
+  const { state, effects } = openMatch(params, {
+    windowWidth: ports.windowWidth(),
+    android: ports.android,
+    random: ports.random,
+  });
+  const runner: MatchRunner = new ModelRunner<MatchState, MatchEvent, MatchEffect>({
+    state,
+    opening: effects,
+    update: updateMatch,
+    perform: matchEffects(ports, () => runner.getState()),
+    ...(ports.log === undefined ? {} : { log: ports.log }),
+    ...(ports.clock === undefined ? {} : { clock: ports.clock }),
+  });
+  return runner;
+}
+
+function matchEffects(ports: MatchPorts, current: () => MatchState) {
+  let sounds: SoundSet | undefined;
+
+  const following =
+    (context: RunnerContext<MatchEvent>, path: string, onValue: (value: unknown) => void) => () => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      context.after(
+        ports.realtime().then((realtime) => {
+          if (!stopped) stop = realtime.follow(path, onValue);
+        }),
+        `following ${path}`,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    };
+
+  return (effect: ScreenEffect<MatchEffect>, context: RunnerContext<MatchEvent>): void => {
+    const { after, dispatch } = context;
+    const database = ports.realtime();
+    switch (effect.type) {
+      case 'loadSounds':
+        after(ports.loadSounds(), 'loading the sounds', (loaded) => {
+          sounds = loaded;
+          context.onClose(() => ports.releaseSounds(loaded));
+          return undefined;
+        });
+        return;
+      case 'readOwnId':
+        after(ports.store.readFacebook(), 'reading the own id', ({ fbId }) => ({ type: 'ownIdRead', fbId }));
+        return;
+      case 'readOwnRoom':
+        after(
+          database.then((realtime) => realtime.read(gameRoomPath(effect.fbId))),
+          'reading the own game room',
+          (value) => {
+            const room = parseGameRoom(value);
+            return { type: 'ownRoomRead', blitzRoom: room.blitzRoom, requesting: room.requesting };
+          },
+        );
+        return;
+      case 'followRoomKey':
+        context.follow(
+          'room key',
+          following(context, gameRoomPath(effect.fbId, 'blitzRoom'), (value) =>
+            dispatch({ type: 'roomNamed', roomKey: typeof value === 'string' ? value : undefined }),
+          ),
+        );
+        return;
+      case 'unfollowRoomKey':
+        context.unfollow('room key');
+        return;
+      case 'checkRoom':
+        after(
+          database.then(async (realtime) => ({
+            playerOne: await realtime.read(matchRoomPath(effect.roomKey, 'playerOne', 'fbId')),
+            playerTwo: await realtime.read(matchRoomPath(effect.roomKey, 'playerTwo', 'fbId')),
+          })),
+          'reading a room',
+          ({ playerOne, playerTwo }) => ({
+            type: 'roomChecked',
+            roomKey: effect.roomKey,
+            playerOne,
+            playerTwo,
+          }),
+        );
+        return;
+      case 'draw':
+        after(
+          database.then((realtime) =>
+            drawFromDatabase(realtime, effect.roomKey, effect.count, effect.player),
+          ),
+          'drawing from the room',
+          (draw) => ({ type: 'drawn', draw }),
+        );
+        return;
+      case 'readDuelDeck':
+        after(
+          database.then((realtime) => realtime.read(matchRoomPath(effect.roomKey, 'deck'))),
+          'reading the deck',
+          (value) => ({ type: 'duelDeckRead', deck: parseDeck(value) }),
+        );
+        return;
+      case 'readNames':
+        after(
+          database.then(async (realtime) => {
+            const own = parseFriendsRecord(await realtime.read(friendsRecordPath(effect.fbId)));
+            const friendId = await realtime.read(matchRoomPath(effect.roomKey, effect.other, 'fbId'));
+            const friend =
+              typeof friendId === 'string' && friendId !== ''
+                ? parseFriendsRecord(await realtime.read(friendsRecordPath(friendId)))
+                : undefined;
+            return { own, friendId: typeof friendId === 'string' ? friendId : undefined, friend };
+          }),
+          'reading the names',
+          ({ own, friendId, friend }) => ({
+            type: 'namesRead',
+            fbName: shortName(own.name),
+            fbPic: own.fbPic,
+            friendId,
+            friendFbName: friend === undefined ? '' : shortName(friend.name),
+            friendFbPic: friend?.fbPic ?? 'none',
+          }),
+        );
+        return;
+      case 'followRoom':
+        context.follow(
+          'opponent',
+          following(context, matchRoomPath(effect.roomKey, effect.other), (value) =>
+            dispatch({ type: 'friendSide', side: parseMatchSide(value) }),
+          ),
+        );
+        context.follow(
+          'deck',
+          following(context, matchRoomPath(effect.roomKey, 'deck'), (deck) =>
+            dispatch({ type: 'deckLength', deck }),
+          ),
+        );
+        return;
+      case 'readFriendHand':
+        after(
+          database.then((realtime) => realtime.read(matchRoomPath(effect.roomKey, effect.other))),
+          'reading the opponent’s side',
+          (value) => ({ type: 'friendHandRead', side: parseMatchSide(value) }),
+        );
+        return;
+      case 'write':
+        after(
+          database.then((realtime) => realtime.write(effect.path, effect.value)),
+          `writing ${effect.path}`,
+        );
+        return;
+      case 'countWin':
+        after(
+          ports.store.countWin(effect.gameMode).then(async (count) => {
+            (await database).write(winsPath(effect.fbId, effect.gameMode), count);
+          }),
+          'counting the win',
+        );
+        return;
+      case 'makeRematch':
+        after(
+          database.then((realtime) => {
+            const room = newMatchRoom(effect.gameMode, effect.fbId, ports.now(), ports.random);
+            const roomKey = realtime.push(MATCH_ROOMS, room);
+            realtime.write(gameRoomPath(effect.friendId, 'blitzRoom'), roomKey);
+            realtime.write(gameRoomPath(effect.fbId, 'blitzRoom'), roomKey);
+            return roomKey;
+          }),
+          'making the rematch’s room',
+          (roomKey) => {
+            const { sound, gameMode } = current();
+            ports.openMatch({ sound, gameMode, roomKey });
+            return undefined;
+          },
+        );
+        return;
+      case 'openMatch': {
+        const { sound, gameMode } = current();
+        ports.openMatch({ sound, gameMode, roomKey: effect.roomKey });
+        return;
+      }
+      case 'sound':
+        playSound(sounds, 'on', effect.cue);
+        return;
+      case 'goHome':
+        ports.goHome();
+        return;
+    }
+  };
+}

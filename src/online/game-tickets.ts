@@ -1,0 +1,82 @@
+import { describeError } from '../common/errors';
+import {
+  CLAIM_PATH,
+  type GameTicket,
+  type HallOfFameClaim,
+  parseTicketReply,
+  TICKET_PATH,
+} from './records/tickets';
+
+/** How long the game waits for the service's answer before it takes it as none. */
+const ANSWER_MS = 15_000;
+
+/** The hall of fame's calls to the companion service. */
+export interface TicketService {
+  /** A ticket for a new deal (of `seed`, in the local stack); undefined when none could be had. */
+  requestTicket(seed?: number): Promise<GameTicket | undefined>;
+  /** Claims a place; true once the service has replayed the game and saved the entry. */
+  claimEntry(claim: HallOfFameClaim): Promise<boolean>;
+}
+
+/**
+ * The game tickets and the claims to a place, at the companion service. Each call names the
+ * device with its database ID token, as every call to the service does; a call that fails or
+ * goes unanswered gives no ticket and admits no claim, with a log line.
+ */
+export function createTicketService({
+  companionServiceUrl,
+  idToken,
+  fetch: fetchService,
+  log,
+  answerMs = ANSWER_MS,
+}: {
+  companionServiceUrl: string;
+  /** The device's current database ID token; waits for the device's sign-in. */
+  idToken: () => Promise<string>;
+  fetch: typeof fetch;
+  log: (message: string) => void;
+  answerMs?: number;
+}): TicketService {
+  const companion = companionServiceUrl.replace(/\/+$/, '');
+
+  /** The service's answer to a POST, or undefined when there is none in time. */
+  const post = async (
+    path: string,
+    body: unknown,
+  ): Promise<{ status: number; body: unknown } | undefined> => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), answerMs);
+    try {
+      const reply = await fetchService(`${companion}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await idToken()}` },
+        body: JSON.stringify(body),
+        signal: abort.signal,
+      });
+      return { status: reply.status, body: await reply.json().catch(() => undefined) };
+    } catch (error) {
+      log(`the companion service's ${path} did not answer (${describeError(error)})`);
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+
+  return {
+    requestTicket: async (seed) => {
+      const answer = await post(TICKET_PATH, seed === undefined ? {} : { seed });
+      if (answer === undefined) return undefined;
+      const ticket = answer.status === 200 ? parseTicketReply(answer.body) : undefined;
+      if (ticket === undefined) log(`no game ticket: the companion service answered ${answer.status}`);
+      return ticket;
+    },
+    claimEntry: async (claim) => {
+      const answer = await post(CLAIM_PATH, claim);
+      if (answer === undefined) return false;
+      const body = answer.body as { admitted?: unknown; reason?: unknown } | undefined;
+      if (answer.status === 200 && body?.admitted === true) return true;
+      log(`the claim to a place was not admitted (${answer.status}, ${String(body?.reason ?? 'no reason')})`);
+      return false;
+    },
+  };
+}

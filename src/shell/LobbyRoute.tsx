@@ -1,0 +1,31 @@
+import { useIsFocused } from '@react-navigation/native';
+import { type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+
+import { Lobby } from '../multiplayer/Lobby';
+import type { LobbyPorts } from '../multiplayer/lobby-runner';
+import { dateTextNow } from '../online/date-text';
+import { appStateLayer } from '../platform/app-state';
+import { deviceStore } from '../store';
+import { gameEnv } from './game-random';
+import { cloudConfig } from '../online/cloud-config';
+import { type RootStackParamList, soundParam } from './navigation';
+import { facebookLogin, realtime } from './services';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Blitz'>;
+
+/** The `Blitz` route: the lobby, drawn only while it is the route shown, so each visit is a fresh one. */
+export function LobbyRoute({ navigation, route }: Props) {
+  const focused = useIsFocused();
+  const [ports] = useState<LobbyPorts>(() => ({
+    realtime,
+    facebookLogin,
+    store: deviceStore,
+    appState: appStateLayer,
+    random: gameEnv(cloudConfig).random,
+    now: dateTextNow,
+    openMatch: (sound, start) => navigation.navigate('BlitzJoin', { sound, ...start }),
+    goBack: () => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Classic')),
+  }));
+  return focused ? <Lobby ports={ports} sound={soundParam(route.params?.sound)} /> : null;
+}
