@@ -1,6 +1,7 @@
 /**
  * Drag latency: from the pointer move that enters a tile to the frame in which that tile is drawn
- * lit, over many entries, in Chromium with the CPU throttled 4x. The last line gives p50 and p99.
+ * lit, over many entries, in Chromium with the CPU throttled 4x, beside a floor page measured the
+ * same way in the same run. The last line is the ratio of the two p99s.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
   );
   console.log(`goal: p99 at most 16.7 ms`);
   console.log(`drag to lit tile: p50 ${p50.toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`);
+  console.log(`drag p99 ratio vs floor: ${(p99 / percentile(floor, 0.99)).toFixed(2)}`);
 }
 
 main().catch((error: unknown) => {

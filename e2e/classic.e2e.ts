@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { BOX_HEIGHT, BOX_WIDTH } from '../src/board/geometry';
 import type { HexPosition } from '../src/board/positions';
 import { handByName } from '../src/cards';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
@@ -40,7 +41,7 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).innerText(
  * Plays a whole seeded game of ten hands, each traced by `trace`, checking the score, the banner
  * and the cards left against the same game replayed in the model.
  */
-async function playSeededGame(page: Page, seed: number, trace: (path: HexPosition[]) => Promise<void>) {
+async function playSeededGame(page: Page, seed: number, trace: (path: HexPosition[]) => Promise<unknown>) {
   const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
   expect(await readBoard(page)).toEqual(expectedBoard(sim));
   await pressStart(page);
@@ -105,10 +106,39 @@ describe('drags', () => {
     const player = await openGame(browser, { seed: 5 });
     await pressStart(player.page);
     await settle(player.page);
-    await dragMouse(player.page, ['1,0', '1,1', '1,2', '1,3', '2,2', '2,1']);
+    const path = ['1,0', '1,1', '1,2', '1,3', '2,2', '2,1'] as const;
+    await dragMouse(player.page, path);
     await expect.poll(() => player.cues()).toContain('reset');
     expect(await text(player.page, 'score')).toBe('Score: 0');
     expect(await litTiles(player.page)).toEqual([]);
+    // The places of the path show "not a hand" a moment, then go back to their cards.
+    const refused = () =>
+      player.page
+        .locator('[aria-label$=", not a hand"]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+    expect((await refused()).sort()).toEqual(path.map((position) => `tile-${position}`).sort());
+    await expect.poll(refused, { timeout: 3000 }).toEqual([]);
+    await player.close();
+  });
+
+  it('starts the path on the card under the touch-down, though the first move comes 24 px away', async () => {
+    const seed = 12;
+    const player = await openGame(browser, { seed }, { width: 390, height: 844 }, { hasTouch: true });
+    const { page } = player;
+    const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
+    await pressStart(page);
+    await settle(page);
+    const path = findHandPath(sim.state.board)!;
+    sim.drag(path);
+    const fingers = await Fingers.of(page);
+    const down = await tileCentre(page, path[0]!);
+    const first = await fingers.trace(page, path, { holdBack: 24 });
+    // The first move the page sees already lies outside the first place's touch box.
+    const outside = Math.abs(first.x - down.x) > BOX_WIDTH / 2 || Math.abs(first.y - down.y) > BOX_HEIGHT / 2;
+    expect(Math.hypot(first.x - down.x, first.y - down.y)).toBeGreaterThanOrEqual(16);
+    expect(outside).toBe(true);
+    await expect.poll(() => text(page, 'score')).toBe(`Score: ${sim.state.totalscore}`);
+    expect(sim.state.totalscore).toBeGreaterThan(0);
     await player.close();
   });
 
@@ -138,6 +168,44 @@ describe('drags', () => {
     await fingers.send('touchMove', [{ x: b!.x + 3, y: b!.y + 3, id: 1 }]);
     await expect.poll(() => litTiles(page)).toEqual(['1,1']);
     await fingers.send('touchEnd', []);
+    await player.close();
+  });
+});
+
+describe('answers to a touch', () => {
+  it("raises the hand's points from the board as its banner shows", async () => {
+    const seed = 9;
+    const player = await openGame(browser, { seed });
+    const { page } = player;
+    const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
+    await pressStart(page);
+    await settle(page);
+    const path = findHandPath(sim.state.board)!;
+    sim.drag(path);
+    await dragMouse(page, path);
+    await page.getByTestId('hand-banner').waitFor({ timeout: 3000 });
+    expect(await text(page, 'hand-points')).toBe(`+${sim.state.totalscore}`);
+    await expect.poll(() => page.getByTestId('hand-points').count(), { timeout: 3000 }).toBe(0);
+    await player.close();
+  });
+
+  it('shows a control pressed while the finger is on it, before the tap does anything', async () => {
+    const player = await openGame(browser);
+    const { page } = player;
+    const opacity = (locator: ReturnType<Page['getByTestId']>) =>
+      locator.evaluate((node) => Number(getComputedStyle(node).opacity));
+    for (const control of [
+      page.getByRole('button', { name: 'Hall of fame' }),
+      page.getByTestId('title-top-Z'),
+    ]) {
+      const box = (await control.boundingBox())!;
+      expect(await opacity(control)).toBe(1);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => opacity(control)).toBeLessThan(1);
+      await page.mouse.up();
+      await expect.poll(() => opacity(control)).toBe(1);
+    }
     await player.close();
   });
 });

@@ -68,6 +68,13 @@ describe('the Facebook button', () => {
     }));
     expect(kept).toEqual({ fbId: '100003', fbName: 'Cleo de Vries', highscore: '4321', token: true });
 
+    // The home screen shows who is signed in, by the button, and again on the next visit.
+    await expect.poll(() => page.getByTestId('signed-in-player').textContent()).toBe('Cleo');
+    await page.reload();
+    await expect
+      .poll(() => page.getByTestId('signed-in-player').textContent(), { timeout: 10_000 })
+      .toBe('Cleo');
+
     // The friends' pictures arrive whole and show on the Friends board.
     await page.getByRole('button', { name: 'Hall of fame' }).click();
     await page.getByTestId('tab-Friends').click();
@@ -97,6 +104,7 @@ describe('the Facebook button', () => {
       await page.evaluate(() => [localStorage.getItem('fbId'), localStorage.getItem('fbToken')]),
     ).toEqual([null, null]);
     await expect.poll(() => page.getByTestId('home-highscore').textContent()).toBe('highscore:  0');
+    expect(await page.getByTestId('signed-in-player').count()).toBe(0);
     await player.close();
   });
 

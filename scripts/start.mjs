@@ -5,6 +5,12 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { buildWebIfStale, newest, root } from './build-web.mjs';
+import { asksForHelp, START_USAGE } from './start-usage.mjs';
+
+if (asksForHelp(process.argv.slice(2))) {
+  console.log(START_USAGE);
+  process.exit(0);
+}
 
 function run(command, args) {
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });

@@ -1,40 +1,93 @@
 import { parseArgs } from 'node:util';
 
+import { START_USAGE } from '../scripts/start-usage.mjs';
 import { limitOptions, limitsFrom } from './rtdb';
+import { DataFolderBusy } from './rtdb/storage';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT, startStack } from './stack';
 
 /** The port the stack listens on when neither `--port` nor `PORT` names one. */
 const DEFAULT_PORT = 8080;
 
+/** A start that cannot go on, told in words a developer can act on. */
+class StartRefused extends Error {}
+
 function portFrom(text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
   const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`not a port: ${text}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new StartRefused(`Not a port: ${text}`);
   return port;
 }
 
+function options(args: string[]) {
+  try {
+    return parseArgs({
+      args,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        web: { type: 'string' },
+        data: { type: 'string' },
+        // Another address the game is opened at, such as http://my-machine.local:8080 (repeatable).
+        origin: { type: 'string', multiple: true, default: [] },
+        ...limitOptions(),
+        help: { type: 'boolean', short: 'h' },
+      },
+    }).values;
+  } catch (error) {
+    throw new StartRefused(`${error instanceof Error ? error.message : String(error)}\n\n${START_USAGE}`);
+  }
+}
+
+/** What went wrong at the start, and what to do about it. */
+function explainStartFailure(error: unknown, at: { port: number; host: string }): string {
+  if (error instanceof StartRefused) return error.message;
+  if (error instanceof DataFolderBusy) {
+    return [
+      `A stack is already running with the data folder ${error.dataDir}: another \`npm start\` in this folder.`,
+      'Stop that one (Ctrl-C where it runs), or start a second one with a data folder and a port of its own:',
+      '  npm start -- --data .data/second --port 9000',
+    ].join('\n');
+  }
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return [
+      `Port ${at.port} on ${at.host} is taken by another program (a stack started elsewhere, say).`,
+      'Stop it, or choose another port: npm start -- --port 9000 (or PORT=9000 npm start).',
+    ].join('\n');
+  }
+  if (code === 'EACCES')
+    return `Port ${at.port} on ${at.host} may not be used by this user: choose another with --port.`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The database's limits from the command line; a wrong one is told with the options. */
+function limits(values: Record<string, unknown>) {
+  try {
+    return limitsFrom(values);
+  } catch (error) {
+    throw new StartRefused(`${error instanceof Error ? error.message : String(error)}\n\n${START_USAGE}`);
+  }
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      port: { type: 'string' },
-      host: { type: 'string' },
-      web: { type: 'string' },
-      data: { type: 'string' },
-      // Another address the game is opened at, such as http://my-machine.local:8080 (repeatable).
-      origin: { type: 'string', multiple: true, default: [] },
-      ...limitOptions(),
-    },
-  });
+  const values = options(process.argv.slice(2));
+  if (values.help) {
+    console.log(START_USAGE);
+    return;
+  }
   const port = portFrom(values.port) ?? portFrom(process.env.PORT) ?? DEFAULT_PORT;
+  const host = values.host ?? '127.0.0.1';
   const dataDir = values.data ?? process.env.ZORBLE_DATA ?? DEFAULT_DATA_DIR;
   const stack = await startStack({
     webRoot: values.web ?? DEFAULT_WEB_ROOT,
     dataDir,
-    host: values.host ?? '127.0.0.1',
+    host,
     port,
     origins: values.origin,
-    databaseLimits: limitsFrom(values),
+    databaseLimits: limits(values),
     log: (line) => console.log(line),
+  }).catch((error: unknown) => {
+    throw new StartRefused(explainStartFailure(error, { port, host }));
   });
   console.log(`The game's database keeps its data in ${stack.database.dataDir}`);
   console.log(`Zorble Hands is running. Open ${stack.url}`);

@@ -82,20 +82,33 @@ export class Fingers {
     });
   }
 
-  /** One finger along the path, in small steps, then lifted. */
-  async trace(page: Page, path: readonly HexPosition[]): Promise<void> {
+  /**
+   * One finger along the path, in small steps, then lifted. A phone's browser holds back the moves
+   * that stay within some distance of the touch-down: `holdBack` sends none closer than that, so
+   * the first move the page sees lies that far away. Gives the first move sent.
+   */
+  async trace(
+    page: Page,
+    path: readonly HexPosition[],
+    { holdBack = 0 }: { holdBack?: number } = {},
+  ): Promise<{ x: number; y: number }> {
     const points = await Promise.all(path.map((position) => tileCentre(page, position)));
-    let at = points[0]!;
-    await this.send('touchStart', [{ ...at, id: 1 }]);
+    const down = points[0]!;
+    let at = down;
+    let first: { x: number; y: number } | undefined;
+    await this.send('touchStart', [{ ...down, id: 1 }]);
     for (const point of [{ x: at.x + 2, y: at.y + 2 }, ...points.slice(1)]) {
       for (let step = 1; step <= 4; step++) {
         const x = at.x + ((point.x - at.x) * step) / 4;
         const y = at.y + ((point.y - at.y) * step) / 4;
+        if (first === undefined && Math.hypot(x - down.x, y - down.y) < holdBack) continue;
+        first ??= { x, y };
         await this.send('touchMove', [{ x, y, id: 1 }]);
       }
       at = point;
     }
     await this.send('touchEnd', []);
+    return first ?? down;
   }
 }
 

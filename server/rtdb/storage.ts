@@ -66,6 +66,14 @@ function buildTree(rows: [string, string][]): DataNode {
   return root === null ? null : freeze(root);
 }
 
+/** Another database server holds the data folder (a stack already running on it). */
+export class DataFolderBusy extends Error {
+  constructor(readonly dataDir: string) {
+    super(`${dataDir} is in use by another database server`);
+    this.name = 'DataFolderBusy';
+  }
+}
+
 /**
  * Durable storage in SQLite (WAL, synchronous=FULL), written by a thread of its own. The writes
  * of one turn of the event loop form a batch, sent to the thread at once; the thread commits the
@@ -94,7 +102,7 @@ export class Storage {
     });
   }
 
-  /** Opens (or creates) the storage in `dataDir` and reads the stored tree. */
+  /** Opens (or creates) the storage in `dataDir` and reads the stored tree; refuses a folder in use. */
   static async open(dataDir: string): Promise<Storage> {
     mkdirSync(dataDir, { recursive: true });
     const worker = new Worker(join(__dirname, 'storage-worker.cjs'), {
@@ -107,9 +115,8 @@ export class Storage {
     if (first.type !== 'ready') {
       await worker.terminate();
       const message = first.type === 'failed' ? first.message : 'unexpected message';
-      throw new Error(
-        first.type === 'failed' && first.busy ? `${dataDir} is in use by another database server` : message,
-      );
+      if (first.type === 'failed' && first.busy) throw new DataFolderBusy(dataDir);
+      throw new Error(message);
     }
     return new Storage(worker, buildTree(first.rows));
   }

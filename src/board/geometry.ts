@@ -1,4 +1,4 @@
-import { type HexPosition, parsePosition } from './positions';
+import { hexPosition, type HexPosition, parsePosition, startingTiles } from './positions';
 
 /** A tile's picture is a square of this side. */
 export const TILE_SIZE = 85;
@@ -36,3 +36,19 @@ export function tileTop(position: HexPosition): number {
 export function columnHeight(count: number): number {
   return count * TILE_STEP;
 }
+
+/**
+ * The least height of a band that holds the whole board: each column is centred in the band and
+ * its tiles reach this far above and below the middle, the tallest columns the furthest.
+ */
+export const BOARD_BAND_MIN = Math.ceil(
+  2 *
+    Math.max(
+      ...startingTiles.flatMap((count, column) =>
+        Array.from({ length: count }, (_, place) => {
+          const top = tileTop(hexPosition(column, place)) - columnHeight(count) / 2;
+          return Math.max(-top, top + TILE_SIZE);
+        }),
+      ),
+    ),
+);

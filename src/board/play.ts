@@ -29,11 +29,21 @@ export interface BoardPlay extends Selection, TouchBoxes {
   readonly pressed: boolean;
   /** Key places found holding a blank, each once. */
   readonly emptyTiles: readonly HexPosition[];
+  /** The places of a path just released without making a hand, for its "not a hand" sign. */
+  readonly refusedTiles: readonly HexPosition[];
 }
 
 /** A board with nothing traced on it yet. */
 export function startPlay(board: Board): BoardPlay {
-  return { ...emptySelection, ...noTouchBoxes, board, lastCompletedHand: '', pressed: false, emptyTiles: [] };
+  return {
+    ...emptySelection,
+    ...noTouchBoxes,
+    board,
+    lastCompletedHand: '',
+    pressed: false,
+    emptyTiles: [],
+    refusedTiles: [],
+  };
 }
 
 /** A new board on the same screen: the path and its findings go, the touch boxes stay. */
@@ -99,7 +109,7 @@ export interface Released<P extends BoardPlay> {
     readonly places: readonly HexPosition[];
     readonly result: HandResult;
   };
-  /** A path with cards on it was dropped: the "reset" cue is due. */
+  /** A path with cards on it was dropped: the "reset" cue and the "not a hand" sign are due. */
   readonly dropped: boolean;
   readonly emptied: readonly HexPosition[];
 }
@@ -107,12 +117,14 @@ export interface Released<P extends BoardPlay> {
 /**
  * The finger lifted. Five non-blank cards on five places make a hand: it is scored, its cards
  * leave the board, the cards above fall, new ones drop in from the deck, and the banner shows;
- * the fanned hand stays for the banner's time. Anything else drops the path.
+ * the fanned hand stays for the banner's time. Anything else drops the path, and the places it
+ * lit are marked as no hand until `refusalDone`.
  */
 export function releasePlay<P extends BoardPlay>(play: P): Released<P> {
   if (!isCompleteHand(play)) {
     const { selection, dropped } = reset(play);
-    return { play: dropped ? { ...play, ...selection } : play, dropped, emptied: [] };
+    const next: P = dropped ? { ...play, ...selection, refusedTiles: play.selectedTiles } : play;
+    return { play: next, dropped, emptied: [] };
   }
   const cards = play.chosenCards;
   const result = calculateScore(cards);
@@ -121,6 +133,7 @@ export function releasePlay<P extends BoardPlay>(play: P): Released<P> {
     board: removeHand(play.board, cards).board,
     lastCompletedHand: result.name,
     pressed: true,
+    refusedTiles: [],
   };
   // Blanks that fell into key places with the hand count at once, while its cards are still fanned.
   const found = findEmptyKeyTiles(removed);
@@ -147,6 +160,11 @@ export function bannerDone<P extends BoardPlay>(play: P): P {
       return card !== undefined && chosenCards.includes(card);
     }),
   };
+}
+
+/** The "not a hand" sign has been shown long enough. */
+export function refusalDone<P extends BoardPlay>(play: P): P {
+  return play.refusedTiles.length === 0 ? play : { ...play, refusedTiles: [] };
 }
 
 /**

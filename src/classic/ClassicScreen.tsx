@@ -1,18 +1,27 @@
 import { memo, useMemo } from 'react';
-import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
 import { PixelText } from '../ui/PixelText';
+import { pressedLook } from '../ui/pressed';
+import { lineHeight, textWidth } from '../ui/text-fit';
+import { PointsRise } from '../board/view/PointsRise';
 import { colors } from '../ui/theme';
-import { type ClassicCloseReason, type ClassicEvent, type ClassicState, limit } from './classic-model';
+import {
+  type ClassicCloseReason,
+  type ClassicEvent,
+  type ClassicState,
+  HAND_BANNER_MS,
+  limit,
+} from './classic-model';
 import { type ClassicPorts, createClassicRunner } from './classic-runner';
 import { useRunner } from '../runner/use-runner';
 import { FallingPictures } from './FallingPictures';
 import { HandStrip } from '../board/view/HandStrip';
 import { HomeBands } from './HomeBands';
-import { HOME_BANDS, PLAY_BANDS, playTouchBoxes } from './layout';
+import { type HomeLayout, homeLayout, playLayout, playTouchBoxes, TEXTS } from './layout';
 import type { ClassicDialogs } from './lazy-dialogs';
 import { ScoreRow } from './ScoreRow';
 
@@ -45,6 +54,11 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
   );
   const bannerVisible = !state.adBlock;
   const banner = useMemo(() => renderBanner(bannerVisible), [renderBanner, bannerVisible]);
+  const home = useMemo(() => homeLayout(window), [window]);
+  const play = useMemo(
+    () => playLayout(window, state.iPhone5s || state.android),
+    [window, state.iPhone5s, state.android],
+  );
   const onLayout = (event: LayoutChangeEvent) => {
     if (runner.getState().grabTileResponders) return;
     const { x, y, width, height } = event.nativeEvent.layout;
@@ -52,17 +66,18 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
       dispatch({ type: 'setLayout', position, box });
     }
   };
+  const lastHand = state.completedHands[state.completedHands.length - 1];
 
   return (
     <View style={styles.screen} onLayout={onLayout} testID="classic-screen">
       {state.gameStarted ? (
-        <View style={[styles.band, { flex: PLAY_BANDS.show }]}>
+        <View style={[styles.band, { height: play.bands.show }]}>
           {state.showScore ? (
             <ScoreRow
               totalscore={state.totalscore}
               highscore={state.highscore}
               cardsLeft={limit(state)}
-              width={window.width}
+              layout={play}
               onHallOfFame={on.hallOfFame}
               onMenu={on.menu}
             />
@@ -71,25 +86,30 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
             banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
             cards={state.hoverHand}
             small={state.iPhone5s || state.android}
+            card={play.card}
           />
         </View>
       ) : (
-        <HomeBands state={state} dispatch={dispatch} width={window.width} />
+        <HomeBands state={state} dispatch={dispatch} layout={home} />
       )}
-      <View style={{ flex: HOME_BANDS.board }}>
+      <View style={{ height: state.gameStarted ? play.bands.board : home.bands.board }}>
         <BoardView
           board={state.board}
           selectedTiles={state.selectedTiles}
+          refusedTiles={state.refusedTiles}
           dragEnabled={state.gameStarted}
           onMove={on.move}
           onRelease={on.release}
           onTouchEnd={on.startGame}
         />
+        {state.gameStarted && state.pressed && lastHand !== undefined ? (
+          <PointsRise key={state.completedHands.length} points={lastHand.points} ms={HAND_BANNER_MS} />
+        ) : null}
       </View>
       {state.gameStarted ? (
-        <View style={[styles.banner, { flex: PLAY_BANDS.bottom }]}>{banner}</View>
+        <View style={[styles.banner, { height: play.bands.bottom }]}>{banner}</View>
       ) : (
-        <BottomBands state={state} dispatch={dispatch} width={window.width} />
+        <BottomBands start={on.startGame} blinky={state.blinky} layout={home} />
       )}
       {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
       <Dialogs
@@ -109,42 +129,32 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
   );
 }
 
-interface PartProps {
-  readonly state: ClassicState;
-  readonly dispatch: (event: ClassicEvent) => void;
-  readonly width: number;
-}
-
-/** The purple band and "Press Start", blinking; its blank phase still starts the game. */
-function BottomBands({ state, dispatch, width }: PartProps) {
-  const start = () => dispatch({ type: 'startGame' });
+/**
+ * The purple band and "Press Start", blinking; its blank phase keeps the place and still starts
+ * the game. One control in both phases, named for what it does.
+ */
+function BottomBands({ start, blinky, layout }: { start: () => void; blinky: boolean; layout: HomeLayout }) {
+  const box = {
+    width: textWidth(TEXTS.pressStart, layout.pressStart),
+    height: lineHeight(layout.pressStart),
+  };
   return (
     <>
-      <View style={[styles.purple, { flex: HOME_BANDS.purple }]} />
-      <View style={[styles.band, styles.centred, { flex: HOME_BANDS.bottom }]}>
-        {state.blinky ? (
-          <PixelText
-            size={40}
-            fitWidth={width * 0.92}
-            onPress={start}
-            accessibilityRole="button"
-            testID="press-start"
-          >
-            Press Start
-          </PixelText>
-        ) : (
-          <PixelText
-            size={60}
-            fitWidth={width * 0.92}
-            color={colors.background}
-            onPress={start}
-            accessibilityRole="button"
-            accessibilityLabel="Press Start"
-            testID="press-start-spacer"
-          >
-            Grumbo Code
-          </PixelText>
-        )}
+      <View style={[styles.purple, { height: layout.bands.purple }]} />
+      <View style={[styles.band, styles.centred, { height: layout.bands.bottom }]}>
+        <Pressable
+          onPress={start}
+          accessibilityRole="button"
+          accessibilityLabel={TEXTS.pressStart}
+          testID="press-start"
+          style={(pressed) => [box, styles.centred, pressedLook(pressed)]}
+        >
+          {blinky ? (
+            <PixelText size={layout.pressStart} aria-hidden>
+              {TEXTS.pressStart}
+            </PixelText>
+          ) : null}
+        </Pressable>
       </View>
     </>
   );
@@ -218,7 +228,7 @@ const Dialogs = memo(function Dialogs({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
-  band: { zIndex: 2 },
+  band: { zIndex: 2, overflow: 'visible' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   purple: { backgroundColor: colors.purple },
   banner: { justifyContent: 'center', alignItems: 'center' },

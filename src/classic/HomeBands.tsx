@@ -2,81 +2,88 @@ import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
+import { TapText } from '../ui/TapText';
+import { sizeToFit } from '../ui/text-fit';
 import { colors } from '../ui/theme';
 import { type ClassicEvent, type ClassicState, TITLE, TITLE2 } from './classic-model';
 import { icons } from '../ui/icons';
-import { HOME_BANDS } from './layout';
+import { type HomeLayout, TEXTS } from './layout';
 
 export interface HomeBandsProps {
   readonly state: ClassicState;
   readonly dispatch: (event: ClassicEvent) => void;
-  readonly width: number;
+  readonly layout: HomeLayout;
 }
 
-const TITLE_SIZE = 65;
-
 /** The title with its tappable letters, the high score and the row of icons. */
-export function HomeBands({ state, dispatch, width }: HomeBandsProps) {
-  // Six letters must fit the window: the pixel font's glyphs are square.
-  const letterSize = Math.min(TITLE_SIZE, Math.floor((width * 0.96) / TITLE.length));
+export function HomeBands({ state, dispatch, layout }: HomeBandsProps) {
+  const { bands } = layout;
   const tapped = (letter: string, place: number) =>
     state.easterEggs.some(([l, p]) => l === letter && p === place);
   const row = (letters: readonly string[], rowName: string) =>
     letters.map((letter, place) => (
-      <PixelText
+      <TapText
         key={place}
-        size={letterSize}
+        size={layout.letter}
         color={tapped(letter, place) ? colors.titleTapped : colors.text}
         onPress={() => dispatch({ type: 'addToBasket', letter, place })}
-        accessibilityRole="button"
         testID={`title-${rowName}-${letter}`}
       >
         {letter}
-      </PixelText>
+      </TapText>
     ));
   return (
     <>
-      <View style={[styles.centred, { flex: HOME_BANDS.title }]}>
-        <PixelText size={40} color={colors.background} style={styles.spacer}>
-          Grumbo
-        </PixelText>
+      <View style={[styles.centred, { height: bands.title }]}>
         <View style={styles.row}>{row(TITLE, 'top')}</View>
-        <View style={[styles.row, styles.secondRow]}>{row(TITLE2, 'bottom')}</View>
+        <View style={[styles.row, styles.secondRow, { marginTop: -layout.titleRaise }]}>
+          {row(TITLE2, 'bottom')}
+        </View>
       </View>
-      <View style={[styles.centred, { flex: HOME_BANDS.highscore }]}>
-        <PixelText size={20} color={colors.gold} fitWidth={width * 0.95} testID="home-highscore">
-          {`highscore:  ${state.highscore}`}
+      <View style={[styles.centred, { height: bands.highscore }]}>
+        <PixelText size={layout.highscore} color={colors.gold} testID="home-highscore">
+          {TEXTS.homeHighscore(state.highscore)}
         </PixelText>
       </View>
-      <View style={[styles.icons, { flex: HOME_BANDS.icons }]}>
-        <View style={[styles.iconRow, { width: width * 0.6 }]}>
-          <IconButton
-            source={icons.facebook}
-            size={40}
-            label="Sign in with Facebook"
-            onPress={() => dispatch({ type: 'loginToFacebook' })}
-          />
+      <View style={[styles.icons, { height: bands.icons }]}>
+        <View style={[styles.iconRow, { width: layout.iconRow, marginTop: layout.iconTop }]}>
+          <View style={styles.facebook}>
+            <IconButton
+              source={icons.facebook}
+              size={layout.icon}
+              label={
+                state.signedInAs === null
+                  ? 'Sign in with Facebook'
+                  : `Sign in with Facebook (signed in as ${state.signedInAs})`
+              }
+              onPress={() => dispatch({ type: 'loginToFacebook' })}
+              testID="facebook-button"
+            />
+            {state.signedInAs === null ? null : (
+              <SignedInPlayer name={state.signedInAs} room={layout.iconRow / 5} icon={layout.icon} />
+            )}
+          </View>
           <IconButton
             source={icons.duel}
-            size={40}
+            size={layout.icon}
             label="Duel"
             onPress={() => dispatch({ type: 'startDuel' })}
           />
           <IconButton
             source={icons.help}
-            size={40}
+            size={layout.icon}
             label="Hands and points"
             onPress={() => dispatch({ type: 'switchModal', name: 'help' })}
           />
           <IconButton
             source={icons.trophy}
-            size={40}
+            size={layout.icon}
             label="Hall of fame"
             onPress={() => dispatch({ type: 'switchModal', name: 'hof' })}
           />
           <IconButton
             source={icons.stats}
-            size={40}
+            size={layout.icon}
             label="Personal stats"
             onPress={() => dispatch({ type: 'switchModal', name: 'stats' })}
           />
@@ -86,11 +93,25 @@ export function HomeBands({ state, dispatch, width }: HomeBandsProps) {
   );
 }
 
+/** The signed-in player's short name under the Facebook button, as wide as its share of the row. */
+function SignedInPlayer({ name, room, icon }: { name: string; room: number; icon: number }) {
+  // Ten characters at most: one size for any short name, so the name never jumps.
+  const size = Math.min(8, sizeToFit('W'.repeat(10), 8, room - 4));
+  return (
+    <View style={[styles.player, { width: room, left: (icon - room) / 2 }]} pointerEvents="none">
+      <PixelText size={size} color={colors.gold} numberOfLines={1} testID="signed-in-player">
+        {name}
+      </PixelText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'center' },
-  spacer: { position: 'absolute', top: 0, opacity: 0 },
   row: { flexDirection: 'row' },
-  secondRow: { marginTop: -15, zIndex: 1 },
+  secondRow: { zIndex: 1 },
   icons: { alignItems: 'center', zIndex: 3 },
-  iconRow: { marginTop: 15, flexDirection: 'row', justifyContent: 'space-between' },
+  iconRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  facebook: { alignItems: 'center' },
+  player: { position: 'absolute', top: '100%', alignItems: 'center', marginTop: 2 },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SoundSetting } from '../common/settings';
-import { Dialog } from '../ui/Dialog';
+import { Dialog, PANEL_EDGE } from '../ui/Dialog';
+import { sizeToFit } from '../ui/text-fit';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 
@@ -13,6 +14,15 @@ export interface PauseDialogProps {
   readonly onRestart: () => void;
   readonly onContinue: () => void;
 }
+
+/** The dialog's items, with their double spaces. */
+export const ITEMS = {
+  help: 'Help',
+  soundOff: 'Sound  Off',
+  soundOn: 'Sound  On',
+  restart: 'Restart',
+  continue: 'Continue',
+} as const;
 
 const MARGIN = 22;
 const WIDTH_SHARE = 0.85;
@@ -27,22 +37,23 @@ export function PauseDialog({
   onContinue,
 }: PauseDialogProps) {
   const { width } = useWindowDimensions();
-  const fit = width * WIDTH_SHARE - 2 * MARGIN;
-  const item = { size: 35, color: colors.panelText, fitWidth: fit } as const;
+  // One size for the four items, the one that fits the widest of them, whichever the sound shows.
+  const size = sizeToFit(Object.values(ITEMS), 35, width * WIDTH_SHARE - 2 * (MARGIN + PANEL_EDGE));
+  const item = { size, color: colors.panelText } as const;
   return (
     <Dialog visible={visible} from="left" widthShare={WIDTH_SHARE} keepWhileLeaving testID="pause-dialog">
       <View style={styles.content}>
         <TapText {...item} onPress={onHelp}>
-          Help
+          {ITEMS.help}
         </TapText>
         <TapText {...item} onPress={onToggleSound}>
-          {sound === 'on' ? 'Sound  Off' : 'Sound  On'}
+          {sound === 'on' ? ITEMS.soundOff : ITEMS.soundOn}
         </TapText>
         <TapText {...item} onPress={onRestart}>
-          Restart
+          {ITEMS.restart}
         </TapText>
         <TapText {...item} onPress={onContinue}>
-          Continue
+          {ITEMS.continue}
         </TapText>
       </View>
     </Dialog>

@@ -5,12 +5,13 @@ import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
 import { colors } from '../ui/theme';
 import { icons } from '../ui/icons';
+import { type PlayLayout, TEXTS } from './layout';
 
 export interface ScoreRowProps {
   readonly totalscore: number;
   readonly highscore: number;
   readonly cardsLeft: number;
-  readonly width: number;
+  readonly layout: PlayLayout;
   readonly onHallOfFame: () => void;
   readonly onMenu: () => void;
 }
@@ -20,30 +21,25 @@ export const ScoreRow = memo(function ScoreRow({
   totalscore,
   highscore,
   cardsLeft,
-  width,
+  layout,
   onHallOfFame,
   onMenu,
 }: ScoreRowProps) {
-  const rowWidth = width * 0.9;
-  const middle = rowWidth - 2 * 40;
   return (
-    <View style={[styles.row, { width: rowWidth }]}>
-      <IconButton source={icons.trophy} size={35} label="Hall of fame" onPress={onHallOfFame} />
+    <View style={[styles.row, { width: layout.row, paddingTop: layout.top }]} testID="score-row">
+      <IconButton source={icons.trophy} size={35} target={44} label="Hall of fame" onPress={onHallOfFame} />
       <View style={styles.middle}>
-        <PixelText size={40} color={colors.background} style={styles.spacer}>
-          Grumbo
+        <PixelText size={layout.score} testID="score">
+          {TEXTS.score(totalscore)}
         </PixelText>
-        <PixelText size={45} fitWidth={middle} testID="score">
-          {`Score: ${totalscore}`}
+        <PixelText size={layout.highscore} color={colors.gold} testID="highscore">
+          {TEXTS.highscore(highscore)}
         </PixelText>
-        <PixelText size={25} color={colors.gold} fitWidth={middle} testID="highscore">
-          {`highscore: ${highscore}`}
-        </PixelText>
-        <PixelText size={20} fitWidth={middle} testID="cards-left">
-          {`Cards  left: ${cardsLeft}`}
+        <PixelText size={layout.cardsLeft} testID="cards-left">
+          {TEXTS.cardsLeft(cardsLeft)}
         </PixelText>
       </View>
-      <IconButton source={icons.menu} size={33} label="Menu" onPress={onMenu} testID="menu" />
+      <IconButton source={icons.menu} size={33} target={44} label="Menu" onPress={onMenu} testID="menu" />
     </View>
   );
 });
@@ -57,5 +53,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   middle: { alignItems: 'center', flexShrink: 1 },
-  spacer: { opacity: 0 },
 });

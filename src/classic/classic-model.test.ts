@@ -176,6 +176,25 @@ describe('drags', () => {
     expect(sim.state.totalscore).toBe(0);
   });
 
+  it('marks the places of a path that made no hand "not a hand" for 600 ms, and a hand marks none', () => {
+    const sim = playing();
+    const path = ['1,0', '1,1', '1,2', '1,3', '2,2', '2,1'] as const;
+    sim.drag(path);
+    expect(sim.state.refusedTiles).toEqual(path);
+    sim.advance(599);
+    expect(sim.state.refusedTiles).toEqual(path);
+    sim.advance(1);
+    expect(sim.state.refusedTiles).toEqual([]);
+
+    sim.drag(['1,0', '1,1']);
+    expect(sim.state.refusedTiles).toEqual(['1,0', '1,1']);
+    playHand(sim);
+    expect(sim.state.refusedTiles).toEqual([]);
+    // A restart calls the sign off with the rest of the old game.
+    sim.drag(['1,0']).dispatch({ type: 'restartGame' });
+    expect(sim.state.refusedTiles).toEqual([]);
+  });
+
   it('passes over places that are not neighbours of the current one', () => {
     const sim = playing();
     sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 1 });
@@ -369,6 +388,21 @@ describe('the hall of fame dialog', () => {
     const before = sim.asked('loadHighscore').length;
     sim.dispatch({ type: 'updateScoreFromStore' });
     expect(sim.asked('loadHighscore')).toHaveLength(before + 1);
+  });
+});
+
+describe('the signed-in player', () => {
+  it('is read as the screen opens and again after the Facebook button, and shown as told', () => {
+    const sim = new ClassicSim().open();
+    expect(sim.asked('readSignedInPlayer')).toHaveLength(1);
+    expect(sim.state.signedInAs).toBeNull();
+    sim.dispatch({ type: 'loginToFacebook' }).dispatch({ type: 'facebookLoginDone' });
+    expect(sim.asked('readSignedInPlayer')).toHaveLength(2);
+    sim.dispatch({ type: 'signedInPlayerRead', name: 'Cleo' });
+    expect(sim.state.signedInAs).toBe('Cleo');
+    // It outlives a game: the sign-in is the device's.
+    sim.dispatch({ type: 'startGame' }).dispatch({ type: 'restartGame' });
+    expect(sim.state.signedInAs).toBe('Cleo');
   });
 });
 

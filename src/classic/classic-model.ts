@@ -5,6 +5,7 @@ import {
   movePlay,
   playAnew,
   type Point,
+  refusalDone,
   releasePlay,
   setLayout,
   startOfGameDrop,
@@ -22,6 +23,7 @@ import {
   type ClassicState,
   GAME_OVER_DIALOG_MS,
   HAND_BANNER_MS,
+  NOT_A_HAND_MS,
   SCORE_ROW_DELAY_MS,
   type Step,
   WIN_CUE_MS,
@@ -78,6 +80,7 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
     spareTicket: null,
     ticketAsked: null,
     handPlaces: [],
+    signedInAs: null,
   };
 }
 
@@ -116,6 +119,8 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
       return release(step).done();
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
+    case 'notAHandDone':
+      return step.set(refusalDone(state)).done();
     case 'gameCounted':
       return event.game === state.game ? gameCounted(step, env).done() : step.done();
     case 'hallOfFameVerdict':
@@ -157,8 +162,11 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'loginToFacebook':
       return step.emit({ type: 'facebookLogin' }).done();
     case 'facebookLoginDone':
+      return step.emit({ type: 'loadHighscore' }, { type: 'readSignedInPlayer' }).done();
     case 'updateScoreFromStore':
       return step.emit({ type: 'loadHighscore' }).done();
+    case 'signedInPlayerRead':
+      return step.set({ signedInAs: event.name }).done();
   }
 }
 
@@ -176,6 +184,7 @@ function opened(step: Builder, event: Extract<ClassicEvent, { type: 'opened' }>)
     })
     .emit(
       { type: 'loadHighscore' },
+      { type: 'readSignedInPlayer' },
       { type: 'updateUniquePlayer' },
       { type: 'startInterval', timer: 'insertCoin', ms: BLINK_MS, event: { type: 'blink' } },
     );
@@ -212,7 +221,12 @@ function move(step: Builder, point: Point, touches: number): Builder {
 function release(step: Builder): Builder {
   const released = releasePlay(step.state);
   step.set(released.play);
-  if (released.hand === undefined) return released.dropped ? step.cue('reset') : step;
+  if (released.hand === undefined) {
+    if (!released.dropped) return step;
+    return step
+      .cue('reset')
+      .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
+  }
   const { result, places } = released.hand;
   const { completedHands, totalscore, handPlaces, gameOverTaken } = step.state;
   step
@@ -399,7 +413,16 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
     })
     .emit(
       ...(
-        ['scoreRow', 'handBanner', 'gameOverDialog', 'dialog', 'winCue', 'ticket', 'spareTicket'] as const
+        [
+          'scoreRow',
+          'handBanner',
+          'gameOverDialog',
+          'dialog',
+          'winCue',
+          'ticket',
+          'spareTicket',
+          'notAHand',
+        ] as const
       ).map((timer): ClassicEffect => ({ type: 'stopTimer', timer })),
     );
   if (spare !== null) step.emit(ticketTimer('ticket', spare.freshMs));

@@ -5,6 +5,7 @@ import type { SoundSetting } from '../common/settings';
 import { playSound, type SoundSet } from '../sound/sounds';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
 import type { DeviceStore } from '../store/device-store';
+import { shortName } from '../online/records/friends';
 import {
   CLASSIC_OPENING,
   type ClassicEffect,
@@ -48,6 +49,13 @@ export function createClassicRunner(ports: ClassicPorts): ClassicRunner {
     ...(ports.log === undefined ? {} : { log: ports.log }),
   });
   return runner;
+}
+
+/** The short name of the Facebook player whose sign-in the device keeps; none without one. */
+async function signedInPlayer(store: DeviceStore): Promise<string | null> {
+  const [{ fbId, fbName }, token] = await Promise.all([store.readFacebook(), store.readToken()]);
+  if (fbId === null || token === null) return null;
+  return shortName(fbName ?? '') || 'signed in';
 }
 
 function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
@@ -154,6 +162,12 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
           cloud.facebookLogin().finally(() => context.dispatch({ type: 'facebookLoginDone' })),
           'the Facebook sign-in',
         );
+        return;
+      case 'readSignedInPlayer':
+        after(signedInPlayer(store), 'reading the Facebook sign-in', (name) => ({
+          type: 'signedInPlayerRead',
+          name,
+        }));
         return;
       case 'startDuel':
         ports.startDuel(effect.sound);

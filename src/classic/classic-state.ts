@@ -20,6 +20,8 @@ export const SCORE_ROW_DELAY_MS = 450;
 export const HAND_BANNER_MS = 850;
 export const GAME_OVER_DIALOG_MS = 750;
 export const WIN_CUE_MS = 650;
+/** How long the "not a hand" sign stays on the places of a path that made none. */
+export const NOT_A_HAND_MS = 600;
 
 export { EMPTY_KEY_TILES_TO_END, HANDS_PER_GAME } from './classic-rules';
 
@@ -72,6 +74,8 @@ export interface ClassicState extends BoardPlay {
   readonly ticketAsked: { readonly seed?: number } | null;
   /** The places of each hand of this game, in order, up to its end: what a claim to a place sends. */
   readonly handPlaces: readonly HandPlaces[];
+  /** The short name of the Facebook player signed in on the device, shown by the Facebook button. */
+  readonly signedInAs: string | null;
 }
 
 /** Timers the screen runs, by name; starting one again replaces it. */
@@ -84,7 +88,8 @@ export type TimerName =
   | 'winCue'
   /** The board's ticket grows too old to start a game with. */
   | 'ticket'
-  | 'spareTicket';
+  | 'spareTicket'
+  | 'notAHand';
 
 /** What the model asks its runner to do; the runner reports back with events. */
 export type ClassicEffect =
@@ -109,6 +114,8 @@ export type ClassicEffect =
    */
   | { readonly type: 'askTicket'; readonly seed?: number }
   | { readonly type: 'facebookLogin' }
+  /** Who is signed in with Facebook on the device, as the store keeps it. */
+  | { readonly type: 'readSignedInPlayer' }
   | { readonly type: 'startDuel'; readonly sound: SoundSetting };
 
 /** What happens to the screen: touches, timers, and the answers of the store and the cloud. */
@@ -131,6 +138,7 @@ export type ClassicEvent =
   | { readonly type: 'move'; readonly point: Point; readonly touches: number }
   | { readonly type: 'release' }
   | { readonly type: 'bannerDone' }
+  | { readonly type: 'notAHandDone' }
   | { readonly type: 'gameCounted'; readonly game: number }
   | {
       readonly type: 'hallOfFameVerdict';
@@ -154,6 +162,7 @@ export type ClassicEvent =
   | { readonly type: 'startDuel' }
   | { readonly type: 'loginToFacebook' }
   | { readonly type: 'facebookLoginDone' }
+  | { readonly type: 'signedInPlayerRead'; readonly name: string | null }
   | { readonly type: 'updateScoreFromStore' };
 
 /** What an operation gives: the next state and the effects to run, in order. */

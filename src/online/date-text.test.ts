@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatDateText, type LocalTime, ordinal } from './date-text';
+import { formatDateText, type LocalTime } from './date-text';
 
 const at = (month: number, day: number, hours: number, minutes = 4, seconds = 5): LocalTime => ({
   year: 2026,
@@ -12,23 +12,6 @@ const at = (month: number, day: number, hours: number, minutes = 4, seconds = 5)
 });
 
 describe('the date text', () => {
-  it.each([
-    [1, '1st'],
-    [2, '2nd'],
-    [3, '3rd'],
-    [4, '4th'],
-    [11, '11th'],
-    [12, '12th'],
-    [13, '13th'],
-    [21, '21st'],
-    [22, '22nd'],
-    [23, '23rd'],
-    [30, '30th'],
-    [31, '31st'],
-  ])('writes day %i as %s', (day, text) => {
-    expect(ordinal(day)).toBe(text);
-  });
-
   it.each([
     [at(2, 5, 15), 'March 5th 2026, 3:04:05 pm'],
     [at(0, 1, 0, 0, 0), 'January 1st 2026, 12:00:00 am'],

@@ -1,3 +1,5 @@
+import { ordinal } from '../common/ordinal';
+
 const MONTHS = [
   'January',
   'February',
@@ -22,22 +24,6 @@ export interface LocalTime {
   readonly hours: number;
   readonly minutes: number;
   readonly seconds: number;
-}
-
-/** The English ordinal of a day: 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st, 22nd, 23rd … 31st. */
-export function ordinal(day: number): string {
-  const lastTwo = day % 100;
-  if (lastTwo >= 11 && lastTwo <= 13) return `${day}th`;
-  switch (day % 10) {
-    case 1:
-      return `${day}st`;
-    case 2:
-      return `${day}nd`;
-    case 3:
-      return `${day}rd`;
-    default:
-      return `${day}th`;
-  }
 }
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');

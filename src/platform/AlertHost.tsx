@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { PixelText } from '../ui/PixelText';
+import { pressedLook } from '../ui/pressed';
 import { colors } from '../ui/theme';
 import { type AlertQueue, appAlerts } from './alert-queue';
 
@@ -28,7 +29,7 @@ export function AlertHost({ alerts = appAlerts }: AlertHostProps) {
           onPress={() => alerts.dismiss()}
           testID="alert-ok"
           accessibilityRole="button"
-          style={styles.button}
+          style={(state) => [styles.button, pressedLook(state)]}
         >
           <PixelText size={14} color={colors.gold}>
             OK

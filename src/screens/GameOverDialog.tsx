@@ -3,7 +3,10 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 
 import type { Challenger } from '../online/records/hall-of-fame';
 import { icons } from '../ui/icons';
-import { Dialog } from '../ui/Dialog';
+import { Dialog, PANEL_EDGE } from '../ui/Dialog';
+import { pressedLook } from '../ui/pressed';
+import { sizeToFit, sizeToWrap } from '../ui/text-fit';
+import { MAX_SCORE } from '../online/records/codecs';
 import { PixelText } from '../ui/PixelText';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
@@ -17,6 +20,7 @@ const TEXTS = {
   made: "You've  made",
   top100: 'the  top  100!',
   fiveSpots: 'You  already  have  5  spots  on  the  leaderboard!',
+  enterName: 'Enter  your  name',
 } as const;
 
 export interface GameOverDialogProps {
@@ -52,6 +56,29 @@ export function GameOverDialog(props: GameOverDialogProps) {
   );
 }
 
+/** The dialog's sizes in a window: each band's texts at the written size where they fit. */
+export function gameOverSizes(
+  window: { width: number; height: number },
+  maximumLeaderBoardSpots: boolean,
+  iPhone5s: boolean,
+) {
+  const inner = window.width - 2 * (PANEL_EDGE + PADDING);
+  const bands = maximumLeaderBoardSpots ? 4 : 3;
+  const band = (window.height * gameOverHeightShare(maximumLeaderBoardSpots) - 2 * PANEL_EDGE) / bands;
+  const lines = (count: number, gap = 0) => Math.floor((band - gap) / count / 1.25);
+  const fit = (texts: string | readonly string[], size: number, count: number, gap = 0) =>
+    Math.min(sizeToFit(texts, size, inner), lines(count, gap));
+  return {
+    title: fit(TEXTS.gameOver, iPhone5s && !maximumLeaderBoardSpots ? 20 : 40, 1),
+    fiveSpots: sizeToWrap(TEXTS.fiveSpots, 20, { width: inner, height: band }),
+    // The score at the size its widest value needs.
+    scored: fit([TEXTS.scored, String(MAX_SCORE)], 25, 2),
+    buttons: fit([TEXTS.viewHighscores, TEXTS.playAgain], 20, 2, BUTTON_GAP),
+    made: fit([TEXTS.made, TEXTS.top100], 23, 2),
+    enterName: Math.max(6, Math.min(14, sizeToFit(TEXTS.enterName, 14, inner), lines(1, PICTURE + 4))),
+  };
+}
+
 function GameOverContent({
   close,
   totalscore,
@@ -59,9 +86,9 @@ function GameOverContent({
   challenger,
   maximumLeaderBoardSpots,
 }: GameOverDialogProps) {
-  const { width } = useWindowDimensions();
-  const [iPhone5s] = useState(() => width === 320);
-  const fit = width - 20;
+  const window = useWindowDimensions();
+  const [iPhone5s] = useState(() => window.width === 320);
+  const sizes = gameOverSizes(window, maximumLeaderBoardSpots, iPhone5s);
 
   // Chosen once, when the dialog opens.
   useEffect(() => {
@@ -71,20 +98,18 @@ function GameOverContent({
 
   const scored = (
     <View style={styles.band}>
-      <PixelText size={25} fitWidth={fit}>
-        {TEXTS.scored}
-      </PixelText>
-      <PixelText size={25} color={colors.gold} testID="final-score">
+      <PixelText size={sizes.scored}>{TEXTS.scored}</PixelText>
+      <PixelText size={sizes.scored} color={colors.gold} testID="final-score">
         {String(totalscore)}
       </PixelText>
     </View>
   );
   const buttons = (
     <View style={[styles.band, styles.buttons]}>
-      <TapText size={20} fitWidth={fit} onPress={() => close('hof')}>
+      <TapText size={sizes.buttons} onPress={() => close('hof')}>
         {TEXTS.viewHighscores}
       </TapText>
-      <TapText size={20} fitWidth={fit} onPress={() => close('over')}>
+      <TapText size={sizes.buttons} onPress={() => close('over')}>
         {TEXTS.playAgain}
       </TapText>
     </View>
@@ -93,9 +118,9 @@ function GameOverContent({
   if (maximumLeaderBoardSpots) {
     return (
       <View style={styles.content}>
-        <Title size={40} fit={fit} />
+        <Title size={sizes.title} />
         <View style={styles.band}>
-          <PixelText size={20} style={styles.centred}>
+          <PixelText size={sizes.fiveSpots} style={styles.centred}>
             {TEXTS.fiveSpots}
           </PixelText>
         </View>
@@ -107,14 +132,10 @@ function GameOverContent({
   if (challenger !== null) {
     return (
       <View style={styles.content}>
-        <Title size={iPhone5s ? 20 : 40} fit={fit} />
+        <Title size={sizes.title} />
         <View style={styles.band}>
-          <PixelText size={23} fitWidth={fit}>
-            {TEXTS.made}
-          </PixelText>
-          <PixelText size={23} fitWidth={fit}>
-            {TEXTS.top100}
-          </PixelText>
+          <PixelText size={sizes.made}>{TEXTS.made}</PixelText>
+          <PixelText size={sizes.made}>{TEXTS.top100}</PixelText>
         </View>
         <View style={styles.band}>
           <Pressable
@@ -122,9 +143,13 @@ function GameOverContent({
             accessibilityLabel="Enter your name"
             testID="enter-name"
             onPress={() => close('challenger', challenger)}
-            hitSlop={12}
+            hitSlop={8}
+            style={(state) => [styles.enterName, pressedLook(state)]}
           >
             <Image source={icons.enterName} style={styles.picture} />
+            <PixelText size={sizes.enterName} color={colors.gold} aria-hidden>
+              {TEXTS.enterName}
+            </PixelText>
           </Pressable>
         </View>
       </View>
@@ -132,27 +157,32 @@ function GameOverContent({
   }
   return (
     <View style={styles.content}>
-      <Title size={40} fit={fit} />
+      <Title size={sizes.title} />
       {scored}
       {buttons}
     </View>
   );
 }
 
-function Title({ size, fit }: { size: number; fit: number }) {
+function Title({ size }: { size: number }) {
   return (
     <View style={styles.band}>
-      <PixelText size={size} fitWidth={fit}>
-        {TEXTS.gameOver}
-      </PixelText>
+      <PixelText size={size}>{TEXTS.gameOver}</PixelText>
     </View>
   );
 }
 
+const PADDING = 10;
+const BUTTON_GAP = 8;
+const PICTURE = 25;
+/** The least side of a touch target. */
+const TARGET = 44;
+
 const styles = StyleSheet.create({
   content: { flex: 1, alignSelf: 'stretch' },
-  band: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 10 },
-  buttons: { gap: 8 },
+  band: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: PADDING },
+  buttons: { gap: BUTTON_GAP },
   centred: { textAlign: 'center' },
-  picture: { width: 25, height: 25 },
+  enterName: { minWidth: TARGET, minHeight: TARGET, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  picture: { width: PICTURE, height: PICTURE },
 });

@@ -4,8 +4,9 @@ import { cardImages, highlightImages } from '../cards/pictures';
 import { cloudConfig } from '../online/cloud-config';
 import type { LinkingLayer } from '../platform/linking';
 import { linkingLayer } from '../platform/linking-layer';
-import { fittedSize, PixelText } from '../ui/PixelText';
-import { Dialog } from '../ui/Dialog';
+import { PixelText } from '../ui/PixelText';
+import { sizeToFit } from '../ui/text-fit';
+import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { ModelRunner } from '../runner/model-runner';
@@ -76,26 +77,33 @@ function HandsReferenceContent({
   );
 
   const sizes = referenceSizes(state);
-  const inner = width - 2 * MARGIN;
-  // The title and the links may reach into the margin rather than be set smaller.
-  const wide = width - 2 * LINK_MARGIN;
+  const inner = width - 2 * (MARGIN + PANEL_EDGE);
+  // The title may reach into the margin rather than be set smaller; the links keep inside it.
+  const wide = width - 2 * (LINK_MARGIN + PANEL_EDGE);
+  const linkSize = {
+    tutorial: sizeToFit(TEXTS.showTutorial, sizes.tutorial, inner),
+    website: sizeToFit(TEXTS.developerWebsite, 16, inner),
+  };
   // One size for every row: the largest at which the longest row fits beside its points.
   const rowSize = Math.min(
-    ...state.hands.map((row) => fittedSize(`${row.text}  ${row.points}`, sizes.row, inner)),
+    ...state.hands.map((row) => sizeToFit(`${row.text}  ${row.points}`, sizes.row, inner)),
   );
-  const headerSize = fittedSize(`${TEXTS.hands}  ${TEXTS.points}`, 25, inner);
+  const headerSize = sizeToFit(`${TEXTS.hands}  ${TEXTS.points}`, 25, inner);
 
   return (
     <View style={styles.content}>
       <View style={[styles.centred, styles.wide, { flex: BANDS.title }]}>
-        <PixelText size={sizes.title} fitWidth={wide} style={styles.underlined} testID="hands-title">
+        <PixelText
+          size={sizeToFit(TEXTS.title, sizes.title, wide)}
+          style={styles.underlined}
+          testID="hands-title"
+        >
           {TEXTS.title}
         </PixelText>
       </View>
-      <View style={[styles.centred, styles.wide, { flex: BANDS.tutorial }]}>
+      <View style={[styles.centred, { flex: BANDS.tutorial }]}>
         <TapText
-          size={sizes.tutorial}
-          fitWidth={wide}
+          size={linkSize.tutorial}
           color={LIGHT_GREEN}
           onPress={() => dispatch({ type: 'backToGame', reason: 'tutorial' })}
           testID="show-tutorial"
@@ -103,10 +111,9 @@ function HandsReferenceContent({
           {TEXTS.showTutorial}
         </TapText>
       </View>
-      <View style={[styles.centred, styles.wide, { flex: BANDS.website }]}>
+      <View style={[styles.centred, { flex: BANDS.website }]}>
         <TapText
-          size={16}
-          fitWidth={wide}
+          size={linkSize.website}
           color={colors.gold}
           onPress={() => dispatch({ type: 'navigateToSite' })}
           testID="developer-website"
@@ -144,7 +151,7 @@ function HandsReferenceContent({
       </View>
       <View style={[styles.centred, styles.exampleBand, { flex: BANDS.example }]} testID="example-band">
         {showsHint(state) ? (
-          <PixelText size={sizes.row} fitWidth={inner} testID="examples-hint">
+          <PixelText size={sizeToFit(TEXTS.hint, sizes.row, inner)} testID="examples-hint">
             {TEXTS.hint}
           </PixelText>
         ) : (

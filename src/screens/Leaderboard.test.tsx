@@ -84,11 +84,14 @@ describe('the Top 100 board', () => {
     await fake.push([entry(1500, 'other', 'Ann'), entry(900, ME, 'Me')]);
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.getAllByTestId(/^top-row-/)).toHaveLength(100);
-    // The first ten rows carry a trophy, balanced by a black "1" on the left.
-    expect(rowText(0)).toBe('1st10001500Ann');
-    expect(rowText(1)).toBe('2nd10000900Me');
-    expect(rowText(20)).toBe('21th0000000AAA');
-    expect(rowText(21)).toBe('22th0000000AAA');
+    // The first ten rows carry a trophy, balanced by an empty box on the left: no helper text of
+    // the layout's own is in the row, only what it shows.
+    expect(rowText(0)).toBe('1st0001500Ann');
+    expect(rowText(1)).toBe('2nd0000900Me');
+    expect(rowText(20)).toBe('21st0000000AAA');
+    expect(rowText(21)).toBe('22nd0000000AAA');
+    expect(rowText(22)).toBe('23rd0000000AAA');
+    expect(rowText(23)).toBe('24th0000000AAA');
     expect(screen.queryByTestId('name-field')).toBeNull();
   });
 
@@ -138,14 +141,20 @@ describe('the name entry', () => {
       await open(fake, { rank: 1, score: 10 });
       await fake.push([]);
       const entryText = () => screen.getByTestId('name-entry').textContent;
+      const cellSizes = () =>
+        screen
+          .getAllByRole('button', { name: 'Type your name' })
+          .map((cell) => getComputedStyle(cell.firstElementChild!).fontSize);
       expect(entryText()).toBe('');
       await act(async () => vi.advanceTimersByTime(750));
       expect(entryText()).toBe('_________');
       type('Zo');
-      expect(entryText()).toBe('Zo _ _ _ _ _ _ _');
+      // Each cell keeps one glyph's room, whatever it holds: the entry neither grows nor shrinks.
+      expect(entryText()).toBe('Zo_______');
       field().blur();
       fireEvent.click(screen.getAllByRole('button', { name: 'Type your name' })[4]!);
       expect(document.activeElement).toBe(field());
+      expect(new Set(cellSizes()).size).toBe(1);
       await act(async () => vi.advanceTimersByTime(750));
       expect(entryText()).toBe('Zo');
     } finally {
@@ -153,22 +162,28 @@ describe('the name entry', () => {
     }
   });
 
-  it('claims the place with the game, the score and the typed name, keeps a new high score, and closes with "over"', async () => {
-    const fake = fakeServices({ fbId: '1001', highscore: 1000 });
-    const { close } = await open(fake, { rank: 2, score: 1200 });
-    await fake.push([entry(3000, 'a', 'Ann')]);
-    type('Zed <b>');
-    fireEvent.click(closeButton());
-    await settle();
-    expect(fake.services.write.mock.calls).toEqual([['fbfriends/1001/highscore', 1200]]);
-    expect(fake.services.claimEntry.mock.calls).toEqual([
-      [{ ...RECORD, score: 1200, name: 'Zed <b>', utcOffsetMinutes: 120 }],
-    ]);
-    expect(fake.services.writeHighscore).toHaveBeenCalledWith(1200);
-    // A stored Facebook id: the sign-in is asked to bring the cloud record up to date.
-    expect(fake.services.facebookLogin).toHaveBeenCalledWith();
-    expect(close.mock.calls).toEqual([['over']]);
-  });
+  it.each([
+    ['"Close"', () => fireEvent.click(closeButton())],
+    ['Enter in the name field', () => fireEvent.keyDown(field(), { key: 'Enter', code: 'Enter' })],
+  ])(
+    'claims the place with the game, the score and the typed name, keeps a new high score, and closes with "over" on %s',
+    async (_way, save) => {
+      const fake = fakeServices({ fbId: '1001', highscore: 1000 });
+      const { close } = await open(fake, { rank: 2, score: 1200 });
+      await fake.push([entry(3000, 'a', 'Ann')]);
+      type('Zed <b>');
+      save();
+      await settle();
+      expect(fake.services.write.mock.calls).toEqual([['fbfriends/1001/highscore', 1200]]);
+      expect(fake.services.claimEntry.mock.calls).toEqual([
+        [{ ...RECORD, score: 1200, name: 'Zed <b>', utcOffsetMinutes: 120 }],
+      ]);
+      expect(fake.services.writeHighscore).toHaveBeenCalledWith(1200);
+      // A stored Facebook id: the sign-in is asked to bring the cloud record up to date.
+      expect(fake.services.facebookLogin).toHaveBeenCalledWith();
+      expect(close.mock.calls).toEqual([['over']]);
+    },
+  );
 
   it('saves a fallback name when none was typed, and leaves a lower score alone', async () => {
     const fake = fakeServices({ highscore: 5000 });

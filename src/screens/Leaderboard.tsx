@@ -4,22 +4,22 @@ import {
   Platform,
   Pressable,
   ScrollView,
-  type StyleProp,
   StyleSheet,
   Text,
   TextInput,
   useWindowDimensions,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import type { Challenger } from '../online/records/hall-of-fame';
 import type { GameRecord } from '../online/records/tickets';
 import { icons } from '../ui/icons';
 import { IconButton } from '../ui/IconButton';
-import { fittedSize, PixelText } from '../ui/PixelText';
+import { PixelText } from '../ui/PixelText';
+import { pressedLook } from '../ui/pressed';
+import { sizeToFit } from '../ui/text-fit';
 import { ProfilePicture } from '../ui/ProfilePicture';
-import { Dialog } from '../ui/Dialog';
+import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors, PIXEL_FONT } from '../ui/theme';
 import {
@@ -52,6 +52,8 @@ const TEXTS = {
 /** The rows with a trophy beside the score. */
 const TROPHY_ROWS = 10;
 const ROW_HEIGHT = 26;
+/** The room between two columns. */
+const COLUMN_GAP = 6;
 const ENTRY_SIZE = 14;
 
 export interface LeaderboardProps {
@@ -106,6 +108,7 @@ function LeaderboardContent({
 
   const headerSize = small ? 30 : 50;
   const fit = width * 0.9;
+  const columns = boardColumns(width, currentBoard);
   return (
     <View style={styles.content}>
       <View style={styles.header}>
@@ -119,6 +122,9 @@ function LeaderboardContent({
             autoCapitalize="none"
             value={fakeText}
             onChangeText={onChangeText}
+            // Enter saves the name as "Close" does.
+            returnKeyType="done"
+            onSubmitEditing={onClose}
             style={styles.hiddenField}
           />
         ) : null}
@@ -135,7 +141,7 @@ function LeaderboardContent({
             accessibilityState={{ selected: currentBoard === tab }}
             testID={`tab-${tab}`}
             onPress={() => switchBoard(tab)}
-            style={[styles.tab, currentBoard === tab ? styles.tabShown : null]}
+            style={(state) => [styles.tab, currentBoard === tab ? styles.tabShown : null, pressedLook(state)]}
           >
             <PixelText
               size={25}
@@ -147,10 +153,10 @@ function LeaderboardContent({
           </Pressable>
         ))}
       </View>
-      <View style={styles.row}>
+      <View style={[styles.row, styles.titles]}>
         {[TEXTS.rank, TEXTS.score, TEXTS.name].map((title, i) => (
-          <View key={title} style={COLUMNS[i]}>
-            <PixelText size={23} fitWidth={(width - 16) * COLUMN_SHARES[i]! - 4} style={styles.underlined}>
+          <View key={title} style={[styles.column, { width: columns.widths[i] }]}>
+            <PixelText size={columns.title} style={styles.underlined}>
               {title}
             </PixelText>
           </View>
@@ -175,6 +181,7 @@ function LeaderboardContent({
                 key={index}
                 index={index}
                 row={row}
+                columns={columns}
                 own={row.entry.uniqueId === uniqueId}
                 entry={
                   index === positionToInject ? (
@@ -183,7 +190,7 @@ function LeaderboardContent({
                       textArray={textArray}
                       fakeText={fakeText}
                       reFocus={reFocus}
-                      width={(width - 16) * COLUMN_SHARES[2]}
+                      columns={columns}
                     />
                   ) : undefined
                 }
@@ -209,6 +216,7 @@ function LeaderboardContent({
               <FriendLine
                 key={`${friend.id}-${index}`}
                 index={index}
+                columns={columns}
                 friend={friend}
                 you={index === youIndex}
               />
@@ -237,14 +245,14 @@ function LeaderboardContent({
   );
 }
 
-/** "21th": the number at 14, the suffix at 12. */
-function Rank({ rank, color }: { rank: number; color: string }) {
+/** "21st": the number at 14, the suffix at 12, in the board's scale. */
+function Rank({ rank, color, scale }: { rank: number; color: string; scale: number }) {
   const formatted = formatRank(rank);
   if (formatted === undefined) return null;
   return (
     <Text numberOfLines={1} style={[styles.glyph, { color }]}>
-      <Text style={{ fontSize: 14 }}>{formatted.number}</Text>
-      <Text style={{ fontSize: 12 }}>{formatted.suffix}</Text>
+      <Text style={{ fontSize: 14 * scale }}>{formatted.number}</Text>
+      <Text style={{ fontSize: 12 * scale }}>{formatted.suffix}</Text>
     </Text>
   );
 }
@@ -253,14 +261,14 @@ function Rank({ rank, color }: { rank: number; color: string }) {
  * A name written by any device, set as plain text, one character at a time; whatever it holds
  * (control characters, right-to-left text, wide glyphs) stays on one clipped line.
  */
-function Name({ name, color }: { name: string; color: string }) {
+function Name({ name, color, scale }: { name: string; color: string; scale: number }) {
   return (
     <View style={styles.name}>
       {nameGlyphs(name).map((glyph, i) => (
         <Text
           key={i}
           numberOfLines={1}
-          style={[styles.glyph, styles.isolated, { fontSize: glyph.size, color }]}
+          style={[styles.glyph, styles.isolated, { fontSize: glyph.size * scale, color }]}
         >
           {glyph.text}
         </Text>
@@ -272,31 +280,35 @@ function Name({ name, color }: { name: string; color: string }) {
 interface TopRowProps {
   readonly index: number;
   readonly row: BoardRow;
+  readonly columns: BoardColumns;
   readonly own: boolean;
   readonly entry: React.ReactNode;
 }
 
-function TopRow({ index, row, own, entry }: TopRowProps) {
+function TopRow({ index, row, columns, own, entry }: TopRowProps) {
   const color = own ? colors.gold : colors.text;
   const trophy = index < TROPHY_ROWS;
+  const { scale, widths } = columns;
+  const mark = { width: TROPHY * scale, height: TROPHY * scale };
   return (
     <View style={styles.row} testID={`top-row-${index}`}>
-      <View style={COLUMNS[0]}>
-        <Rank rank={index + 1} color={color} />
+      <View style={[styles.column, { width: widths[0] }]}>
+        <Rank rank={index + 1} color={color} scale={scale} />
       </View>
-      <View style={[COLUMNS[1], styles.score]}>
-        {trophy ? <Text style={[styles.glyph, styles.balance]}>1</Text> : null}
-        <Text numberOfLines={1} style={[styles.glyph, { fontSize: 15, color }]}>
+      <View style={[styles.column, styles.score, { width: widths[1] }]}>
+        {/* Room on the left as wide as the trophy on the right, so that the score stays centred. */}
+        {trophy ? <View style={mark} /> : null}
+        <Text numberOfLines={1} style={[styles.glyph, { fontSize: 15 * scale, color }]}>
           {formatScore(row.scoreKey)}
         </Text>
-        {trophy ? <Image source={icons.trophy} style={styles.trophy} /> : null}
+        {trophy ? <Image source={icons.trophy} style={mark} /> : null}
       </View>
       <View
-        style={COLUMNS[2]}
+        style={[styles.column, { width: widths[2] }]}
         testID={`top-name-${index}`}
         accessibilityLabel={entry === undefined ? row.entry.name : 'Your name'}
       >
-        {entry ?? <Name name={row.entry.name} color={color} />}
+        {entry ?? <Name name={row.entry.name} color={color} scale={scale} />}
       </View>
     </View>
   );
@@ -307,16 +319,18 @@ interface NameEntryProps {
   readonly textArray: readonly string[];
   readonly fakeText: string;
   readonly reFocus: () => void;
-  /** The name column's width: the cells of a begun name (" _" each) are set smaller to fit it. */
-  readonly width: number;
+  readonly columns: BoardColumns;
 }
 
-/** The nine cells while the blink is on, the typed name while it is off. */
-function NameEntry({ blinky, textArray, fakeText, reFocus, width }: NameEntryProps) {
-  const size = fittedSize(textArray.join(''), ENTRY_SIZE, width);
+/**
+ * The nine cells while the blink is on, the typed name while it is off. Each cell has one glyph's
+ * room, so the entry keeps its size and place however much of the name is typed.
+ */
+function NameEntry({ blinky, textArray, fakeText, reFocus, columns }: NameEntryProps) {
+  const size = Math.min(ENTRY_SIZE * columns.scale, Math.floor(columns.widths[2] / textArray.length));
   if (!blinky) {
     return (
-      <Text numberOfLines={1} style={[styles.glyph, styles.entry]} testID="name-entry">
+      <Text numberOfLines={1} style={[styles.glyph, styles.entry, { fontSize: size }]} testID="name-entry">
         {fakeText}
       </Text>
     );
@@ -324,9 +338,15 @@ function NameEntry({ blinky, textArray, fakeText, reFocus, width }: NameEntryPro
   return (
     <View style={styles.name} testID="name-entry">
       {textArray.map((cell, i) => (
-        <Pressable key={i} onPress={reFocus} accessibilityRole="button" accessibilityLabel="Type your name">
+        <Pressable
+          key={i}
+          onPress={reFocus}
+          accessibilityRole="button"
+          accessibilityLabel="Type your name"
+          style={(state) => [{ width: size, alignItems: 'center' }, pressedLook(state)]}
+        >
           <Text numberOfLines={1} style={[styles.glyph, styles.entry, { fontSize: size }]}>
-            {cell}
+            {cell.trim()}
           </Text>
         </Pressable>
       ))}
@@ -334,21 +354,39 @@ function NameEntry({ blinky, textArray, fakeText, reFocus, width }: NameEntryPro
   );
 }
 
-function FriendLine({ index, friend, you }: { index: number; friend: FriendRow; you: boolean }) {
+function FriendLine({
+  index,
+  friend,
+  you,
+  columns,
+}: {
+  index: number;
+  friend: FriendRow;
+  you: boolean;
+  columns: BoardColumns;
+}) {
   const color = you ? colors.gold : colors.text;
+  const { scale, widths } = columns;
   return (
     <View style={styles.row} testID={`friend-row-${index}`}>
-      <View style={COLUMNS[0]}>
-        <Rank rank={index + 1} color={color} />
+      <View style={[styles.column, { width: widths[0] }]}>
+        <Rank rank={index + 1} color={color} scale={scale} />
       </View>
-      <View style={[COLUMNS[1], styles.score]}>
-        <Text numberOfLines={1} style={[styles.glyph, { fontSize: 14, color }]}>
+      <View style={[styles.column, styles.score, { width: widths[1] }]}>
+        <Text numberOfLines={1} style={[styles.glyph, { fontSize: 14 * scale, color }]}>
           {formatScore(friend.highscore)}
         </Text>
       </View>
-      <View style={[COLUMNS[2], styles.friendName]} accessibilityLabel={shortName(friend.name)}>
-        <ProfilePicture address={friend.profilePic} size={20} testID={`friend-picture-${index}`} />
-        <Text numberOfLines={1} style={[styles.glyph, styles.isolated, { fontSize: 14, color }]}>
+      <View
+        style={[styles.column, styles.friendName, { width: widths[2] }]}
+        accessibilityLabel={shortName(friend.name)}
+      >
+        <ProfilePicture
+          address={friend.profilePic}
+          size={FRIEND_PICTURE * scale}
+          testID={`friend-picture-${index}`}
+        />
+        <Text numberOfLines={1} style={[styles.glyph, styles.isolated, { fontSize: 14 * scale, color }]}>
           {shortName(friend.name)}
         </Text>
       </View>
@@ -366,11 +404,17 @@ const styles = StyleSheet.create({
   tabShown: { backgroundColor: colors.text },
   underlined: { textDecorationLine: 'underline' },
   board: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
-  row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: COLUMN_GAP,
+    height: ROW_HEIGHT,
+    overflow: 'hidden',
+  },
+  titles: { height: 'auto', paddingBottom: 2 },
   column: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden', minWidth: 0 },
   score: { flexDirection: 'row', gap: 2 },
-  balance: { fontSize: 10, width: 10, color: colors.background },
-  trophy: { width: 10, height: 10 },
   name: {
     flexDirection: 'row',
     flexWrap: 'nowrap',
@@ -389,9 +433,38 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
 });
 
-/** The three columns: rank, score, name. */
-const COLUMN_SHARES = [0.2, 0.4, 0.4] as const;
-const COLUMNS: readonly StyleProp<ViewStyle>[] = COLUMN_SHARES.map((share) => [
-  styles.column,
-  { flex: share },
-]);
+/** What the panel's padding and edge take from the width. */
+const SIDES = 2 * (8 + PANEL_EDGE);
+const TROPHY = 10;
+const SLACK = 4;
+const FRIEND_PICTURE = 20;
+
+/** The widest each column's content can be at its written sizes: rank, score, name. */
+const WIDEST_AT_WRITTEN = {
+  // "100th": three digits at 14, the suffix at 12.
+  rank: 3 * 14 + 2 * 12,
+  top: { score: 2 * (TROPHY + 2) + 7 * 15, name: 9 * 14 },
+  // A short name has ten characters at most, after its picture.
+  friends: { score: 7 * 14, name: FRIEND_PICTURE + 4 + 10 * 14 },
+} as const;
+
+/**
+ * The three columns of a board in a window of `width`: each as wide as its widest content, at
+ * the written sizes where they fit and all set smaller together where they do not, and the
+ * column titles at one size that fits all three.
+ */
+export function boardColumns(width: number, board: BoardName) {
+  const widest = board === 'Top 100' ? WIDEST_AT_WRITTEN.top : WIDEST_AT_WRITTEN.friends;
+  const needs = [WIDEST_AT_WRITTEN.rank, widest.score, widest.name] as const;
+  const room = width - SIDES - 2 * COLUMN_GAP;
+  const total = needs.reduce((sum, need) => sum + need, 0);
+  // A little short of the room, so that rounding in the page never cuts a glyph off.
+  const scale = Math.min(1, (room - 3 * SLACK) / total);
+  const widths = needs.map((need) => (need * room) / total) as [number, number, number];
+  const title = Math.min(
+    ...[TEXTS.rank, TEXTS.score, TEXTS.name].map((text, i) => sizeToFit(text, 23, widths[i]!)),
+  );
+  return { scale, widths, title };
+}
+
+type BoardColumns = ReturnType<typeof boardColumns>;

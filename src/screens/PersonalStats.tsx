@@ -16,8 +16,11 @@ import { icons } from '../ui/icons';
 import type { AlertLayer } from '../platform/alert';
 import { alertLayer } from '../platform/alert';
 import { deviceStore, type DeviceStore } from '../store';
-import { fittedSize, PixelText } from '../ui/PixelText';
-import { Dialog } from '../ui/Dialog';
+import { PixelText } from '../ui/PixelText';
+import { lineHeight, sizeToFit } from '../ui/text-fit';
+import { HANDS } from '../cards';
+import { Dialog, PANEL_EDGE } from '../ui/Dialog';
+import { pressedLook } from '../ui/pressed';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { ModelRunner } from '../runner/model-runner';
@@ -50,6 +53,8 @@ const MARGIN = 25;
 /** The bands from top to bottom: title, boxes, list, swinging card; "back" takes what it needs. */
 const BANDS = { title: 1, boxes: 1, list: 4, card: 1 } as const;
 const ROW_SIZE = 17;
+/** What a box's border and padding take from its share of the width. */
+const BOX_ROOM = 8;
 
 /** The reads the dialog makes, one after the other. */
 export type StatsStore = Pick<DeviceStore, 'readPersonalStats' | 'readGamesPlayed' | 'readWins'>;
@@ -122,12 +127,7 @@ function PersonalStatsContent({
     return () => loop.stop();
   }, [state.swinging, swing]);
 
-  const inner = width - 2 * MARGIN;
-  const rows: readonly StatsRow[] = [...state.multiplayerStats, ...state.handHistory];
-  const rowSize = Math.min(
-    ROW_SIZE,
-    ...rows.map(([text, count]) => fittedSize(`${text}  ${count}`, ROW_SIZE, inner)),
-  );
+  const sizes = statsSizes(width);
   // The offset runs as a translation, which the native driver can move without the game.
   const translateX = swing.interpolate({
     inputRange: [...SWING_OFFSETS.inputRange],
@@ -138,36 +138,30 @@ function PersonalStatsContent({
     <View style={styles.content}>
       <View style={[styles.titleRow, { flex: BANDS.title }]}>
         <Image source={icons.stats} style={styles.icon} />
-        <PixelText size={30} fitWidth={inner - 40} style={styles.underlined} testID="stats-title">
+        <PixelText size={sizes.title} style={styles.underlined} testID="stats-title">
           {TEXTS.title}
         </PixelText>
         <Image source={icons.stats} style={styles.icon} />
       </View>
       <View style={[styles.boxes, { flex: BANDS.boxes }]}>
-        <StatBox share={1} width={inner / 4} label={TEXTS.games} value={state.games} testID="stats-games" />
+        <StatBox share={1} sizes={sizes} label={TEXTS.games} value={state.games} testID="stats-games" />
         <StatBox
           share={2}
-          width={inner / 2}
+          sizes={sizes}
           label={TEXTS.points}
           value={state.totalScore}
           testID="stats-points"
         />
-        <StatBox
-          share={1}
-          width={inner / 4}
-          label={TEXTS.hands}
-          value={state.totalHands}
-          testID="stats-hands"
-        />
+        <StatBox share={1} sizes={sizes} label={TEXTS.hands} value={state.totalHands} testID="stats-hands" />
       </View>
       <ScrollView style={{ flex: BANDS.list }} testID="stats-list">
-        <PixelText size={rowSize}> </PixelText>
+        <View style={{ height: lineHeight(sizes.row) }} />
         {state.multiplayerStats.map((row) => (
-          <Row key={row[0]} row={row} size={rowSize} />
+          <Row key={row[0]} row={row} size={sizes.row} />
         ))}
-        <PixelText size={rowSize}> </PixelText>
+        <View style={{ height: lineHeight(sizes.row) }} />
         {state.handHistory.map((row) => (
-          <Row key={row[0]} row={row} size={rowSize} />
+          <Row key={row[0]} row={row} size={sizes.row} />
         ))}
       </ScrollView>
       <View style={[styles.cardBand, { flex: BANDS.card }]}>
@@ -177,6 +171,7 @@ function PersonalStatsContent({
             accessibilityRole="button"
             accessibilityLabel="Wild card"
             testID="swinging-card"
+            style={pressedLook}
           >
             <Image source={cardImages['0★']} style={styles.card} resizeMode="contain" />
           </Pressable>
@@ -191,21 +186,44 @@ function PersonalStatsContent({
   );
 }
 
+/** The widest figures the boxes are sized for: games and hands in a small box, points in the large. */
+const WIDEST = { games: '99999', points: '9999999', hands: String(HANDS.length), count: '9999' } as const;
+
+/**
+ * The dialog's sizes in a window of `width`, chosen once: the three labels at one size, the three
+ * figures at one size for the widest each box can hold, the rows at one size.
+ */
+export function statsSizes(width: number) {
+  const inner = width - 2 * (MARGIN + PANEL_EDGE);
+  // A quarter and a half of the width, less the boxes' borders and a little room.
+  const small = inner / 4 - BOX_ROOM;
+  const large = inner / 2 - BOX_ROOM;
+  return {
+    title: sizeToFit(TEXTS.title, 30, inner - 40),
+    label: Math.min(sizeToFit([TEXTS.games, TEXTS.hands], 20, small), sizeToFit(TEXTS.points, 20, large)),
+    value: Math.min(sizeToFit([WIDEST.games, WIDEST.hands], 18, small), sizeToFit(WIDEST.points, 18, large)),
+    row: sizeToFit(
+      [...HANDS.map((hand) => hand.statsText), 'Blitz  Wins', 'Duel  Wins'].map(
+        (text) => `${text}  ${WIDEST.count}`,
+      ),
+      ROW_SIZE,
+      inner,
+    ),
+  };
+}
+
 function StatBox(props: {
   share: number;
-  width: number;
+  sizes: ReturnType<typeof statsSizes>;
   label: string;
   value: number | null;
   testID: string;
 }) {
-  const fit = props.width - 6;
   return (
     <View style={[styles.box, { flex: props.share }]} testID={props.testID}>
-      <PixelText size={20} fitWidth={fit}>
-        {props.label}
-      </PixelText>
+      <PixelText size={props.sizes.label}>{props.label}</PixelText>
       {props.value === null ? null : (
-        <PixelText size={18} fitWidth={fit} testID={`${props.testID}-value`}>
+        <PixelText size={props.sizes.value} testID={`${props.testID}-value`}>
           {String(props.value)}
         </PixelText>
       )}

@@ -15,7 +15,8 @@ import {
 import { cardImages } from '../cards/pictures';
 import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
-import { Dialog } from '../ui/Dialog';
+import { Dialog, PANEL_EDGE } from '../ui/Dialog';
+import { sizeToFit, sizeToWrap } from '../ui/text-fit';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { ModelRunner } from '../runner/model-runner';
@@ -61,6 +62,8 @@ const WILD_CARD = 100;
 const WILD_SHIFT = 20;
 /** The bands from top to bottom: heading, pages, the page buttons (Android only), "Close". */
 const BANDS = { heading: 1, pages: 4, buttons: 0.5, close: 1 } as const;
+const HEIGHT_SHARE = 0.85;
+const PADDING = 10;
 
 export interface TutorialProps {
   readonly visible: boolean;
@@ -72,14 +75,36 @@ export interface TutorialProps {
 /** Five pages that explain the game: page buttons on Android, a pager elsewhere. */
 export function Tutorial(props: TutorialProps) {
   return (
-    <Dialog visible={props.visible} heightShare={0.85} color={colors.background} testID="tutorial">
+    <Dialog visible={props.visible} heightShare={HEIGHT_SHARE} color={colors.background} testID="tutorial">
       <TutorialContent {...props} />
     </Dialog>
   );
 }
 
+/** The share of a page the text may take; the picture has the rest. */
+const TEXT_SHARE = 0.4;
+
+/**
+ * The dialog's sizes in a window, chosen once: the heading's, and one size for every page's text,
+ * the largest at which the longest page leaves its picture the most of the page.
+ */
+export function tutorialSizes(window: { width: number; height: number }, android: boolean) {
+  const width = window.width - 2 * PANEL_EDGE;
+  const height = window.height * HEIGHT_SHARE - 2 * PANEL_EDGE - 2 * PADDING;
+  const total = BANDS.heading + BANDS.pages + BANDS.close + (android ? BANDS.buttons : 0);
+  const page = (height * BANDS.pages) / total;
+  const texts = TUTORIAL_PAGES.map((one) => ('closing' in one ? `${one.text}\n${one.closing}` : one.text));
+  return {
+    title: sizeToFit(TEXTS.title, 35, width - 20),
+    welcome: sizeToFit(TEXTS.welcome, 20, width - 20),
+    text: sizeToWrap(texts, 18, { width: width * 0.9, height: page * TEXT_SHARE }),
+  };
+}
+
 function TutorialContent({ close, android = Platform.OS === 'android' }: TutorialProps) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const { width } = window;
+  const sizes = tutorialSizes(window, android);
   const { state, dispatch } = useRunner(
     () =>
       new ModelRunner<TutorialState, TutorialEvent, TutorialEffect>({
@@ -92,18 +117,23 @@ function TutorialContent({ close, android = Platform.OS === 'android' }: Tutoria
   return (
     <View style={styles.content}>
       <View style={[styles.centred, { flex: BANDS.heading }]}>
-        <PixelText size={35} fitWidth={width - 20} style={styles.underlined}>
+        <PixelText size={sizes.title} style={styles.underlined}>
           {TEXTS.title}
         </PixelText>
-        <PixelText size={20} fitWidth={width - 20} style={styles.welcome}>
+        <PixelText size={sizes.welcome} style={styles.welcome}>
           {TEXTS.welcome}
         </PixelText>
       </View>
       <View style={{ flex: BANDS.pages }}>
         {state.android ? (
-          <Page page={TUTORIAL_PAGES[state.currentPage]!} index={state.currentPage} width={width} />
+          <Page
+            page={TUTORIAL_PAGES[state.currentPage]!}
+            index={state.currentPage}
+            width={width}
+            textSize={sizes.text}
+          />
         ) : (
-          <Pager state={state} dispatch={dispatch} width={width} />
+          <Pager state={state} dispatch={dispatch} width={width} textSize={sizes.text} />
         )}
       </View>
       {state.android ? (
@@ -143,10 +173,12 @@ function Pager({
   state,
   dispatch,
   width,
+  textSize,
 }: {
   state: TutorialState;
   dispatch: (event: TutorialEvent) => void;
   width: number;
+  textSize: number;
 }) {
   const scroll = useRef<ScrollView>(null);
   // The pages are as large as the pager, known once it has been laid out.
@@ -180,7 +212,7 @@ function Pager({
       >
         {TUTORIAL_PAGES.map((page, index) => (
           <View key={index} style={{ width: pageWidth, height: pageHeight }}>
-            <Page page={page} index={index} width={pageWidth} />
+            <Page page={page} index={index} width={pageWidth} textSize={textSize} />
           </View>
         ))}
       </ScrollView>
@@ -207,7 +239,17 @@ function Pager({
 }
 
 /** One page: its picture band above its text band. */
-function Page({ page, index, width }: { page: TutorialPage; index: number; width: number }) {
+function Page({
+  page,
+  index,
+  width,
+  textSize,
+}: {
+  page: TutorialPage;
+  index: number;
+  width: number;
+  textSize: number;
+}) {
   const wild = page.picture === 'wildCards';
   // In a short window the wild cards shrink with their band, keeping room to be raised and lowered.
   const [card, setCard] = useState(WILD_CARD);
@@ -244,11 +286,11 @@ function Page({ page, index, width }: { page: TutorialPage; index: number; width
         )}
       </View>
       <View style={[styles.textBand, { width: width * 0.9 }]}>
-        <PixelText size={18} color={LIGHT_GREEN} style={styles.pageText}>
+        <PixelText size={textSize} color={LIGHT_GREEN} style={styles.pageText}>
           {page.text}
         </PixelText>
         {'closing' in page ? (
-          <PixelText size={18} color={LIGHT_GREEN} style={styles.pageText}>
+          <PixelText size={textSize} color={LIGHT_GREEN} style={styles.pageText}>
             {page.closing}
           </PixelText>
         ) : null}
@@ -258,7 +300,7 @@ function Page({ page, index, width }: { page: TutorialPage; index: number; width
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, alignSelf: 'stretch', paddingVertical: 10 },
+  content: { flex: 1, alignSelf: 'stretch', paddingVertical: PADDING },
   centred: { justifyContent: 'center', alignItems: 'center' },
   underlined: { textDecorationLine: 'underline' },
   welcome: { marginTop: 5 },
@@ -278,6 +320,7 @@ const styles = StyleSheet.create({
   pictureBand: { flexShrink: 1, flexBasis: 0, alignSelf: 'stretch', minHeight: 0 },
   picture: { width: 250, height: 250, maxHeight: '100%' },
   wildCards: { flexDirection: 'row', gap: 10 },
-  textBand: { flexGrow: 3, flexShrink: 0, flexBasis: 'auto', justifyContent: 'space-between' },
+  // The text takes its lines and a little of the room left; the picture has the rest, up to its size.
+  textBand: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', justifyContent: 'space-between' },
   pageText: { textAlign: 'center' },
 });

@@ -76,9 +76,11 @@ describe('the shown texts', () => {
     [3, '3rd'],
     [4, '4th'],
     [11, '11th'],
-    [21, '21th'],
-    [22, '22th'],
-    [23, '23th'],
+    [12, '12th'],
+    [13, '13th'],
+    [21, '21st'],
+    [22, '22nd'],
+    [23, '23rd'],
     [100, '100th'],
   ])('formatRank(%s) reads %s', (rank, shown) => {
     const formatted = formatRank(rank);

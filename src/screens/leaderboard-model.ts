@@ -1,5 +1,6 @@
 import type { Challenger } from '../online/records/hall-of-fame';
 import type { Step, TimerEffect } from '../runner/model';
+import { ordinalSuffix } from '../common/ordinal';
 import { BLINK_MS } from '../common/timing';
 import { type RankedEntry, type ScoreEntry, TOP_SIZE } from '../online/records/codecs';
 import type { FriendRow } from '../online/records/friends';
@@ -58,11 +59,10 @@ export function formatScore(value: number | string | undefined | null): string {
   return (value === undefined || value === null ? '0' : String(value)).padStart(7, '0');
 }
 
-/** A rank as a number and its suffix, which is "th" for all but 1, 2 and 3 (so 21th, 22th). */
+/** A rank as a number and its English suffix (1st, 21st, 22nd, 23rd, 11th, 111th), drawn apart. */
 export function formatRank(rank: number | undefined): { number: string; suffix: string } | undefined {
   if (rank === undefined || rank === 0) return undefined;
-  const suffix = rank === 1 ? 'st' : rank === 2 ? 'nd' : rank === 3 ? 'rd' : 'th';
-  return { number: String(rank), suffix };
+  return { number: String(rank), suffix: ordinalSuffix(rank) };
 }
 
 /** A piece of a name as the board sets it, and its text size. */

@@ -22,6 +22,9 @@ export interface DialogProps {
 
 const SLIDE_MS = 300;
 
+/** The width of a panel's edge, inside its written size. */
+export const PANEL_EDGE = 2;
+
 /**
  * The shell of every dialog and overlay: a panel over the screen that slides in when opened and
  * out when closed. Its content exists only while it is open, so each opening starts afresh and
@@ -68,15 +71,23 @@ export function Dialog({
     outputRange: from === 'left' ? [-distance, 0, distance] : [distance, 0, distance],
   });
   const transform = from === 'left' ? [{ translateX: offset }] : [{ translateY: offset }];
+  // The screen behind is dimmed while the panel is in, and lit again as it leaves.
+  const dim = place.interpolate({ inputRange: [-1, 0, 1], outputRange: [0, 1, 0] });
   return (
     <View style={styles.cover} pointerEvents="box-none">
+      {/* Taps go through to the screen behind, as they did before it was dimmed: what the screen
+          does with them (wait for the dialog, say) is its own rule. */}
+      <Animated.View style={[styles.backdrop, { opacity: dim }]} pointerEvents="none" />
       <Animated.View
         testID={testID}
         accessibilityViewIsModal
+        role="dialog"
+        aria-modal
         aria-busy={slidTo !== visible}
         style={[
           styles.panel,
           { backgroundColor: color, transform, width: width * widthShare },
+          { borderColor: color === colors.panel ? colors.panelEdgeOnLight : colors.panelEdge },
           heightShare === undefined ? null : { height: height * heightShare },
         ]}
       >
@@ -97,5 +108,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 10,
   },
-  panel: { borderRadius: 4, justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.backdrop },
+  // A visible edge: on a black screen a black panel would otherwise slice what it covers.
+  panel: {
+    borderRadius: 4,
+    borderWidth: PANEL_EDGE,
+    justifyContent: 'center',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
 });

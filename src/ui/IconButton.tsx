@@ -1,15 +1,20 @@
-import { Image, type ImageSourcePropType, Pressable } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pressedLook } from './pressed';
 
 export interface IconButtonProps {
   readonly source: ImageSourcePropType;
   readonly size: number;
   readonly label: string;
   readonly onPress: () => void;
+  /** The least width and height of the touch target, the picture centred in it. */
+  readonly target?: number;
+  readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
 
 /** A tappable picture. */
-export function IconButton({ source, size, label, onPress, testID }: IconButtonProps) {
+export function IconButton({ source, size, label, onPress, target = size, style, testID }: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -17,6 +22,11 @@ export function IconButton({ source, size, label, onPress, testID }: IconButtonP
       accessibilityLabel={label}
       testID={testID}
       hitSlop={6}
+      style={(state) => [
+        { minWidth: target, minHeight: target, alignItems: 'center', justifyContent: 'center' },
+        style,
+        pressedLook(state),
+      ]}
     >
       <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />
     </Pressable>

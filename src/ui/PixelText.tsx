@@ -1,6 +1,7 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { sizeToFit } from './text-fit';
 import { colors, PIXEL_FONT } from './theme';
 
 export interface PixelTextProps extends TextProps {
@@ -15,11 +16,12 @@ export interface PixelTextProps extends TextProps {
   readonly children?: ReactNode;
 }
 
-/** The size at which `text` fits `width` in the pixel font, at most `size`. */
+/**
+ * The size at which `text` fits `width` in the pixel font, at most `size`. For a text that never
+ * changes; a field whose value changes takes its size from its widest value (`sizeToFit`).
+ */
 export function fittedSize(text: string, size: number, width: number | undefined): number {
-  if (width === undefined) return size;
-  const glyphs = [...text].length;
-  return glyphs === 0 ? size : Math.min(size, Math.floor(width / glyphs));
+  return width === undefined ? size : sizeToFit(text, size, width);
 }
 
 function plainText(children: ReactNode): string {

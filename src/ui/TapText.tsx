@@ -1,6 +1,7 @@
 import { Pressable } from 'react-native';
 
 import { PixelText, type PixelTextProps } from './PixelText';
+import { pressedLook } from './pressed';
 
 export interface TapTextProps extends PixelTextProps {
   readonly onPress: () => void;
@@ -17,6 +18,7 @@ export function TapText({ onPress, label, testID, ...text }: TapTextProps) {
       accessibilityLabel={name}
       testID={testID}
       hitSlop={6}
+      style={pressedLook}
     >
       <PixelText {...text} />
     </Pressable>

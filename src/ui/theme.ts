@@ -7,6 +7,11 @@ export const colors = {
   purple: '#5b2a86',
   panel: '#ffffff',
   panelText: '#000000',
+  /** A dialog's edge on the black screen, and on a white panel. */
+  panelEdge: '#c9a227',
+  panelEdgeOnLight: '#5b2a86',
+  /** What dims the screen behind an open dialog. */
+  backdrop: 'rgba(0, 0, 0, 0.72)',
 } as const;
 
 /** The display font, a retro pixel typeface, as loaded by the app root. */

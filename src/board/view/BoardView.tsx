@@ -1,5 +1,12 @@
 import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  type GestureResponderEvent,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { type Board } from '../columns';
 import { hexPosition, type HexPosition } from '../positions';
@@ -9,6 +16,8 @@ import { CardColumn } from './CardColumn';
 export interface BoardViewProps {
   readonly board: Board;
   readonly selectedTiles: readonly HexPosition[];
+  /** The places of a path just let go without making a hand. */
+  readonly refusedTiles?: readonly HexPosition[];
   /** Whether a drag may begin: only while a game runs. */
   readonly dragEnabled: boolean;
   /** A move of the drag, with the point in window coordinates and the fingers down. */
@@ -26,6 +35,7 @@ export interface BoardViewProps {
 export const BoardView = memo(function BoardView({
   board,
   selectedTiles,
+  refusedTiles = NONE,
   dragEnabled,
   onMove,
   onRelease,
@@ -43,8 +53,13 @@ export const BoardView = memo(function BoardView({
       // Captured on a move, never on touch-down, and only while a game runs.
       onMoveShouldSetPanResponder: () => latest.current.dragEnabled,
       onMoveShouldSetPanResponderCapture: () => latest.current.dragEnabled,
-      onPanResponderGrant: (_, gesture) =>
-        latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
+      // The drag is taken on its first move, which a phone's browser holds back until the finger
+      // has gone some way: the path starts where the finger came down, then goes on from there.
+      onPanResponderGrant: (event, gesture) => {
+        const down = touchDown(event, gesture.numberActiveTouches);
+        if (down !== undefined) latest.current.onMove(down, 1);
+        latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches);
+      },
       onPanResponderMove: (_, gesture) =>
         latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
       onPanResponderRelease: () => latest.current.onRelease(),
@@ -57,10 +72,14 @@ export const BoardView = memo(function BoardView({
     () =>
       board.columns.map((column) =>
         column.numberOfCards
-          .map((_, place) => (selectedTiles.includes(hexPosition(column.x, place)) ? '1' : '0'))
+          .map((_, place) => {
+            const position = hexPosition(column.x, place);
+            if (selectedTiles.includes(position)) return '1';
+            return refusedTiles.includes(position) ? '2' : '0';
+          })
           .join(''),
       ),
-    [board.columns, selectedTiles],
+    [board.columns, selectedTiles, refusedTiles],
   );
 
   const touchEnd: ViewProps = Platform.OS === 'web' ? { onPointerUp: onTouchEnd } : { onTouchEnd };
@@ -73,6 +92,22 @@ export const BoardView = memo(function BoardView({
     </View>
   );
 });
+
+const NONE: readonly HexPosition[] = [];
+
+/** The responder's record of the touches, which its events carry on every platform. */
+interface TouchHistory {
+  readonly indexOfSingleActiveTouch: number;
+  readonly touchBank: readonly ({ readonly startPageX: number; readonly startPageY: number } | undefined)[];
+}
+
+/** Where the one finger down came down, in window coordinates; none with more fingers down. */
+function touchDown(event: GestureResponderEvent, touches: number): Point | undefined {
+  const history = (event as { touchHistory?: TouchHistory }).touchHistory;
+  if (touches !== 1 || history === undefined) return undefined;
+  const touch = history.touchBank[history.indexOfSingleActiveTouch];
+  return touch === undefined ? undefined : { x: touch.startPageX, y: touch.startPageY };
+}
 
 /** On the web a drag must neither select text nor scroll the page: either would take it away. */
 const webOnly = Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'none' } as object) : {};

@@ -14,7 +14,10 @@ const FALL_STAGGER_MS = 50;
 
 export interface CardColumnProps {
   readonly column: Column;
-  /** One letter per place, bottom first: "1" for a place on the traced path. */
+  /**
+   * One letter per place, bottom first: "1" for a place on the traced path, "2" for one of a path
+   * just released that made no hand.
+   */
   readonly lit: string;
 }
 
@@ -48,6 +51,7 @@ export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnPr
           position={hexPosition(column.x, place)}
           card={card}
           isHighlighted={lit[place] === '1'}
+          isRefused={lit[place] === '2'}
           offset={placeOffset(column.x, place)}
           from={column.startOffsets[place] ?? 0}
           progress={progress[place]!}

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { type Animated, StyleSheet } from 'react-native';
+import { type Animated, StyleSheet, View } from 'react-native';
 
 import { BLANK, type Card } from '../../cards';
 import { cardImages, highlightImages } from '../../cards/pictures';
+import { PixelText } from '../../ui/PixelText';
+import { colors } from '../../ui/theme';
 import { TILE_BOTTOM_MARGIN, TILE_SIZE } from '../geometry';
 import { type HexPosition } from '../positions';
 import { FallView } from './FallView';
@@ -12,6 +14,8 @@ export interface CardTileProps {
   readonly position: HexPosition;
   readonly card: Card | undefined;
   readonly isHighlighted: boolean;
+  /** The place was on a path that was let go without making a hand: the sign shows on it. */
+  readonly isRefused?: boolean;
   /** The tile's fixed shift in its column's stack. */
   readonly offset: number;
   /** Where the tile's fall starts, as a shift from its place. */
@@ -21,10 +25,14 @@ export interface CardTileProps {
 }
 
 /** What a screen reader says of a tile, and what a test looks for. */
-export function tileLabel(card: Card | undefined, isHighlighted: boolean): string {
+export function tileLabel(card: Card | undefined, isHighlighted: boolean, isRefused = false): string {
   const name = card === undefined ? 'empty' : card.value === BLANK ? 'blank' : card.value;
-  return isHighlighted ? `${name}, on the path` : name;
+  if (isHighlighted) return `${name}, on the path`;
+  return isRefused ? `${name}, ${NOT_A_HAND}` : name;
 }
+
+/** The sign on the places of a path that made no hand. */
+export const NOT_A_HAND = 'not a hand';
 
 /**
  * One board place: its card's face, lit while the place is on the traced path. Both faces are
@@ -35,6 +43,7 @@ export const CardTile = memo(function CardTile({
   position,
   card,
   isHighlighted,
+  isRefused = false,
   offset,
   from,
   progress,
@@ -43,7 +52,7 @@ export const CardTile = memo(function CardTile({
   return (
     <FallView
       testID={`tile-${position}`}
-      accessibilityLabel={tileLabel(card, isHighlighted)}
+      accessibilityLabel={tileLabel(card, isHighlighted, isRefused)}
       style={styles.tile}
       offset={offset}
       from={from}
@@ -51,10 +60,29 @@ export const CardTile = memo(function CardTile({
     >
       <TileFace source={cardImages[value]} shown={!isHighlighted} />
       <TileFace source={highlightImages[value]} shown={isHighlighted} />
+      {isRefused ? (
+        <View style={styles.refused} pointerEvents="none">
+          <PixelText size={34} color={colors.titleTapped} style={styles.cross}>
+            X
+          </PixelText>
+        </View>
+      ) : null}
     </FallView>
   );
 });
 
 const styles = StyleSheet.create({
   tile: { width: TILE_SIZE, height: TILE_SIZE, marginBottom: TILE_BOTTOM_MARGIN },
+  refused: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 12,
+    bottom: 12,
+    borderRadius: 6,
+    backgroundColor: 'rgba(255, 42, 42, 0.35)',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  cross: { textShadowColor: '#000000', textShadowRadius: 2 },
 });

@@ -11,13 +11,15 @@ export interface HandStripProps {
   readonly cards: readonly Card[];
   /** Smaller cards: a narrow window, or Android. */
   readonly small: boolean;
+  /** The side of the fanned cards where the screen's layout has chosen one; else by `small`. */
+  readonly card?: number;
 }
 
 /**
  * Above the board: the banner of the hand just made, or the fanned hand of the cards the path
  * has picked up, every other card set lower.
  */
-export const HandStrip = memo(function HandStrip({ banner, cards, small }: HandStripProps) {
+export const HandStrip = memo(function HandStrip({ banner, cards, small, card }: HandStripProps) {
   if (banner !== null) {
     return (
       <View style={styles.row}>
@@ -31,11 +33,10 @@ export const HandStrip = memo(function HandStrip({ banner, cards, small }: HandS
       </View>
     );
   }
-  const size = small ? 50 : 85;
   return (
     <View style={styles.row} testID="fanned-hand">
-      {cards.map((card, i) => (
-        <FannedCard key={i} card={card} index={i} size={size} />
+      {cards.map((fanned, i) => (
+        <FannedCard key={i} card={fanned} index={i} size={card ?? (small ? 50 : 85)} />
       ))}
     </View>
   );
@@ -68,5 +69,6 @@ const FannedCard = memo(function FannedCard({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
-  banner: { width: 300, height: 100 },
+  // As the written 300 by 100 where it fits, narrower in a narrow window.
+  banner: { width: 300, maxWidth: '94%', height: 100 },
 });

@@ -1,0 +1,2 @@
+export declare const START_USAGE: string;
+export declare function asksForHelp(args: readonly string[]): boolean;

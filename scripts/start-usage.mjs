@@ -1,0 +1,25 @@
+// What `npm start -- --help` prints. Plain Node, so that it can be asked before anything is installed.
+
+/** The start command's options. */
+export const START_USAGE = `Usage: npm start [-- OPTIONS]
+
+Installs what is missing, builds the web version when its sources are newer, and serves the game
+with its database, the local stand-in for Facebook and the companion service, all on 127.0.0.1.
+
+Options:
+  --port N       the port to serve on (default 8080, or the PORT variable); 0 takes any free port
+  --host ADDR    the address to listen on (default 127.0.0.1)
+  --data DIR     the database's data folder (default .data/local-stack, or the ZORBLE_DATA variable)
+  --web DIR      the web build to serve (default dist)
+  --origin URL   another address the game is opened at, such as http://my-machine.local:8080, when
+                 it is served beyond this machine with --host 0.0.0.0 (repeatable)
+  --max-…        the database's limits on what a client may make it hold (server/README.md)
+  -h, --help     prints this
+
+A second stack beside a running one needs its own data folder and port:
+  npm start -- --data .data/second --port 9000`;
+
+/** Whether the command line asks for the usage. */
+export function asksForHelp(args) {
+  return args.includes('--help') || args.includes('-h');
+}
