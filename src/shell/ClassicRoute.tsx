@@ -31,6 +31,7 @@ export function ClassicRoute() {
     startDuel: (sound) => shownRoute.open('Blitz', { sound }),
     windowWidth: () => Dimensions.get('window').width,
     android: Platform.OS === 'android',
+    openAfter: afterFirstScreen(),
   }));
   // The board is drawn: the dialogs' code comes now, so that each opens at once when asked.
   useEffect(() => {
