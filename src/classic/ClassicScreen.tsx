@@ -90,7 +90,13 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
           />
         </View>
       ) : (
-        <HomeBands state={state} dispatch={dispatch} layout={home} />
+        <HomeBands
+          highscore={state.highscore}
+          easterEggs={state.easterEggs}
+          signedInAs={state.signedInAs}
+          dispatch={dispatch}
+          layout={home}
+        />
       )}
       <View style={{ height: state.gameStarted ? play.bands.board : home.bands.board }}>
         <BoardView
@@ -133,7 +139,15 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
  * The purple band and "Press Start", blinking; its blank phase keeps the place and still starts
  * the game. One control in both phases, named for what it does.
  */
-function BottomBands({ start, blinky, layout }: { start: () => void; blinky: boolean; layout: HomeLayout }) {
+const BottomBands = memo(function BottomBands({
+  start,
+  blinky,
+  layout,
+}: {
+  start: () => void;
+  blinky: boolean;
+  layout: HomeLayout;
+}) {
   const box = {
     width: textWidth(TEXTS.pressStart, layout.pressStart),
     height: lineHeight(layout.pressStart),
@@ -158,7 +172,7 @@ function BottomBands({ start, blinky, layout }: { start: () => void; blinky: boo
       </View>
     </>
   );
-}
+});
 
 interface DialogsProps extends Pick<
   ClassicState,
