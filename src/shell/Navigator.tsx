@@ -37,8 +37,13 @@ export function Navigator() {
       documentTitle={{ formatter: () => 'Zorble Hands' }}
       onReady={() => {
         tellShownRoute();
-        shownRoute.attach((name, params) =>
-          (navigation.navigate as (name: RouteName, params: unknown) => void)(name, params),
+        // Routes asked for meanwhile open once the web address has been given the first route:
+        // opened sooner, the first entry of the browser's history would be theirs, and its back
+        // button would leave the game instead of coming home.
+        setTimeout(() =>
+          shownRoute.attach((name, params) =>
+            (navigation.navigate as (name: RouteName, params: unknown) => void)(name, params),
+          ),
         );
       }}
       onStateChange={tellShownRoute}
