@@ -47,8 +47,8 @@ export const EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** The pixel font as the export names it: the first screen's texts wait for this file. */
-const FONT_FILE = /^PressStart2P_400Regular\.[0-9a-f]+\.ttf$/;
+/** The pixel font's ASCII part as the export names it: the first screen's texts wait for this file. */
+const FONT_FILE = /^PressStart2P_400Regular-ascii\.[0-9a-f]+\.ttf$/;
 
 /** The exported files under `dir` whose names match, as paths from the export's root. */
 function exportedFiles(outDir, dir, pattern) {
@@ -75,7 +75,7 @@ export function finishWebExport(outDir) {
   const html = readFileSync(page, 'utf8');
   const fonts = exportedFiles(outDir, 'assets', FONT_FILE);
   if (fonts.length !== 1)
-    throw new Error(`the web export has ${fonts.length} copies of the pixel font, not one`);
+    throw new Error(`the web export has ${fonts.length} copies of the pixel font's first part, not one`);
   const preload = `<link rel="preload" href="/${fonts[0]}" as="font" type="font/ttf" crossorigin>`;
   if (html.includes(preload)) return;
   if (!html.includes('</head>')) throw new Error('the exported page has no head');
