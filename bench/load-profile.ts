@@ -3,7 +3,9 @@
  * as in `bench:load`, under the DevTools protocol's sampling profiler. `npm run bench:load-profile`
  * prints what the page fetched and when, its paints, and the CPU time by package and by source
  * file (from the bundles' source maps), split at the first board: before it, and after it till the
- * page has been quiet for a while. With `--network` the slow mobile network of `bench:load` is
+ * page has been quiet for a while. Before the board, the time is also given by the game's own
+ * outermost frame (which component, effect or module's first run it went to), before the first
+ * paint and from it to the board. With `--network` the slow mobile network of `bench:load` is
  * emulated too; `--save FILE` keeps the raw profile for DevTools.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -114,6 +116,46 @@ function summarize(title: string, profile: Profile, bundles: Map<string, Bundle>
   printTotals('by file', files, top);
 }
 
+/**
+ * The time of the samples from `from` to `to` (ms from the profile's start) by the outermost of
+ * the game's own frames on their stack: a component's render, an effect, a module's first run
+ * (`/index.ts`, which requires every other). What runs under no frame of the game (the page's
+ * own work, React's between components) goes by its package.
+ */
+function byGameFrame(
+  title: string,
+  profile: Profile,
+  bundles: Map<string, Bundle>,
+  top: number,
+  from: number,
+  to: number,
+): void {
+  const ownerOf = owners(profile, bundles);
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const names = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName]));
+  const isGame = (file: string) => file.startsWith('src/') || file === '/index.ts';
+  const labels = new Map<number, string>();
+  const labelOf = (id: number): string => {
+    let label = labels.get(id);
+    if (label !== undefined) return label;
+    let outermost: number | undefined;
+    for (let at: number | undefined = id; at !== undefined; at = parents.get(at)) {
+      if (isGame(ownerOf(at).file)) outermost = at;
+    }
+    label =
+      outermost === undefined
+        ? `(no game frame) ${ownerOf(id).pkg}`
+        : `${ownerOf(outermost).file} ${names.get(outermost) || '(anonymous)'}`;
+    labels.set(id, label);
+    return label;
+  };
+  const totals = new Map<string, number>();
+  for (const { at, ms, id } of samples(profile)) if (at >= from && at < to) add(totals, labelOf(id), ms);
+  console.log(title);
+  printTotals('by outermost game frame', totals, top);
+}
+
 /** The profile in slices of 100 ms: how busy each was and with what. */
 function timeline(profile: Profile, bundles: Map<string, Bundle>): void {
   const ownerOfSample = owners(profile, bundles);
@@ -176,7 +218,10 @@ async function main(): Promise<void> {
         await watchFirstView(page, BOARD);
         await page.goto(stack.url, { waitUntil: 'commit' });
         const board = await firstViewTime(page);
+        const pageNow = (await page.evaluate('performance.now()')) as number;
         const { profile: before } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        // The page's clock against the profile's: the profile ended as the page read its clock.
+        const profileAt = (pageMs: number) => (before.endTime - before.startTime) / 1000 - pageNow + pageMs;
         // What the page does once the board is up: let it run until the network has been quiet.
         await cdp.send('Profiler.start');
         await page.waitForLoadState('networkidle');
@@ -196,6 +241,9 @@ async function main(): Promise<void> {
           console.log(`  ${span} ${bytes}  ${resource.name}`);
         }
         summarize('before the first board', before, bundles, top);
+        const paint = timings.paints[0]?.start ?? board;
+        byGameFrame('before the first paint', before, bundles, top, 0, profileAt(paint));
+        byGameFrame('from the first paint to the board', before, bundles, top, profileAt(paint), Infinity);
         timeline(before, bundles);
         summarize('after the first board, till the network is quiet', after, bundles, top);
       } finally {
