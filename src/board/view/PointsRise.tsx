@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet } from 'react-native';
+import { Easing, Platform, StyleSheet } from 'react-native';
 
+import { Animated } from '../../ui/animated';
 import { PixelText } from '../../ui/PixelText';
 import { colors } from '../../ui/theme';
 
