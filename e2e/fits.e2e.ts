@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { launchChromium } from './support/chromium';
 import { writeAsAdmin } from './support/database';
-import { whatDoesNotFit } from './support/fits';
+import { FIT_WINDOWS, whatDoesNotFit } from './support/fits';
 import { tour } from './support/tour';
 
 let browser: Browser;
@@ -16,18 +16,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A small phone, a large phone, and a desktop browser's window. */
-const WINDOWS = [
-  { width: 320, height: 568 },
-  { width: 414, height: 896 },
-  { width: 1280, height: 800 },
-] as const;
-
 /** The least side of a touch target, in points. */
 const TARGET = 44;
 
 describe('every screen and dialog fits its window', () => {
-  it.each(WINDOWS)(
+  it.each(FIT_WINDOWS)(
     'at $width by $height: no text cut, nothing overlapping, every control inside the window',
     async (size) => {
       const context = await browser.newContext({ viewport: size });

@@ -1,8 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { untilStill } from './support/board';
 import { launchChromium } from './support/chromium';
-import { whatDoesNotFit } from './support/fits';
+import { FIT_WINDOWS, whatDoesNotFit } from './support/fits';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
 import type { Player } from './support/player';
 
@@ -16,29 +17,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A small phone, a large phone, and a desktop browser's window. */
-const WINDOWS = [
-  { width: 320, height: 568 },
-  { width: 414, height: 896 },
-  { width: 1280, height: 800 },
-] as const;
-
-/** Nothing sliding and no column falling: the page as the player sees it once it is still. */
-const still = (player: Player) =>
-  player.page.waitForFunction(`document.querySelectorAll('[aria-busy="true"]').length === 0`, undefined, {
-    timeout: 10_000,
-    polling: 50,
-  });
-
 describe('the two-player screens fit their window', () => {
-  it.each(WINDOWS)(
+  it.each(FIT_WINDOWS)(
     'at $width by $height: the lobby, the mode chooser, both overlays, the match and its result',
     async (size) => {
       const ada = await signedInPlayer(browser, ADA, size);
       const ben = await signedInPlayer(browser, BEN, size);
       const found: Record<string, string[]> = {};
       const look = async (name: string, player: Player) => {
-        await still(player);
+        await untilStill(player.page);
         const problems = await whatDoesNotFit(player.page);
         if (problems.length > 0) found[name] = problems;
       };

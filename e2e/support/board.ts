@@ -45,6 +45,11 @@ export async function litTiles(page: Page): Promise<HexPosition[]> {
  */
 export async function settle(page: Page): Promise<void> {
   await page.getByTestId('column-0').waitFor({ timeout: 20_000 });
+  await untilStill(page);
+}
+
+/** Waits until nothing on the page is busy moving, whatever screen it shows. */
+export async function untilStill(page: Page): Promise<void> {
   await page.waitForFunction(`document.querySelectorAll('[aria-busy="true"]').length === 0`, undefined, {
     timeout: 10_000,
     polling: 50,

@@ -136,3 +136,10 @@ export function whatDoesNotFit(page: Page): Promise<string[]> {
     return problems;
   })()`);
 }
+
+/** A small phone, a large phone, and a desktop browser's window. */
+export const FIT_WINDOWS = [
+  { width: 320, height: 568 },
+  { width: 414, height: 896 },
+  { width: 1280, height: 800 },
+] as const;
