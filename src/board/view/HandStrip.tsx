@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Card, HandName } from '../../cards';
 import { cardImages, handBanners } from '../../cards/pictures';
+import { Picture } from './Picture';
 
 export interface HandStripProps {
   /** The hand whose banner shows in place of the fan; none while the fan shows. */
@@ -23,10 +24,9 @@ export const HandStrip = memo(function HandStrip({ banner, cards, small, card }:
   if (banner !== null) {
     return (
       <View style={styles.row}>
-        <Image
+        <Picture
           source={handBanners[banner]}
           style={styles.banner}
-          resizeMode="contain"
           testID="hand-banner"
           accessibilityLabel={banner}
         />
@@ -53,7 +53,7 @@ const FannedCard = memo(function FannedCard({
   readonly size: number;
 }) {
   return (
-    <Image
+    <Picture
       source={cardImages[card.value]}
       accessibilityLabel={card.value}
       style={{
@@ -62,7 +62,6 @@ const FannedCard = memo(function FannedCard({
         marginTop: index % 2 === 0 ? 15 : 40,
         marginLeft: index === 0 ? 0 : -15,
       }}
-      resizeMode="contain"
     />
   );
 });
