@@ -41,7 +41,7 @@ export interface ClassicScreenProps {
  * owns the state; this view draws it and forwards touches.
  */
 export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
-  const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports));
+  const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports), DRAWN_BY_THE_BOARD);
   const window = useWindowDimensions();
 
   // Handlers made once, so that the parts drawn with them redraw only when their data changes.
@@ -87,7 +87,7 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
           ) : null}
           <HandStrip
             banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
-            cards={state.hoverHand}
+            hand={runner}
             small={state.iPhone5s || state.android}
             card={play.card}
           />
@@ -98,8 +98,7 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
       <View style={{ height: state.gameStarted ? play.bands.board : home.bands.board }}>
         <BoardView
           board={state.board}
-          selectedTiles={state.selectedTiles}
-          refusedTiles={state.refusedTiles}
+          path={runner}
           dragEnabled={state.gameStarted}
           onMove={on.move}
           onRelease={on.release}
@@ -130,6 +129,21 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
     </View>
   );
 }
+
+/**
+ * The fields of a drag, which the board's tiles and the fanned hand follow for themselves: a
+ * place joining the path redraws the tile and the fan, not the whole screen.
+ */
+const DRAWN_BY_THE_BOARD = [
+  'selectedTiles',
+  'currentTile',
+  'availableTiles',
+  'chosenCards',
+  'hoverHand',
+  'wildTiles',
+  'refusedTiles',
+  'emptyTiles',
+] as const satisfies readonly (keyof ClassicState)[];
 
 /**
  * The purple band and "Press Start", blinking; its blank phase keeps the place and still starts

@@ -10,7 +10,7 @@ import { icons } from '../ui/icons';
 import { type HomeLayout, TEXTS } from './layout';
 
 export interface HomeBandsProps {
-  readonly state: ClassicState;
+  readonly state: Pick<ClassicState, 'easterEggs' | 'highscore' | 'signedInAs'>;
   readonly dispatch: (event: ClassicEvent) => void;
   readonly layout: HomeLayout;
 }

@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { boardTouchBoxes, type Point } from '../board';
+import { boardTouchBoxes, type HexPosition, type Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
 import { HandStrip } from '../board/view/HandStrip';
+import type { PathSource } from '../board/view/path-source';
 import { useRunner } from '../runner/use-runner';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
@@ -17,6 +18,8 @@ import { MatchResult } from './MatchResult';
 export const MATCH_BANDS = { header: 2, strip: 1.5, board: 5, bottom: 1 } as const;
 const TOTAL = MATCH_BANDS.header + MATCH_BANDS.strip + MATCH_BANDS.board + MATCH_BANDS.bottom;
 
+const NO_PLACES: readonly HexPosition[] = [];
+
 /** The match screen's texts, with their double spaces. */
 export const MATCH_TEXTS = { mode: ' MODE', leave: 'Leave  Game', cardsLeft: 'Cards  Left:  ' } as const;
 
@@ -27,8 +30,16 @@ export interface MatchScreenProps {
 
 /** The match screen of the route `BlitzJoin`: one player's side of a 60-second match. */
 export function MatchScreen({ ports, params }: MatchScreenProps) {
-  const { state, dispatch } = useRunner(() => createMatchRunner(ports, params));
+  const { state, dispatch, runner } = useRunner(() => createMatchRunner(ports, params));
   const { width } = useWindowDimensions();
+  // A match shows the traced path only: no "not a hand" sign on the places of a dropped one.
+  const path = useMemo<PathSource>(
+    () => ({
+      subscribe: runner.subscribe,
+      getState: () => ({ selectedTiles: runner.getState().selectedTiles, refusedTiles: NO_PLACES }),
+    }),
+    [runner],
+  );
   const on = useMemo(
     () => ({
       move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
@@ -59,7 +70,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
       <View style={{ flex: MATCH_BANDS.strip }}>
         <HandStrip
           banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
-          cards={state.hoverHand}
+          hand={runner}
           small={state.iPhone5s || state.android}
         />
       </View>
@@ -67,7 +78,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
         {state.deckSet ? (
           <BoardView
             board={state.board}
-            selectedTiles={state.selectedTiles}
+            path={path}
             dragEnabled={state.gameStarted && !state.endBlitzModal}
             onMove={on.move}
             onRelease={on.release}

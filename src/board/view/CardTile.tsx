@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { type Animated, StyleSheet, View } from 'react-native';
 
+import { useRunnerValue } from '../../runner/use-runner';
 import { BLANK, type Card } from '../../cards';
 import { cardImages, highlightImages } from '../../cards/pictures';
 import { PixelText } from '../../ui/PixelText';
@@ -8,14 +9,17 @@ import { colors } from '../../ui/theme';
 import { TILE_BOTTOM_MARGIN, TILE_SIZE } from '../geometry';
 import { type HexPosition } from '../positions';
 import { FallView } from './FallView';
+import { type PathSource, pathMark } from './path-source';
 import { TileFace } from './TileFace';
 
 export interface CardTileProps {
   readonly position: HexPosition;
   readonly card: Card | undefined;
-  readonly isHighlighted: boolean;
-  /** The place was on a path that was let go without making a hand: the sign shows on it. */
-  readonly isRefused?: boolean;
+  /**
+   * The path, which the tile follows for itself: lit while its place is on it, with the "not a
+   * hand" sign while its place was on one just let go that made no hand.
+   */
+  readonly path: PathSource;
   /** The tile's fixed shift in its column's stack. */
   readonly offset: number;
   /** Where the tile's fall starts, as a shift from its place. */
@@ -42,12 +46,14 @@ export const NOT_A_HAND = 'not a hand';
 export const CardTile = memo(function CardTile({
   position,
   card,
-  isHighlighted,
-  isRefused = false,
+  path,
   offset,
   from,
   progress,
 }: CardTileProps) {
+  const mark = useRunnerValue(path, (play) => pathMark(play, position));
+  const isHighlighted = mark === 'onPath';
+  const isRefused = mark === 'refused';
   const value = card?.value ?? BLANK;
   return (
     <FallView

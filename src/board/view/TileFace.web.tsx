@@ -12,7 +12,11 @@ import type { TileFaceComponent, TileFaceProps } from './tile-face';
  */
 export const TileFace = memo((({ source, shown }: TileFaceProps) => (
   <View
-    style={[styles.face, source === undefined ? null : pictureBackground(source), shown ? null : styles.hidden]}
+    style={[
+      styles.face,
+      source === undefined ? null : pictureBackground(source),
+      shown ? null : styles.hidden,
+    ]}
   />
 )) satisfies TileFaceComponent);
 
