@@ -33,12 +33,7 @@ export const HandStrip = memo(function HandStrip({ banner, hand, small, card }: 
   if (banner !== null) {
     return (
       <View style={styles.row}>
-        <Picture
-          source={handBanners[banner]}
-          style={styles.banner}
-          testID="hand-banner"
-          accessibilityLabel={banner}
-        />
+        <Picture source={handBanners[banner]} box={BANNER} testID="hand-banner" accessibilityLabel={banner} />
       </View>
     );
   }
@@ -50,6 +45,9 @@ export const HandStrip = memo(function HandStrip({ banner, hand, small, card }: 
     </View>
   );
 });
+
+// As the written 300 by 100 where it fits, narrower in a narrow window.
+const BANNER = { width: 300, maxWidth: '94%', height: 100 } as const;
 
 const fannedCards = (play: Pick<BoardPlay, 'hoverHand'>): readonly Card[] => play.hoverHand;
 
@@ -67,7 +65,7 @@ const FannedCard = memo(function FannedCard({
     <Picture
       source={cardImages[card.value]}
       accessibilityLabel={card.value}
-      style={{
+      box={{
         width: size,
         height: size,
         marginTop: index % 2 === 0 ? 15 : 40,
@@ -79,6 +77,4 @@ const FannedCard = memo(function FannedCard({
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },
-  // As the written 300 by 100 where it fits, narrower in a narrow window.
-  banner: { width: 300, maxWidth: '94%', height: 100 },
 });

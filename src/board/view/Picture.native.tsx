@@ -3,10 +3,10 @@ import { Image } from 'react-native';
 import type { PictureComponent, PictureProps } from './picture';
 
 /** On a phone the picture is an image component. */
-export const Picture = (({ source, style, accessibilityLabel, testID }: PictureProps) => (
+export const Picture = (({ source, box, accessibilityLabel, testID }: PictureProps) => (
   <Image
     source={source}
-    style={style}
+    style={box}
     resizeMode="contain"
     accessibilityLabel={accessibilityLabel}
     testID={testID}

@@ -1,14 +1,24 @@
 import { Asset } from 'expo-asset';
 import type { ImageSourcePropType, ViewStyle } from 'react-native';
 
+const uris = new Map<ImageSourcePropType, string>();
 const backgrounds = new Map<ImageSourcePropType, ViewStyle>();
 
-/** A packaged picture as an element's background, the style made once per picture. */
+/** Where the page finds a packaged picture, looked up once per picture. */
+export function pictureUri(source: ImageSourcePropType): string {
+  let uri = uris.get(source);
+  if (uri === undefined) {
+    uri = Asset.fromModule(source as number).uri;
+    uris.set(source, uri);
+  }
+  return uri;
+}
+
+/** A packaged picture as a view's background, the style made once per picture. */
 export function pictureBackground(source: ImageSourcePropType): ViewStyle {
   let style = backgrounds.get(source);
   if (style === undefined) {
-    const uri = Asset.fromModule(source as number).uri;
-    style = { backgroundImage: `url("${uri}")` } as ViewStyle;
+    style = { backgroundImage: `url("${pictureUri(source)}")` } as ViewStyle;
     backgrounds.set(source, style);
   }
   return style;
