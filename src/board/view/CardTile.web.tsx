@@ -1,11 +1,10 @@
 import { memo, useLayoutEffect, useRef } from 'react';
 import { type Animated, StyleSheet, View } from 'react-native';
 
-import { useRunnerValue } from '../../runner/use-runner';
 import { BLANK } from '../../cards';
 import { cardImages, highlightImages } from '../../cards/pictures';
 import { type CardTileComponent, type CardTileProps, tileLabel } from './card-tile';
-import { pathMark } from './path-source';
+import { type PathMark, pathMark } from './path-source';
 import { CONTAIN, pictureBackground } from './picture-background';
 import { RefusedSign, tileStyles } from './tile-parts';
 
@@ -23,9 +22,9 @@ const element = (view: View | null) => view as unknown as HTMLElement | null;
  *
  * What changes with a move and with every frame of a fall is written straight into the tile's
  * elements, as it happens, and never through a render: the fall's transform from the spring's
- * value, and the light (which face shows, and what the tile says) from the path. A place joining
- * the path costs a few writes in the move's own handler. The card, and the "not a hand" sign that
- * comes with a release, are drawn as any view is.
+ * value, and from the path which face shows, whether the "not a hand" sign does (it is kept
+ * ready, hidden) and what the tile says. A place joining the path costs a few writes in the
+ * move's own handler. Only a new card is drawn as any view is.
  */
 export const CardTile = memo(function CardTile({
   position,
@@ -38,7 +37,7 @@ export const CardTile = memo(function CardTile({
   const tile = useRef<View>(null);
   const face = useRef<View>(null);
   const litFace = useRef<View>(null);
-  const isRefused = useRunnerValue(path, (play) => pathMark(play, position) === 'refused');
+  const sign = useRef<View>(null);
   const value = card?.value ?? BLANK;
 
   useLayoutEffect(() => {
@@ -53,26 +52,28 @@ export const CardTile = memo(function CardTile({
   }, [offset, from, progress]);
 
   useLayoutEffect(() => {
-    const [target, plain, lit] = [element(tile.current), element(face.current), element(litFace.current)];
-    if (target === null || plain === null || lit === null) return;
-    let onPathShown: boolean | undefined;
+    const target = element(tile.current);
+    const [plain, lit, refused] = [element(face.current), element(litFace.current), element(sign.current)];
+    if (!target || !plain || !lit || !refused) return;
+    let shown: PathMark | undefined;
     const light = () => {
-      const onPath = pathMark(path.getState(), position) === 'onPath';
-      if (onPath === onPathShown) return;
-      onPathShown = onPath;
-      target.setAttribute('aria-label', tileLabel(card, onPath, isRefused));
-      plain.style.opacity = onPath ? '0' : '';
-      lit.style.opacity = onPath ? '' : '0';
+      const mark = pathMark(path.getState(), position);
+      if (mark === shown) return;
+      shown = mark;
+      target.setAttribute('aria-label', tileLabel(card, mark === 'onPath', mark === 'refused'));
+      plain.style.opacity = mark === 'onPath' ? '0' : '';
+      lit.style.opacity = mark === 'onPath' ? '' : '0';
+      refused.style.display = mark === 'refused' ? '' : 'none';
     };
     light();
     return path.subscribe(light);
-  }, [path, position, card, isRefused]);
+  }, [path, position, card]);
 
   return (
     <View ref={tile} testID={`tile-${position}`} style={tileStyles.tile}>
       <View ref={face} style={[styles.face, pictureBackground(cardImages[value])]} />
       <View ref={litFace} style={[styles.face, pictureBackground(highlightImages[value])]} />
-      {isRefused ? <RefusedSign /> : null}
+      <RefusedSign ref={sign} />
     </View>
   );
 } satisfies CardTileComponent);

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PixelText } from '../../ui/PixelText';
@@ -5,9 +6,9 @@ import { colors } from '../../ui/theme';
 import { TILE_BOTTOM_MARGIN, TILE_SIZE } from '../geometry';
 
 /** The "not a hand" sign over a tile: a red cross on a tinted square. */
-export function RefusedSign() {
+export function RefusedSign({ ref }: { readonly ref?: Ref<View> }) {
   return (
-    <View style={styles.refused} pointerEvents="none">
+    <View ref={ref} style={styles.refused} pointerEvents="none">
       <PixelText size={34} color={colors.titleTapped} style={styles.cross}>
         X
       </PixelText>
