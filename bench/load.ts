@@ -1,7 +1,10 @@
 /**
  * From navigation to a playable board: our web build against a blank Expo web app built here with
- * the same toolchain, both served the same way, in one run with the CPU throttled 4x. The last
- * line is the ratio of the medians.
+ * the same toolchain, both served the same way, in one run with the CPU throttled 4x; then the
+ * same again over an emulated slow mobile network, for both apps alike, as phones load over one.
+ * Each load is timed by the page's own clock, from the navigation's start to the end of the first
+ * task after the frame that shows the view. The last line is the ratio of the medians with the
+ * CPU throttled alone.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -11,7 +14,9 @@ import type { Browser } from 'playwright-core';
 
 import { buildWebIfStale } from '../scripts/build-web.mjs';
 import { startStack } from '../server/stack';
-import { percentile, throttledPage, withBrowser } from './support/browser';
+import { CPU_THROTTLING, percentile, throttledPage, withBrowser } from './support/browser';
+import { firstViewTime, watchFirstView } from './support/first-view';
+import { SLOW_NETWORK } from './support/network';
 
 const ROOT = path.resolve(__dirname, '..');
 const BLANK = path.join(ROOT, '.tmp', 'blank-expo-app');
@@ -48,13 +53,13 @@ function buildBlankApp(): string {
   return path.join(BLANK, 'dist');
 }
 
-async function timeToReady(browser: Browser, url: string, ready: string): Promise<number> {
-  const { page, close } = await throttledPage(browser);
+async function timeToReady(browser: Browser, url: string, ready: string, slow: boolean): Promise<number> {
+  const { page, cdp, close } = await throttledPage(browser);
   try {
-    const start = Date.now();
+    if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK.conditions);
+    await watchFirstView(page, ready);
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(ready, { timeout: 60_000 });
-    return Date.now() - start;
+    return await firstViewTime(page);
   } finally {
     await close();
   }
@@ -65,24 +70,37 @@ async function main(): Promise<void> {
   const ours = await startStack({ webRoot: path.join(ROOT, 'dist') });
   const blank = await startStack({ webRoot: buildBlankApp() });
   try {
-    const { game, peer } = await withBrowser(async (browser) => {
-      const game: number[] = [];
-      const peer: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        // The last of the thirteen places drawn means the board is there to play on.
-        game.push(
-          await timeToReady(browser, ours.url, '[data-testid="tile-4,0"] [style*="background-image"]'),
-        );
-        peer.push(await timeToReady(browser, blank.url, '[data-testid="ready"]'));
-      }
-      return { game, peer };
+    // The last of the thirteen places drawn means the board is there to play on.
+    const board = '[data-testid="tile-4,0"] [style*="background-image"]';
+    const { fast, slow } = await withBrowser(async (browser) => {
+      const measure = async (slowNetwork: boolean) => {
+        const game: number[] = [];
+        const peer: number[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          game.push(await timeToReady(browser, ours.url, board, slowNetwork));
+          peer.push(await timeToReady(browser, blank.url, '[data-testid="ready"]', slowNetwork));
+        }
+        return { game, peer };
+      };
+      return { fast: await measure(false), slow: await measure(true) };
     });
     const median = (values: number[]) => percentile(values, 0.5);
-    console.log(
-      `Zorble Hands to a playable board: median ${median(game)} ms over ${RUNS} loads (${game.join(', ')})`,
-    );
-    console.log(`blank Expo web app to its first view: median ${median(peer)} ms (${peer.join(', ')})`);
-    console.log(`load ratio vs blank Expo app: ${(median(game) / median(peer)).toFixed(2)}`);
+    const ratio = ({ game, peer }: { game: number[]; peer: number[] }) =>
+      (median(game) / median(peer)).toFixed(2);
+    const print = ({ game, peer }: { game: number[]; peer: number[] }, indent: string) => {
+      console.log(
+        `${indent}Zorble Hands to a playable board: median ${median(game)} ms over ${RUNS} loads (${game.join(', ')})`,
+      );
+      console.log(
+        `${indent}blank Expo web app to its first view: median ${median(peer)} ms (${peer.join(', ')})`,
+      );
+    };
+    console.log(`With the CPU ${CPU_THROTTLING}x slower:`);
+    print(fast, '  ');
+    console.log(`Over a slow mobile network (${SLOW_NETWORK.name}), the CPU ${CPU_THROTTLING}x slower too:`);
+    print(slow, '  ');
+    console.log(`  load ratio on the slow network: ${ratio(slow)}`);
+    console.log(`load ratio vs blank Expo app: ${ratio(fast)}`);
   } finally {
     await ours.close();
     await blank.close();

@@ -1,7 +1,7 @@
 // Builds the web export when any of its sources is newer than it. Plain Node: the start script
 // runs it before anything else is known to be installed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,28 +35,77 @@ export function newest(entries) {
   return latest;
 }
 
+/**
+ * How every web export is made: offline, and with the unused exports of every module shaken out
+ * (this Expo's tree shaking, which needs its whole-graph optimisation).
+ */
+export const EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** The pixel font's ASCII part as the export names it: the first screen's texts wait for this file. */
+const FONT_FILE = /^PressStart2P_400Regular-ascii\.[0-9a-f]+\.ttf$/;
+
+/** The exported files under `dir` whose names match, as paths from the export's root. */
+function exportedFiles(outDir, dir, pattern) {
+  const found = [];
+  const visit = (relative) => {
+    const at = path.join(outDir, relative);
+    if (!existsSync(at)) return;
+    for (const name of readdirSync(at)) {
+      const entry = path.posix.join(relative, name);
+      if (statSync(path.join(outDir, entry)).isDirectory()) visit(entry);
+      else if (pattern.test(name)) found.push(entry);
+    }
+  };
+  visit(dir);
+  return found;
+}
+
+/**
+ * What the export's page needs beyond what Expo writes: the font is asked for from the page's
+ * start, beside the scripts, rather than once they have run.
+ */
+export function finishWebExport(outDir) {
+  const page = path.join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const fonts = exportedFiles(outDir, 'assets', FONT_FILE);
+  if (fonts.length !== 1)
+    throw new Error(`the web export has ${fonts.length} copies of the pixel font's first part, not one`);
+  const preload = `<link rel="preload" href="/${fonts[0]}" as="font" type="font/ttf" crossorigin>`;
+  if (html.includes(preload)) return;
+  if (!html.includes('</head>')) throw new Error('the exported page has no head');
+  writeFileSync(page, html.replace('</head>', `${preload}</head>`));
+}
+
 function localEnv() {
   const { EXPO_PUBLIC_ZORBLE_CONFIG: _hosted, ...env } = process.env;
   return env;
 }
 
 /** Exports the web build into dist/ unless it is newer than every source. */
-export function buildWebIfStale({ log = console.log } = {}) {
+export function buildWebIfStale({ log = console.log, force = false } = {}) {
   const page = path.join(root, 'dist', 'index.html');
-  if (existsSync(page) && newest(SOURCES) <= statSync(page).mtimeMs) return false;
+  if (!force && existsSync(page) && newest(SOURCES) <= statSync(page).mtimeMs) return false;
   log('Building the web version…');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
     // dist/ is the local stack's: settings of a hosted deployment left in the shell stay out of it.
-    env: { ...localEnv(), EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...localEnv(), ...EXPORT_ENV },
   });
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');
     throw new Error('the web build failed');
   }
+  finishWebExport(path.join(root, 'dist'));
   return true;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) buildWebIfStale();
+if (process.argv[1] === fileURLToPath(import.meta.url))
+  buildWebIfStale({ force: process.argv.includes('--force') });

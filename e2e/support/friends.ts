@@ -8,8 +8,12 @@ export const ADA = { id: '100001', name: 'Ada' } as const;
 export const BEN = { id: '100002', name: 'Ben Carter' } as const;
 
 /** A new device signed in with Facebook as a test user, on the home screen. */
-export async function signedInPlayer(browser: Browser, user: { readonly name: string }): Promise<Player> {
-  const player = await openGame(browser, { seed: 3 });
+export async function signedInPlayer(
+  browser: Browser,
+  user: { readonly name: string },
+  viewport?: { readonly width: number; readonly height: number },
+): Promise<Player> {
+  const player = await openGame(browser, { seed: 3 }, viewport && { ...viewport });
   const { page, context } = player;
   const [popup] = await Promise.all([
     context.waitForEvent('page'),

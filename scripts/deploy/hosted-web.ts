@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { newest, SOURCES } from '../build-web.mjs';
+import { EXPORT_ENV, finishWebExport, newest, SOURCES } from '../build-web.mjs';
 import type { CloudConfig } from '../../src/online/config';
 import { root, settingsText } from './settings';
 
@@ -59,9 +59,7 @@ export function buildHostedWeb(
       env: {
         ...process.env,
         EXPO_PUBLIC_ZORBLE_CONFIG: supplied,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
+        ...EXPORT_ENV,
         TMPDIR: cache,
       },
     },
@@ -70,6 +68,7 @@ export function buildHostedWeb(
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('the hosted web build failed');
   }
+  finishWebExport(outDir);
   writeFileSync(path.join(outDir, STAMP), `${JSON.stringify({ settings: key })}\n`);
 }
 

@@ -1,3 +1,4 @@
+export * from './bands';
 export * from './columns';
 export * from './play';
 export * from './geometry';

@@ -3,12 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, Vie
 
 import type { Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
-import { Leaderboard } from '../screens/Leaderboard';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
-import { GameOverDialog } from '../screens/GameOverDialog';
-import { HandsReference } from '../screens/HandsReference';
-import { PersonalStats } from '../screens/PersonalStats';
-import { Tutorial } from '../screens/Tutorial';
 import { PixelText } from '../ui/PixelText';
 import { pressedLook } from '../ui/pressed';
 import { lineHeight, textWidth } from '../ui/text-fit';
@@ -27,20 +22,22 @@ import { FallingPictures } from './FallingPictures';
 import { HandStrip } from '../board/view/HandStrip';
 import { HomeBands } from './HomeBands';
 import { type HomeLayout, homeLayout, playLayout, playTouchBoxes, TEXTS } from './layout';
-import { PauseDialog } from './PauseDialog';
+import type { ClassicDialogs } from './lazy-dialogs';
 import { ScoreRow } from './ScoreRow';
 
 export interface ClassicScreenProps {
   readonly ports: ClassicPorts;
   /** The banner band shown under the board while a game runs. */
   readonly renderBanner: (visible: boolean) => React.ReactNode;
+  /** The dialogs it opens; the app gives them drawn from a bundle that comes after the first board. */
+  readonly dialogs: ClassicDialogs;
 }
 
 /**
  * The Classic screen: the home screen and the game on one board, with its dialogs. The runner
  * owns the state; this view draws it and forwards touches.
  */
-export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
+export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenProps) {
   const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports), DRAWN_BY_THE_BOARD);
   const window = useWindowDimensions();
 
@@ -93,7 +90,13 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
           />
         </View>
       ) : (
-        <HomeBands state={state} dispatch={dispatch} layout={home} />
+        <HomeBands
+          highscore={state.highscore}
+          easterEggs={state.easterEggs}
+          signedInAs={state.signedInAs}
+          dispatch={dispatch}
+          layout={home}
+        />
       )}
       <View style={{ height: state.gameStarted ? play.bands.board : home.bands.board }}>
         <BoardView
@@ -115,6 +118,7 @@ export function ClassicScreen({ ports, renderBanner }: ClassicScreenProps) {
       )}
       {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
       <Dialogs
+        views={dialogs}
         dialogs={state.dialogs}
         sound={state.sound}
         totalscore={state.totalscore}
@@ -149,7 +153,15 @@ const DRAWN_BY_THE_BOARD = [
  * The purple band and "Press Start", blinking; its blank phase keeps the place and still starts
  * the game. One control in both phases, named for what it does.
  */
-function BottomBands({ start, blinky, layout }: { start: () => void; blinky: boolean; layout: HomeLayout }) {
+const BottomBands = memo(function BottomBands({
+  start,
+  blinky,
+  layout,
+}: {
+  start: () => void;
+  blinky: boolean;
+  layout: HomeLayout;
+}) {
   const box = {
     width: textWidth(TEXTS.pressStart, layout.pressStart),
     height: lineHeight(layout.pressStart),
@@ -174,7 +186,7 @@ function BottomBands({ start, blinky, layout }: { start: () => void; blinky: boo
       </View>
     </>
   );
-}
+});
 
 interface DialogsProps extends Pick<
   ClassicState,
@@ -187,12 +199,14 @@ interface DialogsProps extends Pick<
   | 'ticket'
   | 'handPlaces'
 > {
+  readonly views: ClassicDialogs;
   readonly leaderboard: LeaderboardServices;
   readonly dispatch: (event: ClassicEvent) => void;
 }
 
 /** The dialogs of the in-game view; redrawn only when what they show changes. */
 const Dialogs = memo(function Dialogs({
+  views: { PauseDialog, GameOverDialog, Leaderboard, HandsReference, Tutorial, PersonalStats },
   dialogs,
   sound,
   totalscore,

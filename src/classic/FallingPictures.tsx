@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../ui/animated';
 import { icons } from '../ui/icons';
 
 const DROP_FROM = -600;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../ui/IconButton';
@@ -9,17 +10,24 @@ import { type ClassicEvent, type ClassicState, TITLE, TITLE2 } from './classic-m
 import { icons } from '../ui/icons';
 import { type HomeLayout, TEXTS } from './layout';
 
-export interface HomeBandsProps {
-  readonly state: Pick<ClassicState, 'easterEggs' | 'highscore' | 'signedInAs'>;
+export interface HomeBandsProps extends Pick<ClassicState, 'highscore' | 'easterEggs' | 'signedInAs'> {
   readonly dispatch: (event: ClassicEvent) => void;
   readonly layout: HomeLayout;
 }
 
-/** The title with its tappable letters, the high score and the row of icons. */
-export function HomeBands({ state, dispatch, layout }: HomeBandsProps) {
+/**
+ * The title with its tappable letters, the high score and the row of icons; drawn again only
+ * when what they show changes, not at every change of the screen's state.
+ */
+export const HomeBands = memo(function HomeBands({
+  highscore,
+  easterEggs,
+  signedInAs,
+  dispatch,
+  layout,
+}: HomeBandsProps) {
   const { bands } = layout;
-  const tapped = (letter: string, place: number) =>
-    state.easterEggs.some(([l, p]) => l === letter && p === place);
+  const tapped = (letter: string, place: number) => easterEggs.some(([l, p]) => l === letter && p === place);
   const row = (letters: readonly string[], rowName: string) =>
     letters.map((letter, place) => (
       <TapText
@@ -42,7 +50,7 @@ export function HomeBands({ state, dispatch, layout }: HomeBandsProps) {
       </View>
       <View style={[styles.centred, { height: bands.highscore }]}>
         <PixelText size={layout.highscore} color={colors.gold} testID="home-highscore">
-          {TEXTS.homeHighscore(state.highscore)}
+          {TEXTS.homeHighscore(highscore)}
         </PixelText>
       </View>
       <View style={[styles.icons, { height: bands.icons }]}>
@@ -52,15 +60,15 @@ export function HomeBands({ state, dispatch, layout }: HomeBandsProps) {
               source={icons.facebook}
               size={layout.icon}
               label={
-                state.signedInAs === null
+                signedInAs === null
                   ? 'Sign in with Facebook'
-                  : `Sign in with Facebook (signed in as ${state.signedInAs})`
+                  : `Sign in with Facebook (signed in as ${signedInAs})`
               }
               onPress={() => dispatch({ type: 'loginToFacebook' })}
               testID="facebook-button"
             />
-            {state.signedInAs === null ? null : (
-              <SignedInPlayer name={state.signedInAs} room={layout.iconRow / 5} icon={layout.icon} />
+            {signedInAs === null ? null : (
+              <SignedInPlayer name={signedInAs} room={layout.iconRow / 5} icon={layout.icon} />
             )}
           </View>
           <IconButton
@@ -91,7 +99,7 @@ export function HomeBands({ state, dispatch, layout }: HomeBandsProps) {
       </View>
     </>
   );
-}
+});
 
 /** The signed-in player's short name under the Facebook button, as wide as its share of the row. */
 function SignedInPlayer({ name, room, icon }: { name: string; room: number; icon: number }) {

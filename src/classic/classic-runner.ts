@@ -31,6 +31,11 @@ export interface ClassicPorts {
   readonly startDuel: (sound: SoundSetting) => void;
   readonly windowWidth: () => number;
   readonly android: boolean;
+  /**
+   * The screen opens (reads its settings, starts its timers) once this has settled, the first
+   * board being on the screen by then; at once without it. A touch before then opens it at once.
+   */
+  readonly openAfter?: Promise<unknown>;
   readonly log?: (message: string, error?: unknown) => void;
 }
 
@@ -46,6 +51,10 @@ export function createClassicRunner(ports: ClassicPorts): ClassicRunner {
     update: (now, event) => update(now, event, ports.env),
     perform: classicEffects(ports, () => runner.getState().sound),
     opening: CLASSIC_OPENING,
+    // The board's layout is the screen's own doing, not the player's: it does not open the screen early.
+    ...(ports.openAfter === undefined
+      ? {}
+      : { openAfter: ports.openAfter, opensEarly: (event: ClassicEvent) => event.type !== 'setLayout' }),
     ...(ports.log === undefined ? {} : { log: ports.log }),
   });
   return runner;

@@ -1,4 +1,4 @@
-import { BOARD_BAND_MIN, boardTouchBoxes, type HexPosition, type TileBox } from '../board';
+import { bandHeights, boardTouchBoxes, type HexPosition, type TileBox } from '../board';
 import { MAX_SCORE } from '../online/records/codecs';
 import { lineHeight, sizeToFit } from '../ui/text-fit';
 
@@ -7,27 +7,6 @@ export const HOME_BANDS = { title: 2, highscore: 0.5, icons: 1, board: 5, purple
 
 /** The bands while a game runs. */
 export const PLAY_BANDS = { show: 3.5, board: 5, bottom: 1 } as const;
-
-/** Room kept between the board and the bands above and below it in a short window. */
-const BOARD_MARGIN = 8;
-
-type Bands = Readonly<Record<string, number>> & { readonly board: number };
-
-/**
- * The height of each band in a window of `height`: its share by weight, except that the board's
- * band is never lower than the whole board; in a short window the other bands share what it
- * leaves, by their weights.
- */
-export function bandHeights<B extends Bands>(bands: B, height: number): { readonly [K in keyof B]: number } {
-  const weights = Object.entries(bands);
-  const total = weights.reduce((sum, [, weight]) => sum + weight, 0);
-  const boardShare = (height * bands.board) / total;
-  const board = Math.max(boardShare, Math.min(BOARD_BAND_MIN + BOARD_MARGIN, height));
-  const rest = (height - board) / (total - bands.board);
-  return Object.fromEntries(
-    weights.map(([name, weight]) => [name, name === 'board' ? board : weight * rest]),
-  ) as { [K in keyof B]: number };
-}
 
 /** Where the board band lies in a window of the given height while a game runs. */
 function playBoardBand(height: number): { top: number; height: number } {

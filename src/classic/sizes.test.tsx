@@ -6,9 +6,9 @@ import { gameOverSizes } from '../screens/GameOverDialog';
 import { statsSizes } from '../screens/PersonalStats';
 import { lineHeight, textWidth } from '../ui/text-fit';
 import { ITEMS, PauseDialog } from './PauseDialog';
-import { bandHeights, HOME_BANDS, homeLayout, PLAY_BANDS, playLayout } from './layout';
+import { HOME_BANDS, homeLayout, PLAY_BANDS, playLayout } from './layout';
 import { ScoreRow } from './ScoreRow';
-import { BOARD_BAND_MIN } from '../board';
+import { bandHeights, BOARD_BAND_MIN } from '../board';
 
 const WINDOWS = [
   { width: 320, height: 568 },

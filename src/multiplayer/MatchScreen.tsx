@@ -1,7 +1,7 @@
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { boardTouchBoxes, type HexPosition, type Point } from '../board';
+import { bandHeights, boardTouchBoxes, type HexPosition, type Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
 import { HandStrip } from '../board/view/HandStrip';
 import type { PathSource } from '../board/view/path-source';
@@ -14,9 +14,11 @@ import { cardsLeftShown, type MatchStartParams, type MatchState } from './match-
 import { createMatchRunner, type MatchPorts } from './match-runner';
 import { MatchResult } from './MatchResult';
 
-/** The screen's bands, top to bottom, as shares of its height: the board lies where the Classic one does. */
+/**
+ * The screen's bands, top to bottom, as shares of its height: the board lies where the Classic one
+ * does, and in a short window it keeps its whole height while the other bands share the rest.
+ */
 export const MATCH_BANDS = { header: 2, strip: 1.5, board: 5, bottom: 1 } as const;
-const TOTAL = MATCH_BANDS.header + MATCH_BANDS.strip + MATCH_BANDS.board + MATCH_BANDS.bottom;
 
 const NO_PLACES: readonly HexPosition[] = [];
 
@@ -31,7 +33,10 @@ export interface MatchScreenProps {
 /** The match screen of the route `BlitzJoin`: one player's side of a 60-second match. */
 export function MatchScreen({ ports, params }: MatchScreenProps) {
   const { state, dispatch, runner } = useRunner(() => createMatchRunner(ports, params));
-  const { width } = useWindowDimensions();
+  const { width, height: windowHeight } = useWindowDimensions();
+  // The bands are drawn, and the touch boxes found, from the one height the screen was laid out at.
+  const [screenHeight, setScreenHeight] = useState(windowHeight);
+  const bands = bandHeights(MATCH_BANDS, screenHeight);
   // A match shows the traced path only: no "not a hand" sign on the places of a dropped one.
   const path = useMemo<PathSource>(
     () => ({
@@ -51,30 +56,26 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
   // The touch boxes come from where the board's band lies, once, from the screen's first layout.
   const onLayout = (event: LayoutChangeEvent) => {
     const { x, y, width: w, height } = event.nativeEvent.layout;
-    const share = height / TOTAL;
-    const band = {
-      left: x,
-      top: y + (MATCH_BANDS.header + MATCH_BANDS.strip) * share,
-      width: w,
-      height: MATCH_BANDS.board * share,
-    };
+    setScreenHeight(height);
+    const laidOut = bandHeights(MATCH_BANDS, height);
+    const band = { left: x, top: y + laidOut.header + laidOut.strip, width: w, height: laidOut.board };
     for (const [position, box] of boardTouchBoxes(band)) dispatch({ type: 'setLayout', position, box });
   };
   return (
     <View style={styles.screen} onLayout={onLayout} testID="match-screen">
-      <View style={{ flex: MATCH_BANDS.header }}>
+      <View style={{ height: bands.header }}>
         {state.showScore ? (
           <Header state={state} width={width} onLeave={() => dispatch({ type: 'leave' })} />
         ) : null}
       </View>
-      <View style={{ flex: MATCH_BANDS.strip }}>
+      <View style={{ height: bands.strip }}>
         <HandStrip
           banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
           hand={runner}
           small={state.iPhone5s || state.android}
         />
       </View>
-      <View style={{ flex: MATCH_BANDS.board }}>
+      <View style={{ height: bands.board }}>
         {state.deckSet ? (
           <BoardView
             board={state.board}
@@ -86,7 +87,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
           />
         ) : null}
       </View>
-      <View style={[styles.bottom, { flex: MATCH_BANDS.bottom }]}>
+      <View style={[styles.bottom, { height: bands.bottom }]}>
         {state.deckSet ? (
           <PixelText size={20} fitWidth={width * 0.9} testID="match-cards-left">
             {`${MATCH_TEXTS.cardsLeft}${cardsLeftShown(state)}`}

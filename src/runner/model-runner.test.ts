@@ -132,6 +132,65 @@ describe('the model runner', () => {
   });
 });
 
+describe('an opening that waits', () => {
+  /** A runner whose opening (a beat every 100 ms) waits for a promise the test settles. */
+  function waiting(opensEarly?: (event: Event) => boolean) {
+    const clock = new VirtualClock();
+    let settle: () => void = () => undefined;
+    const openAfter = new Promise<void>((resolve) => (settle = resolve));
+    const runner = new ModelRunner<State, Event, Effect>({
+      state: start,
+      update,
+      clock,
+      opening: [{ type: 'startInterval', timer: 'beat', ms: 100, event: { type: 'tick' } }],
+      openAfter,
+      ...(opensEarly === undefined ? {} : { opensEarly }),
+    });
+    const settled = async () => {
+      settle();
+      await openAfter;
+      await Promise.resolve();
+    };
+    return { runner, clock, settled };
+  }
+
+  it('opens once the promise settles, and once only', async () => {
+    const { runner, clock, settled } = waiting();
+    runner.start();
+    clock.advance(500);
+    expect(clock.timerCount).toBe(0);
+    await settled();
+    runner.start();
+    expect(clock.timerCount).toBe(1);
+    clock.advance(250);
+    expect(runner.getState().ticks).toBe(2);
+  });
+
+  it('opens at once, ahead of it, for an event that comes meanwhile, unless told it does not', async () => {
+    const early = waiting((event) => event.type !== 'heard');
+    early.runner.start();
+    early.runner.dispatch({ type: 'heard', value: 7 });
+    expect(early.clock.timerCount).toBe(0);
+    early.runner.dispatch({ type: 'tick' });
+    expect(early.clock.timerCount).toBe(1);
+    early.clock.advance(100);
+    expect(early.runner.getState()).toEqual({ ticks: 2, heard: [7], answers: [] });
+    await early.settled();
+    expect(early.clock.timerCount).toBe(1);
+    early.clock.advance(100);
+    expect(early.runner.getState().ticks).toBe(3);
+  });
+
+  it('never opens once closed, whatever comes after', async () => {
+    const { runner, clock, settled } = waiting();
+    runner.start();
+    runner.close();
+    await settled();
+    runner.dispatch({ type: 'tick' });
+    expect(clock.timerCount).toBe(0);
+  });
+});
+
 describe('the simulator', () => {
   it('drives a model through the same runner, keeping every effect with its time', () => {
     const sim = new ModelSim<State, Event, Effect>({ state: start, update });

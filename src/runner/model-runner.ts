@@ -58,6 +58,16 @@ export interface ModelRunnerOptions<S, E, F> {
   readonly perform?: (effect: ScreenEffect<F>, context: RunnerContext<E>) => void;
   /** The effects of the opening, carried out by `start`. */
   readonly opening?: readonly F[];
+  /**
+   * The opening waits for this, once `start` has been called: the Classic screen opens after its
+   * first board is on the screen, so that reading its settings never holds that board back.
+   */
+  readonly openAfter?: Promise<unknown>;
+  /**
+   * Whether an event that comes while the opening waits opens the screen at once, ahead of
+   * itself, so that it meets the screen as it would have: every event does unless told.
+   */
+  readonly opensEarly?: (event: E) => boolean;
   readonly clock?: Clock;
   readonly log?: (message: string, error?: unknown) => void;
 }
@@ -77,6 +87,7 @@ export class ModelRunner<S, E, F extends { readonly type: string }> {
   private readonly clock: Clock;
   private readonly context: RunnerContext<E>;
   private started = false;
+  private waiting = false;
   private open = true;
 
   constructor(private readonly options: ModelRunnerOptions<S, E, F>) {
@@ -127,8 +138,20 @@ export class ModelRunner<S, E, F extends { readonly type: string }> {
     return this.open;
   }
 
-  /** Carries out the opening's effects, once. */
+  /** Carries out the opening's effects, once: now, or once `openAfter` has settled. */
   start(): void {
+    const { openAfter } = this.options;
+    if (openAfter === undefined) {
+      this.openNow();
+      return;
+    }
+    if (this.waiting) return;
+    this.waiting = true;
+    const open = () => this.openNow();
+    openAfter.then(open, open);
+  }
+
+  private openNow(): void {
     if (this.started || !this.open) return;
     this.started = true;
     this.carryOut(this.options.opening ?? []);
@@ -137,6 +160,7 @@ export class ModelRunner<S, E, F extends { readonly type: string }> {
   /** Applies an event now and carries out its effects; nothing once closed. */
   dispatch = (event: E): void => {
     if (!this.open) return;
+    if (this.waiting && !this.started && (this.options.opensEarly?.(event) ?? true)) this.openNow();
     const { state, effects } = this.options.update(this.current, event);
     if (state !== this.current) {
       this.current = state;

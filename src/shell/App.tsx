@@ -1,37 +1,43 @@
-import { PressStart2P_400Regular, useFonts } from '@expo-google-fonts/press-start-2p';
-import { DarkTheme, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ClassicRoute } from './ClassicRoute';
-import { LobbyRoute } from './LobbyRoute';
-import { MatchRoute } from './MatchRoute';
 import { AlertHost } from '../platform/AlertHost';
+import { afterFirstScreen } from '../platform/first-screen';
+import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
-import { linking, type RootStackParamList } from './navigation';
+import { Navigator } from './lazy-parts';
+import { shownRoute } from './shown-route';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const theme = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.background } };
-
-/** The root view: the font, then the navigator over the game's routes. */
+/**
+ * The root view. The Classic route, where the game opens, is drawn at once and over the
+ * navigator's place for it, so that the first board waits neither for the navigator's code nor
+ * for its first render; the navigator comes after, or at once when the address names one of its
+ * routes.
+ */
 export function App() {
-  const [fontLoaded] = useFonts({ PressStart2P_400Regular });
-  if (!fontLoaded) return <View style={styles.blank} />;
+  const fontReady = useGameFont();
+  const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current);
+  const navigatorWanted = useSyncExternalStore(shownRoute.subscribe, shownRoute.navigatorWanted);
+  useEffect(() => {
+    void afterFirstScreen().then(shownRoute.wantNavigator);
+  }, []);
+  if (!fontReady) return <View style={styles.root} />;
   return (
-    <NavigationContainer linking={linking} theme={theme} documentTitle={{ formatter: () => 'Zorble Hands' }}>
+    <View style={styles.root}>
       <StatusBar style="light" hidden />
-      <Stack.Navigator initialRouteName="Classic" screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="Classic" component={ClassicRoute} />
-        <Stack.Screen name="Blitz" component={LobbyRoute} />
-        <Stack.Screen name="BlitzJoin" component={MatchRoute} />
-      </Stack.Navigator>
+      {navigatorWanted ? <Navigator /> : null}
+      {route === 'Classic' ? (
+        <View style={StyleSheet.absoluteFill}>
+          <ClassicRoute />
+        </View>
+      ) : null}
       <AlertHost />
-    </NavigationContainer>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1, backgroundColor: colors.background },
 });

@@ -1,27 +1,24 @@
-import { useIsFocused } from '@react-navigation/native';
-import { type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { type ClassicPorts } from '../classic/classic-runner';
 import { ClassicScreen } from '../classic/ClassicScreen';
 import { cloudConfig } from '../online/cloud-config';
 import { alertLayer } from '../platform/alert';
+import { afterFirstScreen, firstScreenRendered } from '../platform/first-screen';
 import { BannerBand } from '../platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
-import type { RootStackParamList } from './navigation';
+import { classicDialogs } from './lazy-parts';
 import { classicCloud, deviceId, leaderboardServices } from './services';
-
-type Props = NativeStackScreenProps<RootStackParamList, 'Classic'>;
+import { shownRoute } from './shown-route';
 
 /**
- * The `Classic` route: the Classic screen on this device's store, sounds, settings and cloud,
- * drawn only while it is the route shown, so that coming back opens a fresh screen.
+ * The `Classic` route: the Classic screen on this device's store, sounds, settings and cloud.
+ * The app draws it only while it is the route shown, so that coming back opens a fresh screen.
  */
-export function ClassicRoute({ navigation }: Props) {
-  const focused = useIsFocused();
+export function ClassicRoute() {
   const [ports] = useState<ClassicPorts>(() => ({
     env: gameEnv(cloudConfig),
     store: deviceStore,
@@ -31,15 +28,21 @@ export function ClassicRoute({ navigation }: Props) {
     leaderboard: leaderboardServices,
     loadSounds: loadGameSounds,
     releaseSounds,
-    startDuel: (sound) => navigation.navigate('Blitz', { sound }),
+    startDuel: (sound) => shownRoute.open('Blitz', { sound }),
     windowWidth: () => Dimensions.get('window').width,
     android: Platform.OS === 'android',
+    openAfter: afterFirstScreen(),
   }));
-  if (!focused) return null;
+  // The board is drawn: the dialogs' code comes now, so that each opens at once when asked.
+  useEffect(() => {
+    firstScreenRendered();
+    void afterFirstScreen().then(classicDialogs.preload);
+  }, []);
   return (
     <ClassicScreen
       ports={ports}
       renderBanner={(visible) => <BannerBand adUnitId={cloudConfig.adUnitId} visible={visible} />}
+      dialogs={classicDialogs}
     />
   );
 }

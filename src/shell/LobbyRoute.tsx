@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Lobby } from '../multiplayer/Lobby';
 import type { LobbyPorts } from '../multiplayer/lobby-runner';
 import { dateTextNow } from '../online/date-text';
 import { appStateLayer } from '../platform/app-state';
+import { firstScreenRendered } from '../platform/first-screen';
 import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
 import { cloudConfig } from '../online/cloud-config';
@@ -17,6 +18,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Blitz'>;
 /** The `Blitz` route: the lobby, drawn only while it is the route shown, so each visit is a fresh one. */
 export function LobbyRoute({ navigation, route }: Props) {
   const focused = useIsFocused();
+  // Opened first, from an address of its own: what waits for the first screen may go.
+  useEffect(firstScreenRendered, []);
   const [ports] = useState<LobbyPorts>(() => ({
     realtime,
     facebookLogin,

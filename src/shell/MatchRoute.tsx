@@ -1,12 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Platform } from 'react-native';
 
 import { MatchScreen } from '../multiplayer/MatchScreen';
 import type { MatchPorts } from '../multiplayer/match-runner';
 import { dateTextNow } from '../online/date-text';
 import { loadGameSounds, releaseSounds } from '../sound';
+import { firstScreenRendered } from '../platform/first-screen';
 import { deviceStore } from '../store';
 import { modeParam, roomParam, type RootStackParamList, soundParam } from './navigation';
 import { realtime } from './services';
@@ -16,6 +17,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'BlitzJoin'>;
 /** The `BlitzJoin` route: one side of a match, with the parameters the handshake (or a rematch) gave. */
 export function MatchRoute({ navigation, route }: Props) {
   const focused = useIsFocused();
+  // Opened first, from an address of its own: what waits for the first screen may go.
+  useEffect(firstScreenRendered, []);
   const [ports] = useState<MatchPorts>(() => ({
     realtime,
     store: deviceStore,

@@ -21,6 +21,7 @@ import type { FacebookLogin } from '../online/facebook/facebook-contract';
 import { createFacebookSignIn } from '../online/facebook/facebook-sign-in';
 import { checkHallOfFame } from '../online/records/hall-of-fame';
 import { createDeviceIdProvider } from '../platform/device-id';
+import { afterFirstScreen } from '../platform/first-screen';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
 import { deviceStore } from '../store';
 
@@ -42,10 +43,14 @@ function madeOnce<T>(make: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * The database and sign-in code, loaded on first use so that it never stands between a player
- * and the first board.
+ * The database and sign-in code, loaded on first use but never before the first screen has been
+ * drawn, so that it neither stands between a player and the first board nor takes the page's
+ * thread while the board is drawn.
  */
-const cloudCode: () => Promise<CloudCode> = madeOnce(() => import('../online/database/cloud-code'));
+const cloudCode: () => Promise<CloudCode> = madeOnce(async () => {
+  await afterFirstScreen();
+  return import('../online/database/cloud-code');
+});
 
 /** The game's one connection to its database, opened on first use. */
 const cloudConnection: () => Promise<Cloud> = madeOnce(async () => {

@@ -1,6 +1,6 @@
+import { afterFirstScreen } from '../platform/first-screen';
 import type { SoundSet } from './contract';
-import { loadCue } from './player';
-import { initializeSounds } from './sounds';
+import { deferredSounds } from './deferred';
 
 export {
   CUE_NAMES,
@@ -12,12 +12,18 @@ export {
   type SoundSet,
 } from './contract';
 export { initializeSounds, playSound, releaseSounds } from './sounds';
-export { loadCue };
 
 /**
- * Loads the eight cues from the packaged files. The screen that loads them owns the set and
- * frees it with `releaseSounds` when it closes.
+ * The eight cues from the packaged files. The set is there at once; the players' code and their
+ * files come after the first screen has been drawn, and a cue asked for before they arrive
+ * sounds when they do (see `deferredSounds`). The screen that loads the set owns it and frees it
+ * with `releaseSounds` when it closes.
  */
 export function loadGameSounds(): Promise<SoundSet> {
-  return initializeSounds(loadCue);
+  return Promise.resolve(
+    deferredSounds(async () => {
+      await afterFirstScreen();
+      return (await import('./player')).loadCue;
+    }),
+  );
 }

@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { Animated } from '../../ui/animated';
 import { type CardColumn as Column } from '../columns';
 import { COLUMN_MARGIN_LEFT, COLUMN_MARGIN_RIGHT, placeOffset } from '../geometry';
 import { hexPosition } from '../positions';

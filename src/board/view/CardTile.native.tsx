@@ -1,7 +1,8 @@
 import { memo, useMemo } from 'react';
-import { Animated, Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { useRunnerValue } from '../../runner/use-runner';
+import { Animated } from '../../ui/animated';
 import { BLANK } from '../../cards';
 import { cardImages, highlightImages } from '../../cards/pictures';
 import { type CardTileComponent, type CardTileProps, tileLabel } from './card-tile';

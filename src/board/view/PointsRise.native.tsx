@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Easing } from 'react-native';
 
+import { Animated } from '../../ui/animated';
 import { PixelText } from '../../ui/PixelText';
 import { colors } from '../../ui/theme';
 import { type PointsRiseComponent, type PointsRiseProps, RISE, riseStyles as styles } from './points-rise';

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { Animated, Easing, View } from 'react-native';
+import { Easing, View } from 'react-native';
 
+import { Animated } from '../../ui/animated';
 import { PixelText } from '../../ui/PixelText';
 import { colors } from '../../ui/theme';
 import { type PointsRiseComponent, type PointsRiseProps, riseAt, riseStyles as styles } from './points-rise';

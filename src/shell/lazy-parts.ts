@@ -1,0 +1,11 @@
+import { lazyDialogs } from '../classic/lazy-dialogs';
+import { lazyView } from '../ui/lazy-view';
+
+/** The bundle of what comes after the first board, fetched once. */
+const later = () => import('./later');
+
+/** The Classic screen's dialogs, each drawn once the bundle has come. */
+export const classicDialogs = lazyDialogs(later);
+
+/** The navigator and the two-player routes. */
+export const Navigator = lazyView('the navigator', async () => (await later()).Navigator);
