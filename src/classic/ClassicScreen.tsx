@@ -136,7 +136,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
 
 /**
  * The fields of a drag, which the board's tiles and the fanned hand follow for themselves: a
- * place joining the path redraws the tile and the fan, not the whole screen.
+ * place joining the path changes the tile and the fan, and the screen does not redraw.
  */
 const DRAWN_BY_THE_BOARD = [
   'selectedTiles',

@@ -30,7 +30,8 @@ export interface BoardViewProps {
 /**
  * The five columns side by side and the drag gesture over them. The view decides nothing: it
  * passes each move on and draws the cards and the path it is given. Each tile follows the path
- * for itself, so a place joining it redraws that one tile and neither the board nor the screen.
+ * for itself, so a place joining it changes that one tile, and neither the board nor the screen
+ * redraws.
  */
 export const BoardView = memo(function BoardView({
   board,

@@ -13,7 +13,7 @@ import {
   type HandStripProps,
 } from './hand-strip';
 import { Picture } from './Picture';
-import { pictureUri } from './picture-background';
+import { PLAIN_PICTURE, pictureUri } from './picture-background';
 
 /** A path picks up five cards, and a wild card as a sixth. */
 const FAN_PLACES = 6;
@@ -81,21 +81,10 @@ function Fan({ hand, places, size }: { hand: HandSource; places: number; size: n
         elements.current[i] = element;
       }}
       role="img"
-      style={{ ...fannedBox(i, size), ...FAN_CARD }}
+      style={{ ...fannedBox(i, size), ...PLAIN_PICTURE }}
     />
   ));
 }
-
-/** Laid out as a view is: it keeps its size in the row, and lies over the card before it. */
-const FAN_CARD = {
-  flexShrink: 0,
-  position: 'relative',
-  zIndex: 0,
-  boxSizing: 'border-box',
-  backgroundSize: 'contain',
-  backgroundPosition: 'center',
-  backgroundRepeat: 'no-repeat',
-} as const;
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' },

@@ -24,6 +24,20 @@ export function pictureBackground(source: ImageSourcePropType): ViewStyle {
   return style;
 }
 
+/**
+ * A plain element with a picture as its background, laid out as a view is (it keeps its size in
+ * a row, and lies over the one before it), the picture scaled as an image component's "contain".
+ */
+export const PLAIN_PICTURE = {
+  flexShrink: 0,
+  position: 'relative',
+  zIndex: 0,
+  boxSizing: 'border-box',
+  backgroundSize: 'contain',
+  backgroundPosition: 'center',
+  backgroundRepeat: 'no-repeat',
+} as const;
+
 /** Scaled to fit the element, aspect kept, centred: as an image component with "contain". */
 export const CONTAIN = {
   backgroundSize: 'contain',
