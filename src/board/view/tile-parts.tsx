@@ -1,12 +1,15 @@
-import type { Ref } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PixelText } from '../../ui/PixelText';
 import { colors } from '../../ui/theme';
 import { TILE_BOTTOM_MARGIN, TILE_SIZE } from '../geometry';
 
-/** The "not a hand" sign over a tile: a red cross on a tinted square. */
-export function RefusedSign({ ref }: { readonly ref?: Ref<View> }) {
+/**
+ * The "not a hand" sign over a tile: a red cross on a tinted square. It has nothing to draw
+ * anew, so a tile redrawn for its new card leaves it as it is.
+ */
+export const RefusedSign = memo(function RefusedSign({ ref }: { readonly ref?: Ref<View> }) {
   return (
     <View ref={ref} style={styles.refused} pointerEvents="none">
       <PixelText size={34} color={colors.titleTapped} style={styles.cross}>
@@ -14,7 +17,7 @@ export function RefusedSign({ ref }: { readonly ref?: Ref<View> }) {
       </PixelText>
     </View>
   );
-}
+});
 
 export const tileStyles = StyleSheet.create({
   tile: { width: TILE_SIZE, height: TILE_SIZE, marginBottom: TILE_BOTTOM_MARGIN },
