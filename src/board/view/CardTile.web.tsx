@@ -2,11 +2,17 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { type Animated, StyleSheet, View } from 'react-native';
 
 import { BLANK } from '../../cards';
+import { afterFirstScreen } from '../../platform/first-screen';
 import { cardImages, highlightImages } from '../../cards/pictures';
 import { type CardTileComponent, type CardTileProps, tileLabel } from './card-tile';
 import { type PathMark, pathMark } from './path-source';
-import { CONTAIN, pictureBackground } from './picture-background';
+import { CONTAIN, lookUpAhead, pictureBackground } from './picture-background';
 import { RefusedSign, tileStyles } from './tile-parts';
+
+// The new cards of a hand come with pictures not drawn before: their addresses are ready by then.
+void afterFirstScreen().then(() =>
+  lookUpAhead([...Object.values(cardImages), ...Object.values(highlightImages)]),
+);
 
 /** The value an Animated.Value holds now; the listeners only tell of later changes. */
 function currentValue(progress: Animated.Value): number {

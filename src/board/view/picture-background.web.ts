@@ -14,6 +14,19 @@ export function pictureUri(source: ImageSourcePropType): string {
   return uri;
 }
 
+/**
+ * Looks the pictures' addresses up ahead, a few at a time while the page is idle, so that a card
+ * first drawn with a hand's new cards costs its frame no lookup.
+ */
+export function lookUpAhead(sources: readonly ImageSourcePropType[]): void {
+  let next = 0;
+  const some = (deadline: IdleDeadline) => {
+    while (next < sources.length && deadline.timeRemaining() > 1) pictureBackground(sources[next++]!);
+    if (next < sources.length) requestIdleCallback(some);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(some);
+}
+
 /** A packaged picture as a view's background, the style made once per picture. */
 export function pictureBackground(source: ImageSourcePropType): ViewStyle {
   let style = backgrounds.get(source);
