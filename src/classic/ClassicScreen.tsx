@@ -38,7 +38,7 @@ export interface ClassicScreenProps {
  * owns the state; this view draws it and forwards touches.
  */
 export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenProps) {
-  const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports));
+  const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports), DRAWN_BY_THE_BOARD);
   const window = useWindowDimensions();
 
   // Handlers made once, so that the parts drawn with them redraw only when their data changes.
@@ -84,7 +84,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
           ) : null}
           <HandStrip
             banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
-            cards={state.hoverHand}
+            hand={runner}
             small={state.iPhone5s || state.android}
             card={play.card}
           />
@@ -101,8 +101,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
       <View style={{ height: state.gameStarted ? play.bands.board : home.bands.board }}>
         <BoardView
           board={state.board}
-          selectedTiles={state.selectedTiles}
-          refusedTiles={state.refusedTiles}
+          path={runner}
           dragEnabled={state.gameStarted}
           onMove={on.move}
           onRelease={on.release}
@@ -134,6 +133,21 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
     </View>
   );
 }
+
+/**
+ * The fields of a drag, which the board's tiles and the fanned hand follow for themselves: a
+ * place joining the path changes the tile and the fan, and the screen does not redraw.
+ */
+const DRAWN_BY_THE_BOARD = [
+  'selectedTiles',
+  'currentTile',
+  'availableTiles',
+  'chosenCards',
+  'hoverHand',
+  'wildTiles',
+  'refusedTiles',
+  'emptyTiles',
+] as const satisfies readonly (keyof ClassicState)[];
 
 /**
  * The purple band and "Press Start", blinking; its blank phase keeps the place and still starts

@@ -152,6 +152,25 @@ describe('a whole game', () => {
 });
 
 describe('drags', () => {
+  it('leaves the state the very same for a move that enters no place, so the screen does not redraw', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 1 });
+    const { x, y } = sim.pointOf('1,0');
+    const cases = [
+      { what: 'within the current place', point: { x: x + 3, y: y + 3 }, touches: 1 },
+      { what: 'between places', point: { x: -50, y: -50 }, touches: 1 },
+      { what: 'onto a place not next to the current one', point: sim.pointOf('4,0'), touches: 1 },
+      { what: 'with two fingers down', point: sim.pointOf('1,1'), touches: 2 },
+    ];
+    for (const { what, point, touches } of cases) {
+      const before = sim.state;
+      const asked = sim.effects.length;
+      sim.dispatch({ type: 'move', point, touches });
+      expect(sim.state, what).toBe(before);
+      expect(sim.effects.length, what).toBe(asked);
+    }
+  });
+
   it('selects nothing while a second finger is down, and goes on once it lifts', () => {
     const sim = playing();
     sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 2 });

@@ -91,7 +91,7 @@ export const SCORING_NOTICE = {
 } as const;
 
 /** The real cards still in the deck: its length less the 13 blanks at its end, never below 0. */
-export function limit(state: ClassicState): number {
+export function limit(state: Pick<ClassicState, 'board'>): number {
   return cardsLeft(state.board.deck);
 }
 
@@ -212,6 +212,8 @@ function startGame(step: Builder): Builder {
 function move(step: Builder, point: Point, touches: number): Builder {
   if (!step.state.gameStarted) return step;
   const moved = movePlay(step.state, point, touches, 'classic');
+  // Most moves enter no place: the state stays the very same, so nothing on screen redraws.
+  if (moved.play === step.state) return step;
   step.set(moved.play);
   if (moved.selected) step.cue('select');
   return moved.emptied.length > 0 ? checkGameOver(step) : step;

@@ -1,9 +1,10 @@
 import { memo, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { bandHeights, boardTouchBoxes, type Point } from '../board';
+import { bandHeights, boardTouchBoxes, type HexPosition, type Point } from '../board';
 import { BoardView } from '../board/view/BoardView';
 import { HandStrip } from '../board/view/HandStrip';
+import type { PathSource } from '../board/view/path-source';
 import { useRunner } from '../runner/use-runner';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
@@ -19,6 +20,8 @@ import { MatchResult } from './MatchResult';
  */
 export const MATCH_BANDS = { header: 2, strip: 1.5, board: 5, bottom: 1 } as const;
 
+const NO_PLACES: readonly HexPosition[] = [];
+
 /** The match screen's texts, with their double spaces. */
 export const MATCH_TEXTS = { mode: ' MODE', leave: 'Leave  Game', cardsLeft: 'Cards  Left:  ' } as const;
 
@@ -29,11 +32,19 @@ export interface MatchScreenProps {
 
 /** The match screen of the route `BlitzJoin`: one player's side of a 60-second match. */
 export function MatchScreen({ ports, params }: MatchScreenProps) {
-  const { state, dispatch } = useRunner(() => createMatchRunner(ports, params));
+  const { state, dispatch, runner } = useRunner(() => createMatchRunner(ports, params));
   const { width, height: windowHeight } = useWindowDimensions();
   // The bands are drawn, and the touch boxes found, from the one height the screen was laid out at.
   const [screenHeight, setScreenHeight] = useState(windowHeight);
   const bands = bandHeights(MATCH_BANDS, screenHeight);
+  // A match shows the traced path only: no "not a hand" sign on the places of a dropped one.
+  const path = useMemo<PathSource>(
+    () => ({
+      subscribe: runner.subscribe,
+      getState: () => ({ selectedTiles: runner.getState().selectedTiles, refusedTiles: NO_PLACES }),
+    }),
+    [runner],
+  );
   const on = useMemo(
     () => ({
       move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
@@ -60,7 +71,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
       <View style={{ height: bands.strip }}>
         <HandStrip
           banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
-          cards={state.hoverHand}
+          hand={runner}
           small={state.iPhone5s || state.android}
         />
       </View>
@@ -68,7 +79,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
         {state.deckSet ? (
           <BoardView
             board={state.board}
-            selectedTiles={state.selectedTiles}
+            path={path}
             dragEnabled={state.gameStarted && !state.endBlitzModal}
             onMove={on.move}
             onRelease={on.release}

@@ -373,6 +373,8 @@ export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
     case 'move': {
       if (!state.gameStarted || !state.deckSet || state.endBlitzModal) return step.done();
       const moved = movePlay(state, event.point, event.touches, 'match');
+      // A move that enters no place leaves the state as it is, and the screen undrawn.
+      if (moved.play === state) return step.done();
       step.set(moved.play);
       if (moved.selected) step.cue('select');
       return addEmptyTiles(step, moved.emptied).done();

@@ -41,6 +41,21 @@ function afterPaint(run: () => void): void {
 }
 
 /**
+ * The player answers every event of its element (a start, a stop, a rewind, the end, and the
+ * time four times a second while it sounds) with a status report and a lock-screen update,
+ * which nothing in the game reads. A short cue restarted at every tile of a fast trace makes
+ * several of these per tile, each a task that can hold back the next frame; the loading and
+ * failure reports stay.
+ */
+function quietStatus(media: HTMLMediaElement): void {
+  media.ontimeupdate = null;
+  media.onplay = null;
+  media.onpause = null;
+  media.onseeked = null;
+  media.onended = null;
+}
+
+/**
  * Loads a cue's packaged file into an expo-audio player. The element loads in the background;
  * should the file turn out unloadable, the cue stays silent and that is logged once.
  */
@@ -48,6 +63,7 @@ export const loadCue = (async (cue) => {
   const player = createAudioPlayer(SOUND_SOURCES[cue]);
   let broken = false;
   const media = mediaOf(player);
+  if (media !== undefined) quietStatus(media);
   media?.addEventListener(
     'error',
     () => {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pressedLook } from './pressed';
@@ -13,8 +14,16 @@ export interface IconButtonProps {
   readonly testID?: string;
 }
 
-/** A tappable picture. */
-export function IconButton({ source, size, label, onPress, target = size, style, testID }: IconButtonProps) {
+/** A tappable picture; drawn again only when its props change (the score row's change at every hand). */
+export const IconButton = memo(function IconButton({
+  source,
+  size,
+  label,
+  onPress,
+  target = size,
+  style,
+  testID,
+}: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -31,4 +40,4 @@ export function IconButton({ source, size, label, onPress, target = size, style,
       <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />
     </Pressable>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   PanResponder,
@@ -9,15 +9,14 @@ import {
 } from 'react-native';
 
 import { type Board } from '../columns';
-import { hexPosition, type HexPosition } from '../positions';
 import { type Point } from '../touch';
 import { CardColumn } from './CardColumn';
+import type { PathSource } from './path-source';
 
 export interface BoardViewProps {
   readonly board: Board;
-  readonly selectedTiles: readonly HexPosition[];
-  /** The places of a path just let go without making a hand. */
-  readonly refusedTiles?: readonly HexPosition[];
+  /** The traced path and the places of one just let go without making a hand, which each tile follows. */
+  readonly path: PathSource;
   /** Whether a drag may begin: only while a game runs. */
   readonly dragEnabled: boolean;
   /** A move of the drag, with the point in window coordinates and the fingers down. */
@@ -30,12 +29,13 @@ export interface BoardViewProps {
 
 /**
  * The five columns side by side and the drag gesture over them. The view decides nothing: it
- * passes each move on and draws the cards and the path it is given.
+ * passes each move on and draws the cards and the path it is given. Each tile follows the path
+ * for itself, so a place joining it changes that one tile, and neither the board nor the screen
+ * redraws.
  */
 export const BoardView = memo(function BoardView({
   board,
-  selectedTiles,
-  refusedTiles = NONE,
+  path,
   dragEnabled,
   onMove,
   onRelease,
@@ -68,32 +68,16 @@ export const BoardView = memo(function BoardView({
     }),
   );
 
-  const lit = useMemo(
-    () =>
-      board.columns.map((column) =>
-        column.numberOfCards
-          .map((_, place) => {
-            const position = hexPosition(column.x, place);
-            if (selectedTiles.includes(position)) return '1';
-            return refusedTiles.includes(position) ? '2' : '0';
-          })
-          .join(''),
-      ),
-    [board.columns, selectedTiles, refusedTiles],
-  );
-
   const touchEnd: ViewProps = Platform.OS === 'web' ? { onPointerUp: onTouchEnd } : { onTouchEnd };
 
   return (
     <View testID="board" style={styles.board} {...responder.panHandlers} {...touchEnd}>
-      {board.columns.map((column, x) => (
-        <CardColumn key={column.x} column={column} lit={lit[x]!} />
+      {board.columns.map((column) => (
+        <CardColumn key={column.x} column={column} path={path} />
       ))}
     </View>
   );
 });
-
-const NONE: readonly HexPosition[] = [];
 
 /** The responder's record of the touches, which its events carry on every platform. */
 interface TouchHistory {

@@ -6,6 +6,7 @@ import { type CardColumn as Column } from '../columns';
 import { COLUMN_MARGIN_LEFT, COLUMN_MARGIN_RIGHT, placeOffset } from '../geometry';
 import { hexPosition } from '../positions';
 import { CardTile } from './CardTile';
+import type { PathSource } from './path-source';
 
 /** The feel of a fall: a quick spring that settles with a visible bounce. */
 const FALL_SPRING = { speed: 20, bounciness: 12 } as const;
@@ -14,18 +15,14 @@ const FALL_STAGGER_MS = 50;
 
 export interface CardColumnProps {
   readonly column: Column;
-  /**
-   * One letter per place, bottom first: "1" for a place on the traced path, "2" for one of a path
-   * just released that made no hand.
-   */
-  readonly lit: string;
+  readonly path: PathSource;
 }
 
 /**
  * One column: its tiles stacked so that place 0 lies lowest. When the model starts a new fall
  * the column hands the whole staggered group of springs to the animation engine at once.
  */
-export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnProps) {
+export const CardColumn = memo(function CardColumn({ column, path }: CardColumnProps) {
   const [progress] = useState(() => column.numberOfCards.map(() => new Animated.Value(0)));
   // The fall that last came to rest; till the newest has, the column tells that it is busy.
   const [restedFall, setRestedFall] = useState<number | undefined>(undefined);
@@ -50,8 +47,7 @@ export const CardColumn = memo(function CardColumn({ column, lit }: CardColumnPr
           key={place}
           position={hexPosition(column.x, place)}
           card={card}
-          isHighlighted={lit[place] === '1'}
-          isRefused={lit[place] === '2'}
+          path={path}
           offset={placeOffset(column.x, place)}
           from={column.startOffsets[place] ?? 0}
           progress={progress[place]!}
