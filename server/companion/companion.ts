@@ -1,8 +1,8 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { friendIndex } from '../../src/online/records/codecs';
-import { CLAIM_PATH, TICKET_PATH } from '../../src/online/records/tickets';
+import { friendIndex } from '../../src/records/codecs';
+import { CLAIM_PATH, TICKET_PATH } from '../../src/records/tickets';
 import { parseJsonObject, readText, replyJson } from '../http';
 import { createHallOfFame, type HallOfFameSettings, type HallOfFameStore } from './hall-of-fame';
 import { clientAddress } from './rate-limit';
