@@ -38,21 +38,28 @@ export function formatDateText(time: LocalTime): string {
   return `${MONTHS[time.month]} ${ordinal(time.day)} ${time.year}, ${hour12}:${twoDigits(time.minutes)}:${twoDigits(time.seconds)} ${half}`;
 }
 
-/** The local time of a `Date`. */
-function localTimeOf(date: Date): LocalTime {
-  return {
-    year: date.getFullYear(),
-    month: date.getMonth(),
-    day: date.getDate(),
-    hours: date.getHours(),
-    minutes: date.getMinutes(),
-    seconds: date.getSeconds(),
-  };
-}
+const MS_PER_DAY = 86_400_000;
 
-/** Now, as the cloud's date text. */
-export function dateTextNow(): string {
-  return formatDateText(localTimeOf(new Date()));
+/**
+ * The calendar date of a day counted from 1 January 1970, in the proleptic Gregorian calendar:
+ * the days are counted in eras of 400 years, which all have the same length.
+ */
+function civilDate(days: number): { year: number; month: number; day: number } {
+  const shifted = days + 719_468; // from 1 March of the year 0
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor(
+    (dayOfEra -
+      Math.floor(dayOfEra / 1460) +
+      Math.floor(dayOfEra / 36_524) -
+      Math.floor(dayOfEra / 146_096)) /
+      365,
+  );
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const day = dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1;
+  const month = monthFromMarch < 10 ? monthFromMarch + 2 : monthFromMarch - 10;
+  return { year: yearOfEra + era * 400 + (month < 2 ? 1 : 0), month, day };
 }
 
 /**
@@ -60,13 +67,13 @@ export function dateTextNow(): string {
  * the local time of a device somewhere else, told by the companion service's own clock.
  */
 export function dateTextAt(epochMs: number, utcOffsetMinutes: number): string {
-  const there = new Date(epochMs + utcOffsetMinutes * 60_000);
+  const there = Math.floor(epochMs + utcOffsetMinutes * 60_000);
+  const days = Math.floor(there / MS_PER_DAY);
+  const secondOfDay = Math.floor((there - days * MS_PER_DAY) / 1000);
   return formatDateText({
-    year: there.getUTCFullYear(),
-    month: there.getUTCMonth(),
-    day: there.getUTCDate(),
-    hours: there.getUTCHours(),
-    minutes: there.getUTCMinutes(),
-    seconds: there.getUTCSeconds(),
+    ...civilDate(days),
+    hours: Math.floor(secondOfDay / 3600),
+    minutes: Math.floor(secondOfDay / 60) % 60,
+    seconds: secondOfDay % 60,
   });
 }

@@ -14,7 +14,7 @@ import type * as CloudCodeModule from '../online/database/cloud-code';
 import { followMovedDevice } from '../online/database/device-records';
 import { untilItWorks } from '../online/database/retry';
 import { updateUniquePlayer } from '../online/database/unique-player';
-import { dateTextNow } from '../records/date-text';
+import { dateTextNow } from '../platform/clock';
 import { createTicketService } from '../online/game-tickets';
 import { createFacebookService, type FacebookCloud } from '../online/facebook/facebook';
 import type { FacebookLogin } from '../online/facebook/facebook-contract';
