@@ -6,7 +6,7 @@ import { flattenTop } from '../../src/records/codecs';
 import { judgeScore } from '../../src/records/hall-of-fame';
 import { highscoreEntryPath } from '../../src/records/paths';
 import { type ClaimRefusal, parseClaim } from '../../src/records/tickets';
-import type { Caller } from './companion';
+import type { Caller } from './caller';
 import { HourlyLimit } from './rate-limit';
 import { newTicketId, readTicket, signTicket } from './tickets';
 

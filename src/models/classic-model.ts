@@ -34,14 +34,7 @@ import { addToBasket } from './title-codes';
 
 export * from './classic-state';
 export { openDialog } from './switchboard';
-export {
-  CODE_AD_FREE,
-  CODE_PICTURES,
-  FALLING_PICTURES,
-  TITLE,
-  TITLE2,
-  type BasketEntry,
-} from './title-codes';
+export { CODE_AD_FREE, CODE_PICTURES, FALLING_PICTURES, TITLE, TITLE2 } from './title-codes';
 
 /** A ticket that could not be had is asked for again after this long, while the board waits for its game. */
 export const TICKET_RETRY_MS = 30_000;

@@ -6,8 +6,6 @@ import type { Challenger } from '../records/hall-of-fame';
 import type { GameTicket } from '../records/tickets';
 import type { Step as ModelStep, TimerEffect } from './model';
 import type { HandPlaces } from '../rules/classic-rules';
-import type { BasketEntry } from './title-codes';
-import type { DialogFlag, DialogRequest, Dialogs, Opening } from './switchboard';
 
 /*
  * The Classic screen's state record, its events and its effects: the vocabulary its model, its
@@ -30,6 +28,27 @@ export { EMPTY_KEY_TILES_TO_END, HANDS_PER_GAME } from '../rules/classic-rules';
  * the hall of fame to look at, "challenger" to its name entry, "tutorial" to the tutorial.
  */
 export type ClassicCloseReason = 'over' | 'hof' | 'challenger' | 'tutorial';
+
+/** A tapped title letter: the letter and its place in its row. */
+export type BasketEntry = readonly [letter: string, place: number];
+
+/** The flag of each dialog the switchboard opens; one at a time is up. */
+export type DialogFlag =
+  'mainModal' | 'helpModal' | 'hofModal' | 'gameOverModal' | 'statsModal' | 'tutorialModal';
+
+export type Dialogs = Readonly<Record<DialogFlag, boolean>>;
+
+/** A dialog on its way, with the place for the name entry when it is the hall of fame. */
+export interface Opening {
+  readonly flag: DialogFlag;
+  readonly challenger?: Challenger | null;
+}
+
+/** A switchboard request by name, kept until the screen is free for it. */
+export interface DialogRequest {
+  readonly name: string;
+  readonly challenger?: Challenger | null;
+}
 
 /** The state record of the Classic screen. */
 export interface ClassicState extends BoardPlay {

@@ -1,11 +1,17 @@
 import type { Challenger } from '../records/hall-of-fame';
-import { type Builder, type ClassicEvent, type ClassicState, DIALOG_DELAY_MS } from './classic-state';
+import {
+  type Builder,
+  type ClassicEvent,
+  type ClassicState,
+  DIALOG_DELAY_MS,
+  type DialogFlag,
+  type DialogRequest,
+  type Dialogs,
+  type Opening,
+} from './classic-state';
 
 /** The dialogs of the screen, by switchboard name. */
 export type DialogName = 'main' | 'help' | 'hof' | 'game over' | 'stats' | 'tutorial';
-
-export type DialogFlag =
-  'mainModal' | 'helpModal' | 'hofModal' | 'gameOverModal' | 'statsModal' | 'tutorialModal';
 
 const DIALOG_FLAGS: Readonly<Record<DialogName, DialogFlag>> = {
   main: 'mainModal',
@@ -16,8 +22,6 @@ const DIALOG_FLAGS: Readonly<Record<DialogName, DialogFlag>> = {
   tutorial: 'tutorialModal',
 };
 
-export type Dialogs = Readonly<Record<DialogFlag, boolean>>;
-
 export const allClosed: Dialogs = {
   mainModal: false,
   helpModal: false,
@@ -26,18 +30,6 @@ export const allClosed: Dialogs = {
   statsModal: false,
   tutorialModal: false,
 };
-
-/** A dialog on its way, with the place for the name entry when it is the hall of fame. */
-export interface Opening {
-  readonly flag: DialogFlag;
-  readonly challenger?: Challenger | null;
-}
-
-/** A switchboard request by name, kept until the screen is free for it. */
-export interface DialogRequest {
-  readonly name: string;
-  readonly challenger?: Challenger | null;
-}
 
 /** The one open dialog, if any. */
 export function openDialog(state: ClassicState): DialogFlag | undefined {

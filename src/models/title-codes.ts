@@ -9,9 +9,6 @@ export const CODE_PICTURES = 'BEAD';
 export const CODE_AD_FREE = 'BLONDE';
 export const FALLING_PICTURES = 7;
 
-/** A tapped title letter: the letter and its place in its row. */
-export type BasketEntry = readonly [letter: string, place: number];
-
 /**
  * A title letter was tapped: a letter in the basket comes out again; a new one goes in, and then
  * the basket is read as a code.
