@@ -31,6 +31,9 @@ interface DisconnectWrite {
   chars: number;
 }
 
+/** The action of a request whose message was past the limit, which no client can name. */
+const DROPPED = Symbol('a request past the message limit');
+
 /** A request whose message was past the limit: only its id is left, to refuse it. */
 interface Dropped {
   readonly dropped: number;
@@ -282,15 +285,7 @@ export class Connection implements Client {
 
   /** The answer to a request whose message was past the limit: too big, once; the client does not send it again. */
   private refuseTooLarge(r: number): Request {
-    const limit = this.context.limits.maxMessageChars;
-    const refusal: Reply = { s: 'too_big', d: `a request may hold at most ${limit} characters` };
-    return {
-      r,
-      a: 'too large',
-      job: (function* (): Job<Reply> {
-        return refusal;
-      })(),
-    };
+    return { r, a: DROPPED, job: this.handle(DROPPED, {}, 0) };
   }
 
   /** Reads one request: the work that answers it, or nothing for a message that needs no answer. */
@@ -372,6 +367,11 @@ export class Connection implements Client {
       case 'o':
       case 'om':
         return yield* this.queueDisconnectWrite(action, parsePath(body.p), body.d, chars);
+      case DROPPED:
+        return {
+          s: 'too_big',
+          d: `a request may hold at most ${this.context.limits.maxMessageChars} characters`,
+        };
       case 'oc': {
         const path = parsePath(body.p);
         this.disconnectWrites = this.disconnectWrites.filter((w) => !isPrefix(path, w.path));

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { BEST_HAND_POINTS, HANDS } from '../../src/cards';
-import { FIRST_DRAW, HAND_DRAW } from '../../src/multiplayer/match-model';
+import { FIRST_DRAW, HAND_DRAW } from '../../src/models/match-model';
 
 /*
  * The game's database rules, built here into `database.rules.json` (`npm run rules`), the one file

@@ -11,7 +11,7 @@ import {
 } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 import { makeCard, type CardValue } from '../../src/cards';
-import { serializeCard } from '../../src/online/records/codecs';
+import { serializeCard } from '../../src/records/codecs';
 import { DEFAULT_LIMITS } from '../rtdb';
 import { until } from '../rtdb/testing/harness';
 import { allowed, valueAt } from './harness';

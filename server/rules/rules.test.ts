@@ -17,7 +17,7 @@ import {
 } from 'firebase/database';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HAND_NAMES } from '../../src/cards';
-import { formatDateText } from '../../src/online/date-text';
+import { formatDateText } from '../../src/records/date-text';
 import { expectRefusals } from '../testing/refusals';
 import { allowed, valueAt } from './harness';
 import {

@@ -1,8 +1,8 @@
 import { ref, set, update, type Database } from 'firebase/database';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { seededRandom, shuffledDeck } from '../../src/cards';
-import { formatDateText } from '../../src/online/date-text';
-import { serializeCard } from '../../src/online/records/codecs';
+import { formatDateText } from '../../src/records/date-text';
+import { serializeCard } from '../../src/records/codecs';
 import { allowed, startRulesWorld, valueAt, type Identity } from './harness';
 
 /*
