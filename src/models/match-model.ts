@@ -10,7 +10,7 @@ import {
   type HexPosition,
   type TileBox,
 } from '../board';
-import { type Card, calculateScore, type HandName, type RandomSource, shuffledDeck } from '../cards';
+import { type Card, calculateScore, couldBeDealt, type HandName, type RandomSource, shuffledDeck } from '../cards';
 import type { CueName } from '../common/cues';
 import type { GameMode, SoundSetting } from '../common/settings';
 import { cardOf, serializeCard, listOf, type MatchSide } from '../records/codecs';
@@ -689,7 +689,12 @@ function endDuel(step: Builder): Builder {
 export const winsPath = (fbId: string, mode: GameMode) =>
   friendsRecordPath(fbId, mode === 'Duel' ? 'duelWins' : 'blitzWins');
 
-/** The hand names of a side's best hand, for the result's banner. */
-export function bestHandName(hand: readonly Card[] | null): HandName | null {
-  return hand !== null && hand.length === 5 ? calculateScore(hand).name : null;
+/**
+ * The hand name of a side's best hand, for the result's banner: only for five cards the mode's
+ * deck could have dealt (whatever a side wrote in the room), else none.
+ */
+export function bestHandName(hand: readonly Card[] | null, mode: GameMode): HandName | null {
+  if (hand === null || hand.length !== 5 || !couldBeDealt(hand, mode === 'Blitz' ? 'blitz' : undefined))
+    return null;
+  return calculateScore(hand).name;
 }

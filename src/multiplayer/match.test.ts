@@ -18,6 +18,7 @@ import { newMatchRoom } from '../records/match-room';
 import { VirtualClock } from '../runner/virtual-clock';
 import type { SoundSet } from '../sound/contract';
 import {
+  bestHandName,
   cardsLeftShown,
   decide,
   endStatus,
@@ -100,6 +101,19 @@ describe('the result', () => {
     expect(findBestHand(pair, otherPair)).toBe(pair);
     expect(findBestHand(pair, flush)).toBe(flush);
   });
+
+  it.each([
+    ['a pair', '9♥ 9♣ 13♠ 6♦ 2♣', 'Blitz', 'onePair'],
+    ['five A♠, which no deck deals', '1♠ 1♠ 1♠ 1♠ 1♠', 'Blitz', null],
+    ['a card of both Blitz packs', '1♠ 1♠ 9♠ 9♥ 2♦', 'Blitz', 'twoPair'],
+    ['that pair in Duel, of one pack', '1♠ 1♠ 9♠ 9♥ 2♦', 'Duel', null],
+    ['five of a kind with Duel’s wild card', '9♠ 9♥ 9♦ 9♣ 0★', 'Duel', 'fiveOfAKind'],
+  ] as const)(
+    'names a best hand of %s only when the mode’s deck could deal it',
+    (_what, text, mode, name) => {
+      expect(bestHandName(cards(text), mode)).toBe(name);
+    },
+  );
 });
 
 /** One phone in a match: its screen's runner over its own connection to the twin. */
