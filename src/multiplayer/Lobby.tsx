@@ -73,6 +73,17 @@ export function Lobby({ ports, sound }: LobbyProps) {
           </PixelText>
         )}
       </View>
+      {state.refusedChallenge === null ? null : (
+        <PixelText
+          size={14}
+          fitWidth={fit}
+          color={LIGHT_BLUE}
+          style={styles.centred}
+          testID="challenge-later"
+        >
+          {LOBBY_TEXTS.challengeLater}
+        </PixelText>
+      )}
       <View style={styles.band}>
         <TapText
           size={25}

@@ -149,7 +149,8 @@ async function world(d: number, modes: { ann?: GameMode; ben?: GameMode } = {}) 
   // d is the delivery time from one phone's write to the other's watch: each way half of it.
   const ann = new Phone(twin, clock, ANN, d / 2, modes.ann);
   const ben = new Phone(twin, clock, BEN, d / 2, modes.ben);
-  await clock.advanceAsync(2000 + 2 * d);
+  // The sign-in, the read of the record's win counts, the friends and their presence.
+  await clock.advanceAsync(2000 + 3 * d);
   return { clock, twin, ann, ben };
 }
 
@@ -295,6 +296,28 @@ describe('the lobby', () => {
     ben.foreground('active');
     await clock.advanceAsync(500);
     expect(ann.lobby.getState().friendsOnline.map((friend) => friend.id)).toEqual([BEN]);
+  });
+
+  it('copies the friends record’s win counts into the game room, not the device’s', async () => {
+    const { twin } = await world(0);
+    // The device counts 1 and 2 (its profile); the record, which the database raises, 0 and 0.
+    expect(room(twin, ANN)).toMatchObject({ blitzWins: 0, duelWins: 0 });
+  });
+
+  it('says calmly to try again when the database does not take a challenge, and waits for no answer', async () => {
+    const { clock, twin, ann, ben } = await world(200);
+    twin.refusesMerge = (path) => path === `gameRooms/${BEN}`;
+    ann.challenge(BEN);
+    await until(clock, () => ann.lobby.getState().refusedChallenge === BEN);
+    await clock.advanceAsync(1000);
+    expect(ann.outgoing).toBeUndefined();
+    expect(ben.incoming).toBeUndefined();
+    expect(room(twin, ANN)).toMatchObject({ requesting: false });
+    // The next tap tries again, and clears the word.
+    twin.refusesMerge = () => false;
+    ann.challenge(BEN);
+    expect(ann.lobby.getState().refusedChallenge).toBeNull();
+    await until(clock, () => ben.incoming?.getState().isMounted === true);
   });
 
   it('keeps the mode confirmed in the game room and on the device', async () => {

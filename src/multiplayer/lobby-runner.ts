@@ -1,6 +1,6 @@
 import type { RandomSource } from '../cards';
 import type { GameMode, SoundSetting } from '../common/settings';
-import type { Realtime } from '../online/database/realtime-contract';
+import { type Realtime, SERVER_TIME } from '../online/database/realtime-contract';
 import type { FacebookLogin } from '../online/facebook/facebook-contract';
 import { type FriendsRecord, parseFriendsRecord, parseGameRoom } from '../records/codecs';
 import { friendsRecordPath, gameRoomPath, MATCH_ROOMS, matchRoomPath } from '../records/paths';
@@ -117,13 +117,17 @@ function lobbyEffects(ports: LobbyPorts) {
         }));
         return;
       case 'signIn':
-        after(ports.facebookLogin(), 'the sign-in', (profile) => ({
-          type: 'signedIn',
-          profile:
-            profile === undefined
-              ? undefined
-              : { id: profile.id, blitzWins: profile.blitzWins, duelWins: profile.duelWins },
-        }));
+        // The game room's copies of the wins are the friends record's counts, which the database
+        // raises a win at a time; the device's own counts are the device's.
+        after(
+          ports.facebookLogin().then(async (profile) => {
+            if (profile === undefined) return undefined;
+            const record = await friendsRecord(await ports.realtime(), profile.id);
+            return { id: profile.id, blitzWins: record?.blitzWins ?? 0, duelWins: record?.duelWins ?? 0 };
+          }),
+          'the sign-in',
+          (profile) => ({ type: 'signedIn', profile }),
+        );
         return;
       case 'readFriends':
         after(
@@ -167,6 +171,18 @@ function lobbyEffects(ports: LobbyPorts) {
         return;
       case 'write':
         write(ports, context, effect.path, effect.value);
+        return;
+      case 'challenge':
+        after(
+          ports.realtime().then((realtime) =>
+            realtime.merge(gameRoomPath(effect.friendId), {
+              requesting: effect.fbId,
+              challengedAt: SERVER_TIME,
+            }),
+          ),
+          'challenging a friend',
+          (taken) => ({ type: 'challengeAnswered', friendId: effect.friendId, taken }),
+        );
         return;
       case 'presence':
         setOnlineStatus(effect.fbId, effect.online);
