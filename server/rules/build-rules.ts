@@ -264,7 +264,8 @@ export function gameRules(): { rules: Rules } {
       highscores: { '.read': SIGNED_IN },
       fbfriends: {
         $fb: {
-          '.read': `${PLAYER} && (auth.token.fb == $fb || ${names('data')})`,
+          // A record that is not there tells nothing: the Friends board follows every friend.
+          '.read': `${PLAYER} && (auth.token.fb == $fb || !data.exists() || ${names('data')})`,
           '.write': 'auth != null && auth.token.fb == $fb && newData.exists()',
           // The best is the service's, and the win counts are never taken away.
           '.validate': all(

@@ -532,6 +532,8 @@ describe('friends records and game rooms are read by those who play together', (
     ['a friend its record names', 'BEN', `fbfriends/${ANN.fb}`, true],
     ['a player its record does not name', 'CAT', `fbfriends/${ANN.fb}`, false],
     ['a device without Facebook', 'DEV', `fbfriends/${ANN.fb}`, false],
+    ['a player, a record that is not there (it tells nothing)', 'CAT', 'fbfriends/9999', true],
+    ['a device without Facebook, a record that is not there', 'DEV', 'fbfriends/9999', false],
     ['a friend, the game room', 'ANN', ben, true],
     ['a player the record does not name, the game room', 'CAT', ben, false],
     ['a device without Facebook, the game room', 'DEV', ben, false],

@@ -72,10 +72,13 @@ const opened = madeOnce(() => untilItWorks(cloudConnection, 'opening the databas
 let writes: Promise<unknown> = Promise.resolve();
 
 /** The connection's sign-in and plain writes, usable before it is open: each waits for it. */
-export const cloud: Pick<Cloud, 'signInDevice' | 'write'> = {
+export const cloud: Pick<Cloud, 'signInDevice' | 'write' | 'merge'> = {
   signInDevice: () => opened().then((connection) => connection.signInDevice()),
   write: (path, value) => {
     writes = writes.then(opened).then((connection) => connection.write(path, value));
+  },
+  merge: (path, fields) => {
+    writes = writes.then(opened).then((connection) => connection.merge(path, fields));
   },
 };
 
@@ -119,7 +122,7 @@ const facebookCloud: FacebookCloud = {
   signInAsPlayer: async (accessToken, fbId) => (await openFacebookCloud()).signInAsPlayer(accessToken, fbId),
   idToken: async () => (await openFacebookCloud()).idToken(),
   readHighscore: async (fbId) => (await openFacebookCloud()).readHighscore(fbId),
-  write: cloud.write,
+  merge: cloud.merge,
 };
 
 /** The game's Facebook sign-in over this device's store, sign-in and database connection. */
