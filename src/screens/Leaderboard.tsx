@@ -29,6 +29,7 @@ import {
   formatScore,
   nameGlyphs,
   scrollOffset,
+  NAME_TEXTS,
   UNVERIFIED_TEXT,
 } from '../models/leaderboard-model';
 import { type FriendRow, shortName } from '../records/friends';
@@ -224,6 +225,13 @@ function LeaderboardContent({
           </ScrollView>
         )}
       </View>
+      {state.nameProblem !== undefined && claim !== 'refused' ? (
+        <View style={styles.unverified}>
+          <PixelText size={14} color={colors.gold} style={styles.centredText} testID="entry-name-problem">
+            {NAME_TEXTS[state.nameProblem]}
+          </PixelText>
+        </View>
+      ) : null}
       {claim === 'refused' ? (
         <View style={styles.unverified}>
           <PixelText size={14} color={colors.gold} style={styles.centredText} testID="entry-unverified">

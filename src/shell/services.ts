@@ -179,6 +179,10 @@ export const classicCloud: ClassicCloud = {
   facebookLogin: () => facebookLogin('relog').then(() => undefined),
   checkHallOfFame: (score) => checkHallOfFame({ readUniqueId: () => deviceId.getId(), readTop }, score),
   requestTicket: tickets.requestTicket,
+  // Only a Facebook player has a best on the Friends board.
+  reportGame: async (report) => {
+    if ((await deviceStore.readFacebook()).fbId !== null) await tickets.reportGame(report);
+  },
 };
 
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
@@ -200,7 +204,6 @@ export const leaderboardServices: LeaderboardServices = {
       ),
   },
   facebookLogin,
-  write: cloud.write,
   claimEntry: tickets.claimEntry,
   utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   random: Math.random,
