@@ -50,7 +50,8 @@ const PLAYER = 'auth != null && auth.token.fb != null';
 const FACEBOOK_ID = '/^[0-9]{1,32}$/';
 const DATE_TEXT =
   '/^(January|February|March|April|May|June|July|August|September|October|November|December) (1st|2nd|3rd|[4-9]th|1[0-9]th|20th|21st|22nd|23rd|2[4-9]th|30th|31st) [0-9]{4}, ([1-9]|1[0-2]):[0-5][0-9]:[0-5][0-9] (am|pm)$/';
-const text = (most: number) => `newData.isString() && newData.val().length >= 1 && newData.val().length <= ${most}`;
+const text = (most: number) =>
+  `newData.isString() && newData.val().length >= 1 && newData.val().length <= ${most}`;
 const whole = (least: number) => `newData.isNumber() && newData.val() >= ${least} && newData.val() % 1 == 0`;
 /** A picture's address: "none", or an address of characters that are their own JSON text. */
 const PICTURE = `newData.isString() && newData.val().length <= 2048 && newData.val().matches(/^(none|https?:\\/\\/[-A-Za-z0-9._~:\\/?#@!$&()*+,;=%]+)$/)`;
@@ -77,7 +78,8 @@ const picturesOfItsValue = (card: string) => {
   const value = `${card}.child('value').val()`;
   // The values without a suit first: the blank has no last character to look at.
   const image = SUITS.reduceRight(
-    (rest, [suit, word]) => `${value}.endsWith('${suit}') ? '${word}' + ${value}.replace('${suit}', '') : ${rest}`,
+    (rest, [suit, word]) =>
+      `${value}.endsWith('${suit}') ? '${word}' + ${value}.replace('${suit}', '') : ${rest}`,
     "''",
   );
   const named = `${value} == '' ? 'empty' : ${value} == '0★' ? 'wildBlack' : ${value} == '0☆' ? 'wildRed' : ${image}`;
@@ -107,7 +109,10 @@ const placeAfter = (offset: number) =>
     `'${LAST_PLACE + offset}'`,
   );
 /** This card's place as a number. */
-const PLACE_NUMBER = range(LAST_PLACE).reduceRight((rest, i) => `$card == '${i}' ? ${i} : ${rest}`, `${LAST_PLACE}`);
+const PLACE_NUMBER = range(LAST_PLACE).reduceRight(
+  (rest, i) => `$card == '${i}' ? ${i} : ${rest}`,
+  `${LAST_PLACE}`,
+);
 
 const OLD_DECK = 'data.parent()';
 const NEW_DECK = 'newData.parent()';
@@ -203,7 +208,9 @@ const pairs = range(5).flatMap((a) => range(5).flatMap((b) => (a < b ? [[a, b] a
 /** Five cards of two packs: no card three times, at most one wild card (the Duel deck's one). */
 const REAL_HAND = all(
   ...range(5).map((i) => `newData.child('${i}').hasChild('value')`),
-  ...triples.map(([a, b, c]) => `!(${handValue(a)} == ${handValue(b)} && ${handValue(b)} == ${handValue(c)})`),
+  ...triples.map(
+    ([a, b, c]) => `!(${handValue(a)} == ${handValue(b)} && ${handValue(b)} == ${handValue(c)})`,
+  ),
   ...pairs.map(([a, b]) => `!(${handValue(a)}.beginsWith('0') && ${handValue(b)}.beginsWith('0'))`),
 );
 /** The five numbers 0 to 4 a new side starts with, in their places. */
@@ -231,7 +238,8 @@ const side = (name: 'playerOne' | 'playerTwo'): Rules => ({
   ...(name === 'playerOne'
     ? {
         timestamp: {
-          '.validate': "newData.isString() && newData.val() == newData.parent().parent().child('timestamp').val()",
+          '.validate':
+            "newData.isString() && newData.val() == newData.parent().parent().child('timestamp').val()",
         },
         drawable: { '.validate': 'newData.val() == true' },
       }
@@ -356,12 +364,13 @@ export function gameRules(): { rules: Rules } {
           '.read': 'auth != null && auth.uid == $uid',
           '.write': 'auth != null && auth.uid == $uid',
           hands: HANDS_COUNTED,
-          games: { '.validate': "newData.isString() && newData.val().matches(/^(0|[1-9][0-9]{0,8})$/)" },
+          games: { '.validate': 'newData.isString() && newData.val().matches(/^(0|[1-9][0-9]{0,8})$/)' },
           timestamp: { '.validate': `newData.isString() && newData.val().matches(${DATE_TEXT})` },
           fbName: { '.validate': text(200) },
           fbId: { '.validate': `newData.isString() && newData.val().matches(${FACEBOOK_ID})` },
           highscore: {
-            '.validate': "newData.isString() && newData.val().matches(/^(0|[1-9][0-9]{0,3}|[1-4][0-9]{4}|50000)$/)",
+            '.validate':
+              'newData.isString() && newData.val().matches(/^(0|[1-9][0-9]{0,3}|[1-4][0-9]{4}|50000)$/)',
           },
           $other: { '.validate': false },
         },

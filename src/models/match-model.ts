@@ -10,7 +10,14 @@ import {
   type HexPosition,
   type TileBox,
 } from '../board';
-import { type Card, calculateScore, couldBeDealt, type HandName, type RandomSource, shuffledDeck } from '../cards';
+import {
+  type Card,
+  calculateScore,
+  couldBeDealt,
+  type HandName,
+  type RandomSource,
+  shuffledDeck,
+} from '../cards';
 import type { CueName } from '../common/cues';
 import type { GameMode, SoundSetting } from '../common/settings';
 import { cardOf, serializeCard, listOf, type MatchSide } from '../records/codecs';

@@ -170,7 +170,8 @@ export function friendsToWrite<T extends { readonly id: string; readonly name: s
   friends.forEach((friend, at) => {
     if (!FACEBOOK_ID.test(friend.id)) leftOut.push(`friend ${at}: the id is no Facebook id`);
     else if (!fitsName(friend.name)) leftOut.push(`friend ${friend.id}: the name is empty or too long`);
-    else if (kept.length === MOST_FRIENDS) leftOut.push(`friend ${friend.id}: past the ${MOST_FRIENDS} a record holds`);
+    else if (kept.length === MOST_FRIENDS)
+      leftOut.push(`friend ${friend.id}: past the ${MOST_FRIENDS} a record holds`);
     else kept.push(friend);
   });
   return { friends: kept, leftOut };

@@ -64,7 +64,10 @@ export function firebaseRealtime(db: Database, log: (message: string) => void = 
       update(
         at(path),
         Object.fromEntries(
-          Object.entries(fields).map(([key, value]) => [key, value === SERVER_TIME ? serverTimestamp() : value]),
+          Object.entries(fields).map(([key, value]) => [
+            key,
+            value === SERVER_TIME ? serverTimestamp() : value,
+          ]),
         ),
       ).then(
         () => true,
