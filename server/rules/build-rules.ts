@@ -308,7 +308,9 @@ export function gameRules(): { rules: Rules } {
       },
       gameRooms: {
         $fb: {
-          '.read': `${PLAYER} && (auth.token.fb == $fb || ${names(FRIENDS_RECORD_OF)})`,
+          // A room of a player with no friends record yet is not there either: the lobby follows
+          // every friend the Graph API lists, whether or not it has signed in to the game.
+          '.read': `${PLAYER} && (auth.token.fb == $fb || (!data.exists() && !${FRIENDS_RECORD_OF}.exists()) || ${names(FRIENDS_RECORD_OF)})`,
           '.write': 'auth != null && auth.token.fb == $fb',
           '.validate': `$fb.matches(${FACEBOOK_ID})`,
           online: { '.validate': 'newData.isBoolean()' },

@@ -527,6 +527,12 @@ describe('records of a bounded size', () => {
 });
 
 describe('friends records and game rooms are read by those who play together', () => {
+  it('keeps the room of a signed-in player from one its record does not name, before the room is there', async () => {
+    await reset({ [`gameRooms/${ANN.fb}`]: null });
+    expect(await allowed(get(ref(as('CAT'), `gameRooms/${ANN.fb}/online`)))).toBe(false);
+    expect(await allowed(get(ref(as('BEN'), `gameRooms/${ANN.fb}/online`)))).toBe(true);
+  });
+
   it.each([
     ['the player itself', 'ANN', `fbfriends/${ANN.fb}`, true],
     ['a friend its record names', 'BEN', `fbfriends/${ANN.fb}`, true],
@@ -537,6 +543,13 @@ describe('friends records and game rooms are read by those who play together', (
     ['a friend, the game room', 'ANN', ben, true],
     ['a player the record does not name, the game room', 'CAT', ben, false],
     ['a device without Facebook, the game room', 'DEV', ben, false],
+    ['a player, the room of one who has not signed in to the game', 'CAT', 'gameRooms/9999', true],
+    [
+      'a player, the room not there yet of one whose record does not name it',
+      'CAT',
+      `gameRooms/${BEN.fb}/x`,
+      false,
+    ],
     ['a device without Facebook, a match room', 'DEV', room, false],
   ] as const)('%s: %s', async (_what, who, path, ok) => {
     await reset(PLAYING);

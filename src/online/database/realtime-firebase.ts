@@ -72,7 +72,9 @@ export function firebaseRealtime(db: Database, log: (message: string) => void = 
       ).then(
         () => true,
         (error: unknown) => {
-          failed('writing to', path)(error);
+          // A refusal is the database's answer; anything else is a failure to tell of.
+          if ((error as { code?: unknown } | null)?.code !== 'PERMISSION_DENIED')
+            failed('writing to', path)(error);
           return false;
         },
       ),
