@@ -15,7 +15,7 @@ import type { Challenger } from '../records/hall-of-fame';
 import type { GameTicket } from '../records/tickets';
 import { BLINK_MS } from '../common/timing';
 import {
-  Builder,
+  type Builder,
   type ClassicCloseReason,
   type ClassicEffect,
   type ClassicEnv,
@@ -31,6 +31,7 @@ import {
 import { classicDeck, classicGameOver, drawSeed } from '../rules/classic-rules';
 import { allClosed, requestDialog, serveWaiting, switchModal } from './switchboard';
 import { addToBasket } from './title-codes';
+import { StepBuilder } from './step-builder';
 
 export * from './classic-state';
 export { openDialog } from './switchboard';
@@ -90,7 +91,7 @@ export function limit(state: Pick<ClassicState, 'board'>): number {
 
 /** Applies one event to the screen. An event that does not apply leaves the state as it is. */
 export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv): Step {
-  const step = new Builder(state);
+  const step: Builder = new StepBuilder(state);
   switch (event.type) {
     case 'opened':
       return askTicket(opened(step, event), env, state.seed).done();

@@ -11,12 +11,12 @@ import {
   type TileBox,
 } from '../board';
 import { type Card, calculateScore, type HandName, type RandomSource, shuffledDeck } from '../cards';
-import type { CueName } from '../common/cues';
 import type { GameMode, SoundSetting } from '../common/settings';
 import { cardOf, serializeCard, listOf, type MatchSide } from '../records/codecs';
 import { friendsRecordPath, gameRoomPath, type MatchSideName, matchRoomPath } from '../records/paths';
 import { joiningSide } from '../records/match-room';
 import type { Step, TimerEffect } from './model';
+import { type SoundEffect, StepBuilder } from './step-builder';
 
 /** The match's delays, in milliseconds. */
 export const MATCH_SECONDS = 60;
@@ -248,7 +248,7 @@ export type MatchEffect =
       readonly friendId: string;
     }
   | { readonly type: 'openMatch'; readonly roomKey: string }
-  | { readonly type: 'sound'; readonly cue: CueName }
+  | SoundEffect
   | { readonly type: 'goHome' };
 
 export type MatchStep = Step<MatchState, MatchEffect>;
@@ -310,29 +310,12 @@ export function openMatch(
   };
 }
 
-/** Collects the state and effects of one event's work. */
-class Builder {
-  readonly effects: MatchEffect[] = [];
-  constructor(public state: MatchState) {}
-  set(patch: Partial<MatchState>): this {
-    this.state = { ...this.state, ...patch };
-    return this;
-  }
-  emit(...effects: MatchEffect[]): this {
-    this.effects.push(...effects);
-    return this;
-  }
-  cue(cue: CueName): this {
-    return this.state.sound === 'on' ? this.emit({ type: 'sound', cue }) : this;
-  }
-  done(): MatchStep {
-    return { state: this.state, effects: this.effects };
-  }
-}
+/** The match model's chain of operations on one event. */
+type Builder = StepBuilder<MatchState, MatchEffect>;
 
 /** Applies one event to the match screen; once the screen has closed, nothing changes it. */
 export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
-  const step = new Builder(state);
+  const step: Builder = new StepBuilder(state);
   if (!state.isMounted) return step.done();
   switch (event.type) {
     case 'ownIdRead':

@@ -247,7 +247,7 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
         return;
       }
       case 'sound':
-        playSound(sounds, 'on', effect.cue);
+        playSound(sounds, current().sound, effect.cue);
         return;
       case 'goHome':
         ports.goHome();
