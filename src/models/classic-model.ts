@@ -5,7 +5,6 @@ import {
   movePlay,
   playAnew,
   type Point,
-  refusalDone,
   releasePlay,
   setLayout,
   startOfGameDrop,
@@ -48,6 +47,7 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
   const seed = env.seed ?? drawSeed(env.random);
   return {
     ...startPlay(dealBoard(classicDeck(seed))),
+    refusedTiles: [],
     gameStarted: false,
     showScore: false,
     completedHands: [],
@@ -114,7 +114,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
     case 'notAHandDone':
-      return step.set(refusalDone(state)).done();
+      return state.refusedTiles.length === 0 ? step.done() : step.set({ refusedTiles: [] }).done();
     case 'gameCounted':
       return event.game === state.game ? gameCounted(step, env).done() : step.done();
     case 'hallOfFameVerdict':
@@ -220,6 +220,7 @@ function release(step: Builder): Builder {
   if (released.hand === undefined) {
     if (!released.dropped) return step;
     return step
+      .set({ refusedTiles: released.droppedTiles })
       .cue('reset')
       .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
   }
@@ -231,6 +232,7 @@ function release(step: Builder): Builder {
       totalscore: totalscore + result.points,
       // The game's record ends with the hand that ended it; what is played after does not count.
       handPlaces: gameOverTaken ? handPlaces : [...handPlaces, places],
+      refusedTiles: [],
     })
     .emit({ type: 'countHand', hand: result.name })
     .cue('tileDrop');
@@ -316,6 +318,7 @@ function ticketIssued(step: Builder, ticket: GameTicket): Builder {
     return step
       .set({
         ...playAnew(state, dealBoard(classicDeck(ticket.seed), state.board)),
+        refusedTiles: [],
         seed: ticket.seed,
         ticket,
       })
@@ -389,6 +392,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
   step
     .set({
       ...playAnew(state, dealBoard(classicDeck(seed), state.board)),
+      refusedTiles: [],
       dialogs: allClosed,
       completedHands: [],
       gameStarted: false,

@@ -75,6 +75,8 @@ export interface ClassicState extends BoardPlay {
   /** "Press Start" is in its visible phase. */
   readonly blinky: boolean;
   readonly easterEggs: readonly BasketEntry[];
+  /** The places of a path just released without making a hand, for its "not a hand" sign. */
+  readonly refusedTiles: readonly HexPosition[];
   /** One number per falling picture; a new set of numbers drops them afresh. */
   readonly animatedPictures: readonly number[];
   readonly dialogs: Dialogs;
