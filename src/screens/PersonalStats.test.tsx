@@ -2,7 +2,8 @@ import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-l
 import { describe, expect, it, vi } from 'vitest';
 
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
-import { PersonalStats, type StatsStore } from './PersonalStats';
+import { PersonalStats } from './PersonalStats';
+import type { StatsStore } from './personal-stats-runner';
 
 const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 const text = (words: string) => screen.getByText(words, asWritten);
