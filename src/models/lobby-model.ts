@@ -393,14 +393,3 @@ export function closeOverlay(reason?: LobbyCloseReason, start?: Partial<MatchSta
     ...(start === undefined ? {} : { start }),
   };
 }
-
-/** The texts of the list area. */
-export const LOBBY_TEXTS = {
-  mode: 'Mode',
-  beta: 'beta',
-  friendsOnline: 'Friends online',
-  noFriends: 'Looks  like  none  of  your  friends  are  online... invite  them  to  play!',
-  loading: 'Loading...',
-  changeMode: 'Change  Mode',
-  back: 'Back',
-} as const;

@@ -9,13 +9,7 @@ import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { IncomingChallenge, OutgoingChallenge } from './ChallengeOverlays';
-import {
-  closeOverlay,
-  LOBBY_TEXTS,
-  type LobbyCloseReason,
-  type MatchStart,
-  overlaysShown,
-} from '../models/lobby-model';
+import { closeOverlay, type LobbyCloseReason, type MatchStart, overlaysShown } from '../models/lobby-model';
 import { createLobbyRunner, type LobbyPorts } from './lobby-runner';
 import { ModeChooser } from './ModeChooser';
 
@@ -24,6 +18,17 @@ export interface LobbyProps {
   /** The sound setting the home screen was left with; passed on to the match. */
   readonly sound: SoundSetting;
 }
+
+/** The texts of the list area. */
+export const LOBBY_TEXTS = {
+  mode: 'Mode',
+  beta: 'beta',
+  friendsOnline: 'Friends online',
+  noFriends: 'Looks  like  none  of  your  friends  are  online... invite  them  to  play!',
+  loading: 'Loading...',
+  changeMode: 'Change  Mode',
+  back: 'Back',
+} as const;
 
 const LIGHT_BLUE = '#add8e6';
 const LIGHT_GREEN = '#90ee90';
