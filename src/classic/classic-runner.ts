@@ -3,7 +3,7 @@ import type { DeviceIdProvider } from '../platform/device-id';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import type { SoundSetting } from '../common/settings';
 import { playSound, type SoundSet } from '../sound/sounds';
-import type { LeaderboardServices } from '../screens/leaderboard-services';
+import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import type { DeviceStore } from '../store/device-store';
 import { shortName } from '../records/friends';
 import {
@@ -15,7 +15,7 @@ import {
   initialClassicState,
   update,
 } from '../models/classic-model';
-import type { ClassicCloud } from './services';
+import type { ClassicCloud } from './classic-cloud';
 
 /** Everything the Classic screen reaches outside itself. */
 export interface ClassicPorts {
@@ -25,7 +25,7 @@ export interface ClassicPorts {
   readonly deviceId: DeviceIdProvider;
   readonly cloud: ClassicCloud;
   /** The hall of fame's dialog reaches the cloud and the store through these. */
-  readonly leaderboard: LeaderboardServices;
+  readonly leaderboard: LeaderboardPorts;
   readonly loadSounds: () => Promise<SoundSet>;
   readonly releaseSounds: (sounds: SoundSet) => void;
   readonly startDuel: (sound: SoundSetting) => void;

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Challenger } from '../records/hall-of-fame';
 import type { FacebookProfile } from '../online/facebook/facebook-contract';
 import { Leaderboard } from './Leaderboard';
-import type { LeaderboardServices } from './leaderboard-services';
+import type { LeaderboardPorts } from './leaderboard-ports';
 import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../records/codecs';
 import type { HallOfFameClaim } from '../records/tickets';
 
@@ -44,7 +44,7 @@ function fakeServices(stored: { fbId?: string; highscore?: number; admit?: boole
     claimEntry: vi.fn(async (_claim: HallOfFameClaim) => stored.admit ?? true),
     utcOffsetMinutes: () => 120,
     random: () => 0.5,
-  } satisfies LeaderboardServices;
+  } satisfies LeaderboardPorts;
   const push = async (top: RankedEntry[]) => {
     await act(async () => onTop?.(top));
   };

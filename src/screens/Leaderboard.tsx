@@ -22,7 +22,7 @@ import { type BoardName, scrollOffset, UNVERIFIED_TEXT } from '../models/leaderb
 import { createLeaderboardRunner } from './leaderboard-runner';
 import { boardColumns, ColumnTitles, FriendLine, NameEntry, TopRow } from './LeaderboardRows';
 import { useRunner } from '../ui/use-runner';
-import type { LeaderboardServices } from './leaderboard-services';
+import type { LeaderboardPorts } from './leaderboard-ports';
 
 /** The dialog's texts. */
 const TEXTS = {
@@ -43,7 +43,7 @@ export interface LeaderboardProps {
   readonly close: (reason?: 'over') => void;
   /** Reloads the Classic screen's high score from the device store. */
   readonly updateScore: () => void;
-  readonly services: LeaderboardServices;
+  readonly services: LeaderboardPorts;
 }
 
 /** The hall of fame: the Top 100 board live, the Friends board, and the name entry for a new place. */
