@@ -17,15 +17,44 @@ import {
 import { isRoomIntent } from '../models/room-intents';
 import { followedValue } from '../online/database/followed-value';
 import { makeMatchRoom, recordIntent } from '../online/database/room-writes';
-import { parseGameRoom } from '../records/codecs';
+import { type FriendsRecord, type GameRoom, parseGameRoom } from '../records/codecs';
 import { gameRoomPath, matchRoomPath } from '../records/paths';
-import { ModelRunner } from '../runner/model-runner';
+import { ModelRunner, type RunnerContext } from '../runner/model-runner';
 import { type LobbyPorts, readFriendsRecord, runnerOptions } from './lobby-runner';
 
 /*
  * The runners of the challenge handshake's two overlays, one on each phone: they meet only through
  * their game rooms and the match room the challenger makes.
  */
+
+/** The other player's friends record, read once for the overlay's header. */
+function readOpponent<E>(
+  ports: LobbyPorts,
+  context: RunnerContext<E>,
+  friendId: string,
+  what: string,
+  toEvent: (record: FriendsRecord | undefined) => E,
+): void {
+  context.after(
+    ports.realtime().then((realtime) => readFriendsRecord(realtime, friendId)),
+    `reading ${what}`,
+    toEvent,
+  );
+}
+
+/** A player's game room followed by name, each value read at the border. */
+function followGameRoom<E>(
+  ports: LobbyPorts,
+  context: RunnerContext<E>,
+  name: string,
+  fbId: string,
+  onRoom: (room: GameRoom) => void,
+): void {
+  context.follow(
+    name,
+    followedValue(context, ports.realtime, gameRoomPath(fbId), (value) => onRoom(parseGameRoom(value))),
+  );
+}
 
 /** What an overlay tells the lobby as it closes. */
 export type CloseOverlay = (reason?: LobbyCloseReason, start?: Partial<MatchStart>) => void;
@@ -50,18 +79,14 @@ export function createOutgoingRunner(
       }
       switch (effect.type) {
         case 'readFriend':
-          context.after(
-            ports.realtime().then((realtime) => readFriendsRecord(realtime, effect.friendId)),
-            'reading the friend’s record',
-            (record) => ({ type: 'friendRead', record }),
-          );
+          readOpponent(ports, context, effect.friendId, 'the friend’s record', (record): OutgoingEvent => ({
+            type: 'friendRead',
+            record,
+          }));
           return;
         case 'followFriendRoom':
-          context.follow(
-            'friend room',
-            followedValue(context, ports.realtime, gameRoomPath(effect.friendId), (value) =>
-              context.dispatch({ type: 'friendRoom', room: parseGameRoom(value) }),
-            ),
+          followGameRoom(ports, context, 'friend room', effect.friendId, (room) =>
+            context.dispatch({ type: 'friendRoom', room }),
           );
           return;
         case 'makeRoom':
@@ -103,10 +128,15 @@ export function createIncomingRunner(
       }
       switch (effect.type) {
         case 'readFriend':
-          context.after(
-            ports.realtime().then((realtime) => readFriendsRecord(realtime, effect.friendId)),
-            'reading the challenger’s record',
-            (record) => ({ type: 'friendRead', record }),
+          readOpponent(
+            ports,
+            context,
+            effect.friendId,
+            'the challenger’s record',
+            (record): IncomingEvent => ({
+              type: 'friendRead',
+              record,
+            }),
           );
           return;
         case 'readChallengerMode':
@@ -123,11 +153,8 @@ export function createIncomingRunner(
           }));
           return;
         case 'followOwnRoom':
-          context.follow(
-            'own room',
-            followedValue(context, ports.realtime, gameRoomPath(effect.fbId), (value) =>
-              context.dispatch({ type: 'ownRoom', room: parseGameRoom(value) }),
-            ),
+          followGameRoom(ports, context, 'own room', effect.fbId, (room) =>
+            context.dispatch({ type: 'ownRoom', room }),
           );
           return;
         case 'checkRoom':

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { boardTouchBoxes, type HexPosition } from '../board';
 import { findHandPath } from '../board/hand-path';
 import { BLANK, type Card, makeCard, seededRandom, shuffledDeck } from '../cards';
-import type { GameMode } from '../common/settings';
+import type { GameMode, SoundSetting } from '../common/settings';
 import { RealtimeTwin, type TwinClient } from '../online/database/realtime-twin';
 import { serializeCard } from '../records/codecs';
 import { newMatchRoom } from '../records/match-room';
@@ -41,7 +41,7 @@ const SOUNDS = (cues: string[]): SoundSet =>
  */
 async function match(
   gameMode: GameMode,
-  options: { latency?: number; deck?: readonly Card[]; seed?: number } = {},
+  options: { latency?: number; deck?: readonly Card[]; seed?: number; sound?: SoundSetting } = {},
 ) {
   const clock = new VirtualClock();
   const twin = new RealtimeTwin(clock);
@@ -96,7 +96,7 @@ async function match(
           log: () => undefined,
           clock,
         },
-        { sound: 'on', gameMode },
+        { sound: options.sound ?? 'on', gameMode },
       ),
     };
     self.runner.start();
@@ -224,6 +224,14 @@ describe('the end of a match', () => {
     expect(b.cues.at(-1)).toBe('lose');
     await clock.advanceAsync(30_000);
     expect(a.wins.Blitz).toBe(3);
+  });
+
+  it('plays no cue on phones whose sound is off, and ends all the same', async () => {
+    const { clock, a, b } = await match('Blitz', { sound: 'off' });
+    playHand(a);
+    await clock.advanceAsync(60_000);
+    expect([state(a).status, state(b).status]).toEqual(['win', 'lose']);
+    expect([a.cues, b.cues]).toEqual([[], []]);
   });
 
   it('shows a tie of 0 to 0 on both phones and counts nothing', async () => {

@@ -17,7 +17,8 @@ import { parseDeck, parseFriendsRecord, parseGameRoom, parseMatchSide } from '..
 import { shortName } from '../records/friends';
 import { friendsRecordPath, gameRoomPath, matchRoomPath } from '../records/paths';
 import { type Clock, ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
-import { playSound, type SoundSet } from '../sound/sounds';
+import { screenSounds } from '../sound/screen-sounds';
+import type { SoundSet } from '../sound/sounds';
 
 /** Everything the match screen reaches outside itself. */
 export interface MatchPorts {
@@ -61,7 +62,7 @@ export function createMatchRunner(ports: MatchPorts, params: MatchStartParams): 
 }
 
 function matchEffects(ports: MatchPorts, current: () => MatchState) {
-  let sounds: SoundSet | undefined;
+  const sounds = screenSounds(ports);
 
   const following = (context: RunnerContext<MatchEvent>, path: string, onValue: (value: unknown) => void) =>
     followedValue(context, ports.realtime, path, onValue);
@@ -75,11 +76,7 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
     }
     switch (effect.type) {
       case 'loadSounds':
-        after(ports.loadSounds(), 'loading the sounds', (loaded) => {
-          sounds = loaded;
-          context.onClose(() => ports.releaseSounds(loaded));
-          return undefined;
-        });
+        sounds.load(context);
         return;
       case 'readOwnId':
         after(ports.store.readFacebook(), 'reading the own id', ({ fbId }) => ({ type: 'ownIdRead', fbId }));
@@ -204,7 +201,7 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
         return;
       }
       case 'sound':
-        playSound(sounds, current().sound, effect.cue);
+        sounds.play(current().sound, effect.cue);
         return;
       case 'goHome':
         ports.goHome();
