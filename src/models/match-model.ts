@@ -27,6 +27,12 @@ import { StepBuilder } from './step-builder';
 
 export * from './match-state';
 
+/*
+ * The match screen's model: each event applied, the play on the board, the Blitz draws and the
+ * clock. How a match finds its room and how it ends live beside it (`match-opening.ts`,
+ * `match-end.ts`).
+ */
+
 /** Applies one event to the match screen; once the screen has closed, nothing changes it. */
 export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
   const step: Builder = new StepBuilder(state);
