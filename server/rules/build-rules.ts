@@ -2,7 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { BEST_HAND_POINTS, HANDS } from '../../src/cards';
-import { FIRST_DRAW, HAND_DRAW } from '../../src/models/match-model';
+import { FIRST_DRAW, HAND_DRAW } from '../../src/models/match-draw';
+import { MOST_FRIENDS } from '../../src/records/codecs';
 
 /*
  * The game's database rules, built here into `database.rules.json` (`npm run rules`), the one file
@@ -15,10 +16,8 @@ import { FIRST_DRAW, HAND_DRAW } from '../../src/models/match-model';
 /** The one rules file of the game, as the hosted database and the local stack both use it. */
 export const RULES_FILE = resolve(__dirname, '..', '..', 'database.rules.json');
 
-/** Friends the Graph API gives on its one page of a user's friends; the game reads that page only. */
-export const FRIENDS_PER_PAGE = 25;
-export const FRIEND_PAGES_READ = 1;
-export const MOST_FRIENDS = FRIENDS_PER_PAGE * FRIEND_PAGES_READ;
+/** The friends a record holds: the Graph API's one page of a user's friends, which the game reads. */
+export { MOST_FRIENDS };
 
 /** The Blitz deck: two packs, no wild card, no blank. */
 export const BLITZ_DECK_SIZE = 104;
