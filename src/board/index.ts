@@ -5,3 +5,4 @@ export * from './geometry';
 export * from './positions';
 export * from './selection';
 export * from './touch';
+export * from './tap-trace';

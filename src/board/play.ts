@@ -29,6 +29,22 @@ export interface BoardPlay extends Selection, TouchBoxes {
   readonly pressed: boolean;
   /** Key places found holding a blank, each once. */
   readonly emptyTiles: readonly HexPosition[];
+  /** The finger (or mouse button) down on the board, until it lifts; none between touches. */
+  readonly touch: Touch | null;
+  /** The place the keyboard's focus ring is on; none before the board first had the focus. */
+  readonly focusTile: HexPosition | null;
+  /** The place the focus ring was on before, which a sideways arrow goes back to. */
+  readonly focusFrom: HexPosition | null;
+}
+
+/** A touch on the board: where it came down and what it has done since. */
+export interface Touch {
+  /** The first place it was on; none while it has been on no place. */
+  readonly place: HexPosition | null;
+  /** It came down on the path's last place: lifted there, it takes that place off. */
+  readonly onLast: boolean;
+  /** It has entered a second place: a drag, whose lift plays or drops the path. */
+  readonly dragged: boolean;
 }
 
 /** A board with nothing traced on it yet. */
@@ -40,13 +56,16 @@ export function startPlay(board: Board): BoardPlay {
     lastCompletedHand: '',
     pressed: false,
     emptyTiles: [],
+    touch: null,
+    focusTile: null,
+    focusFrom: null,
   };
 }
 
 /** A new board on the same screen: the path and its findings go, the touch boxes stay. */
 export function playAnew<P extends BoardPlay>(play: P, board: Board): P {
-  const { tileResponders, grabTileResponders } = play;
-  return { ...play, ...startPlay(board), tileResponders, grabTileResponders };
+  const { tileResponders, grabTileResponders, focusTile, focusFrom } = play;
+  return { ...play, ...startPlay(board), tileResponders, grabTileResponders, focusTile, focusFrom };
 }
 
 /** What a move did: the new play, whether a place joined the path, the key places newly found empty. */
@@ -71,7 +90,13 @@ export function movePlay<P extends BoardPlay>(
   if (touches !== 1) return { play, selected: false, emptied: [] };
   const position = placeAt(point, play, reachablePlaces(play));
   if (position === undefined) return { play, selected: false, emptied: [] };
-  return enterPlace(play, position, rule);
+  const moved = enterPlace(play, position, rule);
+  const { touch } = play;
+  if (touch === null || touch.dragged) return moved;
+  // A touch that stays on one place is a tap; one that enters a second is a drag.
+  const entered: Touch =
+    touch.place === null ? { ...touch, place: position } : { ...touch, dragged: position !== touch.place };
+  return { ...moved, play: { ...moved.play, touch: entered } };
 }
 
 /** The places the path may step onto next: any place before it starts, else the current one's neighbours. */
