@@ -228,3 +228,37 @@ export function arrowTarget(
   if (cameFrom !== null && candidates.includes(cameFrom)) return cameFrom;
   return [...candidates].sort((a, b) => height(b) - height(a))[0];
 }
+
+/** What the board tells its screen beside the drag's moves and lift. */
+export type BoardTouchEvent =
+  /** A touch came down, at a point in window coordinates, with this many fingers down. */
+  | { readonly type: 'press'; readonly point: Point; readonly touches: number }
+  /** A whole tap on a place, by a screen reader or the like. */
+  | { readonly type: 'tap'; readonly position: HexPosition }
+  | { readonly type: 'boardKey'; readonly key: BoardKey }
+  /** The focus came to a place. */
+  | { readonly type: 'focusPlace'; readonly position: HexPosition };
+
+/** Applies one of the board's touch events (see `BoardTouchEvent`). */
+export function boardTouch<P extends BoardPlay>(
+  play: P,
+  event: BoardTouchEvent,
+  rule: SelectionRule,
+): Played<P> {
+  switch (event.type) {
+    case 'press':
+      return touchDown(play, event.point, event.touches, rule);
+    case 'tap':
+      return tapPlace(play, event.position, rule);
+    case 'boardKey':
+      return keyPlay(play, event.key, rule);
+    case 'focusPlace':
+      return unchanged(focusOn(play, event.position));
+  }
+}
+
+/** The events that change the path, which a screen takes only while its play is on. */
+export function changesPath(event: BoardTouchEvent): boolean {
+  if (event.type === 'focusPlace') return false;
+  return event.type !== 'boardKey' || !event.key.startsWith('Arrow');
+}

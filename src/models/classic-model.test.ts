@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { dealBoard } from '../board';
 import { makeCard, shuffledDeck } from '../cards';
 import { limit, SCORING_NOTICE } from './classic-model';
-import { ClassicSim, playHand, playing } from '../classic/test-sim';
+import { ClassicSim, findHandPath, playHand, playing } from '../classic/test-sim';
 
 describe('opening the screen', () => {
   it.each([
@@ -207,6 +207,57 @@ describe('drags', () => {
     const sim = playing();
     sim.dispatch({ type: 'release' });
     expect(sim.cues()).toEqual(['startGame']);
+  });
+});
+
+describe('taps and keys', () => {
+  it('score a tapped hand as a dragged one: the cues, the points, the banner and the record', () => {
+    const tapped = playing();
+    const dragged = playing();
+    const path = findHandPath(tapped.state.board)!;
+    for (const position of path) tapped.dispatch({ type: 'tap', position });
+    dragged.drag(path);
+    expect(tapped.cues()).toEqual([...dragged.cues()]);
+    expect(tapped.state.totalscore).toBeGreaterThan(0);
+    for (const field of [
+      'totalscore',
+      'completedHands',
+      'handPlaces',
+      'pressed',
+      'lastCompletedHand',
+    ] as const)
+      expect(tapped.state[field], field).toEqual(dragged.state[field]);
+    expect(tapped.asked('countHand')).toEqual(dragged.asked('countHand'));
+  });
+
+  it('light the place under a touch as it comes down, and a lift there leaves it on the path', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'press', point: sim.pointOf('1,0'), touches: 1 });
+    expect(sim.state.selectedTiles).toEqual(['1,0']);
+    expect(sim.cues().slice(1)).toEqual(['select']);
+    sim.dispatch({ type: 'release' });
+    expect(sim.state.selectedTiles).toEqual(['1,0']);
+    expect(sim.state.refusedTiles).toEqual([]);
+  });
+
+  it('drop the path with the "reset" cue on Escape, and with no "not a hand" sign', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'tap', position: '1,0' }).dispatch({ type: 'tap', position: '1,1' });
+    sim.dispatch({ type: 'boardKey', key: 'Escape' });
+    expect(sim.state.selectedTiles).toEqual([]);
+    expect(sim.cues().slice(-1)).toEqual(['reset']);
+    expect(sim.state.refusedTiles).toEqual([]);
+  });
+
+  it('before a game runs, move the focus ring but change no path: a tap or Enter starts the game', () => {
+    const sim = new ClassicSim().open().issueTicket();
+    sim.dispatch({ type: 'boardKey', key: 'ArrowUp' });
+    expect(sim.state.focusTile).toBe('2,1');
+    sim.dispatch({ type: 'press', point: sim.pointOf('2,1'), touches: 1 });
+    sim.dispatch({ type: 'boardKey', key: 'Backspace' });
+    expect(sim.state).toMatchObject({ gameStarted: false, selectedTiles: [] });
+    sim.dispatch({ type: 'boardKey', key: 'Enter' });
+    expect(sim.state).toMatchObject({ gameStarted: true, selectedTiles: [] });
   });
 });
 

@@ -1,11 +1,15 @@
 import {
   bannerDone,
+  type BoardTouchEvent,
+  boardTouch,
   cardsLeft,
+  changesPath,
+  liftPlay,
+  type Played,
   dealBoard,
   movePlay,
   playAnew,
   type Point,
-  releasePlay,
   setLayout,
   startOfGameDrop,
   startPlay,
@@ -109,7 +113,12 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'move':
       return move(step, event.point, event.touches).done();
     case 'release':
-      return release(step).done();
+      return played(step, liftPlay(state)).done();
+    case 'press':
+    case 'tap':
+    case 'boardKey':
+    case 'focusPlace':
+      return touchBoard(step, event).done();
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
     case 'notAHandDone':
@@ -209,18 +218,41 @@ function move(step: Builder, point: Point, touches: number): Builder {
   return moved.emptied.length > 0 ? checkGameOver(step) : step;
 }
 
-/** The finger lifted: a hand is scored, taken off the board and the board refilled; else the path goes. */
-function release(step: Builder): Builder {
-  const released = releasePlay(step.state);
-  step.set(released.play);
-  if (released.hand === undefined) {
-    if (!released.dropped) return step;
+/**
+ * A touch came down, a place was tapped, a key pressed or the focus moved on the board. The
+ * focus ring moves at any time; the path only while a game runs, and a tap or key that would
+ * change it before then starts the game, as a touch on the board does.
+ */
+function touchBoard(step: Builder, event: BoardTouchEvent): Builder {
+  if (!step.state.gameStarted && changesPath(event)) return startsGame(event) ? startGame(step) : step;
+  const outcome = boardTouch(step.state, event, 'classic');
+  return outcome.play === step.state ? step : played(step, outcome);
+}
+
+/** A tap, or the key that taps, asks for the game as a touch ending on the board does. */
+function startsGame(event: BoardTouchEvent): boolean {
+  return event.type === 'tap' || (event.type === 'boardKey' && (event.key === 'Enter' || event.key === ' '));
+}
+
+/**
+ * What a touch, a lift, a tap or a key did: a place joined, the path went, or a hand was made
+ * (scored, taken off the board and the board refilled). A path let go as a hand that is none
+ * shows the "not a hand" sign on its places.
+ */
+function played(step: Builder, outcome: Played<ClassicState>): Builder {
+  step.set(outcome.play);
+  if (outcome.selected) step.cue('select');
+  if (outcome.hand === undefined) {
+    if (outcome.emptied.length > 0) checkGameOver(step);
+    if (!outcome.dropped) return step;
+    step.cue('reset');
+    if (outcome.droppedTiles.length === 0) return step;
     return step
-      .set({ refusedTiles: released.droppedTiles })
-      .cue('reset')
+      .set({ refusedTiles: outcome.droppedTiles })
       .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
   }
-  const { result, places } = released.hand;
+  const released = outcome;
+  const { result, places } = outcome.hand;
   const { completedHands, totalscore, handPlaces, gameOverTaken } = step.state;
   step
     .set({

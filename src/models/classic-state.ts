@@ -1,4 +1,4 @@
-import type { BoardPlay, HexPosition, Point, TileBox } from '../board';
+import type { BoardPlay, BoardTouchEvent, HexPosition, Point, TileBox } from '../board';
 import type { HandName, HandResult, RandomSource } from '../cards';
 import type { CueName } from '../common/cues';
 import type { SoundSetting } from '../common/settings';
@@ -161,6 +161,7 @@ export type ClassicEvent =
   | { readonly type: 'scoreRowDue' }
   | { readonly type: 'move'; readonly point: Point; readonly touches: number }
   | { readonly type: 'release' }
+  | BoardTouchEvent
   | { readonly type: 'bannerDone' }
   | { readonly type: 'notAHandDone' }
   | { readonly type: 'gameCounted'; readonly game: number }

@@ -1,4 +1,14 @@
-import { bannerDone, dealBoard, type HexPosition, movePlay, releasePlay, setLayout } from '../board';
+import {
+  bannerDone,
+  boardTouch,
+  changesPath,
+  dealBoard,
+  type HexPosition,
+  liftPlay,
+  movePlay,
+  type Played,
+  setLayout,
+} from '../board';
 import type { Card } from '../cards';
 import { listOf } from '../records/codecs';
 import { type Draw, FILLER_BLANKS, HAND_DRAW } from './match-draw';
@@ -74,7 +84,7 @@ export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
     case 'setLayout':
       return step.set(setLayout(state, event.position, event.box)).done();
     case 'move': {
-      if (!state.gameStarted || !state.deckSet || state.endBlitzModal) return step.done();
+      if (!playing(state)) return step.done();
       const moved = movePlay(state, event.point, event.touches, 'match');
       // A move that enters no place leaves the state as it is, and the screen undrawn.
       if (moved.play === state) return step.done();
@@ -83,7 +93,16 @@ export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
       return addEmptyTiles(step, moved.emptied).done();
     }
     case 'release':
-      return release(step).done();
+      return played(step, liftPlay(state)).done();
+    case 'press':
+    case 'tap':
+    case 'boardKey':
+    case 'focusPlace': {
+      // The focus ring moves whenever the board is there; the path only while the match is on.
+      if (!state.deckSet || (changesPath(event) && !playing(state))) return step.done();
+      const outcome = boardTouch(state, event, 'match');
+      return outcome.play === state ? step.done() : played(step, outcome).done();
+    }
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
     case 'friendSide': {
@@ -148,15 +167,25 @@ export function cardsLeftShown(state: MatchState): number {
   return Math.max(0, state.cardsLeft + state.board.deck.length - state.fakeNumber);
 }
 
+/** The player's own play is on: the board dealt, the match begun and not yet over for this phone. */
+function playing(state: MatchState): boolean {
+  return state.gameStarted && state.deckSet && !state.endBlitzModal;
+}
+
 /**
- * A hand is made: the cards kept, scored, taken off the board and replaced from the local deck;
- * the own side written (score, hands made, best hand), the next Blitz draw asked for, and the
- * banner gone in 750 ms. No end-of-match test follows a hand.
+ * What a touch, a lift, a tap or a key did. A hand is made: the cards kept, scored, taken off the
+ * board and replaced from the local deck; the own side written (score, hands made, best hand),
+ * the next Blitz draw asked for, and the banner gone in 750 ms. No end-of-match test follows a
+ * hand.
  */
-function release(step: Builder): Builder {
-  const released = releasePlay(step.state);
+function played(step: Builder, outcome: Played<MatchState>): Builder {
+  const released = outcome;
   step.set(released.play);
-  if (released.hand === undefined) return released.dropped ? step.cue('reset') : step;
+  if (released.selected) step.cue('select');
+  if (released.hand === undefined) {
+    if (released.dropped) step.cue('reset');
+    return addEmptyTiles(step, released.emptied);
+  }
   const { cards, result } = released.hand;
   const { state } = step;
   // Filler blanks the columns took leave the filler list with the local deck.

@@ -1,4 +1,12 @@
-import { type BoardPlay, dealBoard, type HexPosition, type Point, startPlay, type TileBox } from '../board';
+import {
+  type BoardPlay,
+  type BoardTouchEvent,
+  dealBoard,
+  type HexPosition,
+  type Point,
+  startPlay,
+  type TileBox,
+} from '../board';
 import { type Card, type RandomSource, shuffledDeck } from '../cards';
 import type { GameMode, SoundSetting } from '../common/settings';
 import type { MatchSide } from '../records/codecs';
@@ -126,6 +134,7 @@ export type MatchEvent =
   | { readonly type: 'setLayout'; readonly position: HexPosition; readonly box: TileBox }
   | { readonly type: 'move'; readonly point: Point; readonly touches: number }
   | { readonly type: 'release' }
+  | BoardTouchEvent
   | { readonly type: 'bannerDone' }
   /** The opponent's side as it changes: its score, its end, its answer to a rematch. */
   | { readonly type: 'friendSide'; readonly side: MatchSide }

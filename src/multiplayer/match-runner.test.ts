@@ -155,6 +155,27 @@ describe('a Blitz match', () => {
     expect(state(b).friendScore).toBe(state(a).playerScore);
   });
 
+  it('takes a hand made by taps or by the keyboard as one made by a drag', async () => {
+    const { clock, twin, key, a, b } = await match('Blitz');
+    const tapped = findHandPath(state(a).board)!;
+    for (const position of tapped) a.runner.dispatch({ type: 'tap', position });
+    expect(state(a).playerScore).toBeGreaterThan(0);
+    // Space on a place the focus came to taps it as well.
+    const keyed = findHandPath(state(b).board)!;
+    for (const position of keyed) {
+      b.runner.dispatch({ type: 'focusPlace', position });
+      b.runner.dispatch({ type: 'boardKey', key: ' ' });
+    }
+    expect(state(b).playerScore).toBeGreaterThan(0);
+    await clock.advanceAsync(700);
+    expect(twin.value(`blitzGame/${key}/playerOne`)).toMatchObject({
+      score: state(a).playerScore,
+      handsMade: 1,
+    });
+    expect(state(b).friendScore).toBe(state(a).playerScore);
+    expect(state(a).friendScore).toBe(state(b).playerScore);
+  });
+
   it('gives the last card with the 13 blanks behind it, then the filler alone, and draws nothing once the deck is gone', async () => {
     const pack = shuffledDeck(undefined, seededRandom(5)).filter(
       (card) => card.value !== '' && card.value[0] !== '0',
