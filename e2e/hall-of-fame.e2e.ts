@@ -149,7 +149,7 @@ describe('the hall of fame', () => {
     const board = dealBoard(classicDeck(seed!));
     const shown = () =>
       Promise.all(
-        ALL_POSITIONS.map((place) => player.page.getByTestId(`tile-${place}`).getAttribute('aria-label')),
+        ALL_POSITIONS.map((place) => player.page.getByTestId(`tile-${place}`).getAttribute('data-card')),
       );
     await expect.poll(shown).toEqual(ALL_POSITIONS.map((place) => cardAt(board, place)!.value));
     await player.close();

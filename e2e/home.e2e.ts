@@ -22,7 +22,7 @@ describe('the home screen', () => {
     await page.goto(gameUrl());
     await expect.poll(() => tiles(page).count(), { timeout: 15_000 }).toBe(13);
     const labels = await tiles(page).evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('aria-label')),
+      nodes.map((node) => node.getAttribute('data-card')),
     );
     // A fresh deal: thirteen real cards, no blanks, at most one wild card.
     expect(labels.every((label) => label !== null && /^(\d{1,2}[♦♣♥♠]|0[★☆])$/.test(label))).toBe(true);

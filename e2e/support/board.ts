@@ -12,19 +12,14 @@ export async function tileCentre(page: Page, position: HexPosition): Promise<{ x
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** The cards on the board by place, as the tiles name them ("blank", "empty" or the value). */
+/** The cards on the board by place, as the tiles tell them ("blank", "empty" or the value). */
 export async function readBoard(page: Page): Promise<Map<HexPosition, string>> {
-  const labels = await page
+  const cards = await page
     .locator('[data-testid^="tile-"]')
     .evaluateAll((nodes) =>
-      nodes.map((node) => [node.getAttribute('data-testid'), node.getAttribute('aria-label')]),
+      nodes.map((node) => [node.getAttribute('data-testid'), node.getAttribute('data-card')]),
     );
-  return new Map(
-    labels.map(([id, label]) => [
-      id!.slice('tile-'.length) as HexPosition,
-      (label ?? '').replace(', on the path', ''),
-    ]),
-  );
+  return new Map(cards.map(([id, card]) => [id!.slice('tile-'.length) as HexPosition, card ?? '']));
 }
 
 /** The places lit as the traced path. */

@@ -50,3 +50,4 @@ export {
   HANDS,
   isHandName,
 } from './hands';
+export { cardName } from './names';

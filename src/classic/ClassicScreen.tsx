@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Point } from '../board';
+import type { BoardTouchEvent, Point } from '../board';
 import { BoardView } from '../ui/board/BoardView';
 import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import { PixelText } from '../ui/PixelText';
@@ -24,6 +24,8 @@ import { HomeBands } from './HomeBands';
 import { type HomeLayout, homeLayout, playLayout, playTouchBoxes, TEXTS } from './layout';
 import type { ClassicDialogs } from './lazy-dialogs';
 import { ScoreRow } from './ScoreRow';
+import { classicNews } from '../models/news';
+import { LiveNews } from '../ui/LiveNews';
 
 export interface ClassicScreenProps {
   readonly ports: ClassicPorts;
@@ -47,6 +49,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
       hallOfFame: () => dispatch({ type: 'switchModal', name: 'hof' }),
       menu: () => dispatch({ type: 'switchModal', name: 'main' }),
       move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
+      touch: (event: BoardTouchEvent) => dispatch(event),
       release: () => dispatch({ type: 'release' }),
       startGame: () => dispatch({ type: 'startGame' }),
     }),
@@ -104,6 +107,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
           path={runner}
           dragEnabled={state.gameStarted}
           onMove={on.move}
+          onTouch={on.touch}
           onRelease={on.release}
           onTouchEnd={on.startGame}
         />
@@ -117,6 +121,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
         <BottomBands start={on.startGame} blinky={state.blinky} layout={home} />
       )}
       {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
+      <LiveNews source={runner} describe={classicNews} />
       <Dialogs
         views={dialogs}
         dialogs={state.dialogs}
@@ -147,6 +152,9 @@ const DRAWN_BY_THE_BOARD = [
   'wildTiles',
   'refusedTiles',
   'emptyTiles',
+  'touch',
+  'focusTile',
+  'focusFrom',
 ] as const satisfies readonly (keyof ClassicState)[];
 
 /**

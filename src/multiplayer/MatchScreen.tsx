@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { bandHeights, boardTouchBoxes, type Point } from '../board';
+import { bandHeights, boardTouchBoxes, type BoardTouchEvent, type Point } from '../board';
 import { BoardView } from '../ui/board/BoardView';
 import { HandStrip } from '../ui/board/HandStrip';
 import type { PathSource } from '../ui/board/path-source';
@@ -13,6 +13,8 @@ import { colors } from '../ui/theme';
 import { cardsLeftShown, type MatchStartParams, type MatchState } from '../models/match-model';
 import { createMatchRunner, type MatchPorts } from './match-runner';
 import { MatchResult } from './MatchResult';
+import { matchNews } from '../models/news';
+import { LiveNews } from '../ui/LiveNews';
 
 /**
  * The screen's bands, top to bottom, as shares of its height: the board lies where the Classic one
@@ -40,6 +42,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
   const on = useMemo(
     () => ({
       move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
+      touch: (event: BoardTouchEvent) => dispatch(event),
       release: () => dispatch({ type: 'release' }),
       none: () => undefined,
     }),
@@ -74,6 +77,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
             path={path}
             dragEnabled={state.gameStarted && !state.endBlitzModal}
             onMove={on.move}
+            onTouch={on.touch}
             onRelease={on.release}
             onTouchEnd={on.none}
           />
@@ -86,6 +90,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
           </PixelText>
         ) : null}
       </View>
+      <LiveNews source={runner} describe={matchNews} />
       <MatchResult state={state} dispatch={dispatch} />
     </View>
   );

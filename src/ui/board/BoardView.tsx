@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
   PanResponder,
@@ -9,7 +9,10 @@ import {
 } from 'react-native';
 
 import { type Board } from '../../board/columns';
+import type { BoardTouchEvent } from '../../board/tap-trace';
 import { type Point } from '../../board/touch';
+import { type BoardActions, BoardActionsContext } from './board-actions';
+import { useTakeFocus, webKeyboard } from './board-focus';
 import { CardColumn } from './CardColumn';
 import type { PathSource } from './path-source';
 
@@ -21,6 +24,8 @@ export interface BoardViewProps {
   readonly dragEnabled: boolean;
   /** A move of the drag, with the point in window coordinates and the fingers down. */
   readonly onMove: (point: Point, touches: number) => void;
+  /** A touch came down, a place was tapped by a screen reader, a key pressed, the focus moved. */
+  readonly onTouch: (event: BoardTouchEvent) => void;
   /** The last finger left the screen. */
   readonly onRelease: () => void;
   /** Any touch that ends on the board. */
@@ -28,37 +33,44 @@ export interface BoardViewProps {
 }
 
 /**
- * The five columns side by side and the drag gesture over them. The view decides nothing: it
- * passes each move on and draws the cards and the path it is given. Each tile follows the path
- * for itself, so a place joining it changes that one tile, and neither the board nor the screen
- * redraws.
+ * The five columns side by side and the touches, taps and keys on them. The view decides
+ * nothing: it passes each touch, move and key on and draws the cards and the path it is given.
+ * Each tile follows the path for itself, so a place joining it changes that one tile, and
+ * neither the board nor the screen redraws.
+ *
+ * In a browser the board is one stop of the Tab key: the arrows move the focus between its
+ * places, and a place that a screen reader activates (a click that no pointer made) is tapped.
  */
 export const BoardView = memo(function BoardView({
   board,
   path,
   dragEnabled,
   onMove,
+  onTouch,
   onRelease,
   onTouchEnd,
 }: BoardViewProps) {
   // The responder is made once; it reads the latest props through this box.
-  const latest = useRef({ dragEnabled, onMove, onRelease });
+  const latest = useRef({ dragEnabled, onMove, onTouch, onRelease });
   useLayoutEffect(() => {
-    latest.current = { dragEnabled, onMove, onRelease };
+    latest.current = { dragEnabled, onMove, onTouch, onRelease };
   });
 
   // The handlers read the box only when a touch arrives, never while rendering.
   const [responder] = useState(() =>
     PanResponder.create({
-      // Captured on a move, never on touch-down, and only while a game runs.
+      // Taken as the finger comes down, so that the place under it answers at once; and on a
+      // move, for a touch that came down before the game ran. Only while a game runs.
+      onStartShouldSetPanResponder: () => latest.current.dragEnabled,
       onMoveShouldSetPanResponder: () => latest.current.dragEnabled,
       onMoveShouldSetPanResponderCapture: () => latest.current.dragEnabled,
-      // The drag is taken on its first move, which a phone's browser holds back until the finger
-      // has gone some way: the path starts where the finger came down, then goes on from there.
+      // The touch starts where the finger came down, then goes on from where it is now.
       onPanResponderGrant: (event, gesture) => {
-        const down = touchDown(event, gesture.numberActiveTouches);
-        if (down !== undefined) latest.current.onMove(down, 1);
-        latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches);
+        const down = touchPoints(event, gesture.numberActiveTouches);
+        if (down !== undefined) {
+          latest.current.onTouch({ type: 'press', point: down.start, touches: 1 });
+          latest.current.onMove(down.now, 1);
+        }
       },
       onPanResponderMove: (_, gesture) =>
         latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
@@ -69,12 +81,30 @@ export const BoardView = memo(function BoardView({
   );
 
   const touchEnd: ViewProps = Platform.OS === 'web' ? { onPointerUp: onTouchEnd } : { onTouchEnd };
+  const actions = useMemo<BoardActions>(
+    () => ({ tap: (position) => onTouch({ type: 'tap', position }) }),
+    [onTouch],
+  );
+  const keyboard = useMemo(() => (Platform.OS === 'web' ? webKeyboard(onTouch) : {}), [onTouch]);
+  const view = useRef<View>(null);
+  useTakeFocus(view, dragEnabled);
 
   return (
-    <View testID="board" style={styles.board} {...responder.panHandlers} {...touchEnd}>
-      {board.columns.map((column) => (
-        <CardColumn key={column.x} column={column} path={path} />
-      ))}
+    <View
+      ref={view}
+      testID="board"
+      aria-label="Board"
+      role="group"
+      style={styles.board}
+      {...responder.panHandlers}
+      {...touchEnd}
+      {...keyboard}
+    >
+      <BoardActionsContext value={actions}>
+        {board.columns.map((column) => (
+          <CardColumn key={column.x} column={column} path={path} />
+        ))}
+      </BoardActionsContext>
     </View>
   );
 });
@@ -82,15 +112,33 @@ export const BoardView = memo(function BoardView({
 /** The responder's record of the touches, which its events carry on every platform. */
 interface TouchHistory {
   readonly indexOfSingleActiveTouch: number;
-  readonly touchBank: readonly ({ readonly startPageX: number; readonly startPageY: number } | undefined)[];
+  readonly touchBank: readonly (
+    | {
+        readonly startPageX: number;
+        readonly startPageY: number;
+        readonly currentPageX: number;
+        readonly currentPageY: number;
+      }
+    | undefined
+  )[];
 }
 
-/** Where the one finger down came down, in window coordinates; none with more fingers down. */
-function touchDown(event: GestureResponderEvent, touches: number): Point | undefined {
+/**
+ * Where the one finger down came down and where it is now, in window coordinates; none with
+ * more fingers down.
+ */
+function touchPoints(
+  event: GestureResponderEvent,
+  touches: number,
+): { start: Point; now: Point } | undefined {
   const history = (event as { touchHistory?: TouchHistory }).touchHistory;
   if (touches !== 1 || history === undefined) return undefined;
   const touch = history.touchBank[history.indexOfSingleActiveTouch];
-  return touch === undefined ? undefined : { x: touch.startPageX, y: touch.startPageY };
+  if (touch === undefined) return undefined;
+  return {
+    start: { x: touch.startPageX, y: touch.startPageY },
+    now: { x: touch.currentPageX, y: touch.currentPageY },
+  };
 }
 
 /** On the web a drag must neither select text nor scroll the page: either would take it away. */

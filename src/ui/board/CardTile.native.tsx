@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, use, useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
 import { useRunnerValue } from '../use-runner';
@@ -6,13 +6,15 @@ import { Animated } from '../animated';
 import { BLANK } from '../../cards';
 import { cardImages, highlightImages } from '../../cards/pictures';
 import { type CardTileComponent, type CardTileProps, tileLabel } from './card-tile';
+import { BoardActionsContext } from './board-actions';
 import { pathMark } from './path-source';
 import { RefusedSign, tileStyles } from './tile-parts';
 
 /**
  * One board place on a phone: its card's face, lit while the place is on the traced path. Both
  * faces are kept loaded and one is shown, so that lighting a tile only flips a style instead of
- * swapping (and reloading) a picture. The native driver moves the tile as it falls.
+ * swapping (and reloading) a picture. The native driver moves the tile as it falls. To a screen
+ * reader it is a button named by its card, its place and its mark, whose activation taps it.
  */
 export const CardTile = memo(function CardTile({
   position,
@@ -23,6 +25,7 @@ export const CardTile = memo(function CardTile({
   progress,
 }: CardTileProps) {
   const mark = useRunnerValue(path, (play) => pathMark(play, position));
+  const { tap } = use(BoardActionsContext);
   const isHighlighted = mark === 'onPath';
   const isRefused = mark === 'refused';
   const value = card?.value ?? BLANK;
@@ -33,7 +36,11 @@ export const CardTile = memo(function CardTile({
   return (
     <Animated.View
       testID={`tile-${position}`}
-      accessibilityLabel={tileLabel(card, isHighlighted, isRefused)}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={tileLabel(card, position, mark)}
+      accessibilityActions={ACTIVATE}
+      onAccessibilityAction={() => tap(position)}
       style={[tileStyles.tile, { transform: [{ translateY: offset }, { translateY: fall }] }]}
     >
       <Image
@@ -50,5 +57,7 @@ export const CardTile = memo(function CardTile({
     </Animated.View>
   );
 } satisfies CardTileComponent);
+
+const ACTIVATE = [{ name: 'activate' }] as const;
 
 const styles = StyleSheet.create({ hidden: { ...tileStyles.face, opacity: 0 } });

@@ -4,8 +4,8 @@ import { type Animated, StyleSheet, View } from 'react-native';
 import { BLANK } from '../../cards';
 import { afterFirstScreen } from '../../platform/first-screen';
 import { cardImages, highlightImages } from '../../cards/pictures';
-import { type CardTileComponent, type CardTileProps, tileLabel } from './card-tile';
-import { type PathMark, pathMark } from './path-source';
+import { type CardTileComponent, type CardTileProps, tileCard, tileLabel } from './card-tile';
+import { type PathMark, pathMark, tabStop } from './path-source';
 import { CONTAIN, lookUpAhead, pictureBackground } from './picture-background';
 import { RefusedSign, tileStyles } from './tile-parts';
 
@@ -31,6 +31,10 @@ const element = (view: View | null) => view as unknown as HTMLElement | null;
  * value, and from the path which face shows, whether the "not a hand" sign does (it is kept
  * ready, hidden) and what the tile says. A place joining the path costs a few writes in the
  * move's own handler. Only a new card is drawn as any view is.
+ *
+ * The tile is a button to a screen reader, named by its card, its place and its mark. One tile
+ * of the board is the stop of the Tab key, and the tile the focus ring is on takes the focus
+ * when the ring moves while the board has the focus.
  */
 export const CardTile = memo(function CardTile({
   position,
@@ -62,21 +66,45 @@ export const CardTile = memo(function CardTile({
     const [plain, lit, refused] = [element(face.current), element(litFace.current), element(sign.current)];
     if (!target || !plain || !lit || !refused) return;
     let shown: PathMark | undefined;
+    let stop: boolean | undefined;
+    let ringed = false;
     const light = () => {
-      const mark = pathMark(path.getState(), position);
-      if (mark === shown) return;
-      shown = mark;
-      target.setAttribute('aria-label', tileLabel(card, mark === 'onPath', mark === 'refused'));
-      plain.style.opacity = mark === 'onPath' ? '0' : '';
-      lit.style.opacity = mark === 'onPath' ? '' : '0';
-      refused.style.display = mark === 'refused' ? '' : 'none';
+      const play = path.getState();
+      const mark = pathMark(play, position);
+      if (mark !== shown) {
+        shown = mark;
+        target.setAttribute('aria-label', tileLabel(card, position, mark));
+        plain.style.opacity = mark === 'onPath' ? '0' : '';
+        lit.style.opacity = mark === 'onPath' ? '' : '0';
+        refused.style.display = mark === 'refused' ? '' : 'none';
+      }
+      const isStop = tabStop(play) === position;
+      if (isStop !== stop) {
+        stop = isStop;
+        target.tabIndex = isStop ? 0 : -1;
+      }
+      const isRinged = play.focusTile === position;
+      if (isRinged !== ringed) {
+        ringed = isRinged;
+        // The ring moved here by a key: the focus follows it, as long as the board has it.
+        const board = target.closest('[data-board]');
+        if (isRinged && board?.contains(document.activeElement) && document.activeElement !== target)
+          target.focus({ preventScroll: true });
+      }
     };
     light();
     return path.subscribe(light);
   }, [path, position, card]);
 
   return (
-    <View ref={tile} testID={`tile-${position}`} style={tileStyles.tile}>
+    <View
+      ref={tile}
+      testID={`tile-${position}`}
+      role="button"
+      focusable={false}
+      {...({ dataSet: { place: position, card: tileCard(card) } } as object)}
+      style={tileStyles.tile}
+    >
       <View ref={face} style={[styles.face, pictureBackground(cardImages[value])]} />
       <View ref={litFace} style={[styles.face, pictureBackground(highlightImages[value])]} />
       <RefusedSign ref={sign} />

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Animated } from 'react-native';
 
-import { BLANK, type Card } from '../../cards';
-import type { HexPosition } from '../../board/positions';
-import type { PathSource } from './path-source';
+import { type Card, cardName } from '../../cards';
+import { type HexPosition, keyTiles, parsePosition } from '../../board/positions';
+import type { PathMark, PathSource } from './path-source';
 
 export interface CardTileProps {
   readonly position: HexPosition;
@@ -27,9 +27,25 @@ export type CardTileComponent = (props: CardTileProps) => ReactNode;
 /** The sign on the places of a path that made no hand. */
 export const NOT_A_HAND = 'not a hand';
 
-/** What a screen reader says of a tile, and what a test looks for. */
-export function tileLabel(card: Card | undefined, isHighlighted: boolean, isRefused = false): string {
-  const name = card === undefined ? 'empty' : card.value === BLANK ? 'blank' : card.value;
-  if (isHighlighted) return `${name}, on the path`;
-  return isRefused ? `${name}, ${NOT_A_HAND}` : name;
+/** What the label of a place on the path ends with. */
+export const ON_THE_PATH = 'on the path';
+
+/**
+ * What a screen reader says of a place: its card, where it lies (columns counted from the left,
+ * rows from the bottom, as the cards fall), whether it is a key place, and how it stands to the
+ * path: "Queen of hearts, column 3, row 2, key place, on the path".
+ */
+export function tileLabel(card: Card | undefined, position: HexPosition, mark: PathMark = 'none'): string {
+  const { column, place } = parsePosition(position);
+  const parts = [cardName(card?.value), `column ${column + 1}`, `row ${place + 1}`];
+  if (keyTiles.has(position)) parts.push('key place');
+  if (mark === 'onPath') parts.push(ON_THE_PATH);
+  if (mark === 'refused') parts.push(NOT_A_HAND);
+  return parts.join(', ');
+}
+
+/** The card a place holds, as the page tells it to tests: its value, "blank" or "empty". */
+export function tileCard(card: Card | undefined): string {
+  if (card === undefined) return 'empty';
+  return card.value === '' ? 'blank' : card.value;
 }

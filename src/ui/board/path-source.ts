@@ -6,6 +6,13 @@ export interface PathPlaces {
   readonly selectedTiles: readonly HexPosition[];
   /** A screen that shows no "not a hand" sign has none. */
   readonly refusedTiles?: readonly HexPosition[];
+  /** The place the keyboard's focus ring is on, if it has been on one. */
+  readonly focusTile?: HexPosition | null;
+}
+
+/** The place that takes the board's focus from the Tab key: the ring's, else the middle one. */
+export function tabStop(play: PathPlaces): HexPosition {
+  return play.focusTile ?? '2,1';
 }
 
 /** Where the tiles find the path: the screen's runner, whose state holds the board's play. */
