@@ -35,6 +35,12 @@ const expectedSizes = new Map<string, [number, number]>([
     [`assets/cards/${f}.png`, [255, 255]],
     [`assets/cards/${f}-highlight.png`, [255, 255]],
   ]),
+  ...['diamond', 'clubs'].flatMap((s) =>
+    Array.from({ length: 13 }, (_, i): [string, [number, number]][] => [
+      [`assets/cards-four/${s}${i + 1}.png`, [255, 255]],
+      [`assets/cards-four/${s}${i + 1}-highlight.png`, [255, 255]],
+    ]).flat(),
+  ),
   ...HANDS.map((h): [string, [number, number]] => [`assets/hands/${h}.png`, [900, 300]]),
   ...ICONS.map((i): [string, [number, number]] => [`assets/icons/${i}.png`, [120, 120]]),
 ]);
@@ -53,6 +59,24 @@ describe('generated assets', () => {
       expect([png.width, png.height], path).toEqual([w, h]);
       if (!path.startsWith('assets/hands/')) expect(png.data[3], `${path} top-left corner`).toBe(0);
     }
+  });
+
+  it('draws the four-colour pack with blue diamonds and green clubs, and nothing else changed', () => {
+    const colours = (path: string) => {
+      const png = PNG.sync.read(files.get(path)!);
+      const seen = new Set<string>();
+      for (let i = 0; i < png.data.length; i += 4)
+        if (png.data[i + 3] === 255) seen.add(`${png.data[i]},${png.data[i + 1]},${png.data[i + 2]}`);
+      return seen;
+    };
+    const RED = '216,28,32';
+    expect(colours('assets/cards/diamond7.png').has(RED)).toBe(true);
+    expect(colours('assets/cards-four/diamond7.png').has(RED)).toBe(false);
+    expect(colours('assets/cards-four/diamond7.png').has('11,78,168')).toBe(true);
+    expect(colours('assets/cards-four/clubs7-highlight.png').has('16,132,28')).toBe(true);
+    // The same card shape and rank: only the ink differs.
+    const shape = (path: string) => PNG.sync.read(files.get(path)!).data.filter((_, i) => i % 4 === 3);
+    expect(shape('assets/cards-four/clubs12.png')).toEqual(shape('assets/cards/clubs12.png'));
   });
 
   it('writes short, quiet, click-free mono sounds', () => {
@@ -77,7 +101,7 @@ describe('generated assets', () => {
       expect(again.get(path)!.equals(bytes), `${path} differs between runs`).toBe(true);
       expect(readFileSync(join(root, path)).equals(bytes), `${path} is stale: run npm run assets`).toBe(true);
     }
-    for (const dir of ['cards', 'hands', 'icons', 'sounds']) {
+    for (const dir of ['cards', 'cards-four', 'hands', 'icons', 'sounds']) {
       for (const f of readdirSync(join(root, 'assets', dir)))
         expect(files.has(`assets/${dir}/${f}`), `stray assets/${dir}/${f}`).toBe(true);
     }

@@ -1,7 +1,14 @@
 import { Canvas, mirrorRows, sprite, type Rgba } from './canvas';
 import { textCanvas } from './font';
 import { P } from './palette';
-import { SUIT_NAMES, isRedSuit, suitSprite, type SuitName } from './suits';
+import {
+  FOUR_COLOUR_SUITS,
+  type PackLook,
+  SUIT_NAMES,
+  suitColours,
+  suitSprite,
+  type SuitName,
+} from './suits';
 
 /**
  * A board tile is 85 points square; we draw it on a 51 by 51 art grid and enlarge it five
@@ -78,13 +85,13 @@ function centred(c: Canvas, art: Canvas, top: number): void {
   c.blit(art, CENTRE_X - Math.floor((art.width - 1) / 2), top);
 }
 
-function standardCard(suit: SuitName, rank: number, lit: boolean): Canvas {
+function standardCard(suit: SuitName, rank: number, lit: boolean, look: PackLook = 'classic'): Canvas {
   const c = new Canvas(CARD_ART, CARD_ART);
   drawCardShape(c, lit ? LIT : PLAIN);
-  const ink = isRedSuit(suit) ? P.red : P.ink;
+  const { ink } = suitColours(suit, look);
   // Two glyphs of the font touch if set at its natural advance, so "10" is pulled in one font pixel.
   centred(c, textCanvas(rankText(rank), ink, { spacing: -1, trim: true }).scale(2), RANK_TOP);
-  centred(c, suitSprite(suit), SUIT_TOP);
+  centred(c, suitSprite(suit, undefined, undefined, look), SUIT_TOP);
   return c;
 }
 
@@ -167,8 +174,27 @@ export function cardPictures(): CardPicture[] {
   faces.push({ name: 'wildBlack', draw: (lit) => wildCard(false, lit) });
   faces.push({ name: 'wildRed', draw: (lit) => wildCard(true, lit) });
   faces.push({ name: 'empty', draw: emptyCard });
+  return withLitTwins(faces);
+}
+
+function withLitTwins(faces: readonly { name: string; draw: (lit: boolean) => Canvas }[]): CardPicture[] {
   return faces.flatMap(({ name, draw }) => [
     { name, picture: draw(false).scale(CARD_SCALE) },
     { name: `${name}-highlight`, picture: draw(true).scale(CARD_SCALE) },
   ]);
+}
+
+/**
+ * The faces of the four-colour pack that differ from the game's own, diamonds and clubs, and
+ * their lit twins: the other cards look the same in both.
+ */
+export function fourColourCardPictures(): CardPicture[] {
+  return withLitTwins(
+    FOUR_COLOUR_SUITS.flatMap((suit) =>
+      Array.from({ length: 13 }, (_, i) => ({
+        name: `${suit}${i + 1}`,
+        draw: (lit: boolean) => standardCard(suit, i + 1, lit, 'fourColour'),
+      })),
+    ),
+  );
 }

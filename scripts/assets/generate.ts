@@ -1,5 +1,5 @@
 import { bannerPictures } from './banners';
-import { cardPictures } from './cards';
+import { cardPictures, fourColourCardPictures } from './cards';
 import { iconPictures } from './icons';
 import { SAMPLE_RATE } from './synth';
 import { SOUNDS } from './sounds';
@@ -9,6 +9,8 @@ import { wavBytes } from './wav';
 export function generateAll(): Map<string, Buffer> {
   const files = new Map<string, Buffer>();
   for (const { name, picture } of cardPictures()) files.set(`assets/cards/${name}.png`, picture.toPng());
+  for (const { name, picture } of fourColourCardPictures())
+    files.set(`assets/cards-four/${name}.png`, picture.toPng());
   for (const { name, picture } of bannerPictures()) files.set(`assets/hands/${name}.png`, picture.toPng());
   for (const { name, picture } of iconPictures()) files.set(`assets/icons/${name}.png`, picture.toPng());
   for (const { file, render } of SOUNDS) files.set(`assets/sounds/${file}`, wavBytes(render(), SAMPLE_RATE));

@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import type { CardValue } from './card';
 import type { HandName } from './hands';
+import type { PackLook } from '../common/settings';
 
 /* The picture tables: the one module that requires picture files. Metro needs each require
    spelled out, so the tables are written in full. */
@@ -123,6 +124,80 @@ export const highlightImages: Readonly<Record<CardValue, ImageSourcePropType>> =
   '0★': require('../../assets/cards/wildBlack-highlight.png'),
   '0☆': require('../../assets/cards/wildRed-highlight.png'),
   ['']: require('../../assets/cards/empty-highlight.png'),
+};
+
+/** The four-colour pack's faces that differ from the game's own: diamonds blue, clubs green. */
+const fourColourFaces: Partial<Record<CardValue, ImageSourcePropType>> = {
+  '1♦': require('../../assets/cards-four/diamond1.png'),
+  '2♦': require('../../assets/cards-four/diamond2.png'),
+  '3♦': require('../../assets/cards-four/diamond3.png'),
+  '4♦': require('../../assets/cards-four/diamond4.png'),
+  '5♦': require('../../assets/cards-four/diamond5.png'),
+  '6♦': require('../../assets/cards-four/diamond6.png'),
+  '7♦': require('../../assets/cards-four/diamond7.png'),
+  '8♦': require('../../assets/cards-four/diamond8.png'),
+  '9♦': require('../../assets/cards-four/diamond9.png'),
+  '10♦': require('../../assets/cards-four/diamond10.png'),
+  '11♦': require('../../assets/cards-four/diamond11.png'),
+  '12♦': require('../../assets/cards-four/diamond12.png'),
+  '13♦': require('../../assets/cards-four/diamond13.png'),
+  '1♣': require('../../assets/cards-four/clubs1.png'),
+  '2♣': require('../../assets/cards-four/clubs2.png'),
+  '3♣': require('../../assets/cards-four/clubs3.png'),
+  '4♣': require('../../assets/cards-four/clubs4.png'),
+  '5♣': require('../../assets/cards-four/clubs5.png'),
+  '6♣': require('../../assets/cards-four/clubs6.png'),
+  '7♣': require('../../assets/cards-four/clubs7.png'),
+  '8♣': require('../../assets/cards-four/clubs8.png'),
+  '9♣': require('../../assets/cards-four/clubs9.png'),
+  '10♣': require('../../assets/cards-four/clubs10.png'),
+  '11♣': require('../../assets/cards-four/clubs11.png'),
+  '12♣': require('../../assets/cards-four/clubs12.png'),
+  '13♣': require('../../assets/cards-four/clubs13.png'),
+};
+
+/** Their highlighted faces. */
+const fourColourLit: Partial<Record<CardValue, ImageSourcePropType>> = {
+  '1♦': require('../../assets/cards-four/diamond1-highlight.png'),
+  '2♦': require('../../assets/cards-four/diamond2-highlight.png'),
+  '3♦': require('../../assets/cards-four/diamond3-highlight.png'),
+  '4♦': require('../../assets/cards-four/diamond4-highlight.png'),
+  '5♦': require('../../assets/cards-four/diamond5-highlight.png'),
+  '6♦': require('../../assets/cards-four/diamond6-highlight.png'),
+  '7♦': require('../../assets/cards-four/diamond7-highlight.png'),
+  '8♦': require('../../assets/cards-four/diamond8-highlight.png'),
+  '9♦': require('../../assets/cards-four/diamond9-highlight.png'),
+  '10♦': require('../../assets/cards-four/diamond10-highlight.png'),
+  '11♦': require('../../assets/cards-four/diamond11-highlight.png'),
+  '12♦': require('../../assets/cards-four/diamond12-highlight.png'),
+  '13♦': require('../../assets/cards-four/diamond13-highlight.png'),
+  '1♣': require('../../assets/cards-four/clubs1-highlight.png'),
+  '2♣': require('../../assets/cards-four/clubs2-highlight.png'),
+  '3♣': require('../../assets/cards-four/clubs3-highlight.png'),
+  '4♣': require('../../assets/cards-four/clubs4-highlight.png'),
+  '5♣': require('../../assets/cards-four/clubs5-highlight.png'),
+  '6♣': require('../../assets/cards-four/clubs6-highlight.png'),
+  '7♣': require('../../assets/cards-four/clubs7-highlight.png'),
+  '8♣': require('../../assets/cards-four/clubs8-highlight.png'),
+  '9♣': require('../../assets/cards-four/clubs9-highlight.png'),
+  '10♣': require('../../assets/cards-four/clubs10-highlight.png'),
+  '11♣': require('../../assets/cards-four/clubs11-highlight.png'),
+  '12♣': require('../../assets/cards-four/clubs12-highlight.png'),
+  '13♣': require('../../assets/cards-four/clubs13-highlight.png'),
+};
+
+/** The face and highlighted face pictures of a look, by card value. */
+export interface CardFaces {
+  readonly faces: Readonly<Record<CardValue, ImageSourcePropType>>;
+  readonly lit: Readonly<Record<CardValue, ImageSourcePropType>>;
+}
+
+export const CARD_FACES: Readonly<Record<PackLook, CardFaces>> = {
+  classic: { faces: cardImages, lit: highlightImages },
+  fourColour: {
+    faces: { ...cardImages, ...fourColourFaces },
+    lit: { ...highlightImages, ...fourColourLit },
+  },
 };
 
 /** The banner of each hand, shown when it has been made. */

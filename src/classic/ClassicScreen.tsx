@@ -26,6 +26,9 @@ import type { ClassicDialogs } from './lazy-dialogs';
 import { ScoreRow } from './ScoreRow';
 import { classicNews } from '../models/news';
 import { LiveNews } from '../ui/LiveNews';
+import { useReducedMotion } from '../ui/reduced-motion';
+import { CARD_FACES } from '../cards/pictures';
+import { CardFacesContext } from '../ui/board/card-faces';
 
 export interface ClassicScreenProps {
   readonly ports: ClassicPorts;
@@ -72,70 +75,73 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
   const lastHand = state.completedHands[state.completedHands.length - 1];
 
   return (
-    <View style={styles.screen} onLayout={onLayout} testID="classic-screen">
-      {state.gameStarted ? (
-        <View style={[styles.band, { height: play.bands.show }]}>
-          {state.showScore ? (
-            <ScoreRow
-              totalscore={state.totalscore}
-              highscore={state.highscore}
-              cardsLeft={limit(state)}
-              layout={play}
-              onHallOfFame={on.hallOfFame}
-              onMenu={on.menu}
+    <CardFacesContext value={CARD_FACES[state.packLook]}>
+      <View style={styles.screen} onLayout={onLayout} testID="classic-screen">
+        {state.gameStarted ? (
+          <View style={[styles.band, { height: play.bands.show }]}>
+            {state.showScore ? (
+              <ScoreRow
+                totalscore={state.totalscore}
+                highscore={state.highscore}
+                cardsLeft={limit(state)}
+                layout={play}
+                onHallOfFame={on.hallOfFame}
+                onMenu={on.menu}
+              />
+            ) : null}
+            <HandStrip
+              banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
+              hand={runner}
+              small={state.iPhone5s || state.android}
+              card={play.card}
             />
-          ) : null}
-          <HandStrip
-            banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
-            hand={runner}
-            small={state.iPhone5s || state.android}
-            card={play.card}
+          </View>
+        ) : (
+          <HomeBands
+            highscore={state.highscore}
+            easterEggs={state.easterEggs}
+            signedInAs={state.signedInAs}
+            dispatch={dispatch}
+            layout={home}
           />
+        )}
+        <View style={{ height: state.gameStarted ? play.bands.board : home.bands.board }}>
+          <BoardView
+            board={state.board}
+            path={runner}
+            dragEnabled={state.gameStarted}
+            onMove={on.move}
+            onTouch={on.touch}
+            onRelease={on.release}
+            onTouchEnd={on.startGame}
+          />
+          {state.gameStarted && state.pressed && lastHand !== undefined ? (
+            <PointsRise key={state.completedHands.length} points={lastHand.points} ms={HAND_BANNER_MS} />
+          ) : null}
         </View>
-      ) : (
-        <HomeBands
-          highscore={state.highscore}
-          easterEggs={state.easterEggs}
-          signedInAs={state.signedInAs}
+        {state.gameStarted ? (
+          <View style={[styles.banner, { height: play.bands.bottom }]}>{banner}</View>
+        ) : (
+          <BottomBands start={on.startGame} blinky={state.blinky} layout={home} />
+        )}
+        {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
+        <LiveNews source={runner} describe={classicNews} />
+        <Dialogs
+          views={dialogs}
+          dialogs={state.dialogs}
+          sound={state.sound}
+          packLook={state.packLook}
+          totalscore={state.totalscore}
+          challenger={state.challenger}
+          maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
+          newChallenger={state.newChallenger}
+          ticket={state.ticket}
+          handPlaces={state.handPlaces}
+          leaderboard={ports.leaderboard}
           dispatch={dispatch}
-          layout={home}
         />
-      )}
-      <View style={{ height: state.gameStarted ? play.bands.board : home.bands.board }}>
-        <BoardView
-          board={state.board}
-          path={runner}
-          dragEnabled={state.gameStarted}
-          onMove={on.move}
-          onTouch={on.touch}
-          onRelease={on.release}
-          onTouchEnd={on.startGame}
-        />
-        {state.gameStarted && state.pressed && lastHand !== undefined ? (
-          <PointsRise key={state.completedHands.length} points={lastHand.points} ms={HAND_BANNER_MS} />
-        ) : null}
       </View>
-      {state.gameStarted ? (
-        <View style={[styles.banner, { height: play.bands.bottom }]}>{banner}</View>
-      ) : (
-        <BottomBands start={on.startGame} blinky={state.blinky} layout={home} />
-      )}
-      {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
-      <LiveNews source={runner} describe={classicNews} />
-      <Dialogs
-        views={dialogs}
-        dialogs={state.dialogs}
-        sound={state.sound}
-        totalscore={state.totalscore}
-        challenger={state.challenger}
-        maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
-        newChallenger={state.newChallenger}
-        ticket={state.ticket}
-        handPlaces={state.handPlaces}
-        leaderboard={ports.leaderboard}
-        dispatch={dispatch}
-      />
-    </View>
+    </CardFacesContext>
   );
 }
 
@@ -170,6 +176,8 @@ const BottomBands = memo(function BottomBands({
   blinky: boolean;
   layout: HomeLayout;
 }) {
+  // With less motion asked for, "Press Start" holds still in its shown phase.
+  const shown = useReducedMotion() || blinky;
   const box = {
     width: textWidth(TEXTS.pressStart, layout.pressStart),
     height: lineHeight(layout.pressStart),
@@ -185,7 +193,7 @@ const BottomBands = memo(function BottomBands({
           testID="press-start"
           style={(pressed) => [box, styles.centred, pressedLook(pressed)]}
         >
-          {blinky ? (
+          {shown ? (
             <PixelText size={layout.pressStart} aria-hidden>
               {TEXTS.pressStart}
             </PixelText>
@@ -200,6 +208,7 @@ interface DialogsProps extends Pick<
   ClassicState,
   | 'dialogs'
   | 'sound'
+  | 'packLook'
   | 'totalscore'
   | 'challenger'
   | 'maximumLeaderBoardSpots'
@@ -217,6 +226,7 @@ const Dialogs = memo(function Dialogs({
   views: { PauseDialog, GameOverDialog, Leaderboard, HandsReference, Tutorial, PersonalStats },
   dialogs,
   sound,
+  packLook,
   totalscore,
   challenger,
   maximumLeaderBoardSpots,
@@ -233,6 +243,8 @@ const Dialogs = memo(function Dialogs({
       <PauseDialog
         visible={dialogs.mainModal}
         sound={sound}
+        packLook={packLook}
+        onTogglePackLook={() => dispatch({ type: 'togglePackLook' })}
         onHelp={() => dispatch({ type: 'switchModal', name: 'help' })}
         onToggleSound={() => dispatch({ type: 'toggleSound' })}
         onRestart={() => dispatch({ type: 'restartGame' })}

@@ -99,6 +99,7 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
             scoringNotice: await store.takeScoringNotice(),
             adBlock: await store.readAdBlock(),
             sound: await store.readSound(),
+            packLook: await store.readPackLook(),
           }))(),
           'reading the settings',
           (settings) => ({
@@ -135,6 +136,9 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
         return;
       case 'writeSound':
         after(store.writeSound(effect.sound), 'writing the sound setting');
+        return;
+      case 'writePackLook':
+        after(store.writePackLook(effect.packLook), 'writing the look of the cards');
         return;
       case 'toggleAdBlock':
         after(store.toggleAdBlock(), 'switching the banner', (adBlock) => ({

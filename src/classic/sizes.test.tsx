@@ -45,29 +45,35 @@ describe('sizes chosen once per layout', () => {
       expect([layout.score, layout.highscore, layout.cardsLeft]).toEqual([45, 25, 20]);
   });
 
-  it('sets the four pause items at one size, whichever the sound switch says', () => {
-    for (const sound of ['on', 'off'] as const) {
-      const view = render(
-        <PauseDialog
-          visible
-          sound={sound}
-          onHelp={vi.fn()}
-          onToggleSound={vi.fn()}
-          onRestart={vi.fn()}
-          onContinue={vi.fn()}
-        />,
-      );
-      const items = [
-        ITEMS.help,
-        sound === 'on' ? ITEMS.soundOff : ITEMS.soundOn,
-        ITEMS.restart,
-        ITEMS.continue,
-      ];
-      const sizes = items.map((item) => fontSize(screen.getByText(item, { normalizer: (text) => text })));
-      expect(new Set(sizes).size).toBe(1);
-      view.unmount();
-    }
-  });
+  it.each(['classic', 'fourColour'] as const)(
+    'sets the five pause items at one size, whichever the switches say (%s)',
+    (packLook) => {
+      for (const sound of ['on', 'off'] as const) {
+        const view = render(
+          <PauseDialog
+            visible
+            sound={sound}
+            packLook={packLook}
+            onHelp={vi.fn()}
+            onToggleSound={vi.fn()}
+            onTogglePackLook={vi.fn()}
+            onRestart={vi.fn()}
+            onContinue={vi.fn()}
+          />,
+        );
+        const items = [
+          ITEMS.help,
+          sound === 'on' ? ITEMS.soundOff : ITEMS.soundOn,
+          packLook === 'classic' ? ITEMS.fourColours : ITEMS.twoColours,
+          ITEMS.restart,
+          ITEMS.continue,
+        ];
+        const sizes = items.map((item) => fontSize(screen.getByText(item, { normalizer: (text) => text })));
+        expect(new Set(sizes).size).toBe(1);
+        view.unmount();
+      }
+    },
+  );
 
   it.each(WINDOWS)('fits the dialogs’ fields at $width by $height, one size for each kind', (window) => {
     const stats = statsSizes(window.width);

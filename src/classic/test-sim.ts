@@ -41,6 +41,7 @@ export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffe
       scoringNotice: false,
       adBlock: false,
       sound: 'on',
+      packLook: 'classic',
       windowWidth: 414,
       android: false,
       ...options,

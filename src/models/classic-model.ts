@@ -62,6 +62,7 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
     newChallenger: null,
     uniqueId: null,
     sound: 'on',
+    packLook: 'classic',
     adBlock: false,
     iPhone5s: false,
     android: false,
@@ -145,6 +146,10 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
       return closeModal(step, event.reason, event.value, env).done();
     case 'toggleSound':
       return toggleSound(step).done();
+    case 'togglePackLook': {
+      const packLook = state.packLook === 'classic' ? 'fourColour' : 'classic';
+      return step.set({ packLook }).emit({ type: 'writePackLook', packLook }).done();
+    }
     case 'restartGame':
       return restartGame(step, env).done();
     case 'addToBasket':
@@ -179,6 +184,7 @@ function opened(step: Builder, event: Extract<ClassicEvent, { type: 'opened' }>)
       iPhone5s: event.windowWidth <= 320,
       android: event.android,
       sound: event.sound,
+      packLook: event.packLook,
       blinky: true,
     })
     .emit(

@@ -1,7 +1,7 @@
 import type { BoardPlay, BoardTouchEvent, HexPosition, Point, TileBox } from '../board';
 import type { HandName, HandResult, RandomSource } from '../cards';
 import type { CueName } from '../common/cues';
-import type { SoundSetting } from '../common/settings';
+import type { PackLook, SoundSetting } from '../common/settings';
 import type { Challenger } from '../records/hall-of-fame';
 import type { GameReport, GameTicket } from '../records/tickets';
 import type { Step as ModelStep, TimerEffect } from './model';
@@ -68,6 +68,8 @@ export interface ClassicState extends BoardPlay {
   /** The device id, when the first game start made it. */
   readonly uniqueId: string | null;
   readonly sound: SoundSetting;
+  /** How the cards look, as the device keeps it. */
+  readonly packLook: PackLook;
   readonly adBlock: boolean;
   /** A narrow window (320 wide or less): smaller cards in the fanned hand. */
   readonly iPhone5s: boolean;
@@ -126,6 +128,7 @@ export type ClassicEffect =
   | { readonly type: 'countHand'; readonly hand: HandName }
   | { readonly type: 'countGame'; readonly game: number }
   | { readonly type: 'writeSound'; readonly sound: SoundSetting }
+  | { readonly type: 'writePackLook'; readonly packLook: PackLook }
   | { readonly type: 'toggleAdBlock' }
   | { readonly type: 'ensureDeviceId' }
   | { readonly type: 'updateUniquePlayer' }
@@ -149,6 +152,7 @@ export type ClassicEvent =
       readonly scoringNotice: boolean;
       readonly adBlock: boolean;
       readonly sound: SoundSetting;
+      readonly packLook: PackLook;
       readonly windowWidth: number;
       readonly android: boolean;
     }
@@ -180,6 +184,8 @@ export type ClassicEvent =
   | { readonly type: 'openDialog'; readonly flag: DialogFlag; readonly challenger?: Challenger | null }
   | { readonly type: 'closeModal'; readonly reason?: ClassicCloseReason; readonly value?: Challenger | null }
   | { readonly type: 'toggleSound' }
+  /** The pause dialog's switch between the game's pack and the four-colour one. */
+  | { readonly type: 'togglePackLook' }
   | { readonly type: 'restartGame' }
   | { readonly type: 'addToBasket'; readonly letter: string; readonly place: number }
   | { readonly type: 'adBlockToggled'; readonly adBlock: boolean }

@@ -105,6 +105,8 @@ export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
     }
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
+    case 'packLookRead':
+      return step.set({ packLook: event.packLook }).done();
     case 'friendSide': {
       // One value for the side: a score and the end that follows it arrive together, in order.
       step.set({ friendScore: event.side.score });

@@ -8,7 +8,7 @@ import {
   type TileBox,
 } from '../board';
 import { type Card, type RandomSource, shuffledDeck } from '../cards';
-import type { GameMode, SoundSetting } from '../common/settings';
+import type { GameMode, PackLook, SoundSetting } from '../common/settings';
 import type { MatchSide } from '../records/codecs';
 import type { MatchSideName } from '../records/paths';
 import type { Draw } from './match-draw';
@@ -51,6 +51,8 @@ export interface MatchStartParams {
 /** The match screen's state record. */
 export interface MatchState extends BoardPlay {
   readonly sound: SoundSetting;
+  /** How the cards look, as the device keeps it. */
+  readonly packLook: PackLook;
   readonly gameMode: GameMode;
   readonly fbId: string | null;
   readonly roomKey: string | null;
@@ -136,6 +138,7 @@ export type MatchEvent =
   | { readonly type: 'release' }
   | BoardTouchEvent
   | { readonly type: 'bannerDone' }
+  | { readonly type: 'packLookRead'; readonly packLook: PackLook }
   /** The opponent's side as it changes: its score, its end, its answer to a rematch. */
   | { readonly type: 'friendSide'; readonly side: MatchSide }
   | { readonly type: 'deckLength'; readonly deck: unknown }
@@ -150,6 +153,7 @@ export type MatchEffect =
   | TimerEffect<MatchTimer, MatchEvent>
   | { readonly type: 'loadSounds' }
   | { readonly type: 'readOwnId' }
+  | { readonly type: 'readPackLook' }
   | { readonly type: 'readOwnRoom'; readonly fbId: string }
   | { readonly type: 'followRoomKey'; readonly fbId: string }
   | { readonly type: 'unfollowRoomKey' }
@@ -199,6 +203,7 @@ export function openMatch(
     state: {
       ...startPlay(dealBoard([])),
       sound: params.sound,
+      packLook: 'classic',
       gameMode: params.gameMode,
       fbId: null,
       roomKey: params.roomKey ?? null,
@@ -240,6 +245,7 @@ export function openMatch(
     effects: [
       { type: 'loadSounds' },
       { type: 'readOwnId' },
+      { type: 'readPackLook' },
       // The header, the follows and the clock 450 ms after the screen shows, deck or not.
       { type: 'startTimer', timer: 'header', ms: HEADER_DELAY_MS, event: { type: 'headerDue' } },
     ],

@@ -2,6 +2,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GameMode } from '../common/settings';
 import { useRunner } from '../ui/use-runner';
+import { useEscape } from '../ui/dialog-focus';
 import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
@@ -80,6 +81,7 @@ export function OutgoingChallenge(props: OutgoingProps) {
       visible={props.challenge !== null}
       heightShare={OVERLAY_HEIGHT}
       color={colors.background}
+      label="Challenge"
       testID="outgoing-challenge"
     >
       {props.challenge === null ? null : (
@@ -91,6 +93,7 @@ export function OutgoingChallenge(props: OutgoingProps) {
 
 function OutgoingContent({ ports, challenge, close }: OutgoingProps & { readonly challenge: OutgoingStart }) {
   const { state, dispatch } = useRunner(() => createOutgoingRunner(ports, challenge, close));
+  useEscape(() => dispatch({ type: 'cancel' }));
   const sizes = overlaySizes(useWindowDimensions().height);
   // Nothing at all until the friend's record has been read: a black panel.
   if (!state.waitingForResponse && !state.accepted) return <View style={styles.content} />;
@@ -125,6 +128,7 @@ export function IncomingChallenge(props: IncomingProps) {
       visible={props.challenger !== null}
       heightShare={OVERLAY_HEIGHT}
       color={colors.background}
+      label="Challenge"
       testID="incoming-challenge"
     >
       {props.challenger === null ? null : (

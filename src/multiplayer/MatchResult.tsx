@@ -2,6 +2,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { handBanners } from '../cards/pictures';
 import { Dialog } from '../ui/Dialog';
+import { useEscape } from '../ui/dialog-focus';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
@@ -32,8 +33,15 @@ export interface MatchResultProps {
 /** `MatchResult`: both players side by side with the result, points, hands and best hand. */
 export function MatchResult({ state, dispatch }: MatchResultProps) {
   const waiting = state.rematch && state.friendRematch !== false;
+  useEscape(() => dispatch({ type: 'endDuel' }), state.endBlitzModal);
   return (
-    <Dialog visible={state.endBlitzModal} heightShare={0.8} color={colors.background} testID="match-result">
+    <Dialog
+      visible={state.endBlitzModal}
+      heightShare={0.8}
+      color={colors.background}
+      label="Match result"
+      testID="match-result"
+    >
       <View style={styles.content}>
         <View style={styles.halves}>
           <Half

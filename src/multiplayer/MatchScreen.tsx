@@ -15,6 +15,8 @@ import { createMatchRunner, type MatchPorts } from './match-runner';
 import { MatchResult } from './MatchResult';
 import { matchNews } from '../models/news';
 import { LiveNews } from '../ui/LiveNews';
+import { CARD_FACES } from '../cards/pictures';
+import { CardFacesContext } from '../ui/board/card-faces';
 
 /**
  * The screen's bands, top to bottom, as shares of its height: the board lies where the Classic one
@@ -57,42 +59,44 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
     for (const [position, box] of boardTouchBoxes(band)) dispatch({ type: 'setLayout', position, box });
   };
   return (
-    <View style={styles.screen} onLayout={onLayout} testID="match-screen">
-      <View style={{ height: bands.header }}>
-        {state.showScore ? (
-          <Header state={state} width={width} onLeave={() => dispatch({ type: 'leave' })} />
-        ) : null}
-      </View>
-      <View style={{ height: bands.strip }}>
-        <HandStrip
-          banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
-          hand={runner}
-          small={state.iPhone5s || state.android}
-        />
-      </View>
-      <View style={{ height: bands.board }}>
-        {state.deckSet ? (
-          <BoardView
-            board={state.board}
-            path={path}
-            dragEnabled={state.gameStarted && !state.endBlitzModal}
-            onMove={on.move}
-            onTouch={on.touch}
-            onRelease={on.release}
-            onTouchEnd={on.none}
+    <CardFacesContext value={CARD_FACES[state.packLook]}>
+      <View style={styles.screen} onLayout={onLayout} testID="match-screen">
+        <View style={{ height: bands.header }}>
+          {state.showScore ? (
+            <Header state={state} width={width} onLeave={() => dispatch({ type: 'leave' })} />
+          ) : null}
+        </View>
+        <View style={{ height: bands.strip }}>
+          <HandStrip
+            banner={state.pressed && state.lastCompletedHand !== '' ? state.lastCompletedHand : null}
+            hand={runner}
+            small={state.iPhone5s || state.android}
           />
-        ) : null}
+        </View>
+        <View style={{ height: bands.board }}>
+          {state.deckSet ? (
+            <BoardView
+              board={state.board}
+              path={path}
+              dragEnabled={state.gameStarted && !state.endBlitzModal}
+              onMove={on.move}
+              onTouch={on.touch}
+              onRelease={on.release}
+              onTouchEnd={on.none}
+            />
+          ) : null}
+        </View>
+        <View style={[styles.bottom, { height: bands.bottom }]}>
+          {state.deckSet ? (
+            <PixelText size={20} fitWidth={width * 0.9} testID="match-cards-left">
+              {`${MATCH_TEXTS.cardsLeft}${cardsLeftShown(state)}`}
+            </PixelText>
+          ) : null}
+        </View>
+        <LiveNews source={runner} describe={matchNews} />
+        <MatchResult state={state} dispatch={dispatch} />
       </View>
-      <View style={[styles.bottom, { height: bands.bottom }]}>
-        {state.deckSet ? (
-          <PixelText size={20} fitWidth={width * 0.9} testID="match-cards-left">
-            {`${MATCH_TEXTS.cardsLeft}${cardsLeftShown(state)}`}
-          </PixelText>
-        ) : null}
-      </View>
-      <LiveNews source={runner} describe={matchNews} />
-      <MatchResult state={state} dispatch={dispatch} />
-    </View>
+    </CardFacesContext>
   );
 }
 

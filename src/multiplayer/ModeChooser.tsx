@@ -43,7 +43,13 @@ export interface ModeChooserProps {
 /** `ModeChooser`: the two modes side by side as tabs, each with a sample and a line; "Confirm" keeps one. */
 export function ModeChooser(props: ModeChooserProps) {
   return (
-    <Dialog visible={props.visible} heightShare={0.8} color={colors.background} testID="mode-chooser">
+    <Dialog
+      visible={props.visible}
+      heightShare={0.8}
+      color={colors.background}
+      label="Match mode"
+      testID="mode-chooser"
+    >
       <ModeChooserContent {...props} />
     </Dialog>
   );

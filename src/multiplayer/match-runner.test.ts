@@ -83,6 +83,7 @@ async function match(
           realtime: async () => client,
           store: {
             readFacebook: async () => ({ fbId }),
+            readPackLook: async () => 'classic',
             countWin: async (mode) => (wins[mode] += 1),
           },
           loadSounds: async () => SOUNDS(cues),

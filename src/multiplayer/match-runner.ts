@@ -1,5 +1,5 @@
 import type { RandomSource } from '../cards';
-import type { GameMode } from '../common/settings';
+import type { GameMode, PackLook } from '../common/settings';
 import {
   type MatchEffect,
   type MatchEvent,
@@ -25,6 +25,7 @@ export interface MatchPorts {
   readonly realtime: () => Promise<Realtime>;
   readonly store: {
     readFacebook(): Promise<{ readonly fbId: string | null }>;
+    readPackLook(): Promise<PackLook>;
     /** Adds one won match of a mode on the device; gives the new count. */
     countWin(mode: GameMode): Promise<number>;
   };
@@ -77,6 +78,12 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
     switch (effect.type) {
       case 'loadSounds':
         sounds.load(context);
+        return;
+      case 'readPackLook':
+        after(ports.store.readPackLook(), 'reading the look of the cards', (packLook) => ({
+          type: 'packLookRead',
+          packLook,
+        }));
         return;
       case 'readOwnId':
         after(ports.store.readFacebook(), 'reading the own id', ({ fbId }) => ({ type: 'ownIdRead', fbId }));

@@ -49,6 +49,7 @@ export function GameOverDialog(props: GameOverDialogProps) {
       visible={visible}
       heightShare={gameOverHeightShare(maximumLeaderBoardSpots)}
       color={colors.background}
+      label="Game over"
       testID="game-over-dialog"
     >
       <GameOverContent {...props} />

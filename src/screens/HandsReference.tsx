@@ -10,6 +10,8 @@ import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { useRunner } from '../ui/use-runner';
+import { useEscape } from '../ui/dialog-focus';
+import { useReducedMotion } from '../ui/reduced-motion';
 import { referenceSizes, showsHint } from '../models/hands-reference-model';
 import { createHandsReferenceRunner } from './hands-reference-runner';
 
@@ -42,7 +44,13 @@ export interface HandsReferenceProps {
 /** The help dialog: the eleven hands and their points, an example of each, and the ways on. */
 export function HandsReference(props: HandsReferenceProps) {
   return (
-    <Dialog visible={props.visible} heightShare={0.8} color={colors.background} testID="hands-reference">
+    <Dialog
+      visible={props.visible}
+      heightShare={0.8}
+      color={colors.background}
+      label="Hands and points"
+      testID="hands-reference"
+    >
       <HandsReferenceContent {...props} />
     </Dialog>
   );
@@ -57,6 +65,9 @@ function HandsReferenceContent({
   const { state, dispatch } = useRunner(() =>
     createHandsReferenceRunner({ linking, developerWebsite, close }, width),
   );
+  useEscape(() => dispatch({ type: 'backToGame' }));
+  // With less motion asked for, the hint holds still.
+  const reduced = useReducedMotion();
 
   const sizes = referenceSizes(state);
   const inner = width - 2 * (MARGIN + PANEL_EDGE);
@@ -132,7 +143,7 @@ function HandsReferenceContent({
         })}
       </View>
       <View style={[styles.centred, styles.exampleBand, { flex: BANDS.example }]} testID="example-band">
-        {showsHint(state) ? (
+        {showsHint({ ...state, blinky: state.blinky || reduced }) ? (
           <PixelText size={sizeToFit(TEXTS.hint, sizes.row, inner)} testID="examples-hint">
             {TEXTS.hint}
           </PixelText>

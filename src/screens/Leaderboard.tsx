@@ -22,6 +22,7 @@ import { type BoardName, NAME_TEXTS, scrollOffset, UNVERIFIED_TEXT } from '../mo
 import { createLeaderboardRunner } from './leaderboard-runner';
 import { boardColumns, ColumnTitles, FriendLine, NameEntry, TopRow } from './LeaderboardRows';
 import { useRunner } from '../ui/use-runner';
+import { useEscape } from '../ui/dialog-focus';
 import type { LeaderboardPorts } from './leaderboard-ports';
 
 /** The dialog's texts. */
@@ -49,7 +50,13 @@ export interface LeaderboardProps {
 /** The hall of fame: the Top 100 board live, the Friends board, and the name entry for a new place. */
 export function Leaderboard(props: LeaderboardProps) {
   return (
-    <Dialog visible={props.visible} heightShare={0.8} color={colors.background} testID="leaderboard">
+    <Dialog
+      visible={props.visible}
+      heightShare={0.8}
+      color={colors.background}
+      label="Hall of fame"
+      testID="leaderboard"
+    >
       <LeaderboardContent {...props} />
     </Dialog>
   );
@@ -83,6 +90,7 @@ function LeaderboardContent({
   const onChangeText = (text: string) => dispatch({ type: 'nameChanged', text });
   const reFocus = () => field.current?.focus();
   const onClose = () => dispatch({ type: 'close', random: services.random() });
+  useEscape(onClose);
 
   const headerSize = small ? 30 : 50;
   const fit = width * 0.9;

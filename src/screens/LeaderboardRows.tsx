@@ -1,3 +1,4 @@
+import { useReducedMotion } from '../ui/reduced-motion';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -125,7 +126,9 @@ interface NameEntryProps {
  */
 export function NameEntry({ blinky, textArray, fakeText, reFocus, columns }: NameEntryProps) {
   const size = Math.min(ENTRY_SIZE * columns.scale, Math.floor(columns.widths[2] / textArray.length));
-  if (!blinky) {
+  // With less motion asked for, the cells hold still.
+  const still = useReducedMotion();
+  if (!blinky && !still) {
     return (
       <Text numberOfLines={1} style={[styles.glyph, styles.entry, { fontSize: size }]} testID="name-entry">
         {fakeText}

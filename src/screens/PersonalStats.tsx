@@ -24,6 +24,7 @@ import { pressedLook } from '../ui/pressed';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { useRunner } from '../ui/use-runner';
+import { useEscape } from '../ui/dialog-focus';
 import { type StatsRow, SWING_MS, SWING_OFFSETS } from '../models/personal-stats-model';
 import { createPersonalStatsRunner, type StatsStore } from './personal-stats-runner';
 
@@ -55,7 +56,13 @@ export interface PersonalStatsProps {
 /** The player's own record as the device keeps it, with a wild card that hides a hint. */
 export function PersonalStats(props: PersonalStatsProps) {
   return (
-    <Dialog visible={props.visible} heightShare={0.9} color={colors.background} testID="personal-stats">
+    <Dialog
+      visible={props.visible}
+      heightShare={0.9}
+      color={colors.background}
+      label="Personal stats"
+      testID="personal-stats"
+    >
       <PersonalStatsContent {...props} />
     </Dialog>
   );
@@ -69,6 +76,7 @@ function PersonalStatsContent({
 }: PersonalStatsProps) {
   const { width } = useWindowDimensions();
   const { state, dispatch } = useRunner(() => createPersonalStatsRunner({ store, alert, android, close }));
+  useEscape(() => dispatch({ type: 'back' }));
   const [swing] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -20,6 +20,7 @@ import { sizeToFit, sizeToWrap } from '../ui/text-fit';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { useRunner } from '../ui/use-runner';
+import { useEscape } from '../ui/dialog-focus';
 import {
   changePage,
   pageButtonsShown,
@@ -72,7 +73,13 @@ export interface TutorialProps {
 /** Five pages that explain the game: page buttons on Android, a pager elsewhere. */
 export function Tutorial(props: TutorialProps) {
   return (
-    <Dialog visible={props.visible} heightShare={HEIGHT_SHARE} color={colors.background} testID="tutorial">
+    <Dialog
+      visible={props.visible}
+      heightShare={HEIGHT_SHARE}
+      color={colors.background}
+      label="Tutorial"
+      testID="tutorial"
+    >
       <TutorialContent {...props} />
     </Dialog>
   );
@@ -103,6 +110,7 @@ function TutorialContent({ close, android = Platform.OS === 'android' }: Tutoria
   const { width } = window;
   const sizes = tutorialSizes(window, android);
   const { state, dispatch } = useRunner(() => createTutorialRunner(android, close));
+  useEscape(() => dispatch({ type: 'close' }));
   const shown = pageButtonsShown(state);
   return (
     <View style={styles.content}>

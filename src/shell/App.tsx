@@ -6,6 +6,7 @@ import { ClassicRoute } from './ClassicRoute';
 import { AlertHost } from '../ui/platform/AlertHost';
 import { afterFirstScreen } from '../platform/first-screen';
 import { useGameFont } from '../ui/game-font';
+import '../ui/focus-ring';
 import { colors } from '../ui/theme';
 import { Navigator } from './later-views';
 import { shownRoute } from './shown-route';

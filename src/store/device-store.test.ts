@@ -42,6 +42,7 @@ describe('a fresh install', () => {
     expect(await store.readGamesPlayed()).toBe(0);
     expect(await store.readWins()).toEqual({ duelWins: 0, blitzWins: 0 });
     expect(await store.readSound()).toBe('on');
+    expect(await store.readPackLook()).toBe('classic');
     expect(await store.readAdBlock()).toBe(false);
     expect(await store.readGameMode()).toBe('Blitz');
     expect(await store.readUniqueId()).toBeNull();
@@ -83,6 +84,7 @@ describe('stored values', () => {
     ['duelWins', '3', (s) => s.readWins(), { duelWins: 3, blitzWins: 0 }],
     ['blitzWins', '5', (s) => s.readWins(), { duelWins: 0, blitzWins: 5 }],
     ['sound', 'off', (s) => s.readSound(), 'off'],
+    ['packLook', 'fourColour', (s) => s.readPackLook(), 'fourColour'],
     ['gameMode', 'Duel', (s) => s.readGameMode(), 'Duel'],
     ['adBlock', 'true', (s) => s.readAdBlock(), true],
     ['adBlock', 'yes', (s) => s.readAdBlock(), false],
@@ -105,6 +107,7 @@ describe('stored values', () => {
     ['gamesPlayed', ' 7', (s) => s.readGamesPlayed(), 0],
     ['duelWins', 'two', (s) => s.readWins(), { duelWins: 0, blitzWins: 0 }],
     ['sound', 'loud', (s) => s.readSound(), 'on'],
+    ['packLook', 'four', (s) => s.readPackLook(), 'classic'],
     ['gameMode', 'blitz', (s) => s.readGameMode(), 'Blitz'],
     ['__uniqueId', '', (s) => s.readUniqueId(), null],
     ['personalStats', '{not json', (s) => s.readPersonalStats(), {}],

@@ -1,6 +1,13 @@
 import { type HandName, isHandName } from '../cards';
 import type { KeyValueStore } from './key-value';
-import { GAME_MODES, type GameMode, SOUND_SETTINGS, type SoundSetting } from '../common/settings';
+import {
+  GAME_MODES,
+  type GameMode,
+  PACK_LOOKS,
+  type PackLook,
+  SOUND_SETTINGS,
+  type SoundSetting,
+} from '../common/settings';
 import { TOKEN_KEY, type TokenStore } from './tokens';
 import { describeError } from '../common/errors';
 
@@ -12,6 +19,7 @@ export const STORE_KEYS = [
   'duelWins',
   'blitzWins',
   'sound',
+  'packLook',
   'adBlock',
   'reset2',
   'firstStart',
@@ -60,6 +68,9 @@ export interface DeviceStore {
   countWin(mode: GameMode): Promise<number>;
   readSound(): Promise<SoundSetting>;
   writeSound(setting: SoundSetting): Promise<void>;
+  /** How the cards look: "classic" (the default) or "fourColour". */
+  readPackLook(): Promise<PackLook>;
+  writePackLook(look: PackLook): Promise<void>;
   /** Whether the player has turned the banner ads off. */
   readAdBlock(): Promise<boolean>;
   /** Flips the ad-free setting; gives the new setting. */
@@ -245,6 +256,8 @@ export function createDeviceStore(
     countWin: (mode) => addOne(WIN_KEYS[mode]),
     readSound: () => onKey('sound', () => oneOf('sound', SOUND_SETTINGS, 'on')),
     writeSound: (setting) => onKey('sound', () => set('sound', setting)),
+    readPackLook: () => onKey('packLook', () => oneOf('packLook', PACK_LOOKS, 'classic')),
+    writePackLook: (look) => onKey('packLook', () => set('packLook', look)),
     // Only "true" turns the ads off; any other text is as good as no key at all.
     readAdBlock: () => onKey('adBlock', async () => (await get('adBlock')) === 'true'),
     toggleAdBlock: () =>

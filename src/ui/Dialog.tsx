@@ -1,7 +1,9 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Animated } from './animated';
+import { useModalFocus } from './dialog-focus';
+import { useReducedMotion } from './reduced-motion';
 import { colors } from './theme';
 
 export interface DialogProps {
@@ -16,11 +18,15 @@ export interface DialogProps {
   readonly color?: string;
   /** Content without a life of its own (a menu) may stay drawn while the panel slides away. */
   readonly keepWhileLeaving?: boolean;
+  /** What a screen reader calls the dialog. */
+  readonly label?: string;
   readonly testID?: string;
   readonly children: ReactNode;
 }
 
 const SLIDE_MS = 300;
+/** With less motion asked for, a panel is in its place almost at once. */
+const SHORT_SLIDE_MS = 80;
 
 /** The width of a panel's edge, inside its written size. */
 export const PANEL_EDGE = 2;
@@ -37,9 +43,12 @@ export function Dialog({
   widthShare = 1,
   color = colors.panel,
   keepWhileLeaving = false,
+  label,
   testID,
   children,
 }: DialogProps) {
+  const panel = useRef<View>(null);
+  const reduced = useReducedMotion();
   const { width, height } = useWindowDimensions();
   const [shown, setShown] = useState(visible);
   // The showing that the panel last finished sliding to; till it has, it tells that it is busy.
@@ -47,11 +56,12 @@ export function Dialog({
   const [place] = useState(() => new Animated.Value(visible ? 0 : -1));
   // Made visible: drawn from now on; hidden: drawn until it has slid away.
   if (visible && !shown) setShown(true);
+  useModalFocus(panel, visible && shown);
 
   useEffect(() => {
     const run = Animated.timing(place, {
       toValue: visible ? 0 : 1,
-      duration: SLIDE_MS,
+      duration: reduced ? SHORT_SLIDE_MS : SLIDE_MS,
       useNativeDriver: Platform.OS !== 'web',
     });
     if (visible) place.setValue(-1);
@@ -61,6 +71,8 @@ export function Dialog({
       if (!visible) setShown(false);
     });
     return () => run.stop();
+    // A slide started keeps its pace: the setting counts from the next one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, place]);
 
   if (!shown) return null;
@@ -79,10 +91,13 @@ export function Dialog({
           does with them (wait for the dialog, say) is its own rule. */}
       <Animated.View style={[styles.backdrop, { opacity: dim }]} pointerEvents="none" />
       <Animated.View
+        ref={panel}
         testID={testID}
         accessibilityViewIsModal
         role="dialog"
         aria-modal
+        aria-label={label}
+        tabIndex={-1}
         aria-busy={slidTo !== visible}
         style={[
           styles.panel,

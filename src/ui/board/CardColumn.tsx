@@ -2,6 +2,7 @@ import { memo, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../animated';
+import { useReducedMotion } from '../reduced-motion';
 import { type CardColumn as Column } from '../../board/columns';
 import { COLUMN_MARGIN_LEFT, COLUMN_MARGIN_RIGHT, placeOffset } from '../../board/geometry';
 import { hexPosition } from '../../board/positions';
@@ -12,6 +13,8 @@ import type { PathSource } from './path-source';
 const FALL_SPRING = { speed: 20, bounciness: 12 } as const;
 /** Places start falling one after another, this far apart. */
 const FALL_STAGGER_MS = 50;
+/** With less motion asked for, the cards slide into place this quickly, all together, with no bounce. */
+const SHORT_FALL_MS = 120;
 
 export interface CardColumnProps {
   readonly column: Column;
@@ -26,18 +29,24 @@ export const CardColumn = memo(function CardColumn({ column, path }: CardColumnP
   const [progress] = useState(() => column.numberOfCards.map(() => new Animated.Value(0)));
   // The fall that last came to rest; till the newest has, the column tells that it is busy.
   const [restedFall, setRestedFall] = useState<number | undefined>(undefined);
+  const reduced = useReducedMotion();
 
   // Before the first paint of a new fall: every place back to its start offset, then the springs.
   useLayoutEffect(() => {
     progress.forEach((value) => value.setValue(0));
+    const useNativeDriver = Platform.OS !== 'web';
     const falls = progress.map((value) =>
-      Animated.spring(value, { toValue: 1, ...FALL_SPRING, useNativeDriver: Platform.OS !== 'web' }),
+      reduced
+        ? Animated.timing(value, { toValue: 1, duration: SHORT_FALL_MS, useNativeDriver })
+        : Animated.spring(value, { toValue: 1, ...FALL_SPRING, useNativeDriver }),
     );
-    const group = Animated.stagger(FALL_STAGGER_MS, falls);
+    const group = reduced ? Animated.parallel(falls) : Animated.stagger(FALL_STAGGER_MS, falls);
     group.start(({ finished }) => {
       if (finished) setRestedFall(column.fall);
     });
     return () => group.stop();
+    // A fall started stays the fall it started as: the setting counts from the next one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [column.fall, progress]);
 
   return (

@@ -4,7 +4,7 @@ import { Image, StyleSheet } from 'react-native';
 import { useRunnerValue } from '../use-runner';
 import { Animated } from '../animated';
 import { BLANK } from '../../cards';
-import { cardImages, highlightImages } from '../../cards/pictures';
+import { CardFacesContext } from './card-faces';
 import { type CardTileComponent, type CardTileProps, tileLabel } from './card-tile';
 import { BoardActionsContext } from './board-actions';
 import { pathMark } from './path-source';
@@ -26,6 +26,7 @@ export const CardTile = memo(function CardTile({
 }: CardTileProps) {
   const mark = useRunnerValue(path, (play) => pathMark(play, position));
   const { tap } = use(BoardActionsContext);
+  const { faces, lit } = use(CardFacesContext);
   const isHighlighted = mark === 'onPath';
   const isRefused = mark === 'refused';
   const value = card?.value ?? BLANK;
@@ -44,12 +45,12 @@ export const CardTile = memo(function CardTile({
       style={[tileStyles.tile, { transform: [{ translateY: offset }, { translateY: fall }] }]}
     >
       <Image
-        source={cardImages[value]}
+        source={faces[value]}
         style={isHighlighted ? styles.hidden : tileStyles.face}
         resizeMode="contain"
       />
       <Image
-        source={highlightImages[value]}
+        source={lit[value]}
         style={isHighlighted ? tileStyles.face : styles.hidden}
         resizeMode="contain"
       />

@@ -1,9 +1,10 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, use, useLayoutEffect, useRef } from 'react';
 import { type Animated, StyleSheet, View } from 'react-native';
 
 import { BLANK } from '../../cards';
 import { afterFirstScreen } from '../../platform/first-screen';
 import { cardImages, highlightImages } from '../../cards/pictures';
+import { CardFacesContext } from './card-faces';
 import { type CardTileComponent, type CardTileProps, tileCard, tileLabel } from './card-tile';
 import { type PathMark, pathMark, tabStop } from './path-source';
 import { CONTAIN, lookUpAhead, pictureBackground } from './picture-background';
@@ -49,6 +50,7 @@ export const CardTile = memo(function CardTile({
   const litFace = useRef<View>(null);
   const sign = useRef<View>(null);
   const value = card?.value ?? BLANK;
+  const { faces, lit } = use(CardFacesContext);
 
   useLayoutEffect(() => {
     const target = element(tile.current);
@@ -105,8 +107,8 @@ export const CardTile = memo(function CardTile({
       {...({ dataSet: { place: position, card: tileCard(card) } } as object)}
       style={tileStyles.tile}
     >
-      <View ref={face} style={[styles.face, pictureBackground(cardImages[value])]} />
-      <View ref={litFace} style={[styles.face, pictureBackground(highlightImages[value])]} />
+      <View ref={face} style={[styles.face, pictureBackground(faces[value])]} />
+      <View ref={litFace} style={[styles.face, pictureBackground(lit[value])]} />
       <RefusedSign ref={sign} />
     </View>
   );

@@ -1,9 +1,11 @@
-import { memo } from 'react';
+import { memo, use } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRunnerValue } from '../use-runner';
 import type { Card } from '../../cards';
-import { cardImages, handBanners } from '../../cards/pictures';
+import { cardName } from '../../cards';
+import { handBanners } from '../../cards/pictures';
+import { CardFacesContext } from './card-faces';
 import type { BoardPlay } from '../../board/play';
 import {
   BANNER_BOX,
@@ -54,8 +56,13 @@ const FannedCard = memo(function FannedCard({
   readonly index: number;
   readonly size: number;
 }) {
+  const { faces } = use(CardFacesContext);
   return (
-    <Picture source={cardImages[card.value]} accessibilityLabel={card.value} box={fannedBox(index, size)} />
+    <Picture
+      source={faces[card.value]}
+      accessibilityLabel={cardName(card.value)}
+      box={fannedBox(index, size)}
+    />
   );
 });
 

@@ -1,9 +1,11 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, use, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRunnerValue } from '../use-runner';
 import type { Card } from '../../cards';
-import { cardImages, handBanners } from '../../cards/pictures';
+import { cardName } from '../../cards';
+import { handBanners } from '../../cards/pictures';
+import { CardFacesContext } from './card-faces';
 import {
   BANNER_BOX,
   fannedBox,
@@ -50,6 +52,7 @@ export const HandStrip = memo(function HandStrip({ banner, hand, small, card }: 
 
 function Fan({ hand, places, size }: { hand: HandSource; places: number; size: number }) {
   const elements = useRef<(HTMLDivElement | null)[]>([]);
+  const { faces } = use(CardFacesContext);
 
   useLayoutEffect(() => {
     // What each place shows; null before the first drawing.
@@ -65,14 +68,14 @@ function Fan({ hand, places, size }: { hand: HandSource; places: number; size: n
           element.removeAttribute('aria-label');
           return;
         }
-        element.style.backgroundImage = `url("${pictureUri(cardImages[card.value])}")`;
-        element.setAttribute('aria-label', card.value);
+        element.style.backgroundImage = `url("${pictureUri(faces[card.value])}")`;
+        element.setAttribute('aria-label', cardName(card.value));
         element.style.display = '';
       });
     };
     draw();
     return hand.subscribe(draw);
-  }, [hand, places, size]);
+  }, [hand, places, size, faces]);
 
   return Array.from({ length: places }, (_, i) => (
     <div

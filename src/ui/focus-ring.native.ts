@@ -1,0 +1,2 @@
+/* A phone draws its own focus for its screen reader. */
+export {};
