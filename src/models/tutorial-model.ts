@@ -9,6 +9,7 @@ export const TUTORIAL_PAGES = [
   {
     picture: 'trace',
     text: 'To  earn  points,  you  must  drag  5  cards  to  complete  a  hand',
+    closing: 'Or  tap  them  one  by  one',
   },
   { picture: 'banner', text: 'Each  hand  is  scored  differently' },
   {

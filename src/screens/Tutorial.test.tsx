@@ -72,6 +72,8 @@ describe('the tutorial elsewhere', () => {
     open(false);
     expect(screen.getAllByTestId(/^tutorial-page-/)).toHaveLength(5);
     PAGE_TEXTS.forEach((words) => expect(maybeText(words)).not.toBeNull());
+    // Beside the drag, the tapping of places one by one.
+    expect(maybeText('Or  tap  them  one  by  one')).not.toBeNull();
     expect(maybeText('Thanks  for  playing!!')).not.toBeNull();
     expect(screen.queryByLabelText('Previous page')).not.toBeNull();
     expect(screen.queryByLabelText('Next page')).not.toBeNull();
