@@ -1,9 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { type Board, cardAt } from '../src/board/columns';
 import { BOX_HEIGHT, BOX_WIDTH } from '../src/board/geometry';
-import type { HexPosition } from '../src/board/positions';
-import { handByName } from '../src/cards';
+import { type HexPosition, parsePosition, startingTiles } from '../src/board/positions';
+import { arrowTarget } from '../src/board/tap-trace';
+import { ALL_VALUES, calculateScore, cardName, handByName, makeCard } from '../src/cards';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, Fingers, litTiles, readBoard, settle, tileCentre } from './support/board';
 import { launchChromium } from './support/chromium';
@@ -41,10 +43,15 @@ const text = (page: Page, testId: string) => page.getByTestId(testId).innerText(
  * Plays a whole seeded game of ten hands, each traced by `trace`, checking the score, the banner
  * and the cards left against the same game replayed in the model.
  */
-async function playSeededGame(page: Page, seed: number, trace: (path: HexPosition[]) => Promise<unknown>) {
+async function playSeededGame(
+  page: Page,
+  seed: number,
+  trace: (path: HexPosition[]) => Promise<unknown>,
+  start: (page: Page) => Promise<void> = pressStart,
+) {
   const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
   expect(await readBoard(page)).toEqual(expectedBoard(sim));
-  await pressStart(page);
+  await start(page);
   for (let hand = 1; hand <= 10; hand++) {
     await settle(page);
     const path = findHandPath(sim.state.board)!;
@@ -97,6 +104,187 @@ describe('a Classic game', () => {
     expect(sim.state.completedHands.map((result) => handByName(result.name).points)).toEqual(
       sim.state.completedHands.map((result) => result.points),
     );
+    await player.close();
+  });
+});
+
+/** The places lit as the path, in the board's order. */
+const sortedLit = (page: Page) => async () => (await litTiles(page)).sort();
+
+/** The place whose tile has the focus, if one has. */
+const focusedPlace = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.getAttribute('data-place') ?? null,
+  ) as Promise<HexPosition | null>;
+
+/** What has the focus, as a screen reader would name it. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+
+/** Presses Tab until the control named `name` has the focus. */
+async function tabTo(page: Page, name: (label: string | undefined) => boolean, what: string): Promise<void> {
+  for (let press = 0; press < 60; press++) {
+    if (name(await focusedName(page))) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${what}`);
+}
+
+/** The arrows that lead from one place to another, each to a neighbour (see `arrowTarget`). */
+function arrowsTo(from: HexPosition, to: HexPosition, cameFrom: HexPosition | null): Arrow[] {
+  const seen = new Map<HexPosition, { way: Arrow[]; cameFrom: HexPosition | null }>([
+    [from, { way: [], cameFrom }],
+  ]);
+  const queue: HexPosition[] = [from];
+  for (let at = queue.shift(); at !== undefined; at = queue.shift()) {
+    const { way, cameFrom: before } = seen.get(at)!;
+    if (at === to) return way;
+    for (const arrow of ARROWS) {
+      const next = arrowTarget(at, arrow, before);
+      if (next === undefined || seen.has(next)) continue;
+      seen.set(next, { way: [...way, arrow], cameFrom: at });
+      queue.push(next);
+    }
+  }
+  throw new Error(`no way from ${from} to ${to}`);
+}
+const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
+type Arrow = (typeof ARROWS)[number];
+
+/** The card values by the names the places are read out with. */
+const VALUE_BY_NAME = new Map(ALL_VALUES.map((value) => [cardName(value), value]));
+
+describe('a Classic game without a drag', () => {
+  it('plays ten seeded hands by taps alone on a touch phone', async () => {
+    const player = await openGame(browser, { seed: 29 }, { width: 390, height: 844 }, { hasTouch: true });
+    const { page } = player;
+    const tapStart = async () => {
+      await page.getByRole('button', { name: 'Press Start' }).tap();
+      await page.getByTestId('tutorial').waitFor({ timeout: 5000 });
+      await page.getByTestId('tutorial-close').tap();
+      await expect.poll(() => page.getByTestId('tutorial').count(), { timeout: 5000 }).toBe(0);
+    };
+    const sim = await playSeededGame(
+      page,
+      29,
+      async (path) => {
+        for (const [index, position] of path.entries()) {
+          await page.getByTestId(`tile-${position}`).tap();
+          // Each tap answers before the next: the place joins (the fifth plays the hand).
+          if (index < 4) await expect.poll(sortedLit(page)).toEqual(path.slice(0, index + 1).sort());
+        }
+      },
+      tapStart,
+    );
+    await page.getByTestId('game-over-dialog').waitFor({ timeout: 5000 });
+    expect(sim.state.completedHands).toHaveLength(10);
+    await player.close();
+  });
+
+  it('takes off the last place tapped, starts over elsewhere, and lights a place as the finger comes down', async () => {
+    const player = await openGame(browser, { seed: 5 }, { width: 390, height: 844 }, { hasTouch: true });
+    const { page } = player;
+    await pressStart(page);
+    await settle(page);
+    const fingers = await Fingers.of(page);
+    const tap = (position: HexPosition) => page.getByTestId(`tile-${position}`).tap();
+    await tap('1,0');
+    await tap('1,1');
+    await expect.poll(() => litTiles(page)).toEqual(['1,0', '1,1']);
+    await tap('1,1');
+    await expect.poll(() => litTiles(page)).toEqual(['1,0']);
+    await tap('3,3');
+    await expect.poll(() => litTiles(page)).toEqual(['3,3']);
+    await expect.poll(() => player.cues()).toContain('reset');
+    // Down, and not yet lifted: the place is lit already.
+    const at = await tileCentre(page, '3,2');
+    await fingers.send('touchStart', [{ ...at, id: 1 }]);
+    await expect.poll(sortedLit(page)).toEqual(['3,2', '3,3']);
+    await fingers.send('touchEnd', []);
+    expect(await text(page, 'score')).toBe('Score: 0');
+    await player.close();
+  });
+
+  it('plays ten seeded hands by the keyboard alone on a desktop', async () => {
+    const player = await openGame(browser, { seed: 31 }, { width: 1280, height: 800 });
+    const { page } = player;
+    const keyStart = async () => {
+      await tabTo(page, (label) => label === 'Press Start', '"Press Start"');
+      await page.keyboard.press('Enter');
+      // The tutorial of a first start takes the focus; Escape closes it as its Close does.
+      await page.getByTestId('tutorial').waitFor({ timeout: 5000 });
+      await expect.poll(() => focusedName(page)).not.toBe('BODY');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('tutorial').count(), { timeout: 5000 }).toBe(0);
+      await tabTo(page, (label) => label?.includes(', column ') === true, 'the board');
+    };
+    let cameFrom: HexPosition | null = null;
+    const sim = await playSeededGame(
+      page,
+      31,
+      async (path) => {
+        for (const position of path) {
+          for (let step = 0; (await focusedPlace(page)) !== position; step++) {
+            if (step > 20) throw new Error(`the focus does not come to ${position}`);
+            const at = (await focusedPlace(page))!;
+            await page.keyboard.press(arrowsTo(at, position, cameFrom)[0]!);
+            await expect.poll(() => focusedPlace(page)).not.toBe(at);
+            cameFrom = at;
+          }
+          await page.keyboard.press('Space');
+        }
+      },
+      keyStart,
+    );
+    await page.getByTestId('game-over-dialog').waitFor({ timeout: 5000 });
+    expect(sim.state.completedHands).toHaveLength(10);
+    await player.close();
+  });
+
+  it('plays a game through the accessibility tree: places by their labels, the score from the live region', async () => {
+    const player = await openGame(browser, { seed: 37 });
+    const { page } = player;
+    await page.getByRole('button', { name: 'Press Start' }).click();
+    await page.getByRole('dialog', { name: 'Tutorial' }).waitFor({ timeout: 5000 });
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+    const boardGroup = page.getByRole('group', { name: 'Board' });
+    const places = boardGroup.getByRole('button');
+    const news = page.getByRole('status');
+    let score = 0;
+    for (let hand = 1; hand <= 10; hand++) {
+      await settle(page);
+      // The board as the reader tells it: each place's card, column and row.
+      const names = await places.evaluateAll((nodes) =>
+        nodes.map((node) => node.getAttribute('aria-label')!),
+      );
+      expect(names).toHaveLength(13);
+      const board: Board = {
+        deck: [],
+        columns: startingTiles.map((count, x) => ({
+          x,
+          numberOfCards: Array.from({ length: count }, (_, place) => {
+            const label = names.find((name) => name.includes(`, column ${x + 1}, row ${place + 1}`))!;
+            const value = VALUE_BY_NAME.get(label.split(', ')[0]!);
+            return value === undefined ? undefined : makeCard(value);
+          }),
+          startOffsets: [],
+          fall: 0,
+        })),
+      };
+      const path = findHandPath(board)!;
+      const cards = path.map((position) => cardAt(board, position)!);
+      for (const position of path) {
+        const { column, place } = parsePosition(position);
+        const name = new RegExp(`, column ${column + 1}, row ${place + 1}(, key place)?$`);
+        // A screen reader's activation: a click with no pointer behind it.
+        await boardGroup.getByRole('button', { name }).dispatchEvent('click');
+      }
+      score += calculateScore(cards).points;
+      await expect.poll(() => news.textContent(), { timeout: 5000 }).toContain(`Score ${score}`);
+      expect(await news.textContent()).toContain(`${10 - hand} hand`);
+    }
+    await page.getByRole('dialog', { name: 'Game over' }).waitFor({ timeout: 5000 });
     await player.close();
   });
 });
