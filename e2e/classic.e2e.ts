@@ -10,6 +10,7 @@ import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, Fingers, litTiles, readBoard, settle, tileCentre } from './support/board';
 import { launchChromium } from './support/chromium';
 import { fullHallOfFame, writeAsAdmin } from './support/database';
+import { gameUrl } from './support/game';
 import { openGame, pressStart } from './support/player';
 import { msToAppear } from './support/timing';
 
@@ -484,4 +485,96 @@ describe('a narrow window', () => {
     await expect.poll(() => text(page, 'score')).toBe(`Score: ${sim.state.totalscore}`);
     await player.close();
   });
+});
+
+/** The pictures of the places' faces, as the page draws them. */
+const facePictures = (page: Page) =>
+  page
+    .locator('[data-place]')
+    .evaluateAll((tiles) =>
+      tiles.map((tile) =>
+        Array.from(tile.children, (face) => getComputedStyle(face).backgroundImage).join(' '),
+      ),
+    );
+
+describe('the four-colour pack', () => {
+  it('is switched on in the pause menu, redraws the diamonds and clubs, and is kept across a reload', async () => {
+    const player = await openGame(browser, { seed: 7 });
+    const { page } = player;
+    await pressStart(page);
+    await settle(page);
+    expect((await facePictures(page)).some((faces) => faces.includes('cards-four'))).toBe(false);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: '4  Colours' }).click();
+    await page.getByRole('button', { name: '2  Colours' }).waitFor();
+    const suits = await page
+      .locator('[data-place]')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-card') ?? ''));
+    const fourColour = suits.map((card) => card.endsWith('♦') || card.endsWith('♣'));
+    expect(fourColour).toContain(true);
+    await expect
+      .poll(async () => (await facePictures(page)).map((faces) => faces.includes('cards-four')))
+      .toEqual(fourColour);
+    await page.reload();
+    await page.getByTestId('tile-4,0').waitFor();
+    const after = await page
+      .locator('[data-place]')
+      .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-card') ?? ''));
+    await expect
+      .poll(async () => (await facePictures(page)).map((faces) => faces.includes('cards-four')))
+      .toEqual(after.map((card) => card.endsWith('♦') || card.endsWith('♣')));
+    expect(await page.evaluate(() => localStorage.getItem('packLook'))).toBe('fourColour');
+    await player.close();
+  });
+});
+
+describe('less motion', () => {
+  /** A game on a page whose clock only moves when told, started and come to rest. */
+  async function stillGame(reducedMotion: 'reduce' | 'no-preference') {
+    const context = await browser.newContext({ viewport: { width: 414, height: 896 }, reducedMotion });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(gameUrl({ seed: 19 }));
+    await page.getByTestId('tile-4,0').waitFor({ timeout: 20_000 });
+    await page.getByTestId('alert-ok').click();
+    return { context, page };
+  }
+  const busy = (page: Page) => page.locator('[aria-busy="true"]').count();
+
+  it.each([
+    ['reduce', true],
+    ['no-preference', false],
+  ] as const)(
+    'prefers-reduced-motion %s: "Press Start" holding still and the cards landing within 200 ms is %s',
+    async (reducedMotion, reduced) => {
+      const { context, page } = await stillGame(reducedMotion);
+      const start = page.getByTestId('press-start');
+      const shown: boolean[] = [];
+      for (let tick = 0; tick < 4; tick++) {
+        await page.clock.runFor(750);
+        shown.push((await start.innerText()) !== '');
+      }
+      expect(shown.every(Boolean)).toBe(reduced);
+
+      await start.click();
+      await page.clock.runFor(5000);
+      await page.getByTestId('tutorial-close').click();
+      await page.clock.runFor(1000);
+      await expect.poll(() => busy(page)).toBe(0);
+      const board = await readBoard(page);
+      const sim = new ClassicSim(19).open().dispatch({ type: 'startGame' });
+      const path = findHandPath(sim.state.board)!;
+      expect(board).toEqual(expectedBoard(sim));
+      await dragMouse(page, path);
+      sim.drag(path);
+      await expect.poll(() => text(page, 'score')).toBe(`Score: ${sim.state.totalscore}`);
+      await page.clock.runFor(200);
+      expect((await busy(page)) === 0).toBe(reduced);
+      // However they fall, the cards land where the game put them.
+      await page.clock.runFor(3000);
+      await expect.poll(() => busy(page)).toBe(0);
+      expect(await readBoard(page)).toEqual(expectedBoard(sim));
+      await context.close();
+    },
+  );
 });

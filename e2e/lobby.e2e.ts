@@ -211,6 +211,21 @@ describe('a match', () => {
     await ben.close();
   }, 180_000);
 
+  it('takes a hand tapped place by place, shown on both phones', async () => {
+    const { ada, ben } = await intoMatch('Blitz');
+    await settle(ada.page);
+    const path = await handPathOnPage(ada.page);
+    for (const position of path) await ada.page.getByTestId(`tile-${position}`).click();
+    await expect.poll(async () => Number(await text(ada, 'match-own-score'))).toBeGreaterThan(0);
+    const score = await text(ada, 'match-own-score');
+    await expect.poll(() => text(ben, 'match-opponent-score'), { timeout: 10_000 }).toBe(score);
+    // The listener hears the hand and the score, and the opponent's score on the other phone.
+    await expect.poll(() => ada.page.getByRole('status').textContent()).toContain(`Score ${score}`);
+    await expect.poll(() => ben.page.getByRole('status').textContent()).toContain(`Ada ${score}`);
+    await ada.close();
+    await ben.close();
+  }, 120_000);
+
   it('deals both phones the same board in Duel', async () => {
     const { ada, ben } = await intoMatch('Duel');
     expect(await text(ben, 'match-mode')).toBe('Duel MODE');

@@ -164,9 +164,9 @@ describe('the keyboard', () => {
     [
       'the arrows and Space make a hand',
       keys(
-        ...['ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowDown', ' '],
-        ...['ArrowUp', ' ', 'ArrowUp', ' ', 'ArrowUp', ' ', 'ArrowRight', 'Enter'],
-      ) as Action[],
+        ...(['ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowDown', ' '] as const),
+        ...(['ArrowUp', ' ', 'ArrowUp', ' ', 'ArrowUp', ' ', 'ArrowRight', 'Enter'] as const),
+      ),
       [],
       '2,2',
       { hands: ['fourOfAKind'] },
