@@ -33,7 +33,8 @@ export const LOBBY_TEXTS = {
 } as const;
 
 const LIGHT_BLUE = '#add8e6';
-const LIGHT_GREEN = '#90ee90';
+/** "Change  Mode" on the light blue band: a green dark enough to be read on it (light green is not). */
+const BAND_GREEN = '#0b5d1e';
 const RED = '#ff0000';
 const YELLOW = '#ffff00';
 
@@ -64,7 +65,7 @@ export function Lobby({ ports, sound }: LobbyProps) {
       </PixelText>
       <View style={styles.list}>
         {state.friendsOnline.length > 0 ? (
-          <ScrollView testID="friends-online">
+          <ScrollView focusable testID="friends-online">
             {state.friendsOnline.map((friend) => (
               <FriendLine
                 key={friend.id}
@@ -95,12 +96,7 @@ export function Lobby({ ports, sound }: LobbyProps) {
         </PixelText>
       )}
       <View style={styles.band}>
-        <TapText
-          size={25}
-          fitWidth={fit}
-          color={LIGHT_GREEN}
-          onPress={() => dispatch({ type: 'changeMode' })}
-        >
+        <TapText size={25} fitWidth={fit} color={BAND_GREEN} onPress={() => dispatch({ type: 'changeMode' })}>
           {LOBBY_TEXTS.changeMode}
         </TapText>
       </View>

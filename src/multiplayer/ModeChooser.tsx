@@ -82,7 +82,7 @@ function ModeChooserContent({ gameMode, close }: ModeChooserProps) {
       <PixelText size={20} fitWidth={fit} style={styles.underlined}>
         {MODE_TEXTS.title}
       </PixelText>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {tab('Blitz', board2, board1)}
         {tab('Duel', board1, board2)}
       </View>

@@ -118,7 +118,7 @@ function LeaderboardContent({
           {TEXTS.header}
         </PixelText>
       </View>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} role="tablist">
         {([TEXTS.top, TEXTS.friends] as const).map((tab) => (
           <Pressable
             key={tab}
@@ -148,6 +148,8 @@ function LeaderboardContent({
         ) : currentBoard === 'Top 100' ? (
           <ScrollView
             ref={list}
+            // The keyboard scrolls the list once it has the focus.
+            focusable
             testID="top-board"
             onContentSizeChange={(_w, height) => {
               const y = scrollOffset(height, positionToInject);
@@ -189,7 +191,7 @@ function LeaderboardContent({
             />
           </View>
         ) : (
-          <ScrollView testID="friends-board">
+          <ScrollView focusable testID="friends-board">
             {friendLeaderBoard.map((friend, index) => (
               <FriendLine
                 key={`${friend.id}-${index}`}

@@ -120,7 +120,7 @@ function PersonalStatsContent({
         />
         <StatBox share={1} sizes={sizes} label={TEXTS.hands} value={state.totalHands} testID="stats-hands" />
       </View>
-      <ScrollView style={{ flex: BANDS.list }} testID="stats-list">
+      <ScrollView style={{ flex: BANDS.list }} focusable testID="stats-list">
         <View style={{ height: lineHeight(sizes.row) }} />
         {state.multiplayerStats.map((row) => (
           <Row key={row[0]} row={row} size={sizes.row} />

@@ -198,6 +198,8 @@ function Pager({
     >
       <ScrollView
         ref={scroll}
+        // The keyboard turns the pages with the arrows once the pager has the focus.
+        focusable
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
