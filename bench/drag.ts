@@ -1,5 +1,5 @@
 /**
- * Drag latency: from the pointer move that enters a tile to the frame in which that tile is drawn
+ * Drag latency: from the pointer move that enters a tile (or the press on it) to the frame in which that tile is drawn
  * lit, over many entries, in Chromium with the CPU throttled 4x, beside a floor page measured the
  * same way in the same run. The last line is the ratio of the two p99s.
  */
@@ -19,14 +19,16 @@ const PATHS: readonly (readonly HexPosition[])[] = [
 const ENTRIES_WANTED = 240;
 
 /**
- * In the page: the time of the latest pointer move, and for each element that lights up, the
- * time of the frame that draws it.
+ * In the page: the time of the latest pointer move or press, and for each element that lights
+ * up, the time of the frame that draws it.
  */
 function measureLitFrames(page: Page): Promise<void> {
   return page.evaluate(() => {
     const w = window as unknown as { __lastMove: number; __latencies: number[] };
     w.__latencies = [];
-    window.addEventListener('pointermove', (event) => (w.__lastMove = event.timeStamp), true);
+    // A place lights at the pointer's press as well as at a move onto it: either is its input.
+    for (const type of ['pointermove', 'pointerdown'])
+      window.addEventListener(type, (event) => (w.__lastMove = event.timeStamp), true);
     new MutationObserver((records) => {
       const lit = records.some(
         (record) =>

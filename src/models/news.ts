@@ -8,7 +8,8 @@ import type { MatchState } from './match-state';
  * What a listener hears of the play, through the screen's polite live region: the path as it
  * grows, each hand's name and points, the score, and what is left to play (the hands of a
  * Classic game, the match's clock). A change of state is told by subject; when several changes
- * of one subject come before they can be said, only the latest is.
+ * of one subject come before they can be said, only the latest is: the news is worked out from
+ * the state last told to the state when it is said.
  */
 
 /** The subjects, in the order they are said together. */
@@ -91,11 +92,6 @@ export function matchNews(before: MatchState, after: MatchState): News {
   const path = pathNews(before, after, made);
   if (path !== undefined) news.path = path;
   return news;
-}
-
-/** Later news of a subject takes the place of earlier news of it not yet said. */
-export function mergeNews(pending: News, next: News): News {
-  return { ...pending, ...next };
 }
 
 /** The news as one text, its subjects in their order. */

@@ -25,6 +25,7 @@ const styles = StyleSheet.create({
     height: 1,
     margin: -1,
     overflow: 'hidden',
-    ...({ clipPath: 'inset(50%)', whiteSpace: 'nowrap' } as object),
+    // Its new text lays out nothing but itself.
+    ...({ clipPath: 'inset(50%)', whiteSpace: 'nowrap', contain: 'strict' } as object),
   },
 });
