@@ -139,7 +139,7 @@ describe('the hand strip on a phone', () => {
   it('shows the banner of the hand just made in place of the fan', () => {
     render(<HandStrip banner="flush" hand={followed({ hoverHand: hand })} small={false} />);
     const banner = screen.getByTestId('hand-banner');
-    expect(banner.props.accessibilityLabel).toBe("flush");
+    expect(banner.props.accessibilityLabel).toBe('flush');
     expect(banner.props.source).toBe(handBanners.flush);
     expect(banner.props.style).toEqual(BANNER_BOX);
     expect(screen.queryByTestId('fanned-hand')).toBeNull();
@@ -155,7 +155,10 @@ describe('the points of a hand on a phone', () => {
     // The view that moves: the nearest one around the text that sets its opacity.
     let rise: ReactTestInstance | null = points;
     while (rise !== null && StyleSheet.flatten(rise.props.style)?.opacity === undefined) rise = rise.parent;
-    expect(StyleSheet.flatten(rise?.props.style)).toMatchObject({ opacity: 1, transform: [{ translateY: 0 }] });
+    expect(StyleSheet.flatten(rise?.props.style)).toMatchObject({
+      opacity: 1,
+      transform: [{ translateY: 0 }],
+    });
     // Over the board, it must leave the next drag to the board.
     expect(rise?.props.pointerEvents).toBe('none');
   });
