@@ -13,7 +13,7 @@ import { deviceStore } from '../store';
 import { TestFinger, type ResponderStep } from '../ui/board/test-finger';
 import { ClassicScreen } from './ClassicScreen';
 import { lazyDialogs } from './lazy-dialogs';
-import { offlineCloud } from './services';
+import { offlineCloud } from './classic-cloud';
 import { ClassicSim, findHandPath } from './test-sim';
 import type * as MockAudio from '../../__mocks__/expo-audio';
 

@@ -5,10 +5,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { App } from './App';
 import { shownRoute } from './shown-route';
-import type * as MockServices from './services';
+import type * as MockServices from './app-services';
 
 // The app's services without a cloud: nothing here reaches a network.
-jest.mock('./services', (): Partial<typeof MockServices> => ({
+jest.mock('./app-services', (): Partial<typeof MockServices> => ({
   classicCloud: {
     updateUniquePlayer: () => undefined,
     checkHallOfFame: async () => undefined,
