@@ -188,6 +188,9 @@ describe('the hosted export of the example settings', () => {
       ['the sign-in callback', () => '/facebook-callback.html', 200, NEVER_KEPT, 'its own'],
       ['a bundle, named by its content', bundle, 200, KEPT, 'its own'],
       ['a picture, named by its content', asset, 200, KEPT, 'its own'],
+      ['the service worker, which a cache must never hold back', () => '/sw.js', 200, NEVER_KEPT, 'its own'],
+      ["the app's manifest", () => '/manifest.webmanifest', 200, NEVER_KEPT, 'its own'],
+      ['a home screen icon', () => '/icons/icon-512.png', 200, NEVER_KEPT, 'its own'],
       [
         'a bundle that is not there, which is no page',
         () => '/_expo/static/js/web/index-0000.js',

@@ -171,11 +171,15 @@ export type LeaderboardEvent =
   /** "Close"; `random` picks the fallback name should one be needed. */
   | { readonly type: 'close'; readonly random: number }
   /** The companion service's answer to the claim: admitted, or not (refused, or no answer). */
-  | { readonly type: 'claimAnswered'; readonly admitted: boolean };
+  | { readonly type: 'claimAnswered'; readonly admitted: boolean }
+  /** The device has a network again, after a time without. */
+  | { readonly type: 'networkBack' };
 
 /** What the dialog asks its runner to do. */
 export type LeaderboardEffect =
   | { readonly type: 'getHighscores' }
+  /** The Top 100 board followed afresh, after the network came back. */
+  | { readonly type: 'getHighscoresAgain' }
   | { readonly type: 'getFriendStats' }
   /** The Friends board asked afresh, after a sign-in it lacked. */
   | { readonly type: 'getFriendStatsAgain' }
@@ -282,6 +286,16 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     }
     case 'close':
       return close(state, event.random);
+    case 'networkBack': {
+      // What was asked while there was no network may never have got through: both boards the
+      // player has looked at are asked again.
+      const friendsAsked = state.currentBoard === 'Friends' || state.friendLeaderBoard.length > 0;
+      if (!friendsAsked) return { state, effects: [{ type: 'getHighscoresAgain' }] };
+      return {
+        state: { ...state, friendsSignedOut: false },
+        effects: [{ type: 'getHighscoresAgain' }, { type: 'getFriendStatsAgain' }],
+      };
+    }
     case 'claimAnswered':
       if (state.claim !== 'sending') return same;
       return event.admitted

@@ -61,6 +61,9 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
   const followTop = (context: RunnerContext<LeaderboardEvent>) => () => {
     let stopped = false;
     let stop: (() => void) | undefined;
+    // The board as last seen, while the network is gone: shown until the live one comes.
+    const last = services.lastTop?.();
+    if (last !== undefined) context.dispatch({ type: 'topArrived', top: last });
     context.after(
       services.readUniqueId().then((uniqueId) => {
         if (stopped) return;
@@ -90,6 +93,10 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
   return (effect: ScreenEffect<LeaderboardEffect>, context: RunnerContext<LeaderboardEvent>): void => {
     switch (effect.type) {
       case 'getHighscores':
+        context.follow('top', followTop(context));
+        return;
+      case 'getHighscoresAgain':
+        context.unfollow('top');
         context.follow('top', followTop(context));
         return;
       case 'getFriendStats':

@@ -22,6 +22,8 @@ import { createFacebookSignIn } from '../online/facebook/facebook-sign-in';
 import { checkHallOfFame } from '../online/records/hall-of-fame';
 import { createDeviceIdProvider } from '../platform/device-id';
 import { afterFirstScreen } from '../platform/first-screen';
+import { network } from '../platform/network';
+import type { RankedEntry } from '../online/records/codecs';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
 import { deviceStore } from '../store';
 
@@ -178,6 +180,9 @@ export const classicCloud: ClassicCloud = {
   requestTicket: tickets.requestTicket,
 };
 
+/** The last Top 100 board the hall of fame was sent, for looking at it without a network. */
+let lastTop: RankedEntry[] | undefined;
+
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
 export const leaderboardServices: LeaderboardServices = {
   // The entries are owned by the device's sign-in: a save waits for it rather than go without.
@@ -185,7 +190,14 @@ export const leaderboardServices: LeaderboardServices = {
   readFbId: async () => (await deviceStore.readFacebook()).fbId,
   readHighscore: () => deviceStore.readHighscore(),
   writeHighscore: (score) => deviceStore.writeHighscore(score),
-  followTop: (onTop) => afterSignIn(({ code, connection }) => code.followTop(connection.roots, onTop)),
+  followTop: (onTop) =>
+    afterSignIn(({ code, connection }) =>
+      code.followTop(connection.roots, (top) => {
+        lastTop = top;
+        onTop(top);
+      }),
+    ),
+  lastTop: () => (network.online() ? undefined : lastTop),
   friendsRecords: {
     read: async (fbId) => {
       const { code, connection } = await signedIn();
