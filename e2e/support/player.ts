@@ -21,9 +21,18 @@ export async function openGame(
   browser: Browser,
   query: Record<string, string | number> = {},
   viewport = { width: 414, height: 896 },
-  options: { hasTouch?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
+  options: {
+    hasTouch?: boolean;
+    prepare?: (context: BrowserContext) => Promise<void>;
+    /** The game's service worker, kept out of test profiles unless allowed. */
+    serviceWorkers?: 'allow' | 'block';
+  } = {},
 ): Promise<Player> {
-  const context = await browser.newContext({ viewport, hasTouch: options.hasTouch ?? false });
+  const context = await browser.newContext({
+    viewport,
+    hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   await context.addInitScript(() => {
     (globalThis as Record<string, unknown>).__ZORBLE_RECORD_CUES__ = true;
     (globalThis as Record<string, unknown>).__zorbleNewDevice = localStorage.getItem('reset2') === null;

@@ -103,11 +103,7 @@ function LeaderboardContent({
   const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
   const online = useOnline();
-  const wasOnline = useRef(online);
-  useEffect(() => {
-    if (online && !wasOnline.current) dispatch({ type: 'networkBack' });
-    wasOnline.current = online;
-  }, [online, dispatch]);
+  useEffect(() => dispatch({ type: 'network', online }), [online, dispatch]);
 
   const switchBoard = (board: BoardName) => dispatch({ type: 'switchBoard', board });
   const onChangeText = (text: string) => dispatch({ type: 'nameChanged', text });

@@ -150,6 +150,8 @@ export interface LeaderboardState {
   readonly friendsSignedOut: boolean;
   /** The dialog is open; what arrives once it is closed changes nothing. */
   readonly isMounted: boolean;
+  /** The device has no network: nothing is asked that cannot get through (a sign-in's popup). */
+  readonly offline: boolean;
 }
 
 /** What happens to the dialog. */
@@ -172,8 +174,8 @@ export type LeaderboardEvent =
   | { readonly type: 'close'; readonly random: number }
   /** The companion service's answer to the claim: admitted, or not (refused, or no answer). */
   | { readonly type: 'claimAnswered'; readonly admitted: boolean }
-  /** The device has a network again, after a time without. */
-  | { readonly type: 'networkBack' };
+  /** The device has lost its network, or has it again. */
+  | { readonly type: 'network'; readonly online: boolean };
 
 /** What the dialog asks its runner to do. */
 export type LeaderboardEffect =
@@ -229,6 +231,7 @@ export function openLeaderboard(
       ownerName: undefined,
       friendsSignedOut: false,
       isMounted: true,
+      offline: false,
     },
     effects: [{ type: 'getHighscores' }],
   };
@@ -274,7 +277,8 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     case 'switchBoard': {
       if (event.board === state.currentBoard) return same;
       const effects: LeaderboardEffect[] = [];
-      if (event.board === 'Friends' && state.friendLeaderBoard.length === 0)
+      // Without a network the Friends board waits: its sign-in would open a popup to nowhere.
+      if (event.board === 'Friends' && state.friendLeaderBoard.length === 0 && !state.offline)
         effects.push({ type: 'getFriendStats' });
       if (event.board === 'Top 100' && state.leaderBoard.length === 0)
         effects.push({ type: 'getHighscores' });
@@ -286,13 +290,16 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     }
     case 'close':
       return close(state, event.random);
-    case 'networkBack': {
+    case 'network': {
+      if (event.online !== state.offline) return same;
+      if (!event.online) return { state: { ...state, offline: true }, effects: [] };
       // What was asked while there was no network may never have got through: both boards the
       // player has looked at are asked again.
       const friendsAsked = state.currentBoard === 'Friends' || state.friendLeaderBoard.length > 0;
-      if (!friendsAsked) return { state, effects: [{ type: 'getHighscoresAgain' }] };
+      if (!friendsAsked)
+        return { state: { ...state, offline: false }, effects: [{ type: 'getHighscoresAgain' }] };
       return {
-        state: { ...state, friendsSignedOut: false },
+        state: { ...state, offline: false, friendsSignedOut: false },
         effects: [{ type: 'getHighscoresAgain' }, { type: 'getFriendStatsAgain' }],
       };
     }
