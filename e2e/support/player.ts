@@ -26,6 +26,8 @@ export async function openGame(
     prepare?: (context: BrowserContext) => Promise<void>;
     /** The game's service worker, kept out of test profiles unless allowed. */
     serviceWorkers?: 'allow' | 'block';
+    /** The game at another stack's address than the tests' own. */
+    address?: string;
   } = {},
 ): Promise<Player> {
   const context = await browser.newContext({
@@ -44,7 +46,7 @@ export async function openGame(
   page.on('console', (message) => {
     if (/permission_denied/i.test(message.text())) refusals.push(message.text());
   });
-  await page.goto(gameUrl(query));
+  await page.goto(options.address ?? gameUrl(query));
   await dismissNotice(page);
   return {
     context,
