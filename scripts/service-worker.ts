@@ -51,14 +51,20 @@ export function withBuildId(html: string, build: string): string {
   return html.replace('</head>', `${tag}</head>`);
 }
 
+/** A file's SHA-384, as a subresource integrity check writes it. */
+function integrityOf(outDir: string, url: string): string {
+  const file = path.join(outDir, ...url.replace(/^\//, '').split('/'));
+  return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
+}
+
 /** Each kept file's hash, which the worker checks when it fetches it, at its root address. */
 function checkedEntries(outDir: string): ManifestTransform {
   return async (entries) => ({
-    manifest: entries.map((entry) => {
-      const file = path.join(outDir, ...entry.url.split('/'));
-      const digest = createHash('sha384').update(readFileSync(file)).digest('base64');
-      return { ...entry, url: `/${entry.url}`, integrity: `sha384-${digest}` };
-    }),
+    manifest: entries.map((entry) => ({
+      ...entry,
+      url: `/${entry.url}`,
+      integrity: integrityOf(outDir, entry.url),
+    })),
   });
 }
 
@@ -67,16 +73,15 @@ export async function addServiceWorker(
   outDir: string,
 ): Promise<{ build: string; files: number; bytes: number }> {
   const pageFile = path.join(outDir, PAGE);
-  // The id covers every kept file but the page, and the page as it is before it names the id.
+  // The id covers the content of every kept file but the page, and the page as it is before it
+  // names the id.
   const page = withBuildId(readFileSync(pageFile, 'utf8'), '');
   writeFileSync(pageFile, page);
   const listed = await getManifest({ globDirectory: outDir, ...KEPT });
   if (listed.warnings.length > 0) throw new Error(`the worker's file list: ${listed.warnings.join('; ')}`);
   const hash = createHash('sha256');
-  for (const entry of listed.manifestEntries
-    .filter((e) => e.url !== PAGE)
-    .sort((a, b) => (a.url < b.url ? -1 : 1)))
-    hash.update(`${entry.url} ${entry.revision ?? ''}\n`);
+  const others = listed.manifestEntries.filter((entry) => entry.url !== PAGE).map((entry) => entry.url);
+  for (const url of others.sort()) hash.update(`${url} ${integrityOf(outDir, url)}\n`);
   const buildId = hash.update(page).digest('hex').slice(0, 20);
   writeFileSync(pageFile, withBuildId(page, buildId));
 
