@@ -103,7 +103,9 @@ function LeaderboardContent({
   const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
   const online = useOnline();
-  useEffect(() => dispatch({ type: 'network', online }), [online, dispatch]);
+  useEffect(() => {
+    dispatch({ type: 'network', online });
+  }, [online, dispatch]);
 
   const switchBoard = (board: BoardName) => dispatch({ type: 'switchBoard', board });
   const onChangeText = (text: string) => dispatch({ type: 'nameChanged', text });
