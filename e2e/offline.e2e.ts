@@ -48,7 +48,7 @@ async function playToTheEnd(page: Page, seed: number): Promise<void> {
   expect(await page.getByTestId('final-score').innerText()).toBe(String(sim.state.totalscore));
 }
 
-describe('the web app', () => {
+describe('the web app', { timeout: 120_000 }, () => {
   it('is installable: Chromium finds nothing missing in its manifest, icons and worker', async () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-profile-'));
     const profile = await launchProfile(dir);

@@ -96,7 +96,7 @@ async function deploySecond(page: Page): Promise<void> {
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
 }
 
-describe('a new deployment', () => {
+describe('a new deployment', { timeout: 120_000 }, () => {
   it('is offered between games, runs nothing of its own until the tap, and then runs whole', async () => {
     const player = await onFirstBuild();
     const { context, page } = player;

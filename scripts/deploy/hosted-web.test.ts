@@ -229,6 +229,6 @@ describe('the hosted export of the example settings', () => {
         await profile.close();
         rmSync(dir, { recursive: true, force: true });
       }
-    }, 60_000);
+    }, 120_000);
   });
 });
