@@ -90,6 +90,24 @@ describe('the web app', { timeout: 120_000 }, () => {
     await player.close();
   });
 
+  it('opens its kept page when the network takes too long to give the page', async () => {
+    const player = await installedGame();
+    const { page, context } = player;
+    let asked = 0;
+    // The network that never answers: the page is asked for and nothing comes back.
+    await context.route(
+      (url) => url.pathname === '/',
+      () => {
+        asked += 1;
+      },
+    );
+    await page.reload();
+    await page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 30_000 });
+    expect(asked).toBeGreaterThan(0);
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await player.close();
+  });
+
   it('shows the hall of fame as last seen while offline, says the board needs the network, and follows it again once back', async () => {
     const player = await installedGame();
     const { page, context } = player;
