@@ -108,7 +108,7 @@ describe('the web app', { timeout: 120_000 }, () => {
     await player.close();
   });
 
-  it('shows the hall of fame as last seen while offline, says the board needs the network, and follows it again once back', async () => {
+  it('shows the hall of fame as last seen after an offline start, says the Friends board needs the network, and follows the board again once back', async () => {
     const player = await installedGame();
     const { page, context } = player;
     const board = () => page.getByTestId('top-board');
@@ -117,8 +117,10 @@ describe('the web app', { timeout: 120_000 }, () => {
     await page.getByTestId('leaderboard-close').click();
     await expect.poll(() => page.getByTestId('leaderboard').count()).toBe(0);
 
+    // Started again with no network: the board seen before is still there to look at.
     await context.setOffline(true);
     await writeAsAdmin('highscores/50000', { 'May 2nd 2026, 1:00:00 pm': ['seeded-new', 'Newest'] });
+    await page.reload();
     await page.getByRole('button', { name: 'Hall of fame' }).first().click();
     await page.getByTestId('last-seen').waitFor();
     expect(await board().isVisible()).toBe(true);

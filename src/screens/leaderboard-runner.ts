@@ -60,15 +60,24 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
 
   const followTop = (context: RunnerContext<LeaderboardEvent>) => () => {
     let stopped = false;
+    let live = false;
     let stop: (() => void) | undefined;
     // The board as last seen, while the network is gone: shown until the live one comes.
-    const last = services.lastTop?.();
-    if (last !== undefined) context.dispatch({ type: 'topArrived', top: last });
+    if (services.lastTop !== undefined)
+      context.after(
+        services.lastTop().then((top) => {
+          if (!stopped && !live && top !== undefined) context.dispatch({ type: 'topArrived', top });
+        }),
+        'reading the board as last seen',
+      );
     context.after(
       services.readUniqueId().then((uniqueId) => {
         if (stopped) return;
         context.dispatch({ type: 'uniqueIdRead', uniqueId: uniqueId ?? '' });
-        stop = services.followTop((top) => context.dispatch({ type: 'topArrived', top }));
+        stop = services.followTop((top) => {
+          live = true;
+          context.dispatch({ type: 'topArrived', top });
+        });
       }),
       'reading the Top 100 board',
     );

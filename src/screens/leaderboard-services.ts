@@ -13,8 +13,8 @@ export interface LeaderboardServices {
   writeHighscore(score: number): Promise<void>;
   /** Follows the hall of fame's top; gives the function that stops following. */
   followTop(onTop: (top: RankedEntry[]) => void): () => void;
-  /** The Top 100 board as last seen, while the device has no network to see it live. */
-  lastTop?(): readonly RankedEntry[] | undefined;
+  /** The Top 100 board as the device last saw it, while it has no network to see it live. */
+  lastTop?(): Promise<readonly RankedEntry[] | undefined>;
   readonly friendsRecords: FriendsRecords;
   readonly facebookLogin: FacebookLogin;
   /** Replaces the value at a path of the database; issued, not awaited. */

@@ -23,7 +23,6 @@ import { checkHallOfFame } from '../records/hall-of-fame';
 import { createDeviceIdProvider } from '../platform/device-id';
 import { afterFirstScreen } from '../platform/first-screen';
 import { network } from '../platform/network';
-import type { RankedEntry } from '../records/codecs';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
 import { deviceStore } from '../store';
 
@@ -180,9 +179,6 @@ export const classicCloud: ClassicCloud = {
   requestTicket: tickets.requestTicket,
 };
 
-/** The last Top 100 board the hall of fame was sent, for looking at it without a network. */
-let lastTop: RankedEntry[] | undefined;
-
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
 export const leaderboardServices: LeaderboardServices = {
   // The entries are owned by the device's sign-in: a save waits for it rather than go without.
@@ -190,14 +186,19 @@ export const leaderboardServices: LeaderboardServices = {
   readFbId: async () => (await deviceStore.readFacebook()).fbId,
   readHighscore: () => deviceStore.readHighscore(),
   writeHighscore: (score) => deviceStore.writeHighscore(score),
+  // Each board seen is kept on the device, for looking at it without a network.
   followTop: (onTop) =>
     afterSignIn(({ code, connection }) =>
       code.followTop(connection.roots, (top) => {
-        lastTop = top;
+        void deviceStore.writeLastTop(top);
         onTop(top);
       }),
     ),
-  lastTop: () => (network.online() ? undefined : lastTop),
+  lastTop: async () => {
+    if (network.online()) return undefined;
+    const top = await deviceStore.readLastTop();
+    return top.length === 0 ? undefined : top;
+  },
   friendsRecords: {
     read: async (fbId) => {
       const { code, connection } = await signedIn();
