@@ -5,9 +5,10 @@
  *
  * - The page is asked of the network first, so that a new deployment is what the next start
  *   opens; with no answer in time, the page of this worker's own build is given instead, whose
- *   every file this worker holds.
- * - Every other file it holds is named by its content (or checked against its hash when it
- *   was fetched): what it answers is what that build was made with.
+ *   every file this worker holds. A newer page from the network gets its files from the network,
+ *   as a page with no worker would, until the worker of its own build takes over.
+ * - Every file it holds was checked against its hash as it was fetched, and all but the page,
+ *   the manifest and the icons are named by their content: what it answers is that build's.
  * - Anything else (the database, the companion service, the sign-in, the pictures of players)
  *   goes to the network untouched and is never kept.
  * - A new worker waits until the pages of the old build are gone, or until a page asks it to
