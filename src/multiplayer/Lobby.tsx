@@ -10,7 +10,7 @@ import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { IncomingChallenge, OutgoingChallenge } from './ChallengeOverlays';
-import { type LobbyCloseReason, LOBBY_TEXTS, type MatchStart } from '../models/lobby-model';
+import { closeOverlay, type LobbyCloseReason, type MatchStart, overlaysShown } from '../models/lobby-model';
 import { createLobbyRunner, type LobbyPorts } from './lobby-runner';
 import { ModeChooser } from './ModeChooser';
 
@@ -21,6 +21,17 @@ export interface LobbyProps {
   /** The device has no network: the friends online cannot be known. */
   readonly offline?: boolean;
 }
+
+/** The texts of the list area. */
+export const LOBBY_TEXTS = {
+  mode: 'Mode',
+  beta: 'beta',
+  friendsOnline: 'Friends online',
+  noFriends: 'Looks  like  none  of  your  friends  are  online... invite  them  to  play!',
+  loading: 'Loading...',
+  changeMode: 'Change  Mode',
+  back: 'Back',
+} as const;
 
 const LIGHT_BLUE = '#add8e6';
 const LIGHT_GREEN = '#90ee90';
@@ -33,11 +44,8 @@ export function Lobby({ ports, sound, offline = false }: LobbyProps) {
   const { width } = useWindowDimensions();
   const fit = width * 0.95;
   const close = (reason?: LobbyCloseReason, start?: Partial<MatchStart>) =>
-    dispatch({
-      type: 'closeModal',
-      ...(reason === undefined ? {} : { reason }),
-      ...(start === undefined ? {} : { start }),
-    });
+    dispatch(closeOverlay(reason, start));
+  const overlays = overlaysShown(state);
 
   return (
     <View style={styles.screen} testID="lobby">
@@ -93,21 +101,9 @@ export function Lobby({ ports, sound, offline = false }: LobbyProps) {
           {LOBBY_TEXTS.back}
         </TapText>
       </View>
-      <OutgoingChallenge
-        visible={state.challengeModal && state.target !== null && state.fbId !== null}
-        ports={ports}
-        fbId={state.fbId ?? ''}
-        target={state.target}
-        gameMode={state.gameMode}
-        close={close}
-      />
-      <IncomingChallenge
-        visible={state.hereComesANewChallenger && state.challenger !== null}
-        ports={ports}
-        challenger={state.challenger ?? ''}
-        close={close}
-      />
-      <ModeChooser visible={state.gameModeModal} gameMode={state.gameMode} close={close} />
+      <OutgoingChallenge ports={ports} challenge={overlays.outgoing} close={close} />
+      <IncomingChallenge ports={ports} challenger={overlays.incoming} close={close} />
+      <ModeChooser visible={overlays.modeChooser} gameMode={state.gameMode} close={close} />
     </View>
   );
 }

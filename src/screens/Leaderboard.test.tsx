@@ -4,9 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Challenger } from '../records/hall-of-fame';
 import type { FacebookProfile } from '../online/facebook/facebook-contract';
 import { Leaderboard } from './Leaderboard';
-import type { LeaderboardServices } from './leaderboard-services';
+import type { LeaderboardPorts } from './leaderboard-ports';
 import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../records/codecs';
 import type { HallOfFameClaim } from '../records/tickets';
+import { settle } from './testing/texts';
 
 const ME = 'device-me';
 const NOW = 'May 1st 2026, 1:00:00 pm';
@@ -44,14 +45,12 @@ function fakeServices(stored: { fbId?: string; highscore?: number; admit?: boole
     claimEntry: vi.fn(async (_claim: HallOfFameClaim) => stored.admit ?? true),
     utcOffsetMinutes: () => 120,
     random: () => 0.5,
-  } satisfies LeaderboardServices;
+  } satisfies LeaderboardPorts;
   const push = async (top: RankedEntry[]) => {
     await act(async () => onTop?.(top));
   };
   return { services, push, records, following: () => onTop !== undefined };
 }
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function open(fake: ReturnType<typeof fakeServices>, newChallenger: Challenger | null = null) {
   const close = vi.fn();
@@ -80,7 +79,7 @@ describe('the Top 100 board', () => {
   it('shows "Loading..." until the top arrives, then 100 rows with ranks, scores and names', async () => {
     const fake = fakeServices();
     await open(fake);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).not.toBeNull();
     await fake.push([entry(1500, 'other', 'Ann'), entry(900, ME, 'Me')]);
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.getAllByTestId(/^top-row-/)).toHaveLength(100);

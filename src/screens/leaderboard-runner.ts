@@ -11,7 +11,7 @@ import {
   openLeaderboard,
   updateLeaderboard,
 } from '../models/leaderboard-model';
-import type { LeaderboardServices } from './leaderboard-services';
+import type { LeaderboardPorts } from './leaderboard-ports';
 
 /** What the dialog's owner gives it: the close operation and the high score's reload. */
 export interface LeaderboardOwner {
@@ -28,7 +28,7 @@ export type LeaderboardRunner = ModelRunner<LeaderboardState, LeaderboardEvent, 
  */
 export function createLeaderboardRunner(
   newChallenger: Challenger | null,
-  services: LeaderboardServices,
+  services: LeaderboardPorts,
   owner: () => LeaderboardOwner,
   record: GameRecord | null = null,
 ): LeaderboardRunner {
@@ -42,7 +42,7 @@ export function createLeaderboardRunner(
   });
 }
 
-function leaderboardEffects(services: LeaderboardServices, owner: () => LeaderboardOwner) {
+function leaderboardEffects(services: LeaderboardPorts, owner: () => LeaderboardOwner) {
   /** The saves that "Close" has issued; the owner is told once they are on their way. */
   const saving: Promise<unknown>[] = [];
 

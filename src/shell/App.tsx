@@ -8,7 +8,7 @@ import { appUpdates } from '../platform/app-updates';
 import { afterFirstScreen } from '../platform/first-screen';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
-import { Navigator } from './lazy-parts';
+import { Navigator } from './later-views';
 import { shownRoute } from './shown-route';
 import { UpdateBanner } from './UpdateBanner';
 

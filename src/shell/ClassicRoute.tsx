@@ -10,9 +10,9 @@ import { BannerBand } from '../ui/platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
-import { classicDialogs } from './lazy-parts';
+import { classicDialogs } from './later-views';
 import { classicPlaying } from './playing';
-import { classicCloud, deviceId, leaderboardServices } from './services';
+import { classicCloud, deviceId, leaderboardServices } from './app-services';
 import { shownRoute } from './shown-route';
 
 /**

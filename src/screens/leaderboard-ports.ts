@@ -4,7 +4,7 @@ import type { RankedEntry } from '../records/codecs';
 import type { HallOfFameClaim } from '../records/tickets';
 
 /** Everything the `Leaderboard` reaches outside itself. */
-export interface LeaderboardServices {
+export interface LeaderboardPorts {
   /** The device's unique id, `__uniqueId`. */
   readUniqueId(): Promise<string | null>;
   /** The stored Facebook id of the signed-in player, if any. */
@@ -33,7 +33,7 @@ export interface LeaderboardServices {
 }
 
 /** The hall of fame with no cloud behind it: the board never arrives, nothing is written, no claim is admitted. */
-export const offlineLeaderboard: LeaderboardServices = {
+export const offlineLeaderboard: LeaderboardPorts = {
   readUniqueId: async () => null,
   readFbId: async () => null,
   readHighscore: async () => 0,

@@ -4,9 +4,9 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 
-import { FIRST_DRAW, HAND_DRAW } from '../../models/match-model';
-import { drawFromDatabase } from '../match-runner';
-import { firebaseRealtime } from '../../online/database/realtime-firebase';
+import { FIRST_DRAW, HAND_DRAW } from '../../../models/match-draw';
+import { firebaseRealtime } from '../realtime-firebase';
+import { drawFromDatabase } from '../room-draw';
 
 async function main(): Promise<void> {
   const [port, player, token, ...rooms] = process.argv.slice(2) as [
