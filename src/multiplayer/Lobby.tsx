@@ -29,6 +29,8 @@ export const LOBBY_TEXTS = {
   friendsOnline: 'Friends online',
   noFriends: 'Looks  like  none  of  your  friends  are  online... invite  them  to  play!',
   loading: 'Loading...',
+  /** A challenge the database did not take: a calm word, not an error. */
+  challengeLater: 'No  challenge  could  go  to  them  just  now...  try  again  in  a  moment!',
   changeMode: 'Change  Mode',
   back: 'Back',
 } as const;
@@ -86,6 +88,17 @@ export function Lobby({ ports, sound, offline = false }: LobbyProps) {
           </PixelText>
         )}
       </View>
+      {state.refusedChallenge === null ? null : (
+        <PixelText
+          size={14}
+          fitWidth={fit}
+          color={LIGHT_BLUE}
+          style={styles.centred}
+          testID="challenge-later"
+        >
+          {LOBBY_TEXTS.challengeLater}
+        </PixelText>
+      )}
       <View style={styles.band}>
         <TapText
           size={25}

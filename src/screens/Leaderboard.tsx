@@ -20,7 +20,7 @@ import { pressedLook } from '../ui/pressed';
 import { Dialog } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { type BoardName, scrollOffset, UNVERIFIED_TEXT } from '../models/leaderboard-model';
+import { type BoardName, NAME_TEXTS, scrollOffset, UNVERIFIED_TEXT } from '../models/leaderboard-model';
 import { createLeaderboardRunner } from './leaderboard-runner';
 import { boardColumns, ColumnTitles, FriendLine, NameEntry, TopRow } from './LeaderboardRows';
 import { useRunner } from '../ui/use-runner';
@@ -208,6 +208,13 @@ function LeaderboardContent({
       </View>
       {!online && loadReady && (currentBoard === 'Top 100' || friendLeaderBoard.length > 0) ? (
         <LastSeenMark />
+      ) : null}
+      {state.nameProblem !== undefined && claim !== 'refused' ? (
+        <View style={styles.unverified}>
+          <PixelText size={14} color={colors.gold} style={styles.centredText} testID="entry-name-problem">
+            {NAME_TEXTS[state.nameProblem]}
+          </PixelText>
+        </View>
       ) : null}
       {claim === 'refused' ? (
         <View style={styles.unverified}>

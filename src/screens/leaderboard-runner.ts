@@ -1,8 +1,6 @@
 import type { Challenger } from '../records/hall-of-fame';
 import { getFriendStats } from '../online/facebook/friends-board';
-import { friendsRecordPath } from '../records/paths';
 import type { GameRecord } from '../records/tickets';
-import { FACEBOOK_ID } from '../records/codecs';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
   type LeaderboardEffect,
@@ -87,13 +85,14 @@ function leaderboardEffects(services: LeaderboardPorts, owner: () => Leaderboard
     };
   };
 
-  /** A saved score above the device's high score becomes the new one, on the device and in the cloud. */
+  /**
+   * A saved score above the device's high score becomes the new one on the device. The Friends
+   * board's is the companion service's, which keeps it from the game it replays.
+   */
   const checkIfPersonalHigh = async (score: number): Promise<void> => {
     const highscore = await services.readHighscore();
-    const fbId = await services.readFbId();
     if (score <= highscore) return;
     await services.writeHighscore(score);
-    if (fbId !== null && FACEBOOK_ID.test(fbId)) services.write(friendsRecordPath(fbId, 'highscore'), score);
   };
 
   const saved = (context: RunnerContext<LeaderboardEvent>, work: Promise<unknown>, what: string) =>

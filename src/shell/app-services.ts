@@ -73,10 +73,13 @@ const opened = madeOnce(() => untilItWorks(cloudConnection, 'opening the databas
 let writes: Promise<unknown> = Promise.resolve();
 
 /** The connection's sign-in and plain writes, usable before it is open: each waits for it. */
-export const cloud: Pick<Cloud, 'signInDevice' | 'write'> = {
+export const cloud: Pick<Cloud, 'signInDevice' | 'write' | 'merge'> = {
   signInDevice: () => opened().then((connection) => connection.signInDevice()),
   write: (path, value) => {
     writes = writes.then(opened).then((connection) => connection.write(path, value));
+  },
+  merge: (path, fields) => {
+    writes = writes.then(opened).then((connection) => connection.merge(path, fields));
   },
 };
 
@@ -120,7 +123,7 @@ const facebookCloud: FacebookCloud = {
   signInAsPlayer: async (accessToken, fbId) => (await openFacebookCloud()).signInAsPlayer(accessToken, fbId),
   idToken: async () => (await openFacebookCloud()).idToken(),
   readHighscore: async (fbId) => (await openFacebookCloud()).readHighscore(fbId),
-  write: cloud.write,
+  merge: cloud.merge,
 };
 
 /** The game's Facebook sign-in over this device's store, sign-in and database connection. */
@@ -177,6 +180,10 @@ export const classicCloud: ClassicCloud = {
   facebookLogin: () => facebookLogin('relog').then(() => undefined),
   checkHallOfFame: (score) => checkHallOfFame({ readUniqueId: () => deviceId.getId(), readTop }, score),
   requestTicket: tickets.requestTicket,
+  // Only a Facebook player has a best on the Friends board.
+  reportGame: async (report) => {
+    if ((await deviceStore.readFacebook()).fbId !== null) await tickets.reportGame(report);
+  },
 };
 
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
@@ -210,7 +217,6 @@ export const leaderboardServices: LeaderboardPorts = {
       ),
   },
   facebookLogin,
-  write: cloud.write,
   claimEntry: tickets.claimEntry,
   utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   random: Math.random,
