@@ -5,16 +5,12 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { App } from './App';
 import { shownRoute } from './shown-route';
+import type * as MockClassicCloud from '../classic/classic-cloud';
 import type * as MockServices from './app-services';
 
 // The app's services without a cloud: nothing here reaches a network.
 jest.mock('./app-services', (): Partial<typeof MockServices> => ({
-  classicCloud: {
-    updateUniquePlayer: () => undefined,
-    checkHallOfFame: async () => undefined,
-    requestTicket: async () => undefined,
-    facebookLogin: async () => undefined,
-  },
+  classicCloud: jest.requireActual<typeof MockClassicCloud>('../classic/classic-cloud').offlineCloud,
   deviceId: { getId: async () => 'device-1', onMoved: () => () => undefined } as never,
   leaderboardServices: {} as never,
   realtime: () => new Promise(() => undefined),
