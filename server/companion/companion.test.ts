@@ -3,14 +3,15 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken 
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 
-import { playGame } from '../../src/classic/test-sim';
 import { localStackForFile } from '../testing';
+import { playThrough } from './testing/play-through';
 import { expectRefusals, expectRefused } from '../testing/refusals';
 
 // Refused writes are what some tests look for; the client's warnings about them are noise.
 setLogLevel('error');
 
-const local = localStackForFile('companion');
+// The steps come as fast as the test plays: no person's pace is asked of them here.
+const local = localStackForFile('companion', { hallOfFame: { handFloorMs: 0 } });
 
 let devices = 0;
 
@@ -187,20 +188,18 @@ it('lets a device write its own record after the exchange, and no other', async 
 });
 
 describe('the hall of fame', () => {
-  it('admits a replayed game through the local stack, and a device still cannot write the board itself', async () => {
+  it('deals a game hand by hand and admits it through the local stack, and a device still cannot write the board itself', async () => {
     const phone = await device();
     const asked = await post('gameTicket', await phone.idToken(), { seed: 31 });
     expect(asked.status).toBe(200);
-    const issued = (await asked.json()) as { ticket: string; seed: number; expiresInSeconds: number };
-    expect(issued).toMatchObject({ seed: 31, expiresInSeconds: 1800 });
-    const game = playGame(31);
-    const claim = {
-      ticket: issued.ticket,
-      hands: game.hands,
-      score: game.score,
-      name: 'Zed',
-      utcOffsetMinutes: 0,
-    };
+    const issued = (await asked.json()) as { ticket: string; board: string[]; expiresInSeconds: number };
+    expect(issued).toMatchObject({ expiresInSeconds: 1800 });
+    expect(issued.board).toHaveLength(13);
+    const game = await playThrough(issued, async (step) => {
+      const reply = await post('gameStep', await phone.idToken(), step);
+      return { status: reply.status, body: await reply.json() };
+    });
+    const claim = { ...game.record, score: game.score, name: 'Zed', utcOffsetMinutes: 0 };
     const admitted = await post('hallOfFameEntry', await phone.idToken(), claim);
     const answer = (await admitted.json()) as { admitted: boolean; dateText: string };
     expect(admitted.status).toBe(200);
@@ -215,8 +214,9 @@ describe('the hall of fame', () => {
     await phone.close();
   });
 
-  it('gives no ticket to a caller without a token, and admits no claim of one', async () => {
+  it('gives no ticket to a caller without a token, answers none of its steps and admits no claim of one', async () => {
     expect((await post('gameTicket', undefined, {})).status).toBe(401);
+    expect((await post('gameStep', undefined, {})).status).toBe(401);
     expect((await post('hallOfFameEntry', undefined, {})).status).toBe(401);
   });
 });

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { friendIndex } from '../../src/records/codecs';
-import { CLAIM_PATH, TICKET_PATH } from '../../src/records/tickets';
+import { CLAIM_PATH, STEP_PATH, TICKET_PATH } from '../../src/records/tickets';
 import { parseJsonObject, readText, replyJson } from '../http';
 import type { Caller } from './caller';
 import { createHallOfFame, type HallOfFameSettings, type HallOfFameStore } from './hall-of-fame';
@@ -56,9 +56,10 @@ export interface CompanionService {
 
 export const FRIENDS_PATH = '/facebookID';
 export const EXCHANGE_PATH = '/facebookToken';
-export { CLAIM_PATH, TICKET_PATH };
+export { CLAIM_PATH, STEP_PATH, TICKET_PATH };
 
-const PATHS: ReadonlySet<string> = new Set([FRIENDS_PATH, EXCHANGE_PATH, TICKET_PATH, CLAIM_PATH]);
+const PATHS: ReadonlySet<string> = new Set([FRIENDS_PATH, EXCHANGE_PATH, TICKET_PATH, STEP_PATH, CLAIM_PATH]);
+const HALL_OF_FAME_PATHS: ReadonlySet<string> = new Set([TICKET_PATH, STEP_PATH, CLAIM_PATH]);
 
 const MAX_BODY = 64 * 1024;
 const FIELDS = ['name', 'highscore', 'deviceId', 'duelWins', 'blitzWins'] as const;
@@ -96,7 +97,8 @@ export function mayCarrySecret(address: string): boolean {
  * the profile: a token another app obtained for a player must not sign in as that player.
  *
  * With `hallOfFame`, it also keeps the hall of fame (`hall-of-fame.ts`): it issues game tickets
- * (POST /gameTicket) and admits an entry only after replaying the game a claim sends
+ * (POST /gameTicket), answers each hand of a ticket's game with the cards that come
+ * (POST /gameStep), and admits an entry only after replaying the game a claim sends
  * (POST /hallOfFameEntry).
  */
 export function createCompanionService({
@@ -211,10 +213,13 @@ export function createCompanionService({
     response: ServerResponse,
   ) => {
     if (hallOfFame === undefined) return replyJson(response, 404, { error: 'no such call' });
+    const address = clientAddress(request, proxyHops);
     const answer =
       path === TICKET_PATH
-        ? hallOfFame.issueTicket(caller, body, clientAddress(request, proxyHops))
-        : await hallOfFame.claimEntry(caller, body);
+        ? hallOfFame.issueTicket(caller, body, address)
+        : path === STEP_PATH
+          ? hallOfFame.answerStep(caller, body, address)
+          : await hallOfFame.claimEntry(caller, body, address);
     for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
     replyJson(response, answer.status, answer.body);
   };
@@ -246,8 +251,7 @@ export function createCompanionService({
         replyJson(response, 400, { error: 'the body is no JSON object' });
         return true;
       }
-      if (path === TICKET_PATH || path === CLAIM_PATH)
-        await answerHallOfFame(path, caller, body, request, response);
+      if (HALL_OF_FAME_PATHS.has(path)) await answerHallOfFame(path, caller, body, request, response);
       else
         await (path === EXCHANGE_PATH ? exchange(caller, body, response) : publish(caller, body, response));
     } catch (error) {

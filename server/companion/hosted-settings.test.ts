@@ -56,6 +56,10 @@ describe('the hosted settings', () => {
         ticketLifetimeMs: 30 * 60_000,
         ticketsPerDevicePerHour: 60,
         ticketsPerAddressPerHour: 300,
+        devicesPerAddressPerHour: 20,
+        stepsPerDevicePerHour: 900,
+        stepsPerAddressPerHour: 4500,
+        claimsPerAddressPerHour: 10,
       },
       trustedProxyHops: 0,
     });
@@ -133,6 +137,10 @@ describe('the hosted settings', () => {
         ZORBLE_TICKET_LIFETIME_MINUTES: '45',
         ZORBLE_TICKETS_PER_DEVICE_PER_HOUR: '20',
         ZORBLE_TICKETS_PER_ADDRESS_PER_HOUR: '100',
+        ZORBLE_DEVICES_PER_ADDRESS_PER_HOUR: '5',
+        ZORBLE_STEPS_PER_DEVICE_PER_HOUR: '300',
+        ZORBLE_STEPS_PER_ADDRESS_PER_HOUR: '1500',
+        ZORBLE_CLAIMS_PER_ADDRESS_PER_HOUR: '3',
         ZORBLE_TRUSTED_PROXY_HOPS: '1',
       }),
     ).toMatchObject({
@@ -140,6 +148,10 @@ describe('the hosted settings', () => {
         ticketLifetimeMs: 45 * 60_000,
         ticketsPerDevicePerHour: 20,
         ticketsPerAddressPerHour: 100,
+        devicesPerAddressPerHour: 5,
+        stepsPerDevicePerHour: 300,
+        stepsPerAddressPerHour: 1500,
+        claimsPerAddressPerHour: 3,
       },
       trustedProxyHops: 1,
     });

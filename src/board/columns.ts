@@ -16,6 +16,11 @@ export interface CardColumn {
   readonly startOffsets: readonly number[];
   /** Counts the falls; a new number tells the view to play the falls from `startOffsets`. */
   readonly fall: number;
+  /**
+   * The places the newest fall drops, when it drops only some (cards that came late into places
+   * left waiting); the others go on as they were. Every place, when it is not given.
+   */
+  readonly dropping?: readonly boolean[];
 }
 
 /** The five columns and the deck they draw from, front first. */
@@ -81,9 +86,47 @@ export function removeHand(board: Board, chosen: readonly Card[]): Removal {
         ...fresh.cards.map(() => NEW_CARD_DROP),
       ],
       fall: column.fall + 1,
+      dropping: undefined,
     };
   });
   return { board: { columns, deck }, drawn };
+}
+
+/**
+ * Cards come into the places that wait for them (that hold none): `cards` by place, in the order
+ * of `ALL_POSITIONS`. Each drops in from above as a new card does, while the cards already on
+ * the board stay as they are, falling on if they were; a column with no waiting place is left
+ * alone. Undefined when a place that holds a card is given another one: the cards are not this
+ * board's.
+ */
+export function fillPlaces(board: Board, cards: readonly (Card | undefined)[]): Board | undefined {
+  let mismatch = false;
+  let at = 0;
+  const columns = board.columns.map((column) => {
+    const given = column.numberOfCards.map((held) => {
+      const card = cards[at++];
+      if (held !== undefined && card !== undefined && card.value !== held.value) mismatch = true;
+      return held === undefined ? card : undefined;
+    });
+    if (given.every((card) => card === undefined)) return column;
+    return {
+      ...column,
+      numberOfCards: column.numberOfCards.map((held, place) => held ?? given[place]),
+      startOffsets: column.startOffsets.map((offset, place) =>
+        given[place] === undefined ? offset : NEW_CARD_DROP,
+      ),
+      fall: column.fall + 1,
+      dropping: given.map((card) => card !== undefined),
+    };
+  });
+  return mismatch ? undefined : { ...board, columns };
+}
+
+/** The places that wait for a card. */
+export function waitingPlaces(board: Board): HexPosition[] {
+  return board.columns.flatMap((column) =>
+    column.numberOfCards.flatMap((card, y) => (card === undefined ? [hexPosition(column.x, y)] : [])),
+  );
 }
 
 /** The whole board drops in once more when a game starts. */
@@ -94,6 +137,7 @@ export function startOfGameDrop(board: Board): Board {
       ...column,
       startOffsets: column.numberOfCards.map(() => START_OF_GAME_DROP),
       fall: column.fall + 1,
+      dropping: undefined,
     })),
   };
 }

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
-import { dealBoard } from '../board';
+import { ALL_POSITIONS, dealBoard } from '../board';
 import { calculateScore, makeCard, shuffledDeck } from '../cards';
-import { limit, SCORING_NOTICE, TICKET_RETRY_MS } from './classic-model';
+import { LATE_ANSWER_MS } from '../records/tickets';
+import {
+  type ClassicEvent,
+  DIALOG_DELAY_MS,
+  GAME_OVER_DIALOG_MS,
+  gameRecord,
+  limit,
+  SCORING_NOTICE,
+  TICKET_RETRY_MS,
+} from './classic-model';
 import { classicDeck } from '../rules/classic-rules';
 import { ClassicSim, findHandPath } from '../classic/test-sim';
 
@@ -10,6 +19,12 @@ import { ClassicSim, findHandPath } from '../classic/test-sim';
 function playing(seed = 1) {
   return new ClassicSim(seed).open().issueTicket().dispatch({ type: 'startGame' }).advance(450);
 }
+
+/** The card values on a board, by place. */
+const values = (board: {
+  columns: readonly { numberOfCards: readonly ({ value: string } | undefined)[] }[];
+}) => board.columns.flatMap((column) => column.numberOfCards.map((card) => card?.value));
+const valuesOf = (cards: readonly { value: string }[]) => cards.map((card) => card.value);
 
 /** Plays one hand along a path of real cards; gives the hand's points. */
 function playHand(sim: ClassicSim): number {
@@ -472,69 +487,65 @@ describe('the hidden title codes', () => {
 });
 
 describe('the game ticket', () => {
-  const ticket = (seed: number, freshMs = 60_000) => ({ text: `ticket-${seed}`, seed, freshMs });
-  const values = (board: {
-    columns: readonly { numberOfCards: readonly ({ value: string } | undefined)[] }[];
-  }) => board.columns.flatMap((column) => column.numberOfCards.map((card) => card?.value));
+  const ticket = (seed: number, freshMs = 60_000) => ({
+    text: `ticket-${seed}`,
+    board: classicDeck(seed).slice(0, 13),
+    freshMs,
+  });
   const hosted = (seed = 3) => new ClassicSim(seed, undefined, { fixed: false }).open();
   const finish = (sim: ClassicSim) => {
     while (!sim.state.gameOverTaken) playHand(sim);
     return sim.dispatch({ type: 'gameCounted', game: sim.state.game });
   };
 
-  it('is asked for once the screen opens, by the seed of a deal the local stack fixed', () => {
+  it('is asked for once the screen opens, by the seed of a deal the local stack fixed; the board stays', () => {
     const sim = new ClassicSim(42).open();
     expect(sim.asked('askTicket')).toEqual([{ type: 'askTicket', seed: 42 }]);
     const board = sim.state.board;
     sim.issueTicket();
-    expect(sim.state.ticket).toEqual({ text: 'ticket-42', seed: 42, freshMs: 450_000 });
+    expect(sim.state.ticket).toEqual({ ...ticket(42, 450_000), seed: 42 });
     expect(sim.state.board).toBe(board);
     expect(hosted().asked('askTicket')).toEqual([{ type: 'askTicket' }]);
   });
 
-  it('deals the waiting board again from a ticket of the service’s seed', () => {
+  it('gives the first board the start drops in: the home board is the device’s own till then', () => {
     const sim = hosted();
+    const home = values(sim.state.board);
     sim.dispatch({ type: 'ticketIssued', ticket: ticket(777) });
-    expect(sim.state.seed).toBe(777);
-    expect(values(sim.state.board)).toEqual(
-      classicDeck(777)
-        .slice(0, 13)
-        .map((card) => card.value),
+    expect(values(sim.state.board)).toEqual(home);
+    sim.dispatch({ type: 'startGame' });
+    expect(values(sim.state.board)).toEqual(valuesOf(classicDeck(777).slice(0, 13)));
+    expect(sim.state.board.deck).toEqual([]);
+    expect(sim.state.board.columns.every((column) => column.startOffsets.every((at) => at === -55))).toBe(
+      true,
     );
-    expect(sim.state.ticket?.seed).toBe(777);
+    expect(sim.state).toMatchObject({ dealer: 'service', gameStarted: true });
   });
 
-  it('keeps a ticket that comes after the start for the next game: this one claims no place', () => {
+  it('keeps a ticket that comes after the start for the next game: this one is the device’s and claims no place', () => {
     const sim = hosted().dispatch({ type: 'startGame' }).advance(450);
     const board = sim.state.board;
     sim.dispatch({ type: 'ticketIssued', ticket: ticket(888) });
     expect(sim.state.board).toBe(board);
-    expect(sim.state).toMatchObject({ ticket: null, spareTicket: ticket(888) });
+    expect(sim.state).toMatchObject({ ticket: null, spareTicket: ticket(888), dealer: 'device' });
     finish(sim).advance(1200);
     expect(sim.asked('checkHallOfFame')).toEqual([]);
+    expect(sim.asked('takeStep')).toEqual([]);
     expect(sim.state.dialogs.gameOverModal).toBe(true);
-    // The spare was there: nothing more is asked for, and the next board is the spare's.
+    // The spare was there: nothing more is asked for, and the next start drops the spare's board in.
     expect(sim.asked('askTicket')).toHaveLength(1);
     sim.dispatch({ type: 'closeModal', reason: 'over' });
-    expect(sim.state).toMatchObject({ seed: 888, ticket: ticket(888), spareTicket: null, handPlaces: [] });
-    expect(values(sim.state.board)).toEqual(
-      classicDeck(888)
-        .slice(0, 13)
-        .map((card) => card.value),
-    );
+    expect(sim.state).toMatchObject({
+      ticket: ticket(888),
+      spareTicket: null,
+      handPlaces: [],
+      dealer: 'device',
+    });
+    sim.dispatch({ type: 'startGame' });
+    expect(values(sim.state.board)).toEqual(valuesOf(classicDeck(888).slice(0, 13)));
   });
 
-  it('takes a late ticket of the board’s own seed, in play: the game can claim its place', () => {
-    const sim = new ClassicSim(5).open().dispatch({ type: 'startGame' }).advance(450);
-    sim.issueTicket();
-    expect(sim.state.ticket?.seed).toBe(5);
-    finish(sim);
-    expect(sim.asked('checkHallOfFame')).toEqual([
-      { type: 'checkHallOfFame', score: sim.state.totalscore, game: 1 },
-    ]);
-  });
-
-  it('asks for the next game’s ticket at the count, by a new seed, and deals the next board from it', () => {
+  it('asks for the next game’s ticket at the count, by a new seed, and deals the next home board from it', () => {
     const sim = finish(new ClassicSim(9).open().issueTicket().dispatch({ type: 'startGame' }));
     const next = sim.asked('askTicket').at(-1)!;
     expect(next.seed).not.toBe(9);
@@ -542,6 +553,7 @@ describe('the game ticket', () => {
     expect(sim.state.spareTicket?.seed).toBe(next.seed);
     sim.dispatch({ type: 'restartGame' });
     expect(sim.state).toMatchObject({ seed: next.seed, ticket: { seed: next.seed }, spareTicket: null });
+    expect(values(sim.state.board)).toEqual(valuesOf(classicDeck(next.seed!).slice(0, 13)));
   });
 
   it('deals the next board from the seed on its way when its ticket has not come yet', () => {
@@ -559,14 +571,13 @@ describe('the game ticket', () => {
   it('is asked for anew when the board’s ticket grows old on the home screen, not once the game runs', () => {
     const sim = hosted().dispatch({ type: 'ticketIssued', ticket: ticket(100, 5000) });
     sim.advance(4999);
-    expect(sim.state.ticket?.seed).toBe(100);
+    expect(sim.state.ticket?.text).toBe('ticket-100');
     sim.advance(1);
     expect(sim.state.ticket).toBeNull();
     expect(sim.asked('askTicket')).toHaveLength(2);
     sim.dispatch({ type: 'ticketIssued', ticket: ticket(200, 5000) }).dispatch({ type: 'startGame' });
-    expect(sim.state.seed).toBe(200);
     sim.advance(10_000);
-    expect(sim.state.ticket?.seed).toBe(200);
+    expect(sim.state.ticket?.text).toBe('ticket-200');
     expect(sim.asked('askTicket')).toHaveLength(2);
   });
 
@@ -593,5 +604,158 @@ describe('the game ticket', () => {
     expect(sim.state.handPlaces).toEqual(paths);
     sim.dispatch({ type: 'gameCounted', game: sim.state.game });
     expect(sim.asked('checkHallOfFame')).toEqual([{ type: 'checkHallOfFame', score: recorded, game: 1 }]);
+  });
+});
+
+describe('a game the service deals', () => {
+  /** A game of the seed's ticket whose steps the test answers itself. */
+  const served = (seed = 31) => {
+    const sim = new ClassicSim(seed, undefined, { serveSteps: false });
+    return sim.open().issueTicket().dispatch({ type: 'startGame' }).advance(450);
+  };
+  /** The same game with every step answered at once: the board the service's answers make. */
+  const answered = (seed = 31) => playing(seed);
+  const hand = (sim: ClassicSim) => findHandPath(sim.state.board)!;
+
+  it('leaves a hand’s places empty till its step is answered, then drops the cards into them alone', () => {
+    const sim = served();
+    const mirror = answered();
+    const path = hand(sim);
+    sim.drag(path);
+    mirror.drag(path);
+    const waiting = values(sim.state.board).flatMap((value, at) => (value === undefined ? [at] : []));
+    expect(waiting).toHaveLength(5);
+    expect(limit(sim.state)).toBe(35);
+    expect(sim.asked('takeStep')).toEqual([
+      { type: 'takeStep', game: 1, hand: 1, step: { ticket: 'ticket-31', hands: [path] } },
+    ]);
+    const before = sim.state.board;
+    sim.answerStep();
+    expect(values(sim.state.board)).toEqual(values(mirror.state.board));
+    // Only the columns with waiting places fall again, and in them only those places.
+    sim.state.board.columns.forEach((column, x) => {
+      const old = before.columns[x]!;
+      if (old.numberOfCards.every((card) => card !== undefined)) expect(column).toBe(old);
+      else expect(column.dropping).toEqual(old.numberOfCards.map((card) => card === undefined));
+    });
+    // The next step carries the receipt of this one.
+    const next = hand(sim);
+    sim.drag(next);
+    expect(sim.asked('takeStep').at(-1)).toEqual({
+      type: 'takeStep',
+      game: 1,
+      hand: 2,
+      step: { ticket: 'ticket-31', hands: [path, next], receipt: 'receipt-1' },
+    });
+  });
+
+  it('lets no path onto a place that waits for its card', () => {
+    const sim = served();
+    sim.drag(hand(sim));
+    const empty = ALL_POSITIONS.find((_, at) => values(sim.state.board)[at] === undefined)!;
+    sim.dispatch({ type: 'move', point: sim.pointOf(empty), touches: 1 });
+    expect(sim.state.selectedTiles).toEqual([]);
+  });
+
+  it('holds a hand made before the cards of the one before came, and makes it once they have', () => {
+    const sim = served();
+    const mirror = answered();
+    const first = hand(sim);
+    sim.drag(first);
+    mirror.drag(first);
+    const second = hand(sim);
+    for (const position of second) sim.dispatch({ type: 'move', point: sim.pointOf(position), touches: 1 });
+    sim.dispatch({ type: 'release' });
+    expect(sim.state).toMatchObject({ heldRelease: true, completedHands: [expect.anything()] });
+    expect(sim.state.selectedTiles).toEqual(second);
+    expect(sim.asked('takeStep')).toHaveLength(1);
+    sim.answerStep();
+    mirror.drag(second);
+    expect(sim.state).toMatchObject({ heldRelease: false, totalscore: mirror.state.totalscore, awaiting: 2 });
+    expect(sim.asked('takeStep').at(-1)?.step).toEqual({
+      ticket: 'ticket-31',
+      hands: [first, second],
+      receipt: 'receipt-1',
+    });
+    sim.answerStep();
+    expect(values(sim.state.board)).toEqual(values(mirror.state.board));
+  });
+
+  it.each([
+    ['comes later than the bound', (sim: ClassicSim) => sim.advance(LATE_ANSWER_MS)],
+    [
+      'is refused',
+      (sim: ClassicSim) => sim.dispatch({ type: 'stepFailed', game: 1, hand: sim.state.awaiting }),
+    ],
+    [
+      'brings cards that are not the board’s',
+      (sim: ClassicSim) => {
+        const answer = sim.stepAnswer(sim.stepOut()!) as Extract<ClassicEvent, { type: 'stepAnswered' }>;
+        const board = [...answer.answer.board].reverse();
+        sim.dispatch({ ...answer, answer: { ...answer.answer, board } });
+      },
+    ],
+  ])('goes on with the device’s cards when the answer %s, to its end, and claims no place', (_how, fail) => {
+    const sim = served(8);
+    sim.drag(hand(sim)).answerStep().drag(hand(sim));
+    sim.advance(LATE_ANSWER_MS - 1);
+    expect(sim.state).toMatchObject({ dealer: 'service', cardsLost: false });
+    fail(sim);
+    expect(sim.state).toMatchObject({ dealer: 'device', cardsLost: true, awaiting: 0 });
+    expect(values(sim.state.board).every((value) => value !== undefined)).toBe(true);
+    const seen = [...values(sim.state.board), ...sim.state.spentCards.map((card) => card.value)];
+    expect(new Set(seen.filter((value) => value !== '')).size).toBe(
+      seen.filter((value) => value !== '').length,
+    );
+    // A late answer changes nothing now.
+    sim.dispatch(sim.stepAnswer(sim.asked('takeStep').at(-1)!));
+    expect(sim.state.cardsLost).toBe(true);
+    const steps = sim.asked('takeStep').length;
+    while (!sim.state.gameOverTaken) sim.drag(hand(sim)).advance(850);
+    sim.dispatch({ type: 'gameCounted', game: 1 }).advance(GAME_OVER_DIALOG_MS + DIALOG_DELAY_MS);
+    expect(sim.asked('takeStep')).toHaveLength(steps);
+    expect(sim.asked('checkHallOfFame')).toEqual([]);
+    expect(sim.state.dialogs.gameOverModal).toBe(true);
+    expect(gameRecord(sim.state)).toBeNull();
+  });
+
+  it('checks the hall of fame once the cards of the last hand have come, with the game’s record', () => {
+    const sim = served(7);
+    while (!sim.state.gameOverTaken) {
+      sim.drag(hand(sim));
+      if (!sim.state.gameOverTaken) sim.answerStep();
+    }
+    sim.dispatch({ type: 'gameCounted', game: 1 });
+    expect(sim.asked('checkHallOfFame')).toEqual([]);
+    expect(gameRecord(sim.state)).toBeNull();
+    sim.answerStep();
+    expect(sim.asked('checkHallOfFame')).toEqual([
+      { type: 'checkHallOfFame', score: sim.state.totalscore, game: 1 },
+    ]);
+    expect(gameRecord(sim.state)).toEqual({
+      ticket: 'ticket-7',
+      hands: sim.state.handPlaces,
+      receipt: `receipt-${sim.state.handPlaces.length}`,
+    });
+  });
+
+  it('drops the answer about a game before a restart', () => {
+    const sim = served();
+    sim.drag(hand(sim));
+    const out = sim.stepOut()!;
+    sim.dispatch({ type: 'restartGame' }).issueTicket().dispatch({ type: 'startGame' });
+    const board = sim.state.board;
+    sim.dispatch(sim.stepAnswer(out)).advance(LATE_ANSWER_MS);
+    expect(sim.state.board).toBe(board);
+    expect(sim.state).toMatchObject({ dealer: 'service', cardsLost: false });
+  });
+});
+
+describe('the high score', () => {
+  it('is none till the device store has given it', () => {
+    const sim = new ClassicSim().open();
+    expect(sim.state.highscore).toBeNull();
+    sim.dispatch({ type: 'highscoreLoaded', highscore: 120 });
+    expect(sim.state.highscore).toBe(120);
   });
 });

@@ -118,6 +118,7 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
             services.claimEntry({
               ticket: record.ticket,
               hands: record.hands,
+              receipt: record.receipt,
               score,
               name,
               utcOffsetMinutes: services.utcOffsetMinutes(),

@@ -176,6 +176,7 @@ export const classicCloud: ClassicCloud = {
   facebookLogin: () => facebookLogin('relog').then(() => undefined),
   checkHallOfFame: (score) => checkHallOfFame({ readUniqueId: () => deviceId.getId(), readTop }, score),
   requestTicket: tickets.requestTicket,
+  takeStep: tickets.takeStep,
 };
 
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
