@@ -44,6 +44,7 @@ const UNLIMITED: Partial<HallOfFameSettings> = {
   devicesPerAddressPerHour: 1e9,
   stepsPerDevicePerHour: 1e9,
   stepsPerAddressPerHour: 1e9,
+  stepsPerTicket: 1e9,
   claimsPerAddressPerHour: 1e9,
   handFloorMs: 0,
 };

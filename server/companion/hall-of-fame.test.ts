@@ -480,6 +480,18 @@ describe('the limits of an hour', () => {
     expect([s.step(other, OTHER).status, s.step(other, OTHER).status]).toEqual([200, 429]);
   });
 
+  it('answer a ticket’s game so many steps, the hands tried again and again from one place among them', async () => {
+    const s = service({}, { stepsPerTicket: 12 });
+    const game = await s.play();
+    expect([
+      s.step(game.steps[3]!).status,
+      s.step(game.steps[3]!).status,
+      s.step(game.steps[3]!).status,
+    ]).toEqual([200, 200, 429]);
+    // Another ticket's game is answered as before.
+    expect(s.step({ ticket: s.ticket().ticket, hands: [game.steps[0]!.hands[0]] }).status).toBe(200);
+  });
+
   it('take so many claims from one address', async () => {
     const s = service({}, { claimsPerAddressPerHour: 1 });
     const body = s.claim(await s.play());

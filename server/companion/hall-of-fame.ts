@@ -1,4 +1,5 @@
 import {
+  HANDS_PER_GAME,
   type HandPlaces,
   isSeed,
   replayClassicGame,
@@ -65,6 +66,12 @@ export interface HallOfFameSettings {
   /** A game's steps are ten and a few asked again; a device playing all hour asks far fewer. */
   readonly stepsPerDevicePerHour: number;
   readonly stepsPerAddressPerHour: number;
+  /**
+   * Steps one ticket's game may ask: its ten hands and five asked again. The service keeps no
+   * game, so it would answer the same place again and again with other hands, and a program
+   * could try hands against it and keep the one whose cards it liked; this bounds the tries.
+   */
+  readonly stepsPerTicket: number;
   readonly claimsPerAddressPerHour: number;
   /** The least time a person takes over a hand (`HAND_FLOOR_MS`); tests of the service's calls may lower it. */
   readonly handFloorMs: number;
@@ -79,6 +86,7 @@ export const HALL_OF_FAME_DEFAULTS: HallOfFameSettings = {
   devicesPerAddressPerHour: 20,
   stepsPerDevicePerHour: 900,
   stepsPerAddressPerHour: 4500,
+  stepsPerTicket: HANDS_PER_GAME + 5,
   claimsPerAddressPerHour: 10,
   handFloorMs: HAND_FLOOR_MS,
   acceptSeeds: false,
@@ -188,6 +196,7 @@ export function createHallOfFame({
   const devices = new HourlyDistinct(settings.devicesPerAddressPerHour, now);
   const stepsPerDevice = new HourlyLimit(settings.stepsPerDevicePerHour, now);
   const stepsPerAddress = new HourlyLimit(settings.stepsPerAddressPerHour, now);
+  const stepsPerTicket = new HourlyLimit(settings.stepsPerTicket, now);
   const claims = new HourlyLimit(settings.claimsPerAddressPerHour, now);
   // One claim of a device at a time, so that two claims cannot both push out the same entry.
   const claiming = new Map<string, Promise<unknown>>();
@@ -263,6 +272,8 @@ export function createHallOfFame({
     stepsPerAddress.take(address);
     const ticket = ticketOf(caller, step.ticket);
     if ('status' in ticket) return ticket;
+    if (!stepsPerTicket.allows(ticket.id)) return tooMany('steps of this game', stepsPerTicket);
+    stepsPerTicket.take(ticket.id);
     const n = step.hands.length;
     let before: Receipt | undefined;
     if (n > 1) {

@@ -59,6 +59,10 @@ export const HOSTED_DEFAULTS = {
     'hands of ticket games one address (an IPv6 /64) has answered in an hour',
     HALL_OF_FAME_DEFAULTS.stepsPerAddressPerHour,
   ],
+  ZORBLE_STEPS_PER_TICKET: [
+    'steps a ticket game may ask (its ten hands and five asked again)',
+    HALL_OF_FAME_DEFAULTS.stepsPerTicket,
+  ],
   ZORBLE_CLAIMS_PER_ADDRESS_PER_HOUR: [
     'claims to a place in the hall of fame one address (an IPv6 /64) makes in an hour',
     HALL_OF_FAME_DEFAULTS.claimsPerAddressPerHour,
@@ -121,6 +125,7 @@ export function readHostedSettings(env: Readonly<Record<string, string | undefin
   const devicesPerAddress = whole('ZORBLE_DEVICES_PER_ADDRESS_PER_HOUR', 1);
   const stepsPerDevice = whole('ZORBLE_STEPS_PER_DEVICE_PER_HOUR', 1);
   const stepsPerAddress = whole('ZORBLE_STEPS_PER_ADDRESS_PER_HOUR', 1);
+  const stepsPerTicket = whole('ZORBLE_STEPS_PER_TICKET', 10);
   const claimsPerAddress = whole('ZORBLE_CLAIMS_PER_ADDRESS_PER_HOUR', 1);
   const trustedProxyHops = whole('ZORBLE_TRUSTED_PROXY_HOPS', 0);
 
@@ -143,6 +148,7 @@ export function readHostedSettings(env: Readonly<Record<string, string | undefin
       devicesPerAddressPerHour: devicesPerAddress,
       stepsPerDevicePerHour: stepsPerDevice,
       stepsPerAddressPerHour: stepsPerAddress,
+      stepsPerTicket,
       claimsPerAddressPerHour: claimsPerAddress,
     },
     trustedProxyHops,

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { GameOverDialog } from './GameOverDialog';
@@ -24,6 +24,10 @@ function open(props: Partial<Parameters<typeof GameOverDialog>[0]> = {}) {
 const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
 const text = (words: string) => screen.getByText(words, asWritten);
 const maybeText = (words: string) => screen.queryByText(words, asWritten);
+const cleanupAndOpen = () => {
+  cleanup();
+  return open();
+};
 
 describe('the game over dialog', () => {
   it('without a place: "lose" once, the score, and both ways on', () => {
@@ -68,5 +72,14 @@ describe('the game over dialog', () => {
     expect(text('You  already  have  5  spots  on  the  leaderboard!')).toBeTruthy();
     expect(text('Play  Again')).toBeTruthy();
     expect(playSound.mock.calls).toEqual([['lose']]);
+  });
+
+  it('says calmly, in one line, that a game whose cards stopped coming is not ranked', () => {
+    open({ cardsLost: true });
+    expect(text('Finished  offline:  not  ranked')).toBeTruthy();
+    expect(text('Game  Over')).toBeTruthy();
+    expect(text('Play  Again')).toBeTruthy();
+    cleanupAndOpen();
+    expect(maybeText('Finished  offline:  not  ranked')).toBeNull();
   });
 });
