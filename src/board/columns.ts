@@ -63,7 +63,8 @@ export function dealBoard(deck: readonly Card[], previous?: Board): Board {
  * Removes the chosen cards (the same records, not merely equal values). Columns go in order 0 to
  * 4, which is also the order in which they draw. In a column that held some, the rest close up
  * downward, each falling 65 for every place it moved, and new cards from the deck fill the top,
- * falling from 100 above. A column that held none is left alone.
+ * falling from 100 above; a place the deck has no card for stays empty where it is. A column
+ * that held none is left alone.
  */
 export function removeHand(board: Board, chosen: readonly Card[]): Removal {
   let deck = board.deck;
@@ -83,7 +84,8 @@ export function removeHand(board: Board, chosen: readonly Card[]): Removal {
       numberOfCards: [...kept.map((entry) => entry.card), ...fresh.cards],
       startOffsets: [
         ...kept.map((entry, place) => MOVED_CARD_DROP_PER_PLACE * (entry.from - place)),
-        ...fresh.cards.map(() => NEW_CARD_DROP),
+        // A place left waiting for its card stays where it is, empty.
+        ...fresh.cards.map((card) => (card === undefined ? 0 : NEW_CARD_DROP)),
       ],
       fall: column.fall + 1,
       dropping: undefined,

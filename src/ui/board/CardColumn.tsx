@@ -24,6 +24,9 @@ export interface CardColumnProps {
  * One column: its tiles stacked so that place 0 lies lowest. When the model starts a new fall
  * the column hands the springs of the places it drops to the animation engine at once, one after
  * another; a place the fall does not drop (it holds a card that was there) goes on as it was.
+ * A card that comes late into a place left waiting joins the fall that left it waiting, where a
+ * card dealt with that fall would be by now: the round trip it waited for is hidden in the fall.
+ * Once that fall has come to rest, a late card drops in from above on a fall of its own.
  */
 export const CardColumn = memo(function CardColumn({ column, path }: CardColumnProps) {
   const [progress] = useState(() => column.numberOfCards.map(() => new Animated.Value(0)));
@@ -39,12 +42,14 @@ export const CardColumn = memo(function CardColumn({ column, path }: CardColumnP
     let order = 0;
     progress.forEach((value, place) => {
       if (dropping !== undefined && dropping[place] !== true) return;
+      // The fall still running carries the late card from where it would be now.
+      if (dropping !== undefined && running.current[place] !== undefined) return;
       running.current[place]?.stop();
       value.setValue(0);
       const spring = Animated.spring(value, {
         toValue: 1,
         ...FALL_SPRING,
-        delay: FALL_STAGGER_MS * order++,
+        delay: dropping === undefined ? FALL_STAGGER_MS * order++ : 0,
         useNativeDriver: Platform.OS !== 'web',
       });
       running.current[place] = spring;
