@@ -214,6 +214,13 @@ describe('the hall of fame', () => {
     await phone.close();
   });
 
+  it('lets a page of another origin send its steps after one preflight in two hours', async () => {
+    const reply = await fetch(new URL('gameStep', local.stack().url), { method: 'OPTIONS' });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+    expect(reply.headers.get('access-control-max-age')).toBe('7200');
+  });
+
   it('gives no ticket to a caller without a token, answers none of its steps and admits no claim of one', async () => {
     expect((await post('gameTicket', undefined, {})).status).toBe(401);
     expect((await post('gameStep', undefined, {})).status).toBe(401);

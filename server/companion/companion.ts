@@ -231,6 +231,8 @@ export function createCompanionService({
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     response.setHeader('Access-Control-Allow-Methods', 'POST');
+    // A game asks the cards of every hand: its browser asks leave of another origin once, not each time.
+    response.setHeader('Access-Control-Max-Age', '7200');
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
       return true;
