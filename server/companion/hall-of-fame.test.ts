@@ -59,7 +59,7 @@ function service(
   const step = (body: object, caller = ME, address = '192.0.2.1') =>
     hallOfFame.answerStep(caller, body as Body, address);
   /** A ticket's game played to its end at a person's pace, each step answered by the service. */
-  const play = (issued = ticket(), caller = ME) =>
+  const play = (issued: object = ticket(), caller: { uid: string; fb?: string } = ME) =>
     playThrough(issued, (body) => step(body, caller), {
       beforeHand: () => void (clock.now += PACE_MS),
       // Every other hand traced backwards, so that no two hands in a row are the same record.
@@ -418,6 +418,49 @@ describe('a claim to a place', () => {
     expect((await s.hallOfFame.claimEntry(ME, s.claim(game), 'a')).body).toMatchObject({
       dateText: 'May 1st 2026, 1:00:21 pm',
     });
+  });
+
+  it('places two devices’ claims of one score in one second apart, each where its answer says', async () => {
+    const s = service({}, { acceptSeeds: true });
+    const seeded = (caller: { uid: string }) =>
+      s.hallOfFame.issueTicket(caller, { seed: 31 }, '192.0.2.1').body;
+    const [mine, theirs] = [
+      s.claim(await s.play(seeded(ME), ME)),
+      s.claim(await s.play(seeded(OTHER), OTHER)),
+    ];
+    const answers = await Promise.all([
+      s.hallOfFame.claimEntry(ME, mine, 'a'),
+      s.hallOfFame.claimEntry(OTHER, theirs, 'a'),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const [at, next] = answers.map((answer) => answer.body.dateText as string);
+    expect(s.board.at(`highscores/${String(mine.score)}`)).toEqual({
+      [at!]: [ME.uid, 'Zed'],
+      [next!]: [OTHER.uid, 'Zed'],
+    });
+  });
+
+  it('keeps the best of a Facebook caller on its friends record, from every game that replays', async () => {
+    const s = service({ fbfriends: { 100001: { name: 'Ada', highscore: '100' } } });
+    const ada = { uid: ME.uid, fb: '100001' };
+    const game = await s.play(s.ticket(), ada);
+    const body = s.claim(game);
+    const report = { ...game.record, score: game.score };
+    expect(await s.hallOfFame.reportGame(ada, { ...report, score: game.score + 50 })).toMatchObject({
+      status: 403,
+    });
+    expect(s.board.at('fbfriends/100001/highscore')).toBe('100');
+    expect(await s.hallOfFame.reportGame(ada, report)).toMatchObject({ status: 200 });
+    expect(s.board.at('fbfriends/100001/highscore')).toBe(game.score);
+    // A report is the game its receipt answered, nothing else.
+    expect(await s.hallOfFame.reportGame(ada, { ...report, receipt: undefined })).toMatchObject({
+      status: 400,
+    });
+    // A device without Facebook keeps nothing there; a claim keeps it too.
+    expect(await s.hallOfFame.reportGame(ME, report)).toMatchObject({ status: 200, body: { kept: false } });
+    s.board.tree.fbfriends = { 100001: { highscore: 1 } };
+    expect((await s.hallOfFame.claimEntry(ada, body, 'a')).status).toBe(200);
+    expect(s.board.at('fbfriends/100001/highscore')).toBe(game.score);
   });
 
   it('admits one of two claims with the same ticket that arrive together', async () => {

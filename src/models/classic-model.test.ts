@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ALL_POSITIONS, dealBoard } from '../board';
-import { calculateScore, makeCard, shuffledDeck } from '../cards';
+import { makeCard, shuffledDeck } from '../cards';
 import { LATE_ANSWER_MS } from '../records/tickets';
 import {
   type ClassicEvent,
@@ -10,33 +10,13 @@ import {
   gameRecord,
   limit,
   SCORING_NOTICE,
-  TICKET_RETRY_MS,
 } from './classic-model';
-import { classicDeck } from '../rules/classic-rules';
-import { ClassicSim, findHandPath } from '../classic/test-sim';
-
-/** Opens the screen with its ticket and starts a game, with the score row shown. */
-function playing(seed = 1) {
-  return new ClassicSim(seed).open().issueTicket().dispatch({ type: 'startGame' }).advance(450);
-}
+import { ClassicSim, findHandPath, playHand, playing } from '../classic/test-sim';
 
 /** The card values on a board, by place. */
 const values = (board: {
   columns: readonly { numberOfCards: readonly ({ value: string } | undefined)[] }[];
 }) => board.columns.flatMap((column) => column.numberOfCards.map((card) => card?.value));
-const valuesOf = (cards: readonly { value: string }[]) => cards.map((card) => card.value);
-
-/** Plays one hand along a path of real cards; gives the hand's points. */
-function playHand(sim: ClassicSim): number {
-  const path = findHandPath(sim.state.board);
-  if (!path) throw new Error('no hand left on the board');
-  const cards = path.map((position) => {
-    const [x, y] = position.split(',').map(Number);
-    return sim.state.board.columns[x!]!.numberOfCards[y!]!;
-  });
-  sim.drag(path);
-  return calculateScore(cards).points;
-}
 
 describe('opening the screen', () => {
   it.each([
@@ -243,108 +223,6 @@ describe('drags', () => {
   });
 });
 
-describe('the switchboard', () => {
-  it.each([
-    ['help', false, 0, 'helpModal'],
-    ['help', true, 450, 'helpModal'],
-    ['main', true, 0, 'mainModal'],
-    ['hof', false, 450, 'hofModal'],
-    ['stats', false, 450, 'statsModal'],
-    ['tutorial', true, 450, 'tutorialModal'],
-  ] as const)('opens "%s" (game running: %s) after %i ms', (name, started, delay, flag) => {
-    const sim = new ClassicSim().open();
-    if (started) sim.dispatch({ type: 'startGame' });
-    sim.dispatch({ type: 'switchModal', name });
-    if (delay > 0) {
-      expect(sim.state.dialogs[flag]).toBe(false);
-      sim.advance(delay);
-    }
-    expect(sim.state.dialogs[flag]).toBe(true);
-  });
-
-  it('opens nothing for an unknown name and closes what was open', () => {
-    const sim = playing().dispatch({ type: 'switchModal', name: 'main' });
-    sim.dispatch({ type: 'switchModal', name: 'nothing' }).advance(1000);
-    expect(Object.values(sim.state.dialogs).some(Boolean)).toBe(false);
-  });
-
-  it('leads on by the closing reason', () => {
-    const sim = playing();
-    sim.dispatch({ type: 'closeModal', reason: 'challenger', value: { rank: 7, score: 900 } }).advance(450);
-    expect(sim.state.dialogs.hofModal).toBe(true);
-    expect(sim.state.newChallenger).toEqual({ rank: 7, score: 900 });
-    sim.dispatch({ type: 'closeModal' });
-    expect(sim.state.dialogs.hofModal).toBe(false);
-    sim.dispatch({ type: 'closeModal', reason: 'over' });
-    expect(sim.state.gameStarted).toBe(false);
-  });
-});
-
-describe('the game over dialog and the name entry hold the screen', () => {
-  const place = { rank: 3, score: 900 };
-  /** A game played to its end, with the game over dialog shown and a place in the top 100. */
-  function gameOver() {
-    const sim = playing(3);
-    while (!sim.state.gameOverTaken) playHand(sim);
-    sim.dispatch({ type: 'gameCounted', game: sim.state.game });
-    sim.dispatch({
-      type: 'hallOfFameVerdict',
-      game: sim.state.game,
-      challenger: place,
-      maximumLeaderBoardSpots: false,
-    });
-    return sim.advance(1200);
-  }
-  const open = (sim: ClassicSim) =>
-    Object.entries(sim.state.dialogs)
-      .filter(([, shown]) => shown)
-      .map(([flag]) => flag);
-
-  it.each([
-    ['the game over dialog', (sim: ClassicSim) => sim],
-    [
-      'the name entry on its way',
-      (sim: ClassicSim) =>
-        sim.dispatch({ type: 'closeModal', reason: 'challenger', value: place }).advance(200),
-    ],
-    [
-      'the name entry',
-      (sim: ClassicSim) =>
-        sim.dispatch({ type: 'closeModal', reason: 'challenger', value: place }).advance(450),
-    ],
-  ] as const)(
-    'keeps %s through a late tutorial and any icon, and serves the last request once it has closed',
-    (_, reach) => {
-      const sim = reach(gameOver());
-      const before = open(sim);
-      sim
-        .dispatch({ type: 'firstStart' })
-        .dispatch({ type: 'switchModal', name: 'hof' })
-        .dispatch({ type: 'switchModal', name: 'stats' });
-      sim.advance(1000);
-      expect(open(sim)).toEqual(before.length > 0 ? before : ['hofModal']);
-      if (sim.state.dialogs.gameOverModal)
-        sim.dispatch({ type: 'closeModal', reason: 'challenger', value: place }).advance(450);
-      expect(sim.state.newChallenger).toEqual(place);
-      sim.dispatch({ type: 'closeModal', reason: 'over' }).advance(449);
-      expect(open(sim)).toEqual([]);
-      sim.advance(1);
-      expect(open(sim)).toEqual(['statsModal']);
-    },
-  );
-
-  it('lets the game over dialog in over a dialog on its way, which then waits its turn', () => {
-    const sim = playing(3);
-    while (!sim.state.gameOverTaken) playHand(sim);
-    sim.dispatch({ type: 'gameCounted', game: sim.state.game }).advance(750);
-    sim.dispatch({ type: 'switchModal', name: 'tutorial' }).advance(100);
-    sim.dispatch({ type: 'switchModal', name: 'game over' }).advance(450);
-    expect(open(sim)).toEqual(['gameOverModal']);
-    sim.dispatch({ type: 'closeModal', reason: 'over' }).advance(450);
-    expect(open(sim)).toEqual(['tutorialModal']);
-  });
-});
-
 describe('the pause dialog', () => {
   it('plays "select" when sound is switched on, nothing when switched off', () => {
     const sim = playing();
@@ -402,29 +280,6 @@ describe('the hall-of-fame verdict', () => {
   });
 });
 
-describe('the hall of fame dialog', () => {
-  it('opens 450 ms after "challenger" with the place for the name entry, and after "hof" with none', () => {
-    const sim = playing();
-    sim.dispatch({ type: 'closeModal', reason: 'challenger', value: { rank: 4, score: 900 } });
-    sim.advance(449);
-    expect(sim.state.dialogs.hofModal).toBe(false);
-    sim.advance(1);
-    expect(sim.state.dialogs.hofModal).toBe(true);
-    expect(sim.state.newChallenger).toEqual({ rank: 4, score: 900 });
-    sim.dispatch({ type: 'closeModal', reason: 'over' });
-    sim.dispatch({ type: 'switchModal', name: 'hof' }).advance(450);
-    expect(sim.state.dialogs.hofModal).toBe(true);
-    expect(sim.state.newChallenger).toBeNull();
-  });
-
-  it('reloads the shown high score from the store when the dialog asks', () => {
-    const sim = playing();
-    const before = sim.asked('loadHighscore').length;
-    sim.dispatch({ type: 'updateScoreFromStore' });
-    expect(sim.asked('loadHighscore')).toHaveLength(before + 1);
-  });
-});
-
 describe('the signed-in player', () => {
   it('is read as the screen opens and again after the Facebook button, and shown as told', () => {
     const sim = new ClassicSim().open();
@@ -437,173 +292,6 @@ describe('the signed-in player', () => {
     // It outlives a game: the sign-in is the device's.
     sim.dispatch({ type: 'startGame' }).dispatch({ type: 'restartGame' });
     expect(sim.state.signedInAs).toBe('Cleo');
-  });
-});
-
-describe('the hidden title codes', () => {
-  type Tap = readonly [letter: string, place: number];
-  const B: Tap = ['B', 3];
-  const E: Tap = ['E', 5];
-  const L: Tap = ['L', 4];
-  const O: Tap = ['O', 1];
-  const A: Tap = ['A', 1];
-  const N: Tap = ['N', 2];
-  const D: Tap = ['D', 3];
-  const S: Tap = ['S', 4];
-
-  const tap = (taps: readonly Tap[]) => {
-    const sim = new ClassicSim().open();
-    for (const [letter, place] of taps) sim.dispatch({ type: 'addToBasket', letter, place });
-    return sim;
-  };
-
-  it.each<[string, Tap[], number]>([
-    ['B E A D', [B, E, A, D], 1],
-    ['B E A S D', [B, E, A, S, D], 0],
-    ['… then S out again', [B, E, A, S, D, S], 0],
-    ['… then D out and in', [B, E, A, S, D, S, D, D], 1],
-  ])('%s unlocks %i times', (_, taps, unlocks) => {
-    const sim = tap(taps);
-    expect(sim.cues().filter((cue) => cue === 'unlock')).toHaveLength(unlocks);
-    expect(sim.state.animatedPictures).toHaveLength(unlocks > 0 ? 7 : 0);
-  });
-
-  it('asks to switch the banner with "BLONDE"', () => {
-    const sim = tap([B, L, O, N, D, E]);
-    expect(sim.asked('toggleAdBlock')).toHaveLength(1);
-    sim.dispatch({ type: 'adBlockToggled', adBlock: true });
-    expect(sim.state.adBlock).toBe(true);
-  });
-
-  it('drops the pictures afresh when the code is entered again', () => {
-    const sim = tap([B, E, A, D]);
-    const first = sim.state.animatedPictures;
-    sim
-      .dispatch({ type: 'addToBasket', letter: 'D', place: 3 })
-      .dispatch({ type: 'addToBasket', letter: 'D', place: 3 });
-    expect(sim.state.animatedPictures).toHaveLength(7);
-    expect(sim.state.animatedPictures).not.toEqual(first);
-  });
-});
-
-describe('the game ticket', () => {
-  const ticket = (seed: number, freshMs = 60_000) => ({
-    text: `ticket-${seed}`,
-    board: classicDeck(seed).slice(0, 13),
-    freshMs,
-  });
-  const hosted = (seed = 3) => new ClassicSim(seed, undefined, { fixed: false }).open();
-  const finish = (sim: ClassicSim) => {
-    while (!sim.state.gameOverTaken) playHand(sim);
-    return sim.dispatch({ type: 'gameCounted', game: sim.state.game });
-  };
-
-  it('is asked for once the screen opens, by the seed of a deal the local stack fixed; the board stays', () => {
-    const sim = new ClassicSim(42).open();
-    expect(sim.asked('askTicket')).toEqual([{ type: 'askTicket', seed: 42 }]);
-    const board = sim.state.board;
-    sim.issueTicket();
-    expect(sim.state.ticket).toEqual({ ...ticket(42, 450_000), seed: 42 });
-    expect(sim.state.board).toBe(board);
-    expect(hosted().asked('askTicket')).toEqual([{ type: 'askTicket' }]);
-  });
-
-  it('gives the first board the start drops in: the home board is the device’s own till then', () => {
-    const sim = hosted();
-    const home = values(sim.state.board);
-    sim.dispatch({ type: 'ticketIssued', ticket: ticket(777) });
-    expect(values(sim.state.board)).toEqual(home);
-    sim.dispatch({ type: 'startGame' });
-    expect(values(sim.state.board)).toEqual(valuesOf(classicDeck(777).slice(0, 13)));
-    expect(sim.state.board.deck).toEqual([]);
-    expect(sim.state.board.columns.every((column) => column.startOffsets.every((at) => at === -55))).toBe(
-      true,
-    );
-    expect(sim.state).toMatchObject({ dealer: 'service', gameStarted: true });
-  });
-
-  it('keeps a ticket that comes after the start for the next game: this one is the device’s and claims no place', () => {
-    const sim = hosted().dispatch({ type: 'startGame' }).advance(450);
-    const board = sim.state.board;
-    sim.dispatch({ type: 'ticketIssued', ticket: ticket(888) });
-    expect(sim.state.board).toBe(board);
-    expect(sim.state).toMatchObject({ ticket: null, spareTicket: ticket(888), dealer: 'device' });
-    finish(sim).advance(1200);
-    expect(sim.asked('checkHallOfFame')).toEqual([]);
-    expect(sim.asked('takeStep')).toEqual([]);
-    expect(sim.state.dialogs.gameOverModal).toBe(true);
-    // The spare was there: nothing more is asked for, and the next start drops the spare's board in.
-    expect(sim.asked('askTicket')).toHaveLength(1);
-    sim.dispatch({ type: 'closeModal', reason: 'over' });
-    expect(sim.state).toMatchObject({
-      ticket: ticket(888),
-      spareTicket: null,
-      handPlaces: [],
-      dealer: 'device',
-    });
-    sim.dispatch({ type: 'startGame' });
-    expect(values(sim.state.board)).toEqual(valuesOf(classicDeck(888).slice(0, 13)));
-  });
-
-  it('asks for the next game’s ticket at the count, by a new seed, and deals the next home board from it', () => {
-    const sim = finish(new ClassicSim(9).open().issueTicket().dispatch({ type: 'startGame' }));
-    const next = sim.asked('askTicket').at(-1)!;
-    expect(next.seed).not.toBe(9);
-    sim.issueTicket();
-    expect(sim.state.spareTicket?.seed).toBe(next.seed);
-    sim.dispatch({ type: 'restartGame' });
-    expect(sim.state).toMatchObject({ seed: next.seed, ticket: { seed: next.seed }, spareTicket: null });
-    expect(values(sim.state.board)).toEqual(valuesOf(classicDeck(next.seed!).slice(0, 13)));
-  });
-
-  it('deals the next board from the seed on its way when its ticket has not come yet', () => {
-    const sim = finish(new ClassicSim(9).open().issueTicket().dispatch({ type: 'startGame' }));
-    const next = sim.asked('askTicket').at(-1)!;
-    sim.dispatch({ type: 'restartGame' });
-    expect(sim.state).toMatchObject({ seed: next.seed, ticket: null });
-    expect(sim.asked('askTicket')).toHaveLength(2);
-    const board = sim.state.board;
-    sim.issueTicket();
-    expect(sim.state.board).toBe(board);
-    expect(sim.state.ticket?.seed).toBe(next.seed);
-  });
-
-  it('is asked for anew when the board’s ticket grows old on the home screen, not once the game runs', () => {
-    const sim = hosted().dispatch({ type: 'ticketIssued', ticket: ticket(100, 5000) });
-    sim.advance(4999);
-    expect(sim.state.ticket?.text).toBe('ticket-100');
-    sim.advance(1);
-    expect(sim.state.ticket).toBeNull();
-    expect(sim.asked('askTicket')).toHaveLength(2);
-    sim.dispatch({ type: 'ticketIssued', ticket: ticket(200, 5000) }).dispatch({ type: 'startGame' });
-    sim.advance(10_000);
-    expect(sim.state.ticket?.text).toBe('ticket-200');
-    expect(sim.asked('askTicket')).toHaveLength(2);
-  });
-
-  it('is asked for again 30 s after none could be had, while the board waits for its game', () => {
-    const sim = hosted().dispatch({ type: 'ticketFailed' });
-    sim.advance(TICKET_RETRY_MS - 1);
-    expect(sim.asked('askTicket')).toHaveLength(1);
-    sim.advance(1);
-    expect(sim.asked('askTicket')).toHaveLength(2);
-    sim.dispatch({ type: 'startGame' }).dispatch({ type: 'ticketFailed' }).advance(TICKET_RETRY_MS);
-    expect(sim.asked('askTicket')).toHaveLength(2);
-  });
-
-  it('records the places of each hand up to the one that ended the game, and claims their score', () => {
-    const sim = playing(7);
-    const paths: string[][] = [];
-    while (!sim.state.gameOverTaken) {
-      paths.push(findHandPath(sim.state.board)!);
-      playHand(sim);
-    }
-    const recorded = sim.state.totalscore;
-    const late = findHandPath(sim.state.board);
-    if (late) sim.drag(late);
-    expect(sim.state.handPlaces).toEqual(paths);
-    sim.dispatch({ type: 'gameCounted', game: sim.state.game });
-    expect(sim.asked('checkHallOfFame')).toEqual([{ type: 'checkHallOfFame', score: recorded, game: 1 }]);
   });
 });
 
@@ -715,6 +403,7 @@ describe('a game the service deals', () => {
     sim.dispatch({ type: 'gameCounted', game: 1 }).advance(GAME_OVER_DIALOG_MS + DIALOG_DELAY_MS);
     expect(sim.asked('takeStep')).toHaveLength(steps);
     expect(sim.asked('checkHallOfFame')).toEqual([]);
+    expect(sim.asked('reportGame')).toEqual([]);
     expect(sim.state.dialogs.gameOverModal).toBe(true);
     expect(gameRecord(sim.state)).toBeNull();
   });
@@ -737,6 +426,10 @@ describe('a game the service deals', () => {
       hands: sim.state.handPlaces,
       receipt: `receipt-${sim.state.handPlaces.length}`,
     });
+    // The service is told of the game, with its record, for a Facebook player's best.
+    expect(sim.asked('reportGame')).toEqual([
+      { type: 'reportGame', report: { ...gameRecord(sim.state), score: sim.state.totalscore } },
+    ]);
   });
 
   it('drops the answer about a game before a restart', () => {

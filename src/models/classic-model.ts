@@ -9,7 +9,6 @@ import {
   movePlay,
   playAnew,
   type Point,
-  refusalDone,
   releasePlay,
   setLayout,
   startOfGameDrop,
@@ -17,10 +16,10 @@ import {
 } from '../board';
 import type { Card } from '../cards';
 import type { Challenger } from '../records/hall-of-fame';
-import { type GameRecord, type GameTicket, LATE_ANSWER_MS, type StepAnswer } from '../records/tickets';
+import { type GameRecord, LATE_ANSWER_MS, type StepAnswer } from '../records/tickets';
 import { BLINK_MS } from '../common/timing';
 import {
-  Builder,
+  type Builder,
   type ClassicCloseReason,
   type ClassicEffect,
   type ClassicEnv,
@@ -42,14 +41,15 @@ import {
   unseenDeck,
 } from '../rules/classic-rules';
 import { allClosed, requestDialog, serveWaiting, switchModal } from './switchboard';
+import { askTicket, ticketAged, ticketFailed, ticketIssued, ticketTimer } from './classic-tickets';
 import { addToBasket } from './title-codes';
+
+export { TICKET_RETRY_MS } from './classic-tickets';
+import { StepBuilder } from './step-builder';
 
 export * from './classic-state';
 export { openDialog } from './switchboard';
 export { CODE_AD_FREE, CODE_PICTURES, FALLING_PICTURES, TITLE, TITLE2 } from './title-codes';
-
-/** A ticket that could not be had is asked for again after this long, while the board waits for its game. */
-export const TICKET_RETRY_MS = 30_000;
 
 /**
  * The Classic screen as it opens: a deck of the device's own dealt onto the board at once, the
@@ -60,6 +60,7 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
   const seed = env.seed ?? drawSeed(env.random);
   return {
     ...startPlay(dealBoard(classicDeck(seed))),
+    refusedTiles: [],
     gameStarted: false,
     showScore: false,
     completedHands: [],
@@ -134,7 +135,7 @@ export function gameRecord(
 
 /** Applies one event to the screen. An event that does not apply leaves the state as it is. */
 export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv): Step {
-  const step = new Builder(state);
+  const step: Builder = new StepBuilder(state);
   switch (event.type) {
     case 'opened':
       return askTicket(opened(step, event), env, state.seed).done();
@@ -157,7 +158,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
     case 'notAHandDone':
-      return step.set(refusalDone(state)).done();
+      return state.refusedTiles.length === 0 ? step.done() : step.set({ refusedTiles: [] }).done();
     case 'gameCounted':
       return event.game === state.game ? gameCounted(step, env).done() : step.done();
     case 'hallOfFameVerdict':
@@ -165,10 +166,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'ticketIssued':
       return ticketIssued(step, event.ticket).done();
     case 'ticketFailed':
-      step.set({ ticketAsked: null });
-      return state.gameStarted || state.ticket !== null
-        ? step.done()
-        : step.emit(ticketTimer('ticket', TICKET_RETRY_MS)).done();
+      return ticketFailed(step).done();
     case 'ticketAged':
       return ticketAged(step, event.which, env).done();
     case 'stepAnswered':
@@ -289,6 +287,7 @@ function release(step: Builder, env: ClassicEnv): Builder {
   if (released.hand === undefined) {
     if (!released.dropped) return step;
     return step
+      .set({ refusedTiles: released.droppedTiles })
       .cue('reset')
       .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
   }
@@ -301,6 +300,7 @@ function release(step: Builder, env: ClassicEnv): Builder {
       // The game's record ends with the hand that ended it; what is played after does not count.
       handPlaces: gameOverTaken ? handPlaces : [...handPlaces, places],
       spentCards: [...spentCards, ...cards],
+      refusedTiles: [],
     })
     .emit({ type: 'countHand', hand: result.name })
     .cue('tileDrop');
@@ -424,49 +424,22 @@ function gameCounted(step: Builder, env: ClassicEnv): Builder {
     : step;
 }
 
-/** The check of a counted game, once the cards of its last hand have come (or stopped coming). */
+/**
+ * The check of a counted game, once the cards of its last hand have come (or stopped coming),
+ * and its report to the service, which keeps a Facebook player's best from it.
+ */
 function checkWhenSettled(step: Builder): Builder {
   const state = step.state;
-  if (!state.counted || state.checked || state.awaiting > 0 || !eligible(state)) return step;
+  if (!state.counted || state.checked || !eligible(state)) return step;
+  const record = gameRecord(state);
+  if (record === null) return step;
+  const score = recordScore(state);
   return step
     .set({ checked: true })
-    .emit({ type: 'checkHallOfFame', score: recordScore(state), game: state.game });
-}
-
-/** Asks the companion service for a ticket, unless one is on its way already. */
-function askTicket(step: Builder, env: ClassicEnv, seed: number | undefined): Builder {
-  if (step.state.ticketAsked !== null) return step;
-  // Only a deal fixed in the local stack names its seed; elsewhere the service draws it.
-  const asked = env.seed === undefined || seed === undefined ? {} : { seed };
-  return step.set({ ticketAsked: asked }).emit({ type: 'askTicket', ...asked });
-}
-
-function ticketTimer(which: 'ticket' | 'spareTicket', ms: number): ClassicEffect {
-  const event: ClassicEvent = { type: 'ticketAged', which: which === 'ticket' ? 'board' : 'spare' };
-  return { type: 'startTimer', timer: which, ms, event };
-}
-
-/**
- * A ticket came. The home screen's board takes it, when it has none: the start drops its first
- * board in. A ticket that comes once the game is on waits for the next game.
- */
-function ticketIssued(step: Builder, ticket: GameTicket): Builder {
-  const state = step.set({ ticketAsked: null }).state;
-  if (state.ticket === null && !state.gameStarted)
-    return step.set({ ticket }).emit(ticketTimer('ticket', ticket.freshMs));
-  if (state.spareTicket !== null) return step;
-  return step.set({ spareTicket: ticket }).emit(ticketTimer('spareTicket', ticket.freshMs));
-}
-
-/**
- * A ticket grew too old to start a game with, or a ticket that could not be had may be asked
- * for again. A board still waiting for its game asks for a new one; a game in play keeps the
- * ticket it started with.
- */
-function ticketAged(step: Builder, which: 'board' | 'spare', env: ClassicEnv): Builder {
-  if (which === 'spare') return step.set({ spareTicket: null });
-  if (step.state.gameStarted) return step;
-  return askTicket(step.set({ ticket: null }), env, step.state.seed);
+    .emit(
+      { type: 'checkHallOfFame', score, game: state.game },
+      { type: 'reportGame', report: { ...record, score } },
+    );
 }
 
 function hallOfFameVerdict(
@@ -523,6 +496,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
   step
     .set({
       ...playAnew(state, dealBoard(classicDeck(seed), state.board)),
+      refusedTiles: [],
       dialogs: allClosed,
       completedHands: [],
       gameStarted: false,

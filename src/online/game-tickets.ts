@@ -1,6 +1,8 @@
 import { describeError } from '../common/errors';
 import {
   CLAIM_PATH,
+  GAME_PATH,
+  type GameReport,
   type GameStep,
   type GameTicket,
   type HallOfFameClaim,
@@ -27,6 +29,8 @@ export interface TicketService {
   takeStep(step: GameStep, withinMs: number): Promise<StepAnswer | undefined>;
   /** Claims a place; true once the service has replayed the game and saved the entry. */
   claimEntry(claim: HallOfFameClaim): Promise<boolean>;
+  /** Tells the service of a finished game, which it replays and keeps as the player's best when it is. */
+  reportGame(report: GameReport): Promise<void>;
 }
 
 /**
@@ -97,6 +101,11 @@ export function createTicketService({
         log(`the hand's step was not answered (${answer.status}, ${String(reason ?? 'no reason')})`);
       }
       return cards;
+    },
+    reportGame: async (report) => {
+      const answer = await post(GAME_PATH, report);
+      if (answer !== undefined && answer.status !== 200)
+        log(`the game was not kept as a best (${answer.status})`);
     },
     claimEntry: async (claim) => {
       const answer = await post(CLAIM_PATH, claim);
