@@ -1,3 +1,4 @@
+import { appIconPictures } from './app-icons';
 import { bannerPictures } from './banners';
 import { cardPictures, fourColourCardPictures } from './cards';
 import { iconPictures } from './icons';
@@ -13,6 +14,7 @@ export function generateAll(): Map<string, Buffer> {
     files.set(`assets/cards-four/${name}.png`, picture.toPng());
   for (const { name, picture } of bannerPictures()) files.set(`assets/hands/${name}.png`, picture.toPng());
   for (const { name, picture } of iconPictures()) files.set(`assets/icons/${name}.png`, picture.toPng());
+  for (const { name, picture } of appIconPictures()) files.set(`public/icons/${name}.png`, picture.toPng());
   for (const { file, render } of SOUNDS) files.set(`assets/sounds/${file}`, wavBytes(render(), SAMPLE_RATE));
   return files;
 }

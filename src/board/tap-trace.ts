@@ -1,7 +1,7 @@
 import { cardAt } from './columns';
 import { type BoardPlay, enterPlace, type Released, releasePlay } from './play';
 import { adjacentTiles, type HexPosition, parsePosition, startingTiles } from './positions';
-import { reset, type SelectionRule } from './selection';
+import { isCompleteHand, reset, type SelectionRule } from './selection';
 import { placeAt, type Point } from './touch';
 
 /*
@@ -15,6 +15,8 @@ import { placeAt, type Point } from './touch';
 export interface Played<P extends BoardPlay> extends Released<P> {
   /** A place joined the path: the "select" cue is due. */
   readonly selected: boolean;
+  /** A hand was ready to play and is held, its path lit, for the screen to play later (`hold`). */
+  readonly held?: boolean;
 }
 
 /** A hand is five places. */
@@ -86,29 +88,39 @@ function joinsBeside(play: BoardPlay, last: HexPosition, position: HexPosition):
 }
 
 /**
+ * The path is let go to be played: a hand is made, or the path dropped. With `hold`, a hand that
+ * is ready stays on the board, lit, for the screen to play once it may (its cards still coming).
+ */
+function letGo<P extends BoardPlay>(play: P, hold: boolean): Played<P> {
+  if (hold && isCompleteHand(play)) return { ...unchanged(play), held: true };
+  return withRelease(releasePlay(play));
+}
+
+/**
  * The touch lifted. A drag plays its path or drops it, as it always has; a tap on the last place
  * takes that place off; a tap that made the path five places long plays it the same way a drag
  * does; any other tap leaves the path as it is, for the next tap. A lift with no touch recorded
- * (a drag the board took on its first move) is a drag's.
+ * (a drag the board took on its first move) is a drag's. `hold`: see `letGo`.
  */
-export function liftPlay<P extends BoardPlay>(play: P): Played<P> {
+export function liftPlay<P extends BoardPlay>(play: P, hold = false): Played<P> {
   const { touch } = play;
-  if (touch === null) return withRelease(releasePlay(play));
+  if (touch === null) return letGo(play, hold);
   const lifted: P = { ...play, touch: null };
-  if (touch.dragged) return withRelease(releasePlay(lifted));
+  if (touch.dragged) return letGo(lifted, hold);
   if (touch.onLast) return unchanged(takeOffLast(lifted));
-  if (lifted.selectedTiles.length >= HAND_SIZE) return withRelease(releasePlay(lifted));
+  if (lifted.selectedTiles.length >= HAND_SIZE) return letGo(lifted, hold);
   return unchanged(lifted);
 }
 
-/** A whole tap on a place: the touch coming down on it and lifting there. */
+/** A whole tap on a place: the touch coming down on it and lifting there. `hold`: see `letGo`. */
 export function tapPlace<P extends BoardPlay>(
   play: P,
   position: HexPosition,
   rule: SelectionRule,
+  hold = false,
 ): Played<P> {
   const down = touchPlace(play, position, rule);
-  const up = liftPlay(down.play);
+  const up = liftPlay(down.play, hold);
   return {
     ...up,
     selected: down.selected,
@@ -173,13 +185,18 @@ export function focusStart(play: BoardPlay): HexPosition {
  * shows it where it stands); Space and Enter tap the place it is on; Backspace takes the last
  * place off; Escape drops the path.
  */
-export function keyPlay<P extends BoardPlay>(play: P, key: BoardKey, rule: SelectionRule): Played<P> {
+export function keyPlay<P extends BoardPlay>(
+  play: P,
+  key: BoardKey,
+  rule: SelectionRule,
+  hold = false,
+): Played<P> {
   switch (key) {
     case 'Enter':
     case ' ':
       // With no ring shown yet, the key shows it first: the player sees what the next one taps.
       if (play.focusTile === null) return unchanged(focusOn(play, focusStart(play)));
-      return tapPlace(play, play.focusTile, rule);
+      return tapPlace(play, play.focusTile, rule, hold);
     case 'Backspace':
       return unchanged(takeOffLast(play));
     case 'Escape': {
@@ -239,19 +256,20 @@ export type BoardTouchEvent =
   /** The focus came to a place. */
   | { readonly type: 'focusPlace'; readonly position: HexPosition };
 
-/** Applies one of the board's touch events (see `BoardTouchEvent`). */
+/** Applies one of the board's touch events (see `BoardTouchEvent`). `hold`: see `letGo`. */
 export function boardTouch<P extends BoardPlay>(
   play: P,
   event: BoardTouchEvent,
   rule: SelectionRule,
+  hold = false,
 ): Played<P> {
   switch (event.type) {
     case 'press':
       return touchDown(play, event.point, event.touches, rule);
     case 'tap':
-      return tapPlace(play, event.position, rule);
+      return tapPlace(play, event.position, rule, hold);
     case 'boardKey':
-      return keyPlay(play, event.key, rule);
+      return keyPlay(play, event.key, rule, hold);
     case 'focusPlace':
       return unchanged(focusOn(play, event.position));
   }

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BoardTouchEvent, Point } from '../board';
@@ -13,9 +13,11 @@ import {
   type ClassicCloseReason,
   type ClassicEvent,
   type ClassicState,
+  gameRecord,
   HAND_BANNER_MS,
   limit,
 } from '../models/classic-model';
+import type { GameRecord } from '../records/tickets';
 import { type ClassicPorts, createClassicRunner } from './classic-runner';
 import { useRunner } from '../ui/use-runner';
 import { FallingPictures } from './FallingPictures';
@@ -36,14 +38,17 @@ export interface ClassicScreenProps {
   readonly renderBanner: (visible: boolean) => React.ReactNode;
   /** The dialogs it opens; the app gives them drawn from a bundle that comes after the first board. */
   readonly dialogs: ClassicDialogs;
+  /** Told whether a game is under way, each time that changes. */
+  readonly onPlaying?: (playing: boolean) => void;
 }
 
 /**
  * The Classic screen: the home screen and the game on one board, with its dialogs. The runner
  * owns the state; this view draws it and forwards touches.
  */
-export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenProps) {
+export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: ClassicScreenProps) {
   const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports), DRAWN_BY_THE_BOARD);
+  useEffect(() => onPlaying?.(state.gameStarted), [onPlaying, state.gameStarted]);
   const window = useWindowDimensions();
 
   // Handlers made once, so that the parts drawn with them redraw only when their data changes.
@@ -73,6 +78,12 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
     }
   };
   const lastHand = state.completedHands[state.completedHands.length - 1];
+  // The game that earned the place: what the claim sends for the service to replay.
+  const { dealer, ticket, handPlaces, receipt, awaiting } = state;
+  const record = useMemo(
+    () => gameRecord({ dealer, ticket, handPlaces, receipt, awaiting }),
+    [dealer, ticket, handPlaces, receipt, awaiting],
+  );
 
   return (
     <CardFacesContext value={CARD_FACES[state.packLook]}>
@@ -135,8 +146,8 @@ export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenPro
           challenger={state.challenger}
           maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
           newChallenger={state.newChallenger}
-          ticket={state.ticket}
-          handPlaces={state.handPlaces}
+          cardsLost={state.cardsLost}
+          record={record}
           leaderboard={ports.leaderboard}
           dispatch={dispatch}
         />
@@ -213,9 +224,9 @@ interface DialogsProps extends Pick<
   | 'challenger'
   | 'maximumLeaderBoardSpots'
   | 'newChallenger'
-  | 'ticket'
-  | 'handPlaces'
+  | 'cardsLost'
 > {
+  readonly record: GameRecord | null;
   readonly views: ClassicDialogs;
   readonly leaderboard: LeaderboardPorts;
   readonly dispatch: (event: ClassicEvent) => void;
@@ -231,8 +242,8 @@ const Dialogs = memo(function Dialogs({
   challenger,
   maximumLeaderBoardSpots,
   newChallenger,
-  ticket,
-  handPlaces,
+  cardsLost,
+  record,
   leaderboard,
   dispatch,
 }: DialogsProps) {
@@ -257,12 +268,12 @@ const Dialogs = memo(function Dialogs({
         playSound={(cue) => dispatch({ type: 'playCue', cue })}
         challenger={challenger}
         maximumLeaderBoardSpots={maximumLeaderBoardSpots}
+        cardsLost={cardsLost}
       />
       <Leaderboard
         visible={dialogs.hofModal}
         newChallenger={newChallenger}
-        // The game that earned the place: what the claim sends for the service to replay.
-        record={ticket === null ? null : { ticket: ticket.text, hands: handPlaces }}
+        record={record}
         close={close}
         updateScore={() => dispatch({ type: 'updateScoreFromStore' })}
         services={leaderboard}
