@@ -338,8 +338,10 @@ describe('drags', () => {
     await pressStart(page);
     await settle(page);
     const fingers = await Fingers.of(page);
-    const [a, b, c] = await Promise.all((['1,0', '1,1', '3,3'] as const).map((p) => tileCentre(page, p)));
+    const [a, b, c] = await Promise.all((['1,0', '3,2', '3,3'] as const).map((p) => tileCentre(page, p)));
+    // A finger alone on a place lights it as it comes down.
     await fingers.send('touchStart', [{ ...c!, id: 2 }]);
+    await expect.poll(() => litTiles(page)).toEqual(['3,3']);
     await fingers.send('touchStart', [
       { ...c!, id: 2 },
       { ...a!, id: 1 },
@@ -352,11 +354,11 @@ describe('drags', () => {
       { ...c!, id: 2 },
       { ...b!, id: 1 },
     ]);
-    expect(await litTiles(page)).toEqual([]);
+    expect(await litTiles(page)).toEqual(['3,3']);
     // The second finger lifts; the first stays down and moves on.
     await fingers.send('touchEnd', [{ ...c!, id: 2 }]);
     await fingers.send('touchMove', [{ x: b!.x + 3, y: b!.y + 3, id: 1 }]);
-    await expect.poll(() => litTiles(page)).toEqual(['1,1']);
+    await expect.poll(sortedLit(page)).toEqual(['3,2', '3,3']);
     await fingers.send('touchEnd', []);
     await player.close();
   });

@@ -116,8 +116,9 @@ describe('the hall of fame', () => {
       .toBe('name-field');
     // The icons above the dialog, tapped now, wait: the name entry stays, and the last tap is
     // served once it has closed.
+    // A screen reader is kept in the dialog (the icons are hidden from it), a finger is not.
     await page.getByTestId('menu').click();
-    await page.getByRole('button', { name: 'Hall of fame' }).click();
+    await page.getByRole('button', { name: 'Hall of fame', includeHidden: true }).click();
     await afterTimersOf(page, DIALOG_DELAY_MS);
     expect(await nameAt(page, 1)).toBe('Your name');
     await page.getByRole('button', { name: 'Type your name' }).first().click();

@@ -60,7 +60,10 @@ export function whatDoesNotFit(page: Page): Promise<string[]> {
     const texts = [...layer.querySelectorAll('[dir="auto"]')].filter(
       (el) => !(el.parentElement && el.parentElement.closest('[dir="auto"]')) && el.textContent.trim() !== '' && shown(el),
     );
-    const controls = [...layer.querySelectorAll('[role="button"], [role="tab"], input, textarea')].filter(shown);
+    // The board's places are buttons too, judged below as the board draws them.
+    const controls = [...layer.querySelectorAll('[role="button"], [role="tab"], input, textarea')].filter(
+      (el) => shown(el) && !el.hasAttribute('data-place'),
+    );
     const items = [];
     for (const el of texts) {
       const box = glyphBox(el);
