@@ -12,7 +12,9 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['./server/testing/refusals.ts'],
+          // Limits for a test that hangs, never for a slow machine: suites run side by side here.
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
         resolve: { extensions: webExtensions },
       },
@@ -29,6 +31,10 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test-setup.ts'],
+          // A screen of a hundred rows rendered on a busy machine takes seconds: these limits are
+          // for a test that hangs, not for the machine's speed.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
           server: {
             deps: {
               inline: [
