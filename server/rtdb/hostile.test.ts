@@ -124,11 +124,7 @@ describe('against the game’s rules', () => {
     const lapse = (exp: number) => vi.setSystemTime(exp * 1000 + 1);
     const cases: [string, boolean, (client: RawClient, exp: number) => Promise<unknown>][] = [
       ['the sign-in still holds', true, async () => undefined],
-      [
-        'the token has expired',
-        false,
-        async (_client, exp) => lapse(exp),
-      ],
+      ['the token has expired', false, async (_client, exp) => lapse(exp)],
       ['the device signed out', false, (client) => client.request('unauth', {})],
       [
         'the token was renewed before it expired',
