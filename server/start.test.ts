@@ -9,10 +9,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 const MAIN = path.join(__dirname, 'main.ts');
 
 /** The start command as `npm start` runs it, past the install and the build. */
-function start(args: string[]): ChildProcess & { output: () => string; exited: Promise<number | null> } {
+function start(
+  args: string[],
+  { channel = false } = {},
+): ChildProcess & { output: () => string; exited: Promise<number | null> } {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN, ...args], {
     cwd: path.join(__dirname, '..'),
     env: { ...process.env, PORT: '' },
+    // `npm start` keeps a channel to the server, as this does when asked.
+    stdio: ['ignore', 'pipe', 'pipe', ...(channel ? (['ipc'] as const) : [])],
   });
   let output = '';
   child.stdout.on('data', (chunk) => (output += String(chunk)));
@@ -79,9 +84,22 @@ describe('the start command', () => {
     const second = start(['--port', '0', '--data', data]);
     running.push(second);
     expect(await second.exited).toBe(1);
-    expect(second.output()).toContain(`A stack is already running with the data folder ${data}`);
+    const address = /Open (http:\S+)/.exec(first.output())![1]!;
+    expect(second.output()).toContain(
+      `A stack is already running with the data folder ${data}: process ${first.pid}, serving ${address}`,
+    );
+    expect(second.output()).toContain(`kill ${first.pid}`);
     expect(second.output()).toContain('--data .data/second --port 9000');
     // The first one goes on.
     expect(first.exitCode).toBeNull();
+  });
+
+  it('stops when the process that started it goes', async () => {
+    const child = start(['--port', '0', '--data', dataFolder()], { channel: true });
+    running.push(child);
+    await until(() => child.output().includes('Zorble Hands is running'), 'the stack running');
+    // What the server sees of its starter ending, however it ended.
+    child.disconnect();
+    expect(await child.exited).toBe(0);
   });
 });
