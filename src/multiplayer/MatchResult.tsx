@@ -1,6 +1,7 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { handBanners } from '../cards/pictures';
+import { devicePicture, pictureStandIn } from '../ui/device-pictures';
 import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
@@ -9,7 +10,7 @@ import { sizeToFit } from '../ui/text-fit';
 import { colors } from '../ui/theme';
 import { type MatchEvent, type MatchState, opponentLeft } from '../models/match-model';
 import { bestHandName, endStatus, type MatchStatus } from '../models/match-result';
-import type { Card } from '../cards';
+import { type Card, handByName, type HandName } from '../cards';
 
 /** The result's texts, with their double spaces. */
 export const RESULT_TEXTS = {
@@ -44,6 +45,12 @@ export function earlyEndText(state: Pick<MatchState, 'endedBy' | 'gameMode'>): s
 }
 
 const LIGHT_GREEN = '#90ee90';
+
+/** While a banner's picture is missing, the hand's name shows in its place. */
+function bannerStandIn(hand: HandName) {
+  const standIn = pictureStandIn(handByName(hand).statsText.toUpperCase(), 300, 150);
+  return standIn === undefined ? {} : { defaultSource: standIn };
+}
 
 export interface MatchResultProps {
   readonly state: MatchState;
@@ -181,7 +188,8 @@ function Half(props: {
         </PixelText>
       ) : (
         <Image
-          source={handBanners[hand]}
+          source={devicePicture(handBanners[hand])}
+          {...bannerStandIn(hand)}
           style={styles.banner}
           resizeMode="contain"
           accessibilityLabel={hand}

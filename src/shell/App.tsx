@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ClassicRoute } from './ClassicRoute';
 import { AlertHost } from '../ui/platform/AlertHost';
 import { afterFirstScreen } from '../platform/first-screen';
+import { keepPicturesOnDevice } from '../ui/device-pictures';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
 import { Navigator } from './later-views';
@@ -14,13 +15,15 @@ import { shownRoute } from './shown-route';
  * The root view. The Classic route, where the game opens, is drawn at once and over the
  * navigator's place for it, so that the first board waits neither for the navigator's code nor
  * for its first render; the navigator comes after, or at once when the address names one of its
- * routes.
+ * routes. Right after the first screen, every picture a game shows is brought onto the device.
  */
 export function App() {
   const fontReady = useGameFont();
   const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current);
   const navigatorWanted = useSyncExternalStore(shownRoute.subscribe, shownRoute.navigatorWanted);
   useEffect(() => {
+    // Every picture a game shows comes onto the device first, then the code of what comes later.
+    void afterFirstScreen().then(keepPicturesOnDevice);
     void afterFirstScreen().then(shownRoute.wantNavigator);
   }, []);
   if (!fontReady) return <View style={styles.root} />;

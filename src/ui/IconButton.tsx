@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Image, type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { devicePicture, pictureStandIn, usePicturesArrived } from './device-pictures';
 import { pressedLook } from './pressed';
 
 export interface IconButtonProps {
@@ -24,6 +25,10 @@ export const IconButton = memo(function IconButton({
   style,
   testID,
 }: IconButtonProps) {
+  // Drawn again from the device once the pictures are there.
+  usePicturesArrived();
+  // While its picture is missing, the icon shows the first letter of what it does.
+  const standIn = pictureStandIn(label.slice(0, 1).toUpperCase(), 120, 120);
   return (
     <Pressable
       onPress={onPress}
@@ -37,7 +42,12 @@ export const IconButton = memo(function IconButton({
         pressedLook(state),
       ]}
     >
-      <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />
+      <Image
+        source={devicePicture(source)}
+        {...(standIn === undefined ? {} : { defaultSource: standIn })}
+        style={{ width: size, height: size }}
+        resizeMode="contain"
+      />
     </Pressable>
   );
 });

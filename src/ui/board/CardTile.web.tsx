@@ -7,7 +7,9 @@ import { cardImages, highlightImages } from '../../cards/pictures';
 import { type CardTileComponent, type CardTileProps, tileLabel } from './card-tile';
 import { type PathMark, pathMark } from './path-source';
 import { CONTAIN, lookUpAhead, pictureBackground } from './picture-background';
+import { cardStandIn } from './stand-in';
 import { RefusedSign, tileStyles } from './tile-parts';
+import { usePicturesArrived } from '../device-pictures';
 
 // The new cards of a hand come with pictures not drawn before: their addresses are ready by then.
 void afterFirstScreen().then(() =>
@@ -24,7 +26,8 @@ const element = (view: View | null) => view as unknown as HTMLElement | null;
 /**
  * One board place in a browser: its card's face, lit while the place is on the traced path. The
  * faces are backgrounds of their own elements: a new card is a style change, where an image
- * component would start a fresh load and decode.
+ * component would start a fresh load and decode. Under each face lies its stand-in, the card's
+ * value drawn plainly, seen only while the face's picture is missing.
  *
  * What changes with a move and with every frame of a fall is written straight into the tile's
  * elements, as it happens, and never through a render: the fall's transform from the spring's
@@ -45,6 +48,8 @@ export const CardTile = memo(function CardTile({
   const litFace = useRef<View>(null);
   const sign = useRef<View>(null);
   const value = card?.value ?? BLANK;
+  // Drawn again from the device once the pictures are there.
+  usePicturesArrived();
 
   useLayoutEffect(() => {
     const target = element(tile.current);
@@ -77,8 +82,14 @@ export const CardTile = memo(function CardTile({
 
   return (
     <View ref={tile} testID={`tile-${position}`} style={tileStyles.tile}>
-      <View ref={face} style={[styles.face, pictureBackground(cardImages[value])]} />
-      <View ref={litFace} style={[styles.face, pictureBackground(highlightImages[value])]} />
+      <View
+        ref={face}
+        style={[styles.face, pictureBackground(cardImages[value], cardStandIn(value, false))]}
+      />
+      <View
+        ref={litFace}
+        style={[styles.face, pictureBackground(highlightImages[value], cardStandIn(value, true))]}
+      />
       <RefusedSign ref={sign} />
     </View>
   );

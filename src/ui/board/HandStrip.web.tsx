@@ -13,7 +13,9 @@ import {
   type HandStripProps,
 } from './hand-strip';
 import { Picture } from './Picture';
-import { PLAIN_PICTURE, pictureUri } from './picture-background';
+import { backgroundImage, PLAIN_PICTURE } from './picture-background';
+import { cardStandIn } from './stand-in';
+import { handByName } from '../../cards';
 
 /** A path picks up five cards, and a wild card as a sixth. */
 const FAN_PLACES = 6;
@@ -37,6 +39,7 @@ export const HandStrip = memo(function HandStrip({ banner, hand, small, card }: 
           box={BANNER_BOX}
           testID="hand-banner"
           accessibilityLabel={banner}
+          standIn={handByName(banner).statsText.toUpperCase()}
         />
       </View>
     );
@@ -65,7 +68,10 @@ function Fan({ hand, places, size }: { hand: HandSource; places: number; size: n
           element.removeAttribute('aria-label');
           return;
         }
-        element.style.backgroundImage = `url("${pictureUri(cardImages[card.value])}")`;
+        element.style.backgroundImage = backgroundImage(
+          cardImages[card.value],
+          cardStandIn(card.value, false),
+        );
         element.setAttribute('aria-label', card.value);
         element.style.display = '';
       });

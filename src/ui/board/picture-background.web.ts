@@ -1,17 +1,34 @@
 import { Asset } from 'expo-asset';
 import type { ImageSourcePropType, ViewStyle } from 'react-native';
 
-const uris = new Map<ImageSourcePropType, string>();
-const backgrounds = new Map<ImageSourcePropType, ViewStyle>();
+import { followPicturesArrived, heldPictureUri } from '../device-pictures.web';
 
-/** Where the page finds a packaged picture, looked up once per picture. */
+const uris = new Map<ImageSourcePropType, string>();
+const backgrounds = new Map<ImageSourcePropType, Map<string, ViewStyle>>();
+
+// Pictures that arrive on the device are drawn from it from then on.
+followPicturesArrived(() => {
+  uris.clear();
+  backgrounds.clear();
+});
+
+/** Where the page finds a packaged picture: on the device once it is there, else at the build's address. */
 export function pictureUri(source: ImageSourcePropType): string {
   let uri = uris.get(source);
   if (uri === undefined) {
-    uri = Asset.fromModule(source as number).uri;
+    uri = heldPictureUri(source) ?? Asset.fromModule(source as number).uri;
     uris.set(source, uri);
   }
   return uri;
+}
+
+/**
+ * A packaged picture as a background's layers: the picture, over its stand-in when one is given,
+ * which shows only while the picture is missing (the picture covers it once it is there).
+ */
+export function backgroundImage(source: ImageSourcePropType, standIn?: string): string {
+  const picture = `url("${pictureUri(source)}")`;
+  return standIn === undefined ? picture : `${picture}, url("${standIn}")`;
 }
 
 /**
@@ -21,18 +38,24 @@ export function pictureUri(source: ImageSourcePropType): string {
 export function lookUpAhead(sources: readonly ImageSourcePropType[]): void {
   let next = 0;
   const some = (deadline: IdleDeadline) => {
-    while (next < sources.length && deadline.timeRemaining() > 1) pictureBackground(sources[next++]!);
+    while (next < sources.length && deadline.timeRemaining() > 1) pictureUri(sources[next++]!);
     if (next < sources.length) requestIdleCallback(some);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(some);
 }
 
-/** A packaged picture as a view's background, the style made once per picture. */
-export function pictureBackground(source: ImageSourcePropType): ViewStyle {
-  let style = backgrounds.get(source);
+/** A packaged picture as a view's background, over its stand-in; the style made once per picture. */
+export function pictureBackground(source: ImageSourcePropType, standIn?: string): ViewStyle {
+  let bySource = backgrounds.get(source);
+  if (bySource === undefined) {
+    bySource = new Map();
+    backgrounds.set(source, bySource);
+  }
+  const key = standIn ?? '';
+  let style = bySource.get(key);
   if (style === undefined) {
-    style = { backgroundImage: `url("${pictureUri(source)}")` } as ViewStyle;
-    backgrounds.set(source, style);
+    style = { backgroundImage: backgroundImage(source, standIn) } as ViewStyle;
+    bySource.set(key, style);
   }
   return style;
 }
