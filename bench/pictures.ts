@@ -23,6 +23,14 @@ const RUNS = 7;
 /** The folders of the export that hold what a game shows: cards, banners, icons. */
 const FOLDERS = ['cards', 'hands', 'icons'];
 
+/** A network as the DevTools protocol emulates it. */
+interface NetworkConditions {
+  readonly offline: boolean;
+  readonly latency: number;
+  readonly downloadThroughput: number;
+  readonly uploadThroughput: number;
+}
+
 const FAR_NETWORK = {
   name: 'a phone far from the host: 600 ms round trip, 1.6 Mbit/s down, 750 kbit/s up',
   conditions: { ...SLOW_NETWORK.conditions, latency: 600 },
@@ -80,7 +88,7 @@ async function main(): Promise<void> {
   const stack = await startStack({ webRoot: web });
   try {
     const results = await withBrowser(async (browser) => {
-      const time = async (conditions: typeof SLOW_NETWORK.conditions, way: 'set' | 'sheet') => {
+      const time = async (conditions: NetworkConditions, way: 'set' | 'sheet') => {
         const { page, cdp, close } = await throttledPage(browser);
         try {
           await page.goto(new URL('bench.html', stack.url).toString());
@@ -113,7 +121,7 @@ async function main(): Promise<void> {
           await close();
         }
       };
-      const measure = async (conditions: typeof SLOW_NETWORK.conditions) => {
+      const measure = async (conditions: NetworkConditions) => {
         const set: number[] = [];
         const sheetTimes: number[] = [];
         for (let run = 0; run < RUNS; run++) {

@@ -139,7 +139,9 @@ describe('against the game’s rules', () => {
     it.each(cases)('%s: the write runs (%s)', async (_what, runs, meanwhile) => {
       await admin.request('p', { p: `/gameRooms/${ANN.fb}`, d: null });
       vi.useFakeTimers({ toFake: ['Date'] });
-      onTestFinished(() => vi.useRealTimers());
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       const exp = expiry();
       const client = await RawClient.signedIn(server.port, server.signToken({ ...ANN, exp }));
       expect((await client.request('p', { p: `/gameRooms/${ANN.fb}/online`, d: false })).s).toBe('ok');
