@@ -4,11 +4,13 @@
  * same again over an emulated slow mobile network, for both apps alike, as phones load over one.
  * Each load is timed by the page's own clock, from the navigation's start to the end of the first
  * task after the frame that shows the view. The last line is the ratio of the medians with the
- * CPU throttled alone.
+ * CPU throttled alone. `--web DIR` measures another export (an earlier commit's, say) in the place
+ * of this repository's own build.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
@@ -66,8 +68,9 @@ async function timeToReady(browser: Browser, url: string, ready: string, slow: b
 }
 
 async function main(): Promise<void> {
-  buildWebIfStale();
-  const ours = await startStack({ webRoot: path.join(ROOT, 'dist') });
+  const { values } = parseArgs({ options: { web: { type: 'string' } } });
+  if (values.web === undefined) buildWebIfStale();
+  const ours = await startStack({ webRoot: path.resolve(values.web ?? path.join(ROOT, 'dist')) });
   const blank = await startStack({ webRoot: buildBlankApp() });
   try {
     // The last of the thirteen places drawn means the board is there to play on.

@@ -1,7 +1,7 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { handBanners } from '../cards/pictures';
-import { devicePicture, pictureStandIn } from '../ui/device-pictures';
+import { PictureOrWords } from '../ui/PictureOrWords';
 import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
@@ -10,7 +10,7 @@ import { sizeToFit } from '../ui/text-fit';
 import { colors } from '../ui/theme';
 import { type MatchEvent, type MatchState, opponentLeft } from '../models/match-model';
 import { bestHandName, endStatus, type MatchStatus } from '../models/match-result';
-import { type Card, handByName, type HandName } from '../cards';
+import { type Card, handByName } from '../cards';
 
 /** The result's texts, with their double spaces. */
 export const RESULT_TEXTS = {
@@ -45,12 +45,6 @@ export function earlyEndText(state: Pick<MatchState, 'endedBy' | 'gameMode'>): s
 }
 
 const LIGHT_GREEN = '#90ee90';
-
-/** While a banner's picture is missing, the hand's name shows in its place. */
-function bannerStandIn(hand: HandName) {
-  const standIn = pictureStandIn(handByName(hand).statsText.toUpperCase(), 300, 150);
-  return standIn === undefined ? {} : { defaultSource: standIn };
-}
 
 export interface MatchResultProps {
   readonly state: MatchState;
@@ -187,11 +181,11 @@ function Half(props: {
           {RESULT_TEXTS.none}
         </PixelText>
       ) : (
-        <Image
-          source={devicePicture(handBanners[hand])}
-          {...bannerStandIn(hand)}
-          style={styles.banner}
-          resizeMode="contain"
+        <PictureOrWords
+          source={handBanners[hand]}
+          width={100}
+          height={50}
+          words={handByName(hand).statsText.toUpperCase()}
           accessibilityLabel={hand}
           testID={`${props.testID}-best`}
         />
@@ -211,7 +205,6 @@ const styles = StyleSheet.create({
   halves: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
   half: { alignItems: 'center', gap: 6 },
   underlined: { textDecorationLine: 'underline' },
-  banner: { width: 100, height: 50 },
   early: { alignItems: 'center', gap: 4 },
   controls: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch' },
   control: { alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 48 },

@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Image, type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { devicePicture, pictureStandIn, usePicturesArrived } from './device-pictures';
+import { PictureOrWords } from './PictureOrWords';
 import { pressedLook } from './pressed';
 
 export interface IconButtonProps {
@@ -25,10 +25,6 @@ export const IconButton = memo(function IconButton({
   style,
   testID,
 }: IconButtonProps) {
-  // Drawn again from the device once the pictures are there.
-  usePicturesArrived();
-  // While its picture is missing, the icon shows the first letter of what it does.
-  const standIn = pictureStandIn(label.slice(0, 1).toUpperCase(), 120, 120);
   return (
     <Pressable
       onPress={onPress}
@@ -42,12 +38,8 @@ export const IconButton = memo(function IconButton({
         pressedLook(state),
       ]}
     >
-      <Image
-        source={devicePicture(source)}
-        {...(standIn === undefined ? {} : { defaultSource: standIn })}
-        style={{ width: size, height: size }}
-        resizeMode="contain"
-      />
+      {/* Should its picture not come, the icon shows the first letter of what it does. */}
+      <PictureOrWords source={source} width={size} height={size} words={label.slice(0, 1).toUpperCase()} />
     </Pressable>
   );
 });

@@ -12,6 +12,4 @@ export interface DevicePictures {
   devicePicture(source: ImageSourcePropType): ImageSourcePropType;
   /** A number that changes when pictures arrive, so that a view draws them from the device. */
   usePicturesArrived(): number;
-  /** A picture drawn from its words alone, for while the picture is missing; none where it never is. */
-  pictureStandIn(words: string, width: number, height: number): ImageSourcePropType | undefined;
 }

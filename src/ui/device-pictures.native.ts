@@ -7,6 +7,3 @@ export const keepPicturesOnDevice = (async () => undefined) satisfies DevicePict
 export const devicePicture = ((source) => source) satisfies DevicePictures['devicePicture'];
 
 export const usePicturesArrived = (() => 0) satisfies DevicePictures['usePicturesArrived'];
-
-export const pictureStandIn = ((_words: string, _width: number, _height: number) =>
-  undefined) satisfies DevicePictures['pictureStandIn'];

@@ -6,7 +6,6 @@ import type { ImageSourcePropType } from 'react-native';
 import { cardImages, handBanners, highlightImages } from '../cards/pictures';
 import type { DevicePictures } from './device-pictures-contract';
 import { icons } from './icons';
-import { textStandIn } from './board/stand-in';
 
 /** The sheet of every picture a game shows, and where each lies on it (`npm run assets` makes both). */
 const SHEET: number = require('../../assets/sheets/pictures.png');
@@ -135,9 +134,3 @@ export const usePicturesArrived = (() =>
     () => arrived,
     () => arrived,
   )) satisfies DevicePictures['usePicturesArrived'];
-
-export const pictureStandIn = ((words, width, height) => ({
-  uri: textStandIn(words, width, height),
-  width,
-  height,
-})) satisfies DevicePictures['pictureStandIn'];

@@ -1,6 +1,6 @@
 import { backgroundImage, PLAIN_PICTURE } from './picture-background';
 import type { PictureComponent, PictureProps } from './picture';
-import { textStandIn } from './stand-in';
+import { WordsStandIn } from './StandIns';
 import { usePicturesArrived } from '../device-pictures';
 
 /**
@@ -9,14 +9,25 @@ import { usePicturesArrived } from '../device-pictures';
  * draw itself twice more as they answer, while the board's cards fall.
  */
 export const Picture = (({ source, box, accessibilityLabel, testID, standIn }: PictureProps) => {
+  // Drawn again from the device once the pictures are there.
   usePicturesArrived();
-  const under = standIn === undefined ? undefined : textStandIn(standIn, box.width * 3, box.height * 3);
+  const style = { ...box, ...PLAIN_PICTURE };
+  if (standIn === undefined)
+    return (
+      <div
+        role="img"
+        aria-label={accessibilityLabel}
+        data-testid={testID}
+        style={{ ...style, backgroundImage: backgroundImage(source) }}
+      />
+    );
+  // The stand-in under the picture, seen only while the picture is missing.
   return (
-    <div
-      role="img"
-      aria-label={accessibilityLabel}
-      data-testid={testID}
-      style={{ ...box, ...PLAIN_PICTURE, backgroundImage: backgroundImage(source, under) }}
-    />
+    <div role="img" aria-label={accessibilityLabel} data-testid={testID} style={style}>
+      <WordsStandIn words={standIn} height={box.height} />
+      <div
+        style={{ ...PLAIN_PICTURE, position: 'absolute', inset: 0, backgroundImage: backgroundImage(source) }}
+      />
+    </div>
   );
 }) satisfies PictureComponent;

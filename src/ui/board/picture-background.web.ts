@@ -4,7 +4,7 @@ import type { ImageSourcePropType, ViewStyle } from 'react-native';
 import { followPicturesArrived, heldPictureUri } from '../device-pictures.web';
 
 const uris = new Map<ImageSourcePropType, string>();
-const backgrounds = new Map<ImageSourcePropType, Map<string, ViewStyle>>();
+const backgrounds = new Map<ImageSourcePropType, ViewStyle>();
 
 // Pictures that arrive on the device are drawn from it from then on.
 followPicturesArrived(() => {
@@ -22,13 +22,9 @@ export function pictureUri(source: ImageSourcePropType): string {
   return uri;
 }
 
-/**
- * A packaged picture as a background's layers: the picture, over its stand-in when one is given,
- * which shows only while the picture is missing (the picture covers it once it is there).
- */
-export function backgroundImage(source: ImageSourcePropType, standIn?: string): string {
-  const picture = `url("${pictureUri(source)}")`;
-  return standIn === undefined ? picture : `${picture}, url("${standIn}")`;
+/** A packaged picture as a background's image. */
+export function backgroundImage(source: ImageSourcePropType): string {
+  return `url("${pictureUri(source)}")`;
 }
 
 /**
@@ -44,18 +40,12 @@ export function lookUpAhead(sources: readonly ImageSourcePropType[]): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(some);
 }
 
-/** A packaged picture as a view's background, over its stand-in; the style made once per picture. */
-export function pictureBackground(source: ImageSourcePropType, standIn?: string): ViewStyle {
-  let bySource = backgrounds.get(source);
-  if (bySource === undefined) {
-    bySource = new Map();
-    backgrounds.set(source, bySource);
-  }
-  const key = standIn ?? '';
-  let style = bySource.get(key);
+/** A packaged picture as a view's background, the style made once per picture. */
+export function pictureBackground(source: ImageSourcePropType): ViewStyle {
+  let style = backgrounds.get(source);
   if (style === undefined) {
-    style = { backgroundImage: backgroundImage(source, standIn) } as ViewStyle;
-    bySource.set(key, style);
+    style = { backgroundImage: backgroundImage(source) } as ViewStyle;
+    backgrounds.set(source, style);
   }
   return style;
 }
