@@ -1,3 +1,4 @@
+import { appIconPictures } from './app-icons';
 import { bannerPictures } from './banners';
 import { cardPictures } from './cards';
 import { iconPictures } from './icons';
@@ -19,6 +20,7 @@ export function generateAll(): Map<string, Buffer> {
   const { sheet, layout } = pictureSheet(pictures);
   files.set('assets/sheets/pictures.png', sheet.toPng());
   files.set('assets/sheets/pictures.json', Buffer.from(`${JSON.stringify(layout)}\n`));
+  for (const { name, picture } of appIconPictures()) files.set(`public/icons/${name}.png`, picture.toPng());
   for (const { file, render } of SOUNDS) files.set(`assets/sounds/${file}`, wavBytes(render(), SAMPLE_RATE));
   return files;
 }

@@ -153,6 +153,9 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
           verdict === undefined ? undefined : { type: 'hallOfFameVerdict', game: effect.game, ...verdict },
         );
         return;
+      case 'reportGame':
+        after(cloud.reportGame(effect.report), 'telling the service of the game');
+        return;
       case 'askTicket':
         after(
           cloud.requestTicket(effect.seed).catch((error: unknown) => {

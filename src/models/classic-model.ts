@@ -273,8 +273,13 @@ export function recordScore(state: Pick<ClassicState, 'completedHands' | 'handPl
 function gameCounted(step: Builder, env: ClassicEnv): Builder {
   const state = step.state;
   step.emit({ type: 'updateUniquePlayer' });
-  if (state.ticket !== null)
-    step.emit({ type: 'checkHallOfFame', score: recordScore(state), game: state.game });
+  if (state.ticket !== null) {
+    const score = recordScore(state);
+    step.emit(
+      { type: 'checkHallOfFame', score, game: state.game },
+      { type: 'reportGame', report: { ticket: state.ticket.text, hands: state.handPlaces, score } },
+    );
+  }
   step.emit({
     type: 'startTimer',
     timer: 'gameOverDialog',

@@ -3,7 +3,7 @@ import type { HandName, HandResult, RandomSource } from '../cards';
 import type { CueName } from '../common/cues';
 import type { SoundSetting } from '../common/settings';
 import type { Challenger } from '../records/hall-of-fame';
-import type { GameTicket } from '../records/tickets';
+import type { GameReport, GameTicket } from '../records/tickets';
 import type { Step as ModelStep, TimerEffect } from './model';
 import type { SoundEffect, StepBuilder } from './step-builder';
 import type { HandPlaces } from '../rules/classic-rules';
@@ -130,6 +130,8 @@ export type ClassicEffect =
   | { readonly type: 'ensureDeviceId' }
   | { readonly type: 'updateUniquePlayer' }
   | { readonly type: 'checkHallOfFame'; readonly score: number; readonly game: number }
+  /** The finished game, told to the service, which keeps a Facebook player's best from it. */
+  | { readonly type: 'reportGame'; readonly report: GameReport }
   /**
    * A ticket for a deal from the companion service. `seed` is the local stack's: a deal fixed by
    * `?seed=` asks for a ticket of that very seed.

@@ -45,6 +45,7 @@ describe('the game ticket', () => {
     expect(sim.state).toMatchObject({ ticket: null, spareTicket: ticket(888) });
     finish(sim).advance(1200);
     expect(sim.asked('checkHallOfFame')).toEqual([]);
+    expect(sim.asked('reportGame')).toEqual([]);
     expect(sim.state.dialogs.gameOverModal).toBe(true);
     // The spare was there: nothing more is asked for, and the next board is the spare's.
     expect(sim.asked('askTicket')).toHaveLength(1);
@@ -64,6 +65,13 @@ describe('the game ticket', () => {
     finish(sim);
     expect(sim.asked('checkHallOfFame')).toEqual([
       { type: 'checkHallOfFame', score: sim.state.totalscore, game: 1 },
+    ]);
+    // Told to the service as well, ranked or not: it keeps the Friends board's best from it.
+    expect(sim.asked('reportGame')).toEqual([
+      {
+        type: 'reportGame',
+        report: { ticket: sim.state.ticket!.text, hands: sim.state.handPlaces, score: sim.state.totalscore },
+      },
     ]);
   });
 

@@ -6,6 +6,7 @@ import {
   fallbackName,
   FILLER_ROW,
   type LeaderboardEvent,
+  NAME_TEXTS,
   openLeaderboard,
   updateLeaderboard,
   formatRank,
@@ -211,6 +212,37 @@ describe('the dialog’s operations', () => {
     }
   });
 
+  it.each([
+    ['a line break', 'Ze\nd', 'control'],
+    ['a direction override', '\u202eZed', 'format'],
+    ['a zero-width space', 'Z\u200bed', 'format'],
+    ['half a character', 'Zed\ud83c', 'surrogate'],
+    ['blanks only', '   ', 'invisible'],
+  ] as const)(
+    'says calmly why a name with %s cannot go on the board, and sends nothing',
+    (_what, name, problem) => {
+      const { state, effects } = run(
+        { rank: 2, score: 900 },
+        ...arrived,
+        { type: 'nameChanged', text: name },
+        {
+          type: 'close',
+          random: 0.5,
+        },
+      );
+      expect(state).toMatchObject({ nameProblem: problem, submitted: false, claim: 'none', isMounted: true });
+      expect(NAME_TEXTS[problem]).not.toMatch(/error|invalid/i);
+      expect(effects.map((effect) => effect.type)).not.toContain('saveEntry');
+      // Another name, and the claim goes.
+      const fixed = updateLeaderboard(updateLeaderboard(state, { type: 'nameChanged', text: 'Zed' }).state, {
+        type: 'close',
+        random: 0.5,
+      });
+      expect(fixed.state.nameProblem).toBeUndefined();
+      expect(fixed.effects).toContainEqual({ type: 'saveEntry', record, score: 900, name: 'Zed' });
+    },
+  );
+
   it('closes on to a new game once the entry is admitted, and ignores Close while the claim is on its way', () => {
     const sent = run({ rank: 2, score: 900 }, ...arrived, { type: 'close', random: 0 });
     expect(updateLeaderboard(sent.state, { type: 'close', random: 0 })).toEqual({
@@ -275,6 +307,25 @@ describe('the dialog’s operations', () => {
     expect(effects.filter((effect) => effect.type === 'getFriendStats')).toHaveLength(1);
     expect(effects.filter((effect) => effect.type === 'getHighscores')).toHaveLength(1);
     expect(state.currentBoard).toBe('Top 100');
+  });
+
+  it.each([
+    ['the Top 100 board alone, when only it was looked at', [] as LeaderboardEvent[], ['getHighscoresAgain']],
+    [
+      'both boards, the Friends board first asked for once the network is back',
+      [{ type: 'switchBoard', board: 'Friends' }] as LeaderboardEvent[],
+      ['getHighscoresAgain', 'getFriendStatsAgain'],
+    ],
+  ])('without a network asks for nothing, and once it is back asks again for %s', (_what, looked, again) => {
+    const offline: LeaderboardEvent = { type: 'network', online: false };
+    const { state, effects } = run(null, offline, offline, ...looked);
+    expect(state.offline).toBe(true);
+    expect(effects.map((effect) => effect.type)).toEqual(['getHighscores']);
+    const back = updateLeaderboard(state, { type: 'network', online: true });
+    expect(back.effects.map((effect) => effect.type)).toEqual(again);
+    expect(back.state.offline).toBe(false);
+    // Only a change counts: being told the network is there again asks for nothing more.
+    expect(updateLeaderboard(back.state, { type: 'network', online: true }).effects).toEqual([]);
   });
 
   it('refuses a tenth character and keeps the nine cells in step with the name', () => {

@@ -4,7 +4,7 @@ import { ordinalSuffix } from '../common/ordinal';
 import { BLINK_MS } from '../common/timing';
 import { type RankedEntry, type ScoreEntry, TOP_SIZE } from '../records/codecs';
 import type { FriendRow } from '../records/friends';
-import type { GameRecord } from '../records/tickets';
+import { type GameRecord, nameProblem, type NameProblem } from '../records/tickets';
 
 /** One row of the Top 100 board: the score as its key reads, and the entry saved under it. */
 export interface BoardRow {
@@ -123,6 +123,14 @@ export type ClaimStatus = 'none' | 'sending' | 'refused';
 /** The dialog's text for a claim that was refused or could not be checked. */
 export const UNVERIFIED_TEXT = 'Your  score  could  not  be  verified';
 
+/** What the dialog says of a name the board cannot show, as it is typed: it waits for another. */
+export const NAME_TEXTS: Readonly<Record<NameProblem, string>> = {
+  control: 'That  name  holds  a  sign  the  board  cannot  show...  try  letters  and  digits',
+  format: 'That  name  holds  a  sign  the  board  cannot  show...  try  letters  and  digits',
+  surrogate: 'That  name  holds  half  a  character...  try  letters  and  digits',
+  invisible: 'That  name  shows  nothing...  type  a  letter,  or  leave  it  empty  for  a  surprise',
+};
+
 /** The state of the `Leaderboard`; made afresh at every opening. */
 export interface LeaderboardState {
   /** The place being entered, or none when the board is only looked at. */
@@ -141,6 +149,8 @@ export interface LeaderboardState {
   readonly positionToInject: number | undefined;
   readonly fakeText: string;
   readonly textArray: readonly string[];
+  /** Why the name typed cannot go on the board (an empty one takes a fallback name). */
+  readonly nameProblem: NameProblem | undefined;
   readonly blinky: boolean;
   readonly loadReady: boolean;
   readonly submitted: boolean;
@@ -150,6 +160,8 @@ export interface LeaderboardState {
   readonly friendsSignedOut: boolean;
   /** The dialog is open; what arrives once it is closed changes nothing. */
   readonly isMounted: boolean;
+  /** The device has no network: nothing is asked that cannot get through (a sign-in's popup). */
+  readonly offline: boolean;
 }
 
 /** What happens to the dialog. */
@@ -171,11 +183,15 @@ export type LeaderboardEvent =
   /** "Close"; `random` picks the fallback name should one be needed. */
   | { readonly type: 'close'; readonly random: number }
   /** The companion service's answer to the claim: admitted, or not (refused, or no answer). */
-  | { readonly type: 'claimAnswered'; readonly admitted: boolean };
+  | { readonly type: 'claimAnswered'; readonly admitted: boolean }
+  /** The device has lost its network, or has it again. */
+  | { readonly type: 'network'; readonly online: boolean };
 
 /** What the dialog asks its runner to do. */
 export type LeaderboardEffect =
   | { readonly type: 'getHighscores' }
+  /** The Top 100 board followed afresh, after the network came back. */
+  | { readonly type: 'getHighscoresAgain' }
   | { readonly type: 'getFriendStats' }
   /** The Friends board asked afresh, after a sign-in it lacked. */
   | { readonly type: 'getFriendStatsAgain' }
@@ -218,6 +234,7 @@ export function openLeaderboard(
       positionToInject: undefined,
       fakeText: '',
       textArray: EMPTY_TEXT_ARRAY,
+      nameProblem: undefined,
       blinky: false,
       loadReady: false,
       submitted: false,
@@ -225,6 +242,7 @@ export function openLeaderboard(
       ownerName: undefined,
       friendsSignedOut: false,
       isMounted: true,
+      offline: false,
     },
     effects: [{ type: 'getHighscores' }],
   };
@@ -270,7 +288,8 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     case 'switchBoard': {
       if (event.board === state.currentBoard) return same;
       const effects: LeaderboardEffect[] = [];
-      if (event.board === 'Friends' && state.friendLeaderBoard.length === 0)
+      // Without a network the Friends board waits: its sign-in would open a popup to nowhere.
+      if (event.board === 'Friends' && state.friendLeaderBoard.length === 0 && !state.offline)
         effects.push({ type: 'getFriendStats' });
       if (event.board === 'Top 100' && state.leaderBoard.length === 0)
         effects.push({ type: 'getHighscores' });
@@ -278,10 +297,27 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     }
     case 'nameChanged': {
       const fakeText = takeName(state.fakeText, event.text);
-      return { state: { ...state, fakeText, textArray: textArray(fakeText) }, effects: [] };
+      const problem = fakeText === '' ? undefined : nameProblem(fakeText);
+      return {
+        state: { ...state, fakeText, textArray: textArray(fakeText), nameProblem: problem },
+        effects: [],
+      };
     }
     case 'close':
       return close(state, event.random);
+    case 'network': {
+      if (event.online !== state.offline) return same;
+      if (!event.online) return { state: { ...state, offline: true }, effects: [] };
+      // What was asked while there was no network may never have got through: both boards the
+      // player has looked at are asked again.
+      const friendsAsked = state.currentBoard === 'Friends' || state.friendLeaderBoard.length > 0;
+      if (!friendsAsked)
+        return { state: { ...state, offline: false }, effects: [{ type: 'getHighscoresAgain' }] };
+      return {
+        state: { ...state, offline: false, friendsSignedOut: false },
+        effects: [{ type: 'getHighscoresAgain' }, { type: 'getFriendStatsAgain' }],
+      };
+    }
     case 'claimAnswered':
       if (state.claim !== 'sending') return same;
       return event.admitted
@@ -324,6 +360,8 @@ function close(state: LeaderboardState, random: number): LeaderboardStep {
       effects: [refresh, STOP_BLINK, { type: 'close' }],
     };
   }
+  // A name the board cannot show is not sent: the dialog has said why, and waits for another.
+  if (state.nameProblem !== undefined) return { state, effects: [] };
   const name = state.fakeText === '' ? fallbackName(() => random) : state.fakeText;
   const sent: LeaderboardState = { ...state, submitted: true, claim: 'sending' };
   const keep: LeaderboardEffect[] = [

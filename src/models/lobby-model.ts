@@ -64,6 +64,11 @@ export interface LobbyState {
   readonly gameModeModal: boolean;
   /** Off to the match: the lobby shows, inactive, until the match screen opens. */
   readonly starting: boolean;
+  /**
+   * The friend whose challenge the database did not take (the friend has one pending, or was
+   * challenged a moment ago): the lobby asks for another try in a moment, until the next tap.
+   */
+  readonly refusedChallenge: string | null;
 }
 
 export type LobbyTimer = 'ready' | 'incoming' | 'start';
@@ -79,6 +84,8 @@ export type LobbyEvent =
   | { readonly type: 'challengeFriend'; readonly friend: FriendEntry }
   | { readonly type: 'friendOnlineRead'; readonly friendId: string; readonly online: unknown }
   | { readonly type: 'friendInfoRead'; readonly friendId: string; readonly record: FriendsRecord | undefined }
+  /** Whether the database took the challenge written into the friend's game room. */
+  | { readonly type: 'challengeAnswered'; readonly friendId: string; readonly taken: boolean }
   | { readonly type: 'changeMode' }
   | {
       readonly type: 'closeModal';
@@ -129,6 +136,7 @@ export function openLobby(sound: SoundSetting, appState: AppStateName): LobbySte
       hereComesANewChallenger: false,
       gameModeModal: false,
       starting: false,
+      refusedChallenge: null,
     },
     effects: [{ type: 'readGameMode' }, { type: 'signIn' }],
   };
@@ -166,6 +174,8 @@ export function updateLobby(state: LobbyState, event: LobbyEvent): LobbyStep {
       return friendOnlineRead(state, event.friendId, event.online);
     case 'friendInfoRead':
       return friendInfoRead(state, event.friendId, event.record);
+    case 'challengeAnswered':
+      return challengeAnswered(state, event.friendId, event.taken);
     case 'changeMode':
       return state.starting ? same : { state: { ...state, ...NO_OVERLAY, gameModeModal: true }, effects: [] };
     case 'closeModal':
@@ -266,7 +276,7 @@ function listenForChallenges(state: LobbyState, room: GameRoom): LobbyStep {
 function challengeFriend(state: LobbyState, friend: FriendEntry): LobbyStep {
   if (!state.isMounted || state.fbId === null) return { state, effects: [] };
   return {
-    state: { ...state, friendId: friend.id },
+    state: { ...state, friendId: friend.id, refusedChallenge: null },
     effects: [{ type: 'readFriendOnline', friendId: friend.id }],
   };
 }
@@ -287,6 +297,7 @@ function friendOnlineRead(state: LobbyState, friendId: string, online: unknown):
 
 function friendInfoRead(state: LobbyState, friendId: string, record: FriendsRecord | undefined): LobbyStep {
   if (record === undefined || !state.isMounted || friendId !== state.friendId) return { state, effects: [] };
+  if (state.refusedChallenge === friendId) return { state, effects: [] };
   const target: ChallengeTarget = {
     friendId,
     name: record.name,
@@ -294,6 +305,24 @@ function friendInfoRead(state: LobbyState, friendId: string, record: FriendsReco
     highscore: record.highscore,
   };
   return { state: { ...state, ...NO_OVERLAY, target, challengeModal: true }, effects: [] };
+}
+
+/**
+ * The database did not take the challenge (the friend has another pending, or was challenged a
+ * moment ago): no overlay waits for an answer that cannot come, the player's own request is
+ * reset, and the lobby says to try again in a moment.
+ */
+function challengeAnswered(state: LobbyState, friendId: string, taken: boolean): LobbyStep {
+  if (taken || friendId !== state.friendId || state.fbId === null) return { state, effects: [] };
+  return {
+    state: {
+      ...state,
+      refusedChallenge: friendId,
+      challengeModal: false,
+      target: state.target?.friendId === friendId ? null : state.target,
+    },
+    effects: state.isMounted ? [{ type: 'resetRequest', fbId: state.fbId }] : [],
+  };
 }
 
 /** Every overlay closes through here: first it goes, then the reason leads on. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { calculateScore, cardFromText } from '../cards';
-import { decide, endStatus, findBestHand } from './match-result';
+import { bestHandName, decide, endStatus, findBestHand } from './match-result';
 
 const cards = (text: string) => text.split(' ').map(cardFromText);
 
@@ -25,4 +25,17 @@ describe('the result', () => {
     expect(findBestHand(pair, otherPair)).toBe(pair);
     expect(findBestHand(pair, flush)).toBe(flush);
   });
+
+  it.each([
+    ['a pair', '9♥ 9♣ 13♠ 6♦ 2♣', 'Blitz', 'onePair'],
+    ['five A♠, which no deck deals', '1♠ 1♠ 1♠ 1♠ 1♠', 'Blitz', null],
+    ['a card of both Blitz packs', '1♠ 1♠ 9♠ 9♥ 2♦', 'Blitz', 'twoPair'],
+    ['that pair in Duel, of one pack', '1♠ 1♠ 9♠ 9♥ 2♦', 'Duel', null],
+    ['five of a kind with Duel’s wild card', '9♠ 9♥ 9♦ 9♣ 0★', 'Duel', 'fiveOfAKind'],
+  ] as const)(
+    'names a best hand of %s only when the mode’s deck could deal it',
+    (_what, text, mode, name) => {
+      expect(bestHandName(cards(text), mode)).toBe(name);
+    },
+  );
 });

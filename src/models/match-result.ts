@@ -1,4 +1,5 @@
-import { type Card, calculateScore, type HandName } from '../cards';
+import { type Card, calculateScore, couldBeDealt, type HandName } from '../cards';
+import type { GameMode } from '../common/settings';
 
 /* The result of a match: the best hand kept, the statuses decided from the two scores. */
 
@@ -27,7 +28,12 @@ export function endStatus(status: MatchStatus | null): 'Winner' | 'Loser' | 'Tie
   return status === 'win' ? 'Winner' : status === 'lose' ? 'Loser' : 'Tie';
 }
 
-/** The hand names of a side's best hand, for the result's banner. */
-export function bestHandName(hand: readonly Card[] | null): HandName | null {
-  return hand !== null && hand.length === 5 ? calculateScore(hand).name : null;
+/**
+ * The hand name of a side's best hand, for the result's banner: only for five cards the mode's
+ * deck could have dealt (whatever a side wrote in the room), else none.
+ */
+export function bestHandName(hand: readonly Card[] | null, mode: GameMode): HandName | null {
+  if (hand === null || hand.length !== 5 || !couldBeDealt(hand, mode === 'Blitz' ? 'blitz' : undefined))
+    return null;
+  return calculateScore(hand).name;
 }

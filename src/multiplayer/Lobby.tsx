@@ -4,6 +4,7 @@ import type { SoundSetting } from '../common/settings';
 import { shortName } from '../records/friends';
 import type { FriendEntry } from '../records/codecs';
 import { useRunner } from '../ui/use-runner';
+import { NeedsNetwork } from '../ui/NeedsNetwork';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
@@ -17,6 +18,8 @@ export interface LobbyProps {
   readonly ports: LobbyPorts;
   /** The sound setting the home screen was left with; passed on to the match. */
   readonly sound: SoundSetting;
+  /** The device has no network: the friends online cannot be known. */
+  readonly offline?: boolean;
 }
 
 /** The texts of the list area. */
@@ -26,6 +29,8 @@ export const LOBBY_TEXTS = {
   friendsOnline: 'Friends online',
   noFriends: 'Looks  like  none  of  your  friends  are  online... invite  them  to  play!',
   loading: 'Loading...',
+  /** A challenge the database did not take: a calm word, not an error. */
+  challengeLater: 'No  challenge  could  go  to  them  just  now...  try  again  in  a  moment!',
   changeMode: 'Change  Mode',
   back: 'Back',
 } as const;
@@ -36,7 +41,7 @@ const RED = '#ff0000';
 const YELLOW = '#ffff00';
 
 /** The lobby of the route `Blitz`: the friends whose lobby is open, and the challenges between them. */
-export function Lobby({ ports, sound }: LobbyProps) {
+export function Lobby({ ports, sound, offline = false }: LobbyProps) {
   const { state, dispatch } = useRunner(() => createLobbyRunner(ports, sound));
   const { width } = useWindowDimensions();
   const fit = width * 0.95;
@@ -61,7 +66,9 @@ export function Lobby({ ports, sound }: LobbyProps) {
         {LOBBY_TEXTS.friendsOnline}
       </PixelText>
       <View style={styles.list}>
-        {state.friendsOnline.length > 0 ? (
+        {offline ? (
+          <NeedsNetwork size={22} fitWidth={fit} />
+        ) : state.friendsOnline.length > 0 ? (
           <ScrollView testID="friends-online">
             {state.friendsOnline.map((friend) => (
               <FriendLine
@@ -81,6 +88,17 @@ export function Lobby({ ports, sound }: LobbyProps) {
           </PixelText>
         )}
       </View>
+      {state.refusedChallenge === null ? null : (
+        <PixelText
+          size={14}
+          fitWidth={fit}
+          color={LIGHT_BLUE}
+          style={styles.centred}
+          testID="challenge-later"
+        >
+          {LOBBY_TEXTS.challengeLater}
+        </PixelText>
+      )}
       <View style={styles.band}>
         <TapText
           size={25}

@@ -11,6 +11,7 @@ import { colors } from '../ui/theme';
 import { type MatchEvent, type MatchState, opponentLeft } from '../models/match-model';
 import { bestHandName, endStatus, type MatchStatus } from '../models/match-result';
 import { type Card, handByName } from '../cards';
+import type { GameMode } from '../common/settings';
 
 /** The result's texts, with their double spaces. */
 export const RESULT_TEXTS = {
@@ -89,6 +90,7 @@ export function MatchResult({ state, dispatch }: MatchResultProps) {
             score={state.playerScore}
             hands={state.completedHands.length}
             best={state.bestHand}
+            mode={state.gameMode}
             own
           />
           <Half
@@ -99,6 +101,7 @@ export function MatchResult({ state, dispatch }: MatchResultProps) {
             score={state.friendScore}
             hands={state.friendCompletedHands}
             best={state.friendBestHand}
+            mode={state.gameMode}
             own={false}
             left={left}
           />
@@ -143,13 +146,14 @@ function Half(props: {
   readonly score: number;
   readonly hands: number;
   readonly best: readonly Card[] | null;
+  readonly mode: GameMode;
   readonly own: boolean;
   /** The opponent has gone from the match. */
   readonly left?: boolean;
 }) {
   const { width } = useWindowDimensions();
   const half = width / 2 - 16;
-  const hand = bestHandName(props.best);
+  const hand = bestHandName(props.best, props.mode);
   return (
     <View style={[styles.half, { width: half }]} testID={props.testID}>
       <ProfilePicture address={props.picture} size={100} keepPlace />

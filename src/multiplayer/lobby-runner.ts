@@ -11,7 +11,7 @@ import {
 import { isRoomIntent } from '../models/room-intents';
 import { followedValue } from '../online/database/followed-value';
 import type { Realtime } from '../online/database/realtime-contract';
-import { markPresence, recordIntent } from '../online/database/room-writes';
+import { markPresence, recordIntent, sendChallenge } from '../online/database/room-writes';
 import type { FacebookLogin } from '../online/facebook/facebook-contract';
 import type { AppStateLayer } from '../platform/app-state';
 import { type FriendsRecord, parseFriendsRecord, parseGameRoom } from '../records/codecs';
@@ -72,6 +72,14 @@ function lobbyEffects(ports: LobbyPorts) {
   let online = false;
   return (effect: ScreenEffect<LobbyEffect>, context: RunnerContext<LobbyEvent>): void => {
     const { after, dispatch } = context;
+    if (effect.type === 'challenge') {
+      after(
+        ports.realtime().then((realtime) => sendChallenge(realtime, effect)),
+        'challenging a friend',
+        (taken) => ({ type: 'challengeAnswered', friendId: effect.friendId, taken }),
+      );
+      return;
+    }
     if (isRoomIntent(effect)) {
       recordIntent(context, ports.realtime(), effect);
       return;
@@ -84,13 +92,17 @@ function lobbyEffects(ports: LobbyPorts) {
         }));
         return;
       case 'signIn':
-        after(ports.facebookLogin(), 'the sign-in', (profile) => ({
-          type: 'signedIn',
-          profile:
-            profile === undefined
-              ? undefined
-              : { id: profile.id, blitzWins: profile.blitzWins, duelWins: profile.duelWins },
-        }));
+        // The game room's copies of the wins are the friends record's counts, which the database
+        // raises a win at a time; the device's own counts are the device's.
+        after(
+          ports.facebookLogin().then(async (profile) => {
+            if (profile === undefined) return undefined;
+            const record = await readFriendsRecord(await ports.realtime(), profile.id);
+            return { id: profile.id, blitzWins: record?.blitzWins ?? 0, duelWins: record?.duelWins ?? 0 };
+          }),
+          'the sign-in',
+          (profile) => ({ type: 'signedIn', profile }),
+        );
         return;
       case 'readFriends':
         after(

@@ -191,9 +191,10 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
         return;
       }
       case 'countWin':
+        // The device counts its own wins; the friends record's count is the database's, one more.
         after(
-          ports.store.countWin(effect.gameMode).then(async (count) => {
-            (await database).write(winsPath(effect.fbId, effect.gameMode), count);
+          ports.store.countWin(effect.gameMode).then(async () => {
+            (await database).add(winsPath(effect.fbId, effect.gameMode), 1);
           }),
           'counting the win',
         );

@@ -41,7 +41,6 @@ function fakeServices(stored: { fbId?: string; highscore?: number; admit?: boole
       },
     },
     facebookLogin: vi.fn(async (): Promise<FacebookProfile | undefined> => undefined),
-    write: vi.fn(),
     claimEntry: vi.fn(async (_claim: HallOfFameClaim) => stored.admit ?? true),
     utcOffsetMinutes: () => 120,
     random: () => 0.5,
@@ -173,7 +172,6 @@ describe('the name entry', () => {
       type('Zed <b>');
       save();
       await settle();
-      expect(fake.services.write.mock.calls).toEqual([['fbfriends/1001/highscore', 1200]]);
       expect(fake.services.claimEntry.mock.calls).toEqual([
         [{ ...RECORD, score: 1200, name: 'Zed <b>', utcOffsetMinutes: 120 }],
       ]);
@@ -194,7 +192,6 @@ describe('the name entry', () => {
     expect(fake.services.claimEntry.mock.calls).toEqual([
       [{ ...RECORD, score: 1200, name: 'squirtle', utcOffsetMinutes: 120 }],
     ]);
-    expect(fake.services.write).not.toHaveBeenCalled();
     expect(fake.services.writeHighscore).not.toHaveBeenCalled();
     expect(fake.services.facebookLogin).not.toHaveBeenCalled();
     expect(close.mock.calls).toEqual([['over']]);
@@ -216,12 +213,30 @@ describe('the name entry', () => {
     expect(close.mock.calls).toEqual([['over']]);
   });
 
+  it('says calmly that a name showing nothing cannot go on the board, and claims with the next', async () => {
+    const fake = fakeServices({ highscore: 1000 });
+    const { close } = await open(fake, { rank: 2, score: 1200 });
+    await fake.push([entry(3000, 'a', 'Ann')]);
+    type('\u3164\u3164');
+    fireEvent.click(closeButton());
+    await settle();
+    expect(screen.getByTestId('entry-name-problem').textContent).toMatch(/shows {2}nothing/);
+    expect(fake.services.claimEntry).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    type('Zed');
+    expect(screen.queryByTestId('entry-name-problem')).toBeNull();
+    fireEvent.click(closeButton());
+    await settle();
+    expect(fake.services.claimEntry.mock.calls).toEqual([
+      [{ ...RECORD, score: 1200, name: 'Zed', utcOffsetMinutes: 120 }],
+    ]);
+  });
+
   it('closes without saving while the board has not arrived', async () => {
     const fake = fakeServices();
     const { close } = await open(fake, { rank: 1, score: 1200 });
     fireEvent.click(closeButton());
     await settle();
-    expect(fake.services.write).not.toHaveBeenCalled();
     expect(fake.services.claimEntry).not.toHaveBeenCalled();
     expect(close.mock.calls).toEqual([[]]);
   });

@@ -13,10 +13,10 @@ export interface LeaderboardPorts {
   writeHighscore(score: number): Promise<void>;
   /** Follows the hall of fame's top; gives the function that stops following. */
   followTop(onTop: (top: RankedEntry[]) => void): () => void;
+  /** The Top 100 board as the device last saw it, while it has no network to see it live. */
+  lastTop?(): Promise<readonly RankedEntry[] | undefined>;
   readonly friendsRecords: FriendsRecords;
   readonly facebookLogin: FacebookLogin;
-  /** Replaces the value at a path of the database; issued, not awaited. */
-  write(path: string, value: unknown): void;
   /**
    * Claims a place at the companion service, which replays the game and saves the entry when the
    * game is what the claim says; true once the entry is saved, false when it is refused or the
@@ -39,7 +39,6 @@ export const offlineLeaderboard: LeaderboardPorts = {
   followTop: () => () => undefined,
   friendsRecords: { read: async () => Promise.reject(new Error('offline')), follow: () => () => undefined },
   facebookLogin: async () => undefined,
-  write: () => undefined,
   claimEntry: async () => false,
   utcOffsetMinutes: () => 0,
   random: () => 0,

@@ -1,8 +1,6 @@
 import type { Challenger } from '../records/hall-of-fame';
 import { getFriendStats } from '../online/facebook/friends-board';
-import { friendsRecordPath } from '../records/paths';
 import type { GameRecord } from '../records/tickets';
-import { FACEBOOK_ID } from '../records/codecs';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
   type LeaderboardEffect,
@@ -60,12 +58,24 @@ function leaderboardEffects(services: LeaderboardPorts, owner: () => Leaderboard
 
   const followTop = (context: RunnerContext<LeaderboardEvent>) => () => {
     let stopped = false;
+    let live = false;
     let stop: (() => void) | undefined;
+    // The board as last seen, while the network is gone: shown until the live one comes.
+    if (services.lastTop !== undefined)
+      context.after(
+        services.lastTop().then((top) => {
+          if (!stopped && !live && top !== undefined) context.dispatch({ type: 'topArrived', top });
+        }),
+        'reading the board as last seen',
+      );
     context.after(
       services.readUniqueId().then((uniqueId) => {
         if (stopped) return;
         context.dispatch({ type: 'uniqueIdRead', uniqueId: uniqueId ?? '' });
-        stop = services.followTop((top) => context.dispatch({ type: 'topArrived', top }));
+        stop = services.followTop((top) => {
+          live = true;
+          context.dispatch({ type: 'topArrived', top });
+        });
       }),
       'reading the Top 100 board',
     );
@@ -75,13 +85,14 @@ function leaderboardEffects(services: LeaderboardPorts, owner: () => Leaderboard
     };
   };
 
-  /** A saved score above the device's high score becomes the new one, on the device and in the cloud. */
+  /**
+   * A saved score above the device's high score becomes the new one on the device. The Friends
+   * board's is the companion service's, which keeps it from the game it replays.
+   */
   const checkIfPersonalHigh = async (score: number): Promise<void> => {
     const highscore = await services.readHighscore();
-    const fbId = await services.readFbId();
     if (score <= highscore) return;
     await services.writeHighscore(score);
-    if (fbId !== null && FACEBOOK_ID.test(fbId)) services.write(friendsRecordPath(fbId, 'highscore'), score);
   };
 
   const saved = (context: RunnerContext<LeaderboardEvent>, work: Promise<unknown>, what: string) =>
@@ -90,6 +101,10 @@ function leaderboardEffects(services: LeaderboardPorts, owner: () => Leaderboard
   return (effect: ScreenEffect<LeaderboardEffect>, context: RunnerContext<LeaderboardEvent>): void => {
     switch (effect.type) {
       case 'getHighscores':
+        context.follow('top', followTop(context));
+        return;
+      case 'getHighscoresAgain':
+        context.unfollow('top');
         context.follow('top', followTop(context));
         return;
       case 'getFriendStats':

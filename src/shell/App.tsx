@@ -4,12 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { ClassicRoute } from './ClassicRoute';
 import { AlertHost } from '../ui/platform/AlertHost';
+import { appUpdates } from '../platform/app-updates';
 import { afterFirstScreen } from '../platform/first-screen';
 import { keepPicturesOnDevice } from '../ui/device-pictures';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
 import { Navigator } from './later-views';
 import { shownRoute } from './shown-route';
+import { UpdateBanner } from './UpdateBanner';
 
 /**
  * The root view. The Classic route, where the game opens, is drawn at once and over the
@@ -25,6 +27,8 @@ export function App() {
     // Every picture a game shows comes onto the device first, then the code of what comes later.
     void afterFirstScreen().then(keepPicturesOnDevice);
     void afterFirstScreen().then(shownRoute.wantNavigator);
+    // The web app is kept for playing offline once the first screen is up.
+    appUpdates.start();
   }, []);
   if (!fontReady) return <View style={styles.root} />;
   return (
@@ -36,6 +40,7 @@ export function App() {
           <ClassicRoute />
         </View>
       ) : null}
+      <UpdateBanner />
       <AlertHost />
     </View>
   );

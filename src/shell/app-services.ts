@@ -22,6 +22,7 @@ import { createFacebookSignIn } from '../online/facebook/facebook-sign-in';
 import { checkHallOfFame } from '../records/hall-of-fame';
 import { createDeviceIdProvider } from '../platform/device-id';
 import { afterFirstScreen } from '../platform/first-screen';
+import { network } from '../platform/network';
 import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import { deviceStore } from '../store';
 
@@ -72,10 +73,13 @@ const opened = madeOnce(() => untilItWorks(cloudConnection, 'opening the databas
 let writes: Promise<unknown> = Promise.resolve();
 
 /** The connection's sign-in and plain writes, usable before it is open: each waits for it. */
-export const cloud: Pick<Cloud, 'signInDevice' | 'write'> = {
+export const cloud: Pick<Cloud, 'signInDevice' | 'write' | 'merge'> = {
   signInDevice: () => opened().then((connection) => connection.signInDevice()),
   write: (path, value) => {
     writes = writes.then(opened).then((connection) => connection.write(path, value));
+  },
+  merge: (path, fields) => {
+    writes = writes.then(opened).then((connection) => connection.merge(path, fields));
   },
 };
 
@@ -119,7 +123,7 @@ const facebookCloud: FacebookCloud = {
   signInAsPlayer: async (accessToken, fbId) => (await openFacebookCloud()).signInAsPlayer(accessToken, fbId),
   idToken: async () => (await openFacebookCloud()).idToken(),
   readHighscore: async (fbId) => (await openFacebookCloud()).readHighscore(fbId),
-  write: cloud.write,
+  merge: cloud.merge,
 };
 
 /** The game's Facebook sign-in over this device's store, sign-in and database connection. */
@@ -176,6 +180,10 @@ export const classicCloud: ClassicCloud = {
   facebookLogin: () => facebookLogin('relog').then(() => undefined),
   checkHallOfFame: (score) => checkHallOfFame({ readUniqueId: () => deviceId.getId(), readTop }, score),
   requestTicket: tickets.requestTicket,
+  // Only a Facebook player has a best on the Friends board.
+  reportGame: async (report) => {
+    if ((await deviceStore.readFacebook()).fbId !== null) await tickets.reportGame(report);
+  },
 };
 
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
@@ -185,7 +193,19 @@ export const leaderboardServices: LeaderboardPorts = {
   readFbId: async () => (await deviceStore.readFacebook()).fbId,
   readHighscore: () => deviceStore.readHighscore(),
   writeHighscore: (score) => deviceStore.writeHighscore(score),
-  followTop: (onTop) => afterSignIn(({ code, connection }) => code.followTop(connection.roots, onTop)),
+  // Each board seen is kept on the device, for looking at it without a network.
+  followTop: (onTop) =>
+    afterSignIn(({ code, connection }) =>
+      code.followTop(connection.roots, (top) => {
+        void deviceStore.writeLastTop(top);
+        onTop(top);
+      }),
+    ),
+  lastTop: async () => {
+    if (network.online()) return undefined;
+    const top = await deviceStore.readLastTop();
+    return top.length === 0 ? undefined : top;
+  },
   friendsRecords: {
     read: async (fbId) => {
       const { code, connection } = await signedIn();
@@ -197,7 +217,6 @@ export const leaderboardServices: LeaderboardPorts = {
       ),
   },
   facebookLogin,
-  write: cloud.write,
   claimEntry: tickets.claimEntry,
   utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   random: Math.random,

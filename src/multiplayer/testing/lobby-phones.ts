@@ -127,7 +127,8 @@ export async function world(d: number, modes: { ann?: GameMode; ben?: GameMode }
   // d is the delivery time from one phone's write to the other's watch: each way half of it.
   const ann = new Phone(twin, clock, ANN, d / 2, modes.ann);
   const ben = new Phone(twin, clock, BEN, d / 2, modes.ben);
-  await clock.advanceAsync(2000 + 2 * d);
+  // The sign-in, the read of the record's win counts, the friends and their presence.
+  await clock.advanceAsync(2000 + 3 * d);
   return { clock, twin, ann, ben };
 }
 

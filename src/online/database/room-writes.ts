@@ -1,6 +1,6 @@
 import type { RandomSource } from '../../cards';
 import type { GameMode } from '../../common/settings';
-import type { RoomIntent } from '../../models/room-intents';
+import type { RoomIntent, RoomIntentOf } from '../../models/room-intents';
 import { serializeCard } from '../../records/codecs';
 import { joiningSide, newMatchRoom } from '../../records/match-room';
 import {
@@ -11,7 +11,7 @@ import {
   matchRoomPath,
 } from '../../records/paths';
 import type { RunnerContext } from '../../runner/model-runner';
-import type { Realtime } from './realtime-contract';
+import { type Realtime, SERVER_TIME } from './realtime-contract';
 
 /*
  * The two-player side's records in the database: the writes each intent of the lobby, the
@@ -41,8 +41,8 @@ export function roomWrites(intent: RoomIntent): readonly Write[] {
     case 'announceMode':
       return [{ path: gameRoomPath(intent.fbId, 'gameMode'), value: intent.gameMode }];
     case 'challenge':
+      // The friend's part goes first, with `sendChallenge`, which tells whether it was taken.
       return [
-        { path: gameRoomPath(intent.friendId, 'requesting'), value: intent.fbId },
         { path: gameRoomPath(intent.fbId, 'requesting'), value: true },
         { path: gameRoomPath(intent.fbId, 'gameMode'), value: intent.gameMode },
       ];
@@ -63,6 +63,20 @@ export function roomWrites(intent: RoomIntent): readonly Write[] {
     case 'markRematch':
       return [{ path: matchRoomPath(intent.roomKey, intent.player, 'rematch'), value: intent.rematch }];
   }
+}
+
+/**
+ * A challenge: the friend's request names the player, with the database's time beside it (the
+ * rules take one challenge at a time, and not too soon after the last), then the player's own
+ * writes. Resolves whether the database took the friend's part.
+ */
+export function sendChallenge(realtime: Realtime, intent: RoomIntentOf<'challenge'>): Promise<boolean> {
+  const taken = realtime.merge(gameRoomPath(intent.friendId), {
+    requesting: intent.fbId,
+    challengedAt: SERVER_TIME,
+  });
+  for (const { path, value } of roomWrites(intent)) realtime.write(path, value);
+  return taken;
 }
 
 /** Carries an intent out for a screen's runner: each write issued in order, a failure logged. */

@@ -68,8 +68,10 @@ describe('the Friends board against the local database', () => {
         { id: '4004', name: 'Dev Nobody' },
       ]),
     );
-    await set(ref(admin, 'fbfriends/2002'), record('Ben Example', 900));
-    await set(ref(admin, 'fbfriends/3003'), record('Cat Example', '2500'));
+    // Each friend's record names Ann, or she could not read it.
+    const ann = [{ id: ANN.id, name: ANN.name }];
+    await set(ref(admin, 'fbfriends/2002'), record('Ben Example', 900, ann));
+    await set(ref(admin, 'fbfriends/3003'), record('Cat Example', '2500', ann));
     const board = open(ANN);
     expect(board.facebookLogin).toHaveBeenCalledWith();
     await expect.poll(() => board.boards.length).toBeGreaterThanOrEqual(4);
@@ -123,7 +125,10 @@ describe('the Friends board against the local database', () => {
     );
     // Written past the rules, as a careless companion service might.
     await set(ref(admin, 'fbfriends/1001/friends/0/1'), { id: '../highscores', name: 'Sneaky' });
-    await set(ref(admin, 'fbfriends/2002'), record('Ben Example', 'not a number'));
+    await set(
+      ref(admin, 'fbfriends/2002'),
+      record('Ben Example', 'not a number', [{ id: ANN.id, name: ANN.name }]),
+    );
     const board = open(ANN);
     await expect.poll(() => board.boards.length).toBeGreaterThanOrEqual(2);
     expect(rows(board.last())).toEqual([
