@@ -11,6 +11,7 @@ import { WebSocket } from 'ws';
 
 import { verifyToken } from './rtdb';
 import { type RunningStack, startStack } from './stack';
+import { onFreePort } from './testing/ports';
 import { expectRefused } from './testing/refusals';
 
 // The refusal this file checks is asserted where it happens; the client's warning about it is noise.
@@ -38,11 +39,14 @@ beforeAll(async () => {
   mkdirSync(web);
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>game</title>');
   writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
-  stack = await startStack({
-    webRoot: web,
-    dataDir: path.join(dir, 'data'),
-    rulesFile: path.join(dir, 'rules.json'),
-  });
+  stack = await onFreePort((port) =>
+    startStack({
+      webRoot: web,
+      dataDir: path.join(dir, 'data'),
+      rulesFile: path.join(dir, 'rules.json'),
+      port,
+    }),
+  );
 });
 
 afterAll(async () => {

@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { freeTestPort } from '../../server/testing/ports';
 import { packCompanion } from './companion-package';
 import { root } from './settings';
 
@@ -38,9 +39,8 @@ function exampleSettings(): Record<string, string> {
     GOOGLE_APPLICATION_CREDENTIALS: keyFile,
     ZORBLE_FACEBOOK_APP_SECRET: 'the-app-secret-of-the-test',
     ZORBLE_TICKET_KEY: Buffer.alloc(32, 5).toString('base64'),
-    // This machine's loopback address and any free port, not the container's.
+    // This machine's loopback address and a free port, not the container's.
     ZORBLE_COMPANION_HOST: '127.0.0.1',
-    PORT: '0',
   };
 }
 
@@ -93,7 +93,12 @@ describe('the packed companion service', () => {
   it('starts with the example settings, answers its health check, and stops on SIGTERM', async () => {
     const child = spawn(process.execPath, ['main.cjs', '--hosted'], {
       cwd: packed,
-      env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production', ...exampleSettings() },
+      env: {
+        PATH: process.env.PATH ?? '',
+        NODE_ENV: 'production',
+        ...exampleSettings(),
+        PORT: String(await freeTestPort()),
+      },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));

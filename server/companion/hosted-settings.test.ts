@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { freeTestPort } from '../testing/ports';
 import { HOSTED_SETTINGS, readHostedSettings } from './hosted-settings';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-hosted-settings-'));
@@ -216,7 +217,7 @@ describe('the hosted start', () => {
       }),
     );
     const child = spawn(TSX, [path.join(__dirname, 'main.ts'), '--hosted'], {
-      env: only({ ...good, GOOGLE_APPLICATION_CREDENTIALS: key, PORT: '0' }),
+      env: only({ ...good, GOOGLE_APPLICATION_CREDENTIALS: key, PORT: String(await freeTestPort()) }),
     });
     const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     try {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
 import { toFrames } from '../frames';
+import { freeTestPort, onFreePort } from '../../testing/ports';
 import { startRtdbServer, type RtdbServer, type RtdbServerOptions } from '../server';
 
 /** A fresh temporary folder, removed by `cleanup`. */
@@ -21,11 +22,14 @@ export async function startTestServer(
   options: Partial<RtdbServerOptions> = {},
 ): Promise<RtdbServer> {
   const dataDir = options.dataDir ?? tempDir(cleanups);
-  const server = await startRtdbServer({
-    rules: { rules: { '.read': true, '.write': true } },
-    ...options,
-    dataDir,
-  });
+  const server = await onFreePort((port) =>
+    startRtdbServer({
+      rules: { rules: { '.read': true, '.write': true } },
+      port,
+      ...options,
+      dataDir,
+    }),
+  );
   cleanups.push(() => server.close());
   return server;
 }
@@ -156,9 +160,10 @@ export async function spawnServer(
   rulesFile: string,
   args: readonly string[] = [],
 ): Promise<{ child: ChildProcess; port: number }> {
+  const free = await freeTestPort();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir, '--rules', rulesFile, ...args],
+    ['--import', 'tsx', CLI, '--port', String(free), '--data', dataDir, '--rules', rulesFile, ...args],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   cleanups.unshift(() => {
