@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+import { browserWorkers } from './server/testing/workers.mjs';
+
 const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig({
@@ -44,7 +46,8 @@ export default defineConfig({
         },
       },
       {
-        // The served web build in Chromium.
+        // The served web build in Chromium: files side by side, each worker with its own stack and
+        // browser (ZORBLE_E2E_WORKERS of them; 1 runs the files one after another).
         test: {
           name: 'e2e',
           environment: 'node',
@@ -52,7 +55,9 @@ export default defineConfig({
           globalSetup: ['./e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
-          fileParallelism: false,
+          maxWorkers: browserWorkers(),
+          // After the unit layers when a run takes every project: its worker count is its own.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
