@@ -1,6 +1,6 @@
 /*
  * The ports the tests listen on. Without a setting the system gives each test server a free port
- * of its choice. With ZORBLE_TEST_PORTS=FIRST-LAST (say 41000-41999) every test server listens
+ * of its choice. With ZORBLE_TEST_PORTS=FIRST-LAST (say 21000-21999) every test server listens
  * inside that range: the range is cut into shares, one for each unit test worker and then one for
  * each browser test worker's stack, so that workers running side by side never reach for the same
  * port, and a port of a share that another program holds is passed over for the next one.
@@ -29,7 +29,7 @@ export function parsePortRange(text: string): PortRange {
   const last = Number(match?.[2]);
   if (match === null || first < 1 || last > 65535 || first > last)
     throw new Error(
-      `${PORTS_VARIABLE} is a range of ports FIRST-LAST (say 41000-41999), not ${JSON.stringify(text)}`,
+      `${PORTS_VARIABLE} is a range of ports FIRST-LAST (say 21000-21999), not ${JSON.stringify(text)}`,
     );
   return { first, last };
 }
