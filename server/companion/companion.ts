@@ -1,18 +1,14 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { friendIndex } from '../../src/online/records/codecs';
-import { CLAIM_PATH, TICKET_PATH } from '../../src/online/records/tickets';
+import { friendIndex } from '../../src/records/codecs';
+import { CLAIM_PATH, TICKET_PATH } from '../../src/records/tickets';
 import { parseJsonObject, readText, replyJson } from '../http';
+import type { Caller } from './caller';
 import { createHallOfFame, type HallOfFameSettings, type HallOfFameStore } from './hall-of-fame';
 import { clientAddress } from './rate-limit';
 
-/** A device as its database ID token names it. */
-export interface Caller {
-  readonly uid: string;
-  /** The verified Facebook id, once the device has signed in with Facebook. */
-  readonly fb?: string;
-}
+export type { Caller };
 
 /**
  * What the companion service needs of the database project: checking a device's ID token,

@@ -2,8 +2,8 @@ import { applicationDefault, type Credential, deleteApp, initializeApp } from 'f
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 
-import { TOP_SIZE } from '../../src/online/records/codecs';
-import { dbKey } from '../../src/online/records/paths';
+import { TOP_SIZE } from '../../src/records/codecs';
+import { dbKey } from '../../src/records/paths';
 import { USED_TICKETS_ROOT } from './hall-of-fame';
 import type { AdminLayer } from './hosted-backend';
 

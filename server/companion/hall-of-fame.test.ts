@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { type PlayedGame, playGame } from '../../src/classic/test-sim';
-import { dateTextAt } from '../../src/online/date-text';
+import { dateTextAt } from '../../src/records/date-text';
 import { createHallOfFame, type HallOfFameSettings, USED_TICKETS_ROOT } from './hall-of-fame';
 import { memoryHallOfFame } from './testing/memory-hall-of-fame';
 import { readTicket, signTicket } from './tickets';

@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
 
-import { isSeed, replayClassicGame, SEED_LIMIT } from '../../src/classic/classic-rules';
-import { dateTextAt } from '../../src/online/date-text';
-import { flattenTop } from '../../src/online/records/codecs';
-import { judgeScore } from '../../src/online/records/hall-of-fame';
-import { highscoreEntryPath } from '../../src/online/records/paths';
-import { type ClaimRefusal, parseClaim } from '../../src/online/records/tickets';
-import type { Caller } from './companion';
+import { isSeed, replayClassicGame, SEED_LIMIT } from '../../src/rules/classic-rules';
+import { dateTextAt } from '../../src/records/date-text';
+import { flattenTop } from '../../src/records/codecs';
+import { judgeScore } from '../../src/records/hall-of-fame';
+import { highscoreEntryPath } from '../../src/records/paths';
+import { type ClaimRefusal, parseClaim } from '../../src/records/tickets';
+import type { Caller } from './caller';
 import { HourlyLimit } from './rate-limit';
 import { newTicketId, readTicket, signTicket } from './tickets';
 

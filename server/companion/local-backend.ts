@@ -14,8 +14,8 @@ import {
   update,
 } from 'firebase/database';
 
-import { TOP_SIZE } from '../../src/online/records/codecs';
-import { dbKey } from '../../src/online/records/paths';
+import { TOP_SIZE } from '../../src/records/codecs';
+import { dbKey } from '../../src/records/paths';
 import { signCustomToken } from '../identity/custom-token';
 import { signToken, verifyToken } from '../rtdb';
 import type { CompanionBackend } from './companion';

@@ -15,8 +15,8 @@ import {
 } from 'firebase/database';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HAND_NAMES, seededRandom, shuffledDeck } from '../../src/cards';
-import { formatDateText } from '../../src/online/date-text';
-import { serializeCard } from '../../src/online/records/codecs';
+import { formatDateText } from '../../src/records/date-text';
+import { serializeCard } from '../../src/records/codecs';
 import { expectRefusals } from '../testing/refusals';
 import { allowed, startRulesWorld, valueAt, type Identity } from './harness';
 

@@ -2,12 +2,12 @@ import { memo, useMemo } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Point } from '../board';
-import { BoardView } from '../board/view/BoardView';
+import { BoardView } from '../ui/board/BoardView';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
 import { PixelText } from '../ui/PixelText';
 import { pressedLook } from '../ui/pressed';
 import { lineHeight, textWidth } from '../ui/text-fit';
-import { PointsRise } from '../board/view/PointsRise';
+import { PointsRise } from '../ui/board/PointsRise';
 import { colors } from '../ui/theme';
 import {
   type ClassicCloseReason,
@@ -15,11 +15,11 @@ import {
   type ClassicState,
   HAND_BANNER_MS,
   limit,
-} from './classic-model';
+} from '../models/classic-model';
 import { type ClassicPorts, createClassicRunner } from './classic-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import { FallingPictures } from './FallingPictures';
-import { HandStrip } from '../board/view/HandStrip';
+import { HandStrip } from '../ui/board/HandStrip';
 import { HomeBands } from './HomeBands';
 import { type HomeLayout, homeLayout, playLayout, playTouchBoxes, TEXTS } from './layout';
 import type { ClassicDialogs } from './lazy-dialogs';

@@ -5,7 +5,7 @@ import type { SoundSetting } from '../common/settings';
 import { playSound, type SoundSet } from '../sound/sounds';
 import type { LeaderboardServices } from '../screens/leaderboard-services';
 import type { DeviceStore } from '../store/device-store';
-import { shortName } from '../online/records/friends';
+import { shortName } from '../records/friends';
 import {
   CLASSIC_OPENING,
   type ClassicEffect,
@@ -14,7 +14,7 @@ import {
   type ClassicState,
   initialClassicState,
   update,
-} from './classic-model';
+} from '../models/classic-model';
 import type { ClassicCloud } from './services';
 
 /** Everything the Classic screen reaches outside itself. */

@@ -1,5 +1,5 @@
-import type { HallOfFameVerdict } from '../online/records/hall-of-fame';
-import type { GameTicket } from '../online/records/tickets';
+import type { HallOfFameVerdict } from '../records/hall-of-fame';
+import type { GameTicket } from '../records/tickets';
 
 /**
  * The screen's ways to the cloud. Each call is issued and its failure changes nothing the player

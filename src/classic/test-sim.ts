@@ -10,8 +10,8 @@ import {
   initialClassicState,
   update,
   recordScore,
-} from './classic-model';
-import type { HandPlaces } from './classic-rules';
+} from '../models/classic-model';
+import type { HandPlaces } from '../rules/classic-rules';
 import { playTouchBoxes } from './layout';
 
 /**

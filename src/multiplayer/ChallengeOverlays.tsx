@@ -1,14 +1,14 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GameMode } from '../common/settings';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import type { Opponent } from './challenge-model';
-import type { ChallengeTarget } from './lobby-model';
+import type { Opponent } from '../models/challenge-model';
+import type { ChallengeTarget } from '../models/lobby-model';
 import {
   type CloseOverlay,
   createIncomingRunner,

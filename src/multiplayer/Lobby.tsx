@@ -1,15 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SoundSetting } from '../common/settings';
-import { shortName } from '../online/records/friends';
-import type { FriendEntry } from '../online/records/codecs';
-import { useRunner } from '../runner/use-runner';
+import { shortName } from '../records/friends';
+import type { FriendEntry } from '../records/codecs';
+import { useRunner } from '../ui/use-runner';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { IncomingChallenge, OutgoingChallenge } from './ChallengeOverlays';
-import { type LobbyCloseReason, LOBBY_TEXTS, type MatchStart } from './lobby-model';
+import { type LobbyCloseReason, LOBBY_TEXTS, type MatchStart } from '../models/lobby-model';
 import { createLobbyRunner, type LobbyPorts } from './lobby-runner';
 import { ModeChooser } from './ModeChooser';
 

@@ -6,7 +6,13 @@ import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { bestHandName, endStatus, type MatchEvent, type MatchState, type MatchStatus } from './match-model';
+import {
+  bestHandName,
+  endStatus,
+  type MatchEvent,
+  type MatchState,
+  type MatchStatus,
+} from '../models/match-model';
 import type { Card } from '../cards';
 
 /** The result's texts, with their double spaces. */

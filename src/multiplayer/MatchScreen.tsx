@@ -2,15 +2,15 @@ import { memo, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { bandHeights, boardTouchBoxes, type HexPosition, type Point } from '../board';
-import { BoardView } from '../board/view/BoardView';
-import { HandStrip } from '../board/view/HandStrip';
-import type { PathSource } from '../board/view/path-source';
-import { useRunner } from '../runner/use-runner';
+import { BoardView } from '../ui/board/BoardView';
+import { HandStrip } from '../ui/board/HandStrip';
+import type { PathSource } from '../ui/board/path-source';
+import { useRunner } from '../ui/use-runner';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { cardsLeftShown, type MatchStartParams, type MatchState } from './match-model';
+import { cardsLeftShown, type MatchStartParams, type MatchState } from '../models/match-model';
 import { createMatchRunner, type MatchPorts } from './match-runner';
 import { MatchResult } from './MatchResult';
 

@@ -10,7 +10,7 @@ import {
 
 import type { GameMode } from '../common/settings';
 import { ModelRunner } from '../runner/model-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { TapText } from '../ui/TapText';
@@ -22,7 +22,7 @@ import {
   openModeChooser,
   tabColours,
   updateModeChooser,
-} from './challenge-model';
+} from '../models/challenge-model';
 
 /** The chooser's texts, with their double spaces. */
 export const MODE_TEXTS = {

@@ -14,7 +14,7 @@ import {
   type LobbyRunner,
   type OutgoingRunner,
 } from './lobby-runner';
-import type { MatchStart } from './lobby-model';
+import type { MatchStart } from '../models/lobby-model';
 
 /*
  * The handshake as one protocol: two phones, each a lobby with its overlays run by their models,

@@ -2,9 +2,9 @@ import type { RandomSource } from '../cards';
 import type { GameMode, SoundSetting } from '../common/settings';
 import type { Realtime } from '../online/database/realtime-contract';
 import type { FacebookLogin } from '../online/facebook/facebook-contract';
-import { type FriendsRecord, parseFriendsRecord, parseGameRoom } from '../online/records/codecs';
-import { friendsRecordPath, gameRoomPath, MATCH_ROOMS, matchRoomPath } from '../online/records/paths';
-import { newMatchRoom } from '../online/records/match-room';
+import { type FriendsRecord, parseFriendsRecord, parseGameRoom } from '../records/codecs';
+import { friendsRecordPath, gameRoomPath, MATCH_ROOMS, matchRoomPath } from '../records/paths';
+import { newMatchRoom } from '../records/match-room';
 import type { AppStateLayer } from '../platform/app-state';
 import { type Clock, ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
@@ -18,7 +18,7 @@ import {
   type OutgoingState,
   updateIncoming,
   updateOutgoing,
-} from './challenge-model';
+} from '../models/challenge-model';
 import {
   type LobbyCloseReason,
   type LobbyEffect,
@@ -27,7 +27,7 @@ import {
   type MatchStart,
   openLobby,
   updateLobby,
-} from './lobby-model';
+} from '../models/lobby-model';
 
 /** Everything the lobby and its overlays reach outside themselves. */
 export interface LobbyPorts {

@@ -1,10 +1,10 @@
 import type { RandomSource } from '../cards';
 import type { GameMode } from '../common/settings';
 import type { Realtime } from '../online/database/realtime-contract';
-import { parseDeck, parseFriendsRecord, parseGameRoom, parseMatchSide } from '../online/records/codecs';
-import { shortName } from '../online/records/friends';
-import { gameRoomPath, MATCH_ROOMS, matchRoomPath, friendsRecordPath } from '../online/records/paths';
-import { newMatchRoom } from '../online/records/match-room';
+import { parseDeck, parseFriendsRecord, parseGameRoom, parseMatchSide } from '../records/codecs';
+import { shortName } from '../records/friends';
+import { gameRoomPath, MATCH_ROOMS, matchRoomPath, friendsRecordPath } from '../records/paths';
+import { newMatchRoom } from '../records/match-room';
 import { type Clock, ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import { playSound, type SoundSet } from '../sound/sounds';
 import {
@@ -17,7 +17,7 @@ import {
   updateMatch,
   type Draw,
   winsPath,
-} from './match-model';
+} from '../models/match-model';
 
 /** Everything the match screen reaches outside itself. */
 export interface MatchPorts {

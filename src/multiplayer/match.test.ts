@@ -13,8 +13,8 @@ import {
 } from '../cards';
 import type { GameMode } from '../common/settings';
 import { RealtimeTwin, type TwinClient } from '../online/database/realtime-twin';
-import { serializeCard } from '../online/records/codecs';
-import { newMatchRoom } from '../online/records/match-room';
+import { serializeCard } from '../records/codecs';
+import { newMatchRoom } from '../records/match-room';
 import { VirtualClock } from '../runner/virtual-clock';
 import type { SoundSet } from '../sound/contract';
 import {
@@ -25,7 +25,7 @@ import {
   FINAL_GRACE_MS,
   type MatchState,
   takeFromDeck,
-} from './match-model';
+} from '../models/match-model';
 import { createMatchRunner, type MatchRunner } from './match-runner';
 
 const ANN = '1001';

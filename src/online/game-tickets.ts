@@ -5,7 +5,7 @@ import {
   type HallOfFameClaim,
   parseTicketReply,
   TICKET_PATH,
-} from './records/tickets';
+} from '../records/tickets';
 
 /** How long the game waits for the service's answer before it takes it as none. */
 const ANSWER_MS = 15_000;

@@ -10,7 +10,7 @@ import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { ModelRunner } from '../runner/model-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import {
   HANDS_REFERENCE_OPENING,
   type HandsReferenceEffect,
@@ -20,7 +20,7 @@ import {
   referenceSizes,
   showsHint,
   updateHandsReference,
-} from './hands-reference-model';
+} from '../models/hands-reference-model';
 
 /** The dialog's texts, with their double spaces. */
 const TEXTS = {

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Challenger } from '../online/records/hall-of-fame';
+import type { Challenger } from '../records/hall-of-fame';
 import type { FacebookProfile } from '../online/facebook/facebook-contract';
 import { Leaderboard } from './Leaderboard';
 import type { LeaderboardServices } from './leaderboard-services';
-import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../online/records/codecs';
-import type { HallOfFameClaim } from '../online/records/tickets';
+import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../records/codecs';
+import type { HallOfFameClaim } from '../records/tickets';
 
 const ME = 'device-me';
 const NOW = 'May 1st 2026, 1:00:00 pm';

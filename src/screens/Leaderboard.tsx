@@ -11,8 +11,8 @@ import {
   View,
 } from 'react-native';
 
-import type { Challenger } from '../online/records/hall-of-fame';
-import type { GameRecord } from '../online/records/tickets';
+import type { Challenger } from '../records/hall-of-fame';
+import type { GameRecord } from '../records/tickets';
 import { icons } from '../ui/icons';
 import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
@@ -30,10 +30,10 @@ import {
   nameGlyphs,
   scrollOffset,
   UNVERIFIED_TEXT,
-} from './leaderboard-model';
-import { type FriendRow, shortName } from '../online/records/friends';
+} from '../models/leaderboard-model';
+import { type FriendRow, shortName } from '../records/friends';
 import { createLeaderboardRunner } from './leaderboard-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import type { LeaderboardServices } from './leaderboard-services';
 
 /** The dialog's texts. */

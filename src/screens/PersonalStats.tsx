@@ -24,7 +24,7 @@ import { pressedLook } from '../ui/pressed';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { ModelRunner } from '../runner/model-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import {
   initialPersonalStats,
   NOTHING_STORED,
@@ -38,7 +38,7 @@ import {
   SWING_HINT,
   SWING_MS,
   SWING_OFFSETS,
-} from './personal-stats-model';
+} from '../models/personal-stats-model';
 
 /** The dialog's texts, with their double spaces. */
 const TEXTS = {

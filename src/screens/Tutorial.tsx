@@ -20,7 +20,7 @@ import { sizeToFit, sizeToWrap } from '../ui/text-fit';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { ModelRunner } from '../runner/model-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import {
   changePage,
   openTutorial,
@@ -32,7 +32,7 @@ import {
   type TutorialPicture,
   type TutorialState,
   updateTutorial,
-} from './tutorial-model';
+} from '../models/tutorial-model';
 
 /** The dialog's texts, with their double spaces. */
 const TEXTS = {

@@ -1,8 +1,8 @@
-import type { Challenger } from '../online/records/hall-of-fame';
+import type { Challenger } from '../records/hall-of-fame';
 import { getFriendStats } from '../online/facebook/friends-board';
-import { friendsRecordPath } from '../online/records/paths';
-import type { GameRecord } from '../online/records/tickets';
-import { FACEBOOK_ID } from '../online/records/codecs';
+import { friendsRecordPath } from '../records/paths';
+import type { GameRecord } from '../records/tickets';
+import { FACEBOOK_ID } from '../records/codecs';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
   type LeaderboardEffect,
@@ -10,7 +10,7 @@ import {
   type LeaderboardState,
   openLeaderboard,
   updateLeaderboard,
-} from './leaderboard-model';
+} from '../models/leaderboard-model';
 import type { LeaderboardServices } from './leaderboard-services';
 
 /** What the dialog's owner gives it: the close operation and the high score's reload. */

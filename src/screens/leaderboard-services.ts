@@ -1,7 +1,7 @@
 import type { FacebookLogin } from '../online/facebook/facebook-contract';
 import type { FriendsRecords } from '../online/facebook/friends-board';
-import type { RankedEntry } from '../online/records/codecs';
-import type { HallOfFameClaim } from '../online/records/tickets';
+import type { RankedEntry } from '../records/codecs';
+import type { HallOfFameClaim } from '../records/tickets';
 
 /** Everything the `Leaderboard` reaches outside itself. */
 export interface LeaderboardServices {

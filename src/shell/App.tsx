@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ClassicRoute } from './ClassicRoute';
-import { AlertHost } from '../platform/AlertHost';
+import { AlertHost } from '../ui/platform/AlertHost';
 import { afterFirstScreen } from '../platform/first-screen';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';

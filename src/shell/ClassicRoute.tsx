@@ -6,7 +6,7 @@ import { ClassicScreen } from '../classic/ClassicScreen';
 import { cloudConfig } from '../online/cloud-config';
 import { alertLayer } from '../platform/alert';
 import { afterFirstScreen, firstScreenRendered } from '../platform/first-screen';
-import { BannerBand } from '../platform/BannerBand';
+import { BannerBand } from '../ui/platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
 import { gameEnv } from './game-random';

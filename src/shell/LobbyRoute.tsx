@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { Lobby } from '../multiplayer/Lobby';
 import type { LobbyPorts } from '../multiplayer/lobby-runner';
-import { dateTextNow } from '../online/date-text';
+import { dateTextNow } from '../platform/clock';
 import { appStateLayer } from '../platform/app-state';
 import { firstScreenRendered } from '../platform/first-screen';
 import { deviceStore } from '../store';

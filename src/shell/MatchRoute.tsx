@@ -5,7 +5,7 @@ import { Dimensions, Platform } from 'react-native';
 
 import { MatchScreen } from '../multiplayer/MatchScreen';
 import type { MatchPorts } from '../multiplayer/match-runner';
-import { dateTextNow } from '../online/date-text';
+import { dateTextNow } from '../platform/clock';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { firstScreenRendered } from '../platform/first-screen';
 import { deviceStore } from '../store';

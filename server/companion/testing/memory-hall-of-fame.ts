@@ -1,4 +1,4 @@
-import { TOP_SIZE } from '../../../src/online/records/codecs';
+import { TOP_SIZE } from '../../../src/records/codecs';
 import { type HallOfFameStore, USED_TICKETS_ROOT } from '../hall-of-fame';
 
 type Tree = Record<string, unknown>;

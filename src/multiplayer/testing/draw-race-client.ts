@@ -4,7 +4,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 
-import { FIRST_DRAW, HAND_DRAW } from '../match-model';
+import { FIRST_DRAW, HAND_DRAW } from '../../models/match-model';
 import { drawFromDatabase } from '../match-runner';
 import { firebaseRealtime } from '../../online/database/realtime-firebase';
 

@@ -2,8 +2,8 @@ import type { DeviceIdProvider } from '../../platform/device-id';
 import type { DeviceStore } from '../../store/device-store';
 import type { FacebookLogin, FacebookLoginMode, FacebookProfile } from './facebook-contract';
 import { FACEBOOK_PERMISSIONS, type FacebookSignIn } from './facebook-sign-in-contract';
-import { friendsRecordPath } from '../records/paths';
-import { friendsRecordToWrite, friendsToWrite, NAME_LIMIT, NAMELESS, numberOf } from '../records/codecs';
+import { friendsRecordPath } from '../../records/paths';
+import { friendsRecordToWrite, friendsToWrite, NAME_LIMIT, NAMELESS, numberOf } from '../../records/codecs';
 import { describeError } from '../../common/errors';
 
 /** A friend who uses the game, as the friends request gives it. */
