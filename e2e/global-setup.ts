@@ -33,6 +33,7 @@ interface Running {
 async function startWorkerStack(index: number, running: Running[]): Promise<WorkerStack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `zorble-e2e-${index + 1}-`));
   const child = fork(STACK_PROCESS, [], {
+    cwd: path.resolve(__dirname, '..'),
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });

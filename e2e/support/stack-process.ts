@@ -4,6 +4,8 @@
  * are and which ports it may take; it answers with where it listens, and stops when its channel
  * closes (the setup is done, or gone).
  */
+import { rmSync } from 'node:fs';
+
 import { startStack, type RunningStack } from '../../server/stack';
 import { onFreePort, type PortRange } from '../../server/testing/ports';
 
@@ -28,7 +30,10 @@ const answer = (message: StackAnswer) => process.send?.(message);
 
 let stack: RunningStack | undefined;
 
+let dataDir: string | undefined;
+
 process.once('message', (order: StackOrder) => {
+  dataDir = order.dataDir;
   onFreePort(
     (port) => startStack({ webRoot: order.webRoot, dataDir: order.dataDir, port }),
     order.ports ?? null,
@@ -50,6 +55,9 @@ process.once('message', (order: StackOrder) => {
   );
 });
 
+// The setup removes the data folder too once this has ended, but it may be gone itself.
 process.once('disconnect', () => {
-  void (stack?.close() ?? Promise.resolve()).finally(() => process.exit(0));
+  void (stack?.close() ?? Promise.resolve())
+    .finally(() => dataDir !== undefined && rmSync(dataDir, { recursive: true, force: true }))
+    .finally(() => process.exit(0));
 });
