@@ -30,6 +30,9 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          // A board of a hundred rows takes a second or more to draw in jsdom, several on a busy
+          // machine: the budget only catches a test that hangs, as the node project's does.
+          testTimeout: 20_000,
           setupFiles: ['./src/test-setup.ts'],
           server: {
             deps: {
