@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { freeTestPort, listenOnTestPort } from './testing/ports';
+import { freeTestPort, listenOnTestPort, onFreePort, portTaken } from './testing/ports';
 
 const MAIN = path.join(__dirname, 'main.ts');
 
@@ -74,9 +74,17 @@ describe('the start command', () => {
 
   it('says that a stack already runs on the data folder, and how to run a second one', async () => {
     const data = dataFolder();
-    const first = start(['--port', String(await freeTestPort()), '--data', data]);
-    running.push(first);
-    await until(() => first.output().includes('Zorble Hands is running'), 'the first stack running');
+    const first = await onFreePort(async (port) => {
+      const child = start(['--port', String(port), '--data', data]);
+      running.push(child);
+      const up = () => child.output().includes('Zorble Hands is running');
+      await until(() => up() || child.exitCode !== null, 'the first stack running');
+      if (up()) return child;
+      // Another program took the port in the meantime: the next one is tried.
+      throw child.output().includes('is taken by another program')
+        ? portTaken(child.output())
+        : new Error(child.output());
+    });
     // Refused for its data folder before it listens: its port is never taken.
     const second = start(['--port', String(await freeTestPort()), '--data', data]);
     running.push(second);

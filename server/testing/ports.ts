@@ -84,6 +84,11 @@ const next = new Map<string, number>();
 
 const taken = (error: unknown) => (error as NodeJS.ErrnoException | undefined)?.code === 'EADDRINUSE';
 
+/** The failure of a server started elsewhere (a child process) because its port was taken. */
+export function portTaken(message: string): Error {
+  return Object.assign(new Error(message), { code: 'EADDRINUSE' });
+}
+
 /**
  * Starts something that listens on the port it is given: on 0 (the system's choice) without a
  * range or with `null`, else on the share's ports in turn until one is free. `start` cleans up
