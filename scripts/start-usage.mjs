@@ -14,6 +14,8 @@ Options:
   --origin URL   another address the game is opened at, such as http://my-machine.local:8080, when
                  it is served beyond this machine with --host 0.0.0.0 (repeatable)
   --max-…        the database's limits on what a client may make it hold (server/README.md)
+  --sign-ups-per-minute N
+                 new device sign-ups one address may make in a minute (default 120)
   -h, --help     prints this
 
 A second stack beside a running one needs its own data folder and port:

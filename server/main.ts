@@ -29,6 +29,7 @@ function options(args: string[]) {
         data: { type: 'string' },
         // Another address the game is opened at, such as http://my-machine.local:8080 (repeatable).
         origin: { type: 'string', multiple: true, default: [] },
+        'sign-ups-per-minute': { type: 'string' },
         ...limitOptions(),
         help: { type: 'boolean', short: 'h' },
       },
@@ -69,6 +70,15 @@ function limits(values: Record<string, unknown>) {
   }
 }
 
+/** The sign-ups one address may make in a minute, from the command line. */
+function signUps(text: string | undefined): { signUpsPerMinute?: number } {
+  if (text === undefined) return {};
+  const count = Number(text);
+  if (!Number.isInteger(count) || count <= 0)
+    throw new StartRefused(`--sign-ups-per-minute must be a whole number above 0\n\n${START_USAGE}`);
+  return { signUpsPerMinute: count };
+}
+
 async function main(): Promise<void> {
   const values = options(process.argv.slice(2));
   if (values.help) {
@@ -85,6 +95,7 @@ async function main(): Promise<void> {
     port,
     origins: values.origin,
     databaseLimits: limits(values),
+    ...signUps(values['sign-ups-per-minute']),
     log: (line) => console.log(line),
   }).catch((error: unknown) => {
     throw new StartRefused(explainStartFailure(error, { port, host }));

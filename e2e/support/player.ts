@@ -8,6 +8,8 @@ export interface Player {
   readonly page: Page;
   /** The cues the page has played, in order. */
   cues(): Promise<string[]>;
+  /** The database is to refuse the page what matches (and nothing else): the test's point. */
+  expectRefused(what: RegExp): void;
   /** Closes the profile; fails when the database refused the page anything on the way. */
   close(): Promise<void>;
 }
@@ -32,6 +34,7 @@ export async function openGame(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   const refusals: string[] = [];
+  const expected: RegExp[] = [];
   page.on('console', (message) => {
     if (/permission_denied/i.test(message.text())) refusals.push(message.text());
   });
@@ -42,9 +45,16 @@ export async function openGame(
     page,
     cues: () =>
       page.evaluate(() => [...(((globalThis as Record<string, unknown>).__zorbleCues as string[]) ?? [])]),
+    expectRefused: (what) => void expected.push(what),
     close: async () => {
       await context.close();
-      expect(refusals, 'the database refused the page').toEqual([]);
+      for (const what of expected)
+        expect(
+          refusals.some((refusal) => what.test(refusal)),
+          `the database refused ${what}`,
+        ).toBe(true);
+      const unexpected = refusals.filter((refusal) => !expected.some((what) => what.test(refusal)));
+      expect(unexpected, 'the database refused the page').toEqual([]);
     },
   };
 }

@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, Vie
 
 import type { Point } from '../board';
 import { BoardView } from '../ui/board/BoardView';
-import type { LeaderboardServices } from '../screens/leaderboard-services';
+import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import { PixelText } from '../ui/PixelText';
 import { pressedLook } from '../ui/pressed';
 import { lineHeight, textWidth } from '../ui/text-fit';
@@ -200,7 +200,7 @@ interface DialogsProps extends Pick<
   | 'handPlaces'
 > {
   readonly views: ClassicDialogs;
-  readonly leaderboard: LeaderboardServices;
+  readonly leaderboard: LeaderboardPorts;
   readonly dispatch: (event: ClassicEvent) => void;
 }
 

@@ -5,17 +5,15 @@ import {
   movePlay,
   playAnew,
   type Point,
-  refusalDone,
   releasePlay,
   setLayout,
   startOfGameDrop,
   startPlay,
 } from '../board';
 import type { Challenger } from '../records/hall-of-fame';
-import type { GameTicket } from '../records/tickets';
 import { BLINK_MS } from '../common/timing';
 import {
-  Builder,
+  type Builder,
   type ClassicCloseReason,
   type ClassicEffect,
   type ClassicEnv,
@@ -30,14 +28,15 @@ import {
 } from './classic-state';
 import { classicDeck, classicGameOver, drawSeed } from '../rules/classic-rules';
 import { allClosed, requestDialog, serveWaiting, switchModal } from './switchboard';
+import { askTicket, ticketAged, ticketFailed, ticketIssued, ticketTimer } from './classic-tickets';
 import { addToBasket } from './title-codes';
+
+export { TICKET_RETRY_MS } from './classic-tickets';
+import { StepBuilder } from './step-builder';
 
 export * from './classic-state';
 export { openDialog } from './switchboard';
 export { CODE_AD_FREE, CODE_PICTURES, FALLING_PICTURES, TITLE, TITLE2 } from './title-codes';
-
-/** A ticket that could not be had is asked for again after this long, while the board waits for its game. */
-export const TICKET_RETRY_MS = 30_000;
 
 /**
  * The Classic screen as it opens: a fresh deck dealt onto the board at once, the home screen
@@ -47,6 +46,7 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
   const seed = env.seed ?? drawSeed(env.random);
   return {
     ...startPlay(dealBoard(classicDeck(seed))),
+    refusedTiles: [],
     gameStarted: false,
     showScore: false,
     completedHands: [],
@@ -90,7 +90,7 @@ export function limit(state: Pick<ClassicState, 'board'>): number {
 
 /** Applies one event to the screen. An event that does not apply leaves the state as it is. */
 export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv): Step {
-  const step = new Builder(state);
+  const step: Builder = new StepBuilder(state);
   switch (event.type) {
     case 'opened':
       return askTicket(opened(step, event), env, state.seed).done();
@@ -113,7 +113,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
     case 'notAHandDone':
-      return step.set(refusalDone(state)).done();
+      return state.refusedTiles.length === 0 ? step.done() : step.set({ refusedTiles: [] }).done();
     case 'gameCounted':
       return event.game === state.game ? gameCounted(step, env).done() : step.done();
     case 'hallOfFameVerdict':
@@ -121,10 +121,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'ticketIssued':
       return ticketIssued(step, event.ticket).done();
     case 'ticketFailed':
-      step.set({ ticketAsked: null });
-      return state.gameStarted || state.ticket !== null
-        ? step.done()
-        : step.emit(ticketTimer('ticket', TICKET_RETRY_MS)).done();
+      return ticketFailed(step).done();
     case 'ticketAged':
       return ticketAged(step, event.which, env).done();
     case 'blink':
@@ -219,6 +216,7 @@ function release(step: Builder): Builder {
   if (released.hand === undefined) {
     if (!released.dropped) return step;
     return step
+      .set({ refusedTiles: released.droppedTiles })
       .cue('reset')
       .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
   }
@@ -230,6 +228,7 @@ function release(step: Builder): Builder {
       totalscore: totalscore + result.points,
       // The game's record ends with the hand that ended it; what is played after does not count.
       handPlaces: gameOverTaken ? handPlaces : [...handPlaces, places],
+      refusedTiles: [],
     })
     .emit({ type: 'countHand', hand: result.name })
     .cue('tileDrop');
@@ -274,8 +273,13 @@ export function recordScore(state: Pick<ClassicState, 'completedHands' | 'handPl
 function gameCounted(step: Builder, env: ClassicEnv): Builder {
   const state = step.state;
   step.emit({ type: 'updateUniquePlayer' });
-  if (state.ticket !== null)
-    step.emit({ type: 'checkHallOfFame', score: recordScore(state), game: state.game });
+  if (state.ticket !== null) {
+    const score = recordScore(state);
+    step.emit(
+      { type: 'checkHallOfFame', score, game: state.game },
+      { type: 'reportGame', report: { ticket: state.ticket.text, hands: state.handPlaces, score } },
+    );
+  }
   step.emit({
     type: 'startTimer',
     timer: 'gameOverDialog',
@@ -285,54 +289,6 @@ function gameCounted(step: Builder, env: ClassicEnv): Builder {
   return state.spareTicket === null
     ? askTicket(step, env, env.seed === undefined ? undefined : drawSeed(env.random))
     : step;
-}
-
-/** Asks the companion service for a ticket, unless one is on its way already. */
-function askTicket(step: Builder, env: ClassicEnv, seed: number | undefined): Builder {
-  if (step.state.ticketAsked !== null) return step;
-  // Only a deal fixed in the local stack names its seed; elsewhere the service draws it.
-  const asked = env.seed === undefined || seed === undefined ? {} : { seed };
-  return step.set({ ticketAsked: asked }).emit({ type: 'askTicket', ...asked });
-}
-
-function ticketTimer(which: 'ticket' | 'spareTicket', ms: number): ClassicEffect {
-  const event: ClassicEvent = { type: 'ticketAged', which: which === 'ticket' ? 'board' : 'spare' };
-  return { type: 'startTimer', timer: which, ms, event };
-}
-
-/**
- * A ticket came. It names the board's own deal when the board was dealt from its seed (a deal
- * fixed in the local stack): the board takes it, even in play. A board still waiting for its
- * game is dealt again from the ticket's seed. Otherwise the ticket waits for the next board.
- */
-function ticketIssued(step: Builder, ticket: GameTicket): Builder {
-  const state = step.set({ ticketAsked: null }).state;
-  if (state.ticket === null && !state.gameOverTaken && ticket.seed === state.seed) {
-    step.set({ ticket });
-    return state.gameStarted ? step : step.emit(ticketTimer('ticket', ticket.freshMs));
-  }
-  if (state.ticket === null && !state.gameStarted) {
-    return step
-      .set({
-        ...playAnew(state, dealBoard(classicDeck(ticket.seed), state.board)),
-        seed: ticket.seed,
-        ticket,
-      })
-      .emit(ticketTimer('ticket', ticket.freshMs));
-  }
-  if (state.spareTicket !== null) return step;
-  return step.set({ spareTicket: ticket }).emit(ticketTimer('spareTicket', ticket.freshMs));
-}
-
-/**
- * A ticket grew too old to start a game with, or a ticket that could not be had may be asked
- * for again. A board still waiting for its game asks for a new one (and is dealt from it when it
- * comes); a game in play keeps the ticket it started with.
- */
-function ticketAged(step: Builder, which: 'board' | 'spare', env: ClassicEnv): Builder {
-  if (which === 'spare') return step.set({ spareTicket: null });
-  if (step.state.gameStarted) return step;
-  return askTicket(step.set({ ticket: null }), env, step.state.seed);
 }
 
 function hallOfFameVerdict(
@@ -388,6 +344,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
   step
     .set({
       ...playAnew(state, dealBoard(classicDeck(seed), state.board)),
+      refusedTiles: [],
       dialogs: allClosed,
       completedHands: [],
       gameStarted: false,

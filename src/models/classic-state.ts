@@ -3,8 +3,9 @@ import type { HandName, HandResult, RandomSource } from '../cards';
 import type { CueName } from '../common/cues';
 import type { SoundSetting } from '../common/settings';
 import type { Challenger } from '../records/hall-of-fame';
-import type { GameTicket } from '../records/tickets';
+import type { GameReport, GameTicket } from '../records/tickets';
 import type { Step as ModelStep, TimerEffect } from './model';
+import type { SoundEffect, StepBuilder } from './step-builder';
 import type { HandPlaces } from '../rules/classic-rules';
 
 /*
@@ -74,6 +75,8 @@ export interface ClassicState extends BoardPlay {
   /** "Press Start" is in its visible phase. */
   readonly blinky: boolean;
   readonly easterEggs: readonly BasketEntry[];
+  /** The places of a path just released without making a hand, for its "not a hand" sign. */
+  readonly refusedTiles: readonly HexPosition[];
   /** One number per falling picture; a new set of numbers drops them afresh. */
   readonly animatedPictures: readonly number[];
   readonly dialogs: Dialogs;
@@ -116,7 +119,7 @@ export type ClassicEffect =
   /** The opening's reads of the store: the notice, the banner's switch, the sound setting. */
   | { readonly type: 'readSettings' }
   | { readonly type: 'loadSounds' }
-  | { readonly type: 'sound'; readonly cue: CueName }
+  | SoundEffect
   | { readonly type: 'alert'; readonly text: string }
   | { readonly type: 'loadHighscore' }
   | { readonly type: 'writeHighscore'; readonly score: number }
@@ -127,6 +130,8 @@ export type ClassicEffect =
   | { readonly type: 'ensureDeviceId' }
   | { readonly type: 'updateUniquePlayer' }
   | { readonly type: 'checkHallOfFame'; readonly score: number; readonly game: number }
+  /** The finished game, told to the service, which keeps a Facebook player's best from it. */
+  | { readonly type: 'reportGame'; readonly report: GameReport }
   /**
    * A ticket for a deal from the companion service. `seed` is the local stack's: a deal fixed by
    * `?seed=` asks for a ticket of that very seed.
@@ -201,28 +206,5 @@ export interface ClassicEnv {
   readonly seed?: number;
 }
 
-/** Collects the state and effects of a chain of operations. */
-export class Builder {
-  private readonly effects: ClassicEffect[] = [];
-
-  constructor(public state: ClassicState) {}
-
-  set(patch: Partial<ClassicState>): this {
-    this.state = { ...this.state, ...patch };
-    return this;
-  }
-
-  emit(...effects: ClassicEffect[]): this {
-    this.effects.push(...effects);
-    return this;
-  }
-
-  /** Asks for a cue; whether it sounds is the runner's call (the setting, the loaded players). */
-  cue(cue: CueName): this {
-    return this.emit({ type: 'sound', cue });
-  }
-
-  done(): Step {
-    return { state: this.state, effects: this.effects };
-  }
-}
+/** The Classic model's chain of operations on one event. */
+export type Builder = StepBuilder<ClassicState, ClassicEffect>;

@@ -6,6 +6,7 @@ import {
   fallbackName,
   FILLER_ROW,
   type LeaderboardEvent,
+  NAME_TEXTS,
   openLeaderboard,
   updateLeaderboard,
   formatRank,
@@ -210,6 +211,37 @@ describe('the dialog’s operations', () => {
       ]);
     }
   });
+
+  it.each([
+    ['a line break', 'Ze\nd', 'control'],
+    ['a direction override', '\u202eZed', 'format'],
+    ['a zero-width space', 'Z\u200bed', 'format'],
+    ['half a character', 'Zed\ud83c', 'surrogate'],
+    ['blanks only', '   ', 'invisible'],
+  ] as const)(
+    'says calmly why a name with %s cannot go on the board, and sends nothing',
+    (_what, name, problem) => {
+      const { state, effects } = run(
+        { rank: 2, score: 900 },
+        ...arrived,
+        { type: 'nameChanged', text: name },
+        {
+          type: 'close',
+          random: 0.5,
+        },
+      );
+      expect(state).toMatchObject({ nameProblem: problem, submitted: false, claim: 'none', isMounted: true });
+      expect(NAME_TEXTS[problem]).not.toMatch(/error|invalid/i);
+      expect(effects.map((effect) => effect.type)).not.toContain('saveEntry');
+      // Another name, and the claim goes.
+      const fixed = updateLeaderboard(updateLeaderboard(state, { type: 'nameChanged', text: 'Zed' }).state, {
+        type: 'close',
+        random: 0.5,
+      });
+      expect(fixed.state.nameProblem).toBeUndefined();
+      expect(fixed.effects).toContainEqual({ type: 'saveEntry', record, score: 900, name: 'Zed' });
+    },
+  );
 
   it('closes on to a new game once the entry is admitted, and ignores Close while the claim is on its way', () => {
     const sent = run({ rank: 2, score: 900 }, ...arrived, { type: 'close', random: 0 });

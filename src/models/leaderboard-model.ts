@@ -4,7 +4,7 @@ import { ordinalSuffix } from '../common/ordinal';
 import { BLINK_MS } from '../common/timing';
 import { type RankedEntry, type ScoreEntry, TOP_SIZE } from '../records/codecs';
 import type { FriendRow } from '../records/friends';
-import type { GameRecord } from '../records/tickets';
+import { type GameRecord, nameProblem, type NameProblem } from '../records/tickets';
 
 /** One row of the Top 100 board: the score as its key reads, and the entry saved under it. */
 export interface BoardRow {
@@ -123,6 +123,14 @@ export type ClaimStatus = 'none' | 'sending' | 'refused';
 /** The dialog's text for a claim that was refused or could not be checked. */
 export const UNVERIFIED_TEXT = 'Your  score  could  not  be  verified';
 
+/** What the dialog says of a name the board cannot show, as it is typed: it waits for another. */
+export const NAME_TEXTS: Readonly<Record<NameProblem, string>> = {
+  control: 'That  name  holds  a  sign  the  board  cannot  show...  try  letters  and  digits',
+  format: 'That  name  holds  a  sign  the  board  cannot  show...  try  letters  and  digits',
+  surrogate: 'That  name  holds  half  a  character...  try  letters  and  digits',
+  invisible: 'That  name  shows  nothing...  type  a  letter,  or  leave  it  empty  for  a  surprise',
+};
+
 /** The state of the `Leaderboard`; made afresh at every opening. */
 export interface LeaderboardState {
   /** The place being entered, or none when the board is only looked at. */
@@ -141,6 +149,8 @@ export interface LeaderboardState {
   readonly positionToInject: number | undefined;
   readonly fakeText: string;
   readonly textArray: readonly string[];
+  /** Why the name typed cannot go on the board (an empty one takes a fallback name). */
+  readonly nameProblem: NameProblem | undefined;
   readonly blinky: boolean;
   readonly loadReady: boolean;
   readonly submitted: boolean;
@@ -218,6 +228,7 @@ export function openLeaderboard(
       positionToInject: undefined,
       fakeText: '',
       textArray: EMPTY_TEXT_ARRAY,
+      nameProblem: undefined,
       blinky: false,
       loadReady: false,
       submitted: false,
@@ -278,7 +289,11 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     }
     case 'nameChanged': {
       const fakeText = takeName(state.fakeText, event.text);
-      return { state: { ...state, fakeText, textArray: textArray(fakeText) }, effects: [] };
+      const problem = fakeText === '' ? undefined : nameProblem(fakeText);
+      return {
+        state: { ...state, fakeText, textArray: textArray(fakeText), nameProblem: problem },
+        effects: [],
+      };
     }
     case 'close':
       return close(state, event.random);
@@ -324,6 +339,8 @@ function close(state: LeaderboardState, random: number): LeaderboardStep {
       effects: [refresh, STOP_BLINK, { type: 'close' }],
     };
   }
+  // A name the board cannot show is not sent: the dialog has said why, and waits for another.
+  if (state.nameProblem !== undefined) return { state, effects: [] };
   const name = state.fakeText === '' ? fallbackName(() => random) : state.fakeText;
   const sent: LeaderboardState = { ...state, submitted: true, claim: 'sending' };
   const keep: LeaderboardEffect[] = [

@@ -1,8 +1,8 @@
 import type { GameMode, SoundSetting } from '../common/settings';
 import { challengerOf, type FriendEntry, type FriendsRecord, type GameRoom } from '../records/codecs';
-import { gameRoomPath } from '../records/paths';
 import type { AppStateName } from '../common/app-state';
 import type { Step, TimerEffect } from './model';
+import type { RoomIntentOf } from './room-intents';
 
 /** The lobby's delays, in milliseconds. */
 export const READY_TO_RENDER_MS = 1000;
@@ -64,6 +64,11 @@ export interface LobbyState {
   readonly gameModeModal: boolean;
   /** Off to the match: the lobby shows, inactive, until the match screen opens. */
   readonly starting: boolean;
+  /**
+   * The friend whose challenge the database did not take (the friend has one pending, or was
+   * challenged a moment ago): the lobby asks for another try in a moment, until the next tap.
+   */
+  readonly refusedChallenge: string | null;
 }
 
 export type LobbyTimer = 'ready' | 'incoming' | 'start';
@@ -79,6 +84,8 @@ export type LobbyEvent =
   | { readonly type: 'challengeFriend'; readonly friend: FriendEntry }
   | { readonly type: 'friendOnlineRead'; readonly friendId: string; readonly online: unknown }
   | { readonly type: 'friendInfoRead'; readonly friendId: string; readonly record: FriendsRecord | undefined }
+  /** Whether the database took the challenge written into the friend's game room. */
+  | { readonly type: 'challengeAnswered'; readonly friendId: string; readonly taken: boolean }
   | { readonly type: 'changeMode' }
   | {
       readonly type: 'closeModal';
@@ -99,7 +106,8 @@ export type LobbyEffect =
   | { readonly type: 'followOwnRoom'; readonly fbId: string }
   | { readonly type: 'readFriendOnline'; readonly friendId: string }
   | { readonly type: 'readFriendInfo'; readonly friendId: string }
-  | { readonly type: 'write'; readonly path: string; readonly value: unknown }
+  /** What the lobby records in the game rooms. */
+  | RoomIntentOf<'showWins' | 'resetRequest' | 'announceMode' | 'challenge'>
   /** Marks the player online or not; online, a lost connection marks it offline and ends its requests. */
   | { readonly type: 'presence'; readonly fbId: string; readonly online: boolean }
   | { readonly type: 'storeGameMode'; readonly gameMode: GameMode }
@@ -128,6 +136,7 @@ export function openLobby(sound: SoundSetting, appState: AppStateName): LobbySte
       hereComesANewChallenger: false,
       gameModeModal: false,
       starting: false,
+      refusedChallenge: null,
     },
     effects: [{ type: 'readGameMode' }, { type: 'signIn' }],
   };
@@ -165,6 +174,8 @@ export function updateLobby(state: LobbyState, event: LobbyEvent): LobbyStep {
       return friendOnlineRead(state, event.friendId, event.online);
     case 'friendInfoRead':
       return friendInfoRead(state, event.friendId, event.record);
+    case 'challengeAnswered':
+      return challengeAnswered(state, event.friendId, event.taken);
     case 'changeMode':
       return state.starting ? same : { state: { ...state, ...NO_OVERLAY, gameModeModal: true }, effects: [] };
     case 'closeModal':
@@ -183,11 +194,7 @@ export function updateLobby(state: LobbyState, event: LobbyEvent): LobbyStep {
 
 /** The player's own request fields back to nothing pending, when signed in. */
 function resetRequestStatus(state: LobbyState): LobbyEffect[] {
-  if (state.fbId === null) return [];
-  return [
-    { type: 'write', path: gameRoomPath(state.fbId, 'requesting'), value: false },
-    { type: 'write', path: gameRoomPath(state.fbId, 'accepted'), value: false },
-  ];
+  return state.fbId === null ? [] : [{ type: 'resetRequest', fbId: state.fbId }];
 }
 
 /**
@@ -203,13 +210,12 @@ function signedIn(state: LobbyState, profile: LobbyProfile | undefined): LobbySt
   return {
     state: active,
     effects: [
-      { type: 'write', path: gameRoomPath(fbId, 'blitzWins'), value: profile.blitzWins },
-      { type: 'write', path: gameRoomPath(fbId, 'duelWins'), value: profile.duelWins },
+      { type: 'showWins', fbId, blitzWins: profile.blitzWins, duelWins: profile.duelWins },
       { type: 'readFriends', fbId },
       { type: 'followOwnRoom', fbId },
       ...resetRequestStatus(active),
       { type: 'presence', fbId, online: true },
-      { type: 'write', path: gameRoomPath(fbId, 'gameMode'), value: state.gameMode },
+      { type: 'announceMode', fbId, gameMode: state.gameMode },
       { type: 'followAppState' },
     ],
   };
@@ -270,7 +276,7 @@ function listenForChallenges(state: LobbyState, room: GameRoom): LobbyStep {
 function challengeFriend(state: LobbyState, friend: FriendEntry): LobbyStep {
   if (!state.isMounted || state.fbId === null) return { state, effects: [] };
   return {
-    state: { ...state, friendId: friend.id },
+    state: { ...state, friendId: friend.id, refusedChallenge: null },
     effects: [{ type: 'readFriendOnline', friendId: friend.id }],
   };
 }
@@ -284,17 +290,14 @@ function friendOnlineRead(state: LobbyState, friendId: string, online: unknown):
   if (state.fbId === null || friendId !== state.friendId) return { state, effects: [] };
   const writes: LobbyEffect[] =
     online === true && state.isMounted
-      ? [
-          { type: 'write', path: gameRoomPath(friendId, 'requesting'), value: state.fbId },
-          { type: 'write', path: gameRoomPath(state.fbId, 'requesting'), value: true },
-          { type: 'write', path: gameRoomPath(state.fbId, 'gameMode'), value: state.gameMode },
-        ]
+      ? [{ type: 'challenge', fbId: state.fbId, friendId, gameMode: state.gameMode }]
       : [];
   return { state, effects: [...writes, { type: 'readFriendInfo', friendId }] };
 }
 
 function friendInfoRead(state: LobbyState, friendId: string, record: FriendsRecord | undefined): LobbyStep {
   if (record === undefined || !state.isMounted || friendId !== state.friendId) return { state, effects: [] };
+  if (state.refusedChallenge === friendId) return { state, effects: [] };
   const target: ChallengeTarget = {
     friendId,
     name: record.name,
@@ -302,6 +305,24 @@ function friendInfoRead(state: LobbyState, friendId: string, record: FriendsReco
     highscore: record.highscore,
   };
   return { state: { ...state, ...NO_OVERLAY, target, challengeModal: true }, effects: [] };
+}
+
+/**
+ * The database did not take the challenge (the friend has another pending, or was challenged a
+ * moment ago): no overlay waits for an answer that cannot come, the player's own request is
+ * reset, and the lobby says to try again in a moment.
+ */
+function challengeAnswered(state: LobbyState, friendId: string, taken: boolean): LobbyStep {
+  if (taken || friendId !== state.friendId || state.fbId === null) return { state, effects: [] };
+  return {
+    state: {
+      ...state,
+      refusedChallenge: friendId,
+      challengeModal: false,
+      target: state.target?.friendId === friendId ? null : state.target,
+    },
+    effects: state.isMounted ? [{ type: 'resetRequest', fbId: state.fbId }] : [],
+  };
 }
 
 /** Every overlay closes through here: first it goes, then the reason leads on. */
@@ -337,9 +358,7 @@ function closeModal(
     case 'Blitz':
     case 'Duel': {
       const written: LobbyEffect[] =
-        state.fbId === null
-          ? []
-          : [{ type: 'write', path: gameRoomPath(state.fbId, 'gameMode'), value: reason }];
+        state.fbId === null ? [] : [{ type: 'announceMode', fbId: state.fbId, gameMode: reason }];
       return {
         state: { ...closed, gameMode: reason },
         effects: [...written, { type: 'storeGameMode', gameMode: reason }],
@@ -365,13 +384,41 @@ function appStateChanged(state: LobbyState, next: AppStateName): LobbyStep {
   };
 }
 
-/** The texts of the list area. */
-export const LOBBY_TEXTS = {
-  mode: 'Mode',
-  beta: 'beta',
-  friendsOnline: 'Friends online',
-  noFriends: 'Looks  like  none  of  your  friends  are  online... invite  them  to  play!',
-  loading: 'Loading...',
-  changeMode: 'Change  Mode',
-  back: 'Back',
-} as const;
+/** The challenge the outgoing overlay makes: from the player, to the friend, in the player's mode. */
+export interface OutgoingStart {
+  readonly fbId: string;
+  readonly friendId: string;
+  readonly gameMode: GameMode;
+}
+
+/**
+ * Which of the lobby's overlays is up, and with what. The view shows exactly these, and an
+ * overlay's runner lives while it is up.
+ */
+export interface LobbyOverlays {
+  readonly outgoing: OutgoingStart | null;
+  /** The challenger's Facebook id, while the incoming challenge is up. */
+  readonly incoming: string | null;
+  readonly modeChooser: boolean;
+}
+
+export function overlaysShown(state: LobbyState): LobbyOverlays {
+  const { fbId, target } = state;
+  return {
+    outgoing:
+      state.challengeModal && target !== null && fbId !== null
+        ? { fbId, friendId: target.friendId, gameMode: state.gameMode }
+        : null,
+    incoming: state.hereComesANewChallenger ? state.challenger : null,
+    modeChooser: state.gameModeModal,
+  };
+}
+
+/** An overlay closes through the lobby, with what its closing leads on to. */
+export function closeOverlay(reason?: LobbyCloseReason, start?: Partial<MatchStart>): LobbyEvent {
+  return {
+    type: 'closeModal',
+    ...(reason === undefined ? {} : { reason }),
+    ...(start === undefined ? {} : { start }),
+  };
+}

@@ -9,7 +9,7 @@ import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { IncomingChallenge, OutgoingChallenge } from './ChallengeOverlays';
-import { type LobbyCloseReason, LOBBY_TEXTS, type MatchStart } from '../models/lobby-model';
+import { closeOverlay, type LobbyCloseReason, type MatchStart, overlaysShown } from '../models/lobby-model';
 import { createLobbyRunner, type LobbyPorts } from './lobby-runner';
 import { ModeChooser } from './ModeChooser';
 
@@ -18,6 +18,19 @@ export interface LobbyProps {
   /** The sound setting the home screen was left with; passed on to the match. */
   readonly sound: SoundSetting;
 }
+
+/** The texts of the list area. */
+export const LOBBY_TEXTS = {
+  mode: 'Mode',
+  beta: 'beta',
+  friendsOnline: 'Friends online',
+  noFriends: 'Looks  like  none  of  your  friends  are  online... invite  them  to  play!',
+  loading: 'Loading...',
+  /** A challenge the database did not take: a calm word, not an error. */
+  challengeLater: 'No  challenge  could  go  to  them  just  now...  try  again  in  a  moment!',
+  changeMode: 'Change  Mode',
+  back: 'Back',
+} as const;
 
 const LIGHT_BLUE = '#add8e6';
 const LIGHT_GREEN = '#90ee90';
@@ -30,11 +43,8 @@ export function Lobby({ ports, sound }: LobbyProps) {
   const { width } = useWindowDimensions();
   const fit = width * 0.95;
   const close = (reason?: LobbyCloseReason, start?: Partial<MatchStart>) =>
-    dispatch({
-      type: 'closeModal',
-      ...(reason === undefined ? {} : { reason }),
-      ...(start === undefined ? {} : { start }),
-    });
+    dispatch(closeOverlay(reason, start));
+  const overlays = overlaysShown(state);
 
   return (
     <View style={styles.screen} testID="lobby">
@@ -73,6 +83,17 @@ export function Lobby({ ports, sound }: LobbyProps) {
           </PixelText>
         )}
       </View>
+      {state.refusedChallenge === null ? null : (
+        <PixelText
+          size={14}
+          fitWidth={fit}
+          color={LIGHT_BLUE}
+          style={styles.centred}
+          testID="challenge-later"
+        >
+          {LOBBY_TEXTS.challengeLater}
+        </PixelText>
+      )}
       <View style={styles.band}>
         <TapText
           size={25}
@@ -88,21 +109,9 @@ export function Lobby({ ports, sound }: LobbyProps) {
           {LOBBY_TEXTS.back}
         </TapText>
       </View>
-      <OutgoingChallenge
-        visible={state.challengeModal && state.target !== null && state.fbId !== null}
-        ports={ports}
-        fbId={state.fbId ?? ''}
-        target={state.target}
-        gameMode={state.gameMode}
-        close={close}
-      />
-      <IncomingChallenge
-        visible={state.hereComesANewChallenger && state.challenger !== null}
-        ports={ports}
-        challenger={state.challenger ?? ''}
-        close={close}
-      />
-      <ModeChooser visible={state.gameModeModal} gameMode={state.gameMode} close={close} />
+      <OutgoingChallenge ports={ports} challenge={overlays.outgoing} close={close} />
+      <IncomingChallenge ports={ports} challenger={overlays.incoming} close={close} />
+      <ModeChooser visible={overlays.modeChooser} gameMode={state.gameMode} close={close} />
     </View>
   );
 }

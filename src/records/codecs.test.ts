@@ -100,26 +100,24 @@ describe('a friends record as it can be written', () => {
   const fields = {
     name: 'Ann',
     friends: [{ id: '2002', name: 'Bo', profilePic: 'https://pictures.example/2002.png' }],
-    highscore: 1200,
     deviceId: 'uid-1',
     fbPic: 'https://pictures.example/1001.png',
-    duelWins: 1,
-    blitzWins: 2,
   };
 
-  it('keeps a record that fits as it is', () => {
+  it('keeps a record that fits as it is: its own fields, never the best or the win counts', () => {
     expect(friendsRecordToWrite(fields)).toEqual({
-      record: { ...fields, friends: [fields.friends], friendIds: { 2002: true } },
+      record: { ...fields, friends: [fields.friends] },
       leftOut: [],
     });
   });
 
+  const friend = (i: number) => ({ id: String(3000 + i), name: `F${i}`, profilePic: 'none' });
   it.each([
     ['an empty name', { name: '' }, { name: 'Player' }],
     ['a name too long', { name: 'x'.repeat(250) }, { name: 'x'.repeat(200) }],
     ['a picture address too long', { fbPic: `https://${'p'.repeat(2100)}` }, { fbPic: 'none' }],
-    ['a score past the highest', { highscore: 50_001 }, { highscore: undefined }],
-    ['a score text with a zero in front', { highscore: '0120' }, { highscore: undefined }],
+    ['a picture address with quotes', { fbPic: 'https://pictures.example/"1001".png' }, { fbPic: 'none' }],
+    ['a picture that is no address', { fbPic: 'javascript:alert(1)' }, { fbPic: 'none' }],
     [
       'a friend without a name',
       { friends: [{ id: '2002', name: '', profilePic: 'none' }] },
@@ -129,6 +127,11 @@ describe('a friends record as it can be written', () => {
       'a friend whose id is a path',
       { friends: [{ id: '2/../3', name: 'Bo', profilePic: 'none' }] },
       { friends: undefined },
+    ],
+    [
+      'a 26th friend, past the one page of 25 the game reads',
+      { friends: Array.from({ length: 26 }, (_, i) => friend(i)) },
+      { friends: [Array.from({ length: 25 }, (_, i) => friend(i))] },
     ],
   ])('mends or leaves out %s, and says so', (_, change, expected) => {
     const { record, leftOut } = friendsRecordToWrite({ ...fields, ...change });

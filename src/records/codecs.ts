@@ -149,14 +149,17 @@ export const FACEBOOK_ID = /^[0-9]{1,32}$/;
 /** The name a record carries for a player whose Facebook profile gives none. */
 export const NAMELESS = 'Player';
 
-const fitsName = (name: string) => name.length >= 1 && name.length <= NAME_LIMIT;
-const isCount = (value: number) => Number.isSafeInteger(value) && value >= 0;
+/**
+ * The most friends a record holds: the Graph API gives a user's friends 25 to a page, and the
+ * sign-in reads that one page; the database's rules hold a list to it.
+ */
+export const FRIENDS_PER_PAGE = 25;
+export const FRIEND_PAGES_READ = 1;
+export const MOST_FRIENDS = FRIENDS_PER_PAGE * FRIEND_PAGES_READ;
+/** A picture's address as a record keeps it: an address whose characters need no escape. */
+const PICTURE = /^https?:\/\/[-A-Za-z0-9._~:/?#@!$&()*+,;=%]+$/;
 
-/** A score a game can reach: a whole number, or its decimal text, from 0 to the highest. */
-function isScore(value: number | string): boolean {
-  if (typeof value === 'string') return /^(0|[1-9]\d{0,4})$/.test(value) && Number(value) <= MAX_SCORE;
-  return Number.isInteger(value) && value >= 0 && value <= MAX_SCORE;
-}
+const fitsName = (name: string) => name.length >= 1 && name.length <= NAME_LIMIT;
 
 /** The friends who can go into a record, and a word on each one who cannot. */
 export function friendsToWrite<T extends { readonly id: string; readonly name: string }>(
@@ -167,34 +170,27 @@ export function friendsToWrite<T extends { readonly id: string; readonly name: s
   friends.forEach((friend, at) => {
     if (!FACEBOOK_ID.test(friend.id)) leftOut.push(`friend ${at}: the id is no Facebook id`);
     else if (!fitsName(friend.name)) leftOut.push(`friend ${friend.id}: the name is empty or too long`);
+    else if (kept.length === MOST_FRIENDS)
+      leftOut.push(`friend ${friend.id}: past the ${MOST_FRIENDS} a record holds`);
     else kept.push(friend);
   });
   return { friends: kept, leftOut };
-}
-
-/**
- * The friends of a record by id, beside the list: the rules can look a friend up by key, never
- * search a list, so a challenge is allowed only to a player whose own record names the challenger.
- */
-export function friendIndex(friends: readonly { readonly id: string }[]): Record<string, true> {
-  return Object.fromEntries(friends.map((friend) => [friend.id, true]));
 }
 
 /** The fields of a friends record as the sign-in has them, before they are checked. */
 export interface FriendsRecordFields {
   readonly name: string;
   readonly friends: readonly FriendEntry[];
-  readonly highscore: number | string;
   readonly deviceId: string;
   readonly fbPic: string;
-  readonly duelWins: number;
-  readonly blitzWins: number;
 }
 
 /**
- * A friends record as it can be written: the friends that fit and the fields that fit, a
- * fallback for an empty own name, "none" for a picture address that cannot be kept, and a word
- * on everything left out, so that one bad part never keeps the whole record from being stored.
+ * A friends record's own fields as they can be merged into it: the friends that fit and the
+ * fields that fit, a fallback for an empty own name, "none" for a picture address that cannot
+ * be kept, and a word on everything left out, so that one bad part never keeps the rest from
+ * being stored. The best and the win counts are not among them: the service keeps the best from
+ * verified games, and the database counts the wins.
  */
 export function friendsRecordToWrite(fields: FriendsRecordFields): {
   record: Record<string, unknown>;
@@ -202,7 +198,7 @@ export function friendsRecordToWrite(fields: FriendsRecordFields): {
 } {
   const notes: string[] = [];
   const picture = (address: string, whose: string) => {
-    if (address.length >= 1 && address.length <= PICTURE_LIMIT) return address;
+    if (address === 'none' || (address.length <= PICTURE_LIMIT && PICTURE.test(address))) return address;
     notes.push(`${whose} picture address`);
     return 'none';
   };
@@ -227,16 +223,7 @@ export function friendsRecordToWrite(fields: FriendsRecordFields): {
     fbPic: picture(fields.fbPic, "the player's"),
   };
   // No friends in the game: the record carries no `friends`, as an empty list is never stored.
-  if (friends.length > 0) {
-    record.friends = [friends];
-    record.friendIds = friendIndex(friends);
-  }
-  if (isScore(fields.highscore)) record.highscore = fields.highscore;
-  else notes.push('a high score that is no score');
-  for (const key of ['duelWins', 'blitzWins'] as const) {
-    if (isCount(fields[key])) record[key] = fields[key];
-    else notes.push(`${key} that is no count`);
-  }
+  if (friends.length > 0) record.friends = [friends];
   return { record, leftOut: notes };
 }
 

@@ -1,8 +1,6 @@
 import type { Challenger } from '../records/hall-of-fame';
 import { getFriendStats } from '../online/facebook/friends-board';
-import { friendsRecordPath } from '../records/paths';
 import type { GameRecord } from '../records/tickets';
-import { FACEBOOK_ID } from '../records/codecs';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
   type LeaderboardEffect,
@@ -11,7 +9,7 @@ import {
   openLeaderboard,
   updateLeaderboard,
 } from '../models/leaderboard-model';
-import type { LeaderboardServices } from './leaderboard-services';
+import type { LeaderboardPorts } from './leaderboard-ports';
 
 /** What the dialog's owner gives it: the close operation and the high score's reload. */
 export interface LeaderboardOwner {
@@ -28,7 +26,7 @@ export type LeaderboardRunner = ModelRunner<LeaderboardState, LeaderboardEvent, 
  */
 export function createLeaderboardRunner(
   newChallenger: Challenger | null,
-  services: LeaderboardServices,
+  services: LeaderboardPorts,
   owner: () => LeaderboardOwner,
   record: GameRecord | null = null,
 ): LeaderboardRunner {
@@ -42,7 +40,7 @@ export function createLeaderboardRunner(
   });
 }
 
-function leaderboardEffects(services: LeaderboardServices, owner: () => LeaderboardOwner) {
+function leaderboardEffects(services: LeaderboardPorts, owner: () => LeaderboardOwner) {
   /** The saves that "Close" has issued; the owner is told once they are on their way. */
   const saving: Promise<unknown>[] = [];
 
@@ -75,13 +73,14 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
     };
   };
 
-  /** A saved score above the device's high score becomes the new one, on the device and in the cloud. */
+  /**
+   * A saved score above the device's high score becomes the new one on the device. The Friends
+   * board's is the companion service's, which keeps it from the game it replays.
+   */
   const checkIfPersonalHigh = async (score: number): Promise<void> => {
     const highscore = await services.readHighscore();
-    const fbId = await services.readFbId();
     if (score <= highscore) return;
     await services.writeHighscore(score);
-    if (fbId !== null && FACEBOOK_ID.test(fbId)) services.write(friendsRecordPath(fbId, 'highscore'), score);
   };
 
   const saved = (context: RunnerContext<LeaderboardEvent>, work: Promise<unknown>, what: string) =>

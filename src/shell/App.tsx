@@ -7,7 +7,7 @@ import { AlertHost } from '../ui/platform/AlertHost';
 import { afterFirstScreen } from '../platform/first-screen';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
-import { Navigator } from './lazy-parts';
+import { Navigator } from './later-views';
 import { shownRoute } from './shown-route';
 
 /**

@@ -10,8 +10,8 @@ import { BannerBand } from '../ui/platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
-import { classicDialogs } from './lazy-parts';
-import { classicCloud, deviceId, leaderboardServices } from './services';
+import { classicDialogs } from './later-views';
+import { classicCloud, deviceId, leaderboardServices } from './app-services';
 import { shownRoute } from './shown-route';
 
 /**

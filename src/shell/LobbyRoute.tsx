@@ -11,7 +11,7 @@ import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
 import { cloudConfig } from '../online/cloud-config';
 import { type RootStackParamList, soundParam } from './navigation';
-import { facebookLogin, realtime } from './services';
+import { facebookLogin, realtime } from './app-services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Blitz'>;
 

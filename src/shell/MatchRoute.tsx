@@ -10,7 +10,7 @@ import { loadGameSounds, releaseSounds } from '../sound';
 import { firstScreenRendered } from '../platform/first-screen';
 import { deviceStore } from '../store';
 import { modeParam, roomParam, type RootStackParamList, soundParam } from './navigation';
-import { realtime } from './services';
+import { realtime } from './app-services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BlitzJoin'>;
 

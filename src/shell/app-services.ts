@@ -5,12 +5,12 @@
  */
 import { Platform } from 'react-native';
 
-import type { ClassicCloud } from '../classic/services';
-import { offlineCloud } from '../classic/services';
+import type { ClassicCloud } from '../classic/classic-cloud';
+import { offlineCloud } from '../classic/classic-cloud';
 import { cloudConfig } from '../online/cloud-config';
 import type { Cloud } from '../online/database/cloud';
 import type { Realtime } from '../online/database/realtime-contract';
-import type * as CloudCodeModule from '../online/database/cloud-code';
+import type * as CloudBundleModule from '../online/database/cloud-bundle';
 import { followMovedDevice } from '../online/database/device-records';
 import { untilItWorks } from '../online/database/retry';
 import { updateUniquePlayer } from '../online/database/unique-player';
@@ -22,10 +22,10 @@ import { createFacebookSignIn } from '../online/facebook/facebook-sign-in';
 import { checkHallOfFame } from '../records/hall-of-fame';
 import { createDeviceIdProvider } from '../platform/device-id';
 import { afterFirstScreen } from '../platform/first-screen';
-import type { LeaderboardServices } from '../screens/leaderboard-services';
+import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import { deviceStore } from '../store';
 
-type CloudCode = typeof CloudCodeModule;
+type CloudBundle = typeof CloudBundleModule;
 
 /**
  * A promise made on first use and kept for every later one; one that failed (a bundle that did
@@ -47,14 +47,14 @@ function madeOnce<T>(make: () => Promise<T>): () => Promise<T> {
  * drawn, so that it neither stands between a player and the first board nor takes the page's
  * thread while the board is drawn.
  */
-const cloudCode: () => Promise<CloudCode> = madeOnce(async () => {
+const cloudBundle: () => Promise<CloudBundle> = madeOnce(async () => {
   await afterFirstScreen();
-  return import('../online/database/cloud-code');
+  return import('../online/database/cloud-bundle');
 });
 
 /** The game's one connection to its database, opened on first use. */
 const cloudConnection: () => Promise<Cloud> = madeOnce(async () => {
-  const connection = (await cloudCode()).openCloud(cloudConfig);
+  const connection = (await cloudBundle()).openCloud(cloudConfig);
   // A sign-in that ends under the player is made anew at once, and the device's id follows it.
   connection.onSignedOut(() => {
     deviceId.getId().catch((error: unknown) => console.warn('the device could not sign in again', error));
@@ -72,16 +72,19 @@ const opened = madeOnce(() => untilItWorks(cloudConnection, 'opening the databas
 let writes: Promise<unknown> = Promise.resolve();
 
 /** The connection's sign-in and plain writes, usable before it is open: each waits for it. */
-export const cloud: Pick<Cloud, 'signInDevice' | 'write'> = {
+export const cloud: Pick<Cloud, 'signInDevice' | 'write' | 'merge'> = {
   signInDevice: () => opened().then((connection) => connection.signInDevice()),
   write: (path, value) => {
     writes = writes.then(opened).then((connection) => connection.write(path, value));
   },
+  merge: (path, fields) => {
+    writes = writes.then(opened).then((connection) => connection.merge(path, fields));
+  },
 };
 
 /** The database code and the open connection together, once the device is signed in. */
-async function signedIn(): Promise<{ code: CloudCode; connection: Cloud }> {
-  const [code, connection] = await Promise.all([cloudCode(), opened()]);
+async function signedIn(): Promise<{ code: CloudBundle; connection: Cloud }> {
+  const [code, connection] = await Promise.all([cloudBundle(), opened()]);
   await connection.signInDevice();
   return { code, connection };
 }
@@ -112,14 +115,14 @@ export const deviceId = createDeviceIdProvider(deviceStore, cloud.signInDevice);
 
 /** The sign-in's ways to the database, loaded with the database code when first needed. */
 const openFacebookCloud = madeOnce(async () =>
-  (await cloudCode()).facebookCloud(await opened(), cloudConfig.companionServiceUrl),
+  (await cloudBundle()).facebookCloud(await opened(), cloudConfig.companionServiceUrl),
 );
 
 const facebookCloud: FacebookCloud = {
   signInAsPlayer: async (accessToken, fbId) => (await openFacebookCloud()).signInAsPlayer(accessToken, fbId),
   idToken: async () => (await openFacebookCloud()).idToken(),
   readHighscore: async (fbId) => (await openFacebookCloud()).readHighscore(fbId),
-  write: cloud.write,
+  merge: cloud.merge,
 };
 
 /** The game's Facebook sign-in over this device's store, sign-in and database connection. */
@@ -176,10 +179,14 @@ export const classicCloud: ClassicCloud = {
   facebookLogin: () => facebookLogin('relog').then(() => undefined),
   checkHallOfFame: (score) => checkHallOfFame({ readUniqueId: () => deviceId.getId(), readTop }, score),
   requestTicket: tickets.requestTicket,
+  // Only a Facebook player has a best on the Friends board.
+  reportGame: async (report) => {
+    if ((await deviceStore.readFacebook()).fbId !== null) await tickets.reportGame(report);
+  },
 };
 
 /** What the hall of fame's dialog reaches: the device store and the cloud. */
-export const leaderboardServices: LeaderboardServices = {
+export const leaderboardServices: LeaderboardPorts = {
   // The entries are owned by the device's sign-in: a save waits for it rather than go without.
   readUniqueId: () => deviceId.getId(),
   readFbId: async () => (await deviceStore.readFacebook()).fbId,
@@ -197,7 +204,6 @@ export const leaderboardServices: LeaderboardServices = {
       ),
   },
   facebookLogin,
-  write: cloud.write,
   claimEntry: tickets.claimEntry,
   utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   random: Math.random,

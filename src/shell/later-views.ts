@@ -1,8 +1,9 @@
+/* The views of the later bundle, each drawn once that bundle has come (see later-bundle.ts). */
 import { lazyDialogs } from '../classic/lazy-dialogs';
 import { lazyView } from '../ui/lazy-view';
 
 /** The bundle of what comes after the first board, fetched once. */
-const later = () => import('./later');
+const later = () => import('./later-bundle');
 
 /** The Classic screen's dialogs, each drawn once the bundle has come. */
 export const classicDialogs = lazyDialogs(later);

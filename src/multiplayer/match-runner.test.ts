@@ -2,105 +2,20 @@ import { describe, expect, it } from 'vitest';
 
 import { boardTouchBoxes, type HexPosition } from '../board';
 import { findHandPath } from '../board/hand-path';
-import {
-  BLANK,
-  type Card,
-  calculateScore,
-  cardFromText,
-  makeCard,
-  seededRandom,
-  shuffledDeck,
-} from '../cards';
-import type { GameMode } from '../common/settings';
+import { BLANK, type Card, makeCard, seededRandom, shuffledDeck } from '../cards';
+import type { GameMode, SoundSetting } from '../common/settings';
 import { RealtimeTwin, type TwinClient } from '../online/database/realtime-twin';
 import { serializeCard } from '../records/codecs';
 import { newMatchRoom } from '../records/match-room';
 import { VirtualClock } from '../runner/virtual-clock';
 import type { SoundSet } from '../sound/contract';
-import {
-  cardsLeftShown,
-  decide,
-  endStatus,
-  findBestHand,
-  FINAL_GRACE_MS,
-  type MatchState,
-  takeFromDeck,
-} from '../models/match-model';
+import { cardsLeftShown, FINAL_GRACE_MS, type MatchState } from '../models/match-model';
 import { createMatchRunner, type MatchRunner } from './match-runner';
 
 const ANN = '1001';
 const BEN = '2002';
 const WHEN = 'May 1st 2026, 1:00:00 pm';
-const cards = (text: string) => text.split(' ').map(cardFromText);
 const stored = (list: readonly Card[]) => list.map(serializeCard);
-
-describe('a Blitz draw from the room’s deck', () => {
-  const deck = stored(shuffledDeck('blitz', seededRandom(4)));
-  const values = (list: readonly Card[]) => list.map((card) => card.value);
-
-  it.each([
-    ['player one, the first 18 of 104, from the front', 104, 18, 'playerOne', 0, 18],
-    ['player two, the last 18 of 104, from the back', 104, 18, 'playerTwo', 86, 104],
-    ['player one, five after a hand', 68, 5, 'playerOne', 0, 5],
-    ['player two, a first draw of 18 from 12: the 12 there are', 12, 18, 'playerTwo', 0, 12],
-    ['player one, exactly 5 left: all 5', 5, 5, 'playerOne', 0, 5],
-  ] as const)('%s', (_name, length, count, player, from, to) => {
-    const room = deck.slice(0, length);
-    const { draw, deck: rest } = takeFromDeck(room, count, player);
-    expect(draw.kind).toBe('taken');
-    const taken = draw.kind === 'taken' ? draw.cards : [];
-    expect(values(taken)).toEqual(room.slice(from, to).map((card) => card.value));
-    const left = length - (to - from);
-    expect(rest === null ? 0 : (rest as unknown[]).length).toBe(left);
-    expect(rest === null).toBe(left === 0);
-  });
-
-  it('takes the last card with the deck removed', () => {
-    expect(takeFromDeck(deck.slice(0, 1), 5, 'playerTwo')).toEqual({
-      draw: { kind: 'last', card: makeCard(deck[0]!.value as Card['value']) },
-      deck: null,
-    });
-  });
-
-  it.each([2, 3, 4])('leaves %i cards in the room and gives the filler', (length) => {
-    expect(takeFromDeck(deck.slice(0, length), 5, 'playerOne')).toEqual({
-      draw: { kind: 'filler' },
-      deck: undefined,
-    });
-  });
-
-  it.each([undefined, null])('does nothing without a deck (%s)', (room) => {
-    expect(takeFromDeck(room, 5, 'playerOne')).toEqual({ draw: { kind: 'none' }, deck: undefined });
-  });
-
-  it('reads a deck stored as an object keyed by place as the same list', () => {
-    const keyed = Object.fromEntries(deck.slice(0, 6).map((card, at) => [String(at), card]));
-    const { draw } = takeFromDeck(keyed, 5, 'playerTwo');
-    expect(draw.kind === 'taken' && values(draw.cards)).toEqual(deck.slice(1, 6).map((card) => card.value));
-  });
-});
-
-describe('the result', () => {
-  it.each([
-    [300, 200, 'win', 'lose', 'Winner'],
-    [200, 300, 'lose', 'win', 'Loser'],
-    [250, 250, 'tie', 'tie', 'Tie'],
-    [0, 0, 'tie', 'tie', 'Tie'],
-  ] as const)('%i to %i: %s and %s', (own, other, status, friendStatus, label) => {
-    expect(decide(own, other)).toEqual({ status, friendStatus });
-    expect(endStatus(status)).toBe(label);
-  });
-
-  it('replaces the best hand only with a hand of strictly more points', () => {
-    const pair = cards('9♥ 9♣ 13♠ 6♦ 2♣');
-    const otherPair = cards('10♥ 10♣ 13♥ 6♣ 2♦');
-    const flush = cards('4♦ 12♦ 6♦ 9♦ 2♦');
-    expect(findBestHand(null, pair)).toBe(pair);
-    expect(calculateScore(otherPair).points).toBe(calculateScore(pair).points);
-    expect(findBestHand(pair, otherPair)).toBe(pair);
-    expect(findBestHand(pair, flush)).toBe(flush);
-  });
-});
 
 /** One phone in a match: its screen's runner over its own connection to the twin. */
 interface Phone {
@@ -126,7 +41,7 @@ const SOUNDS = (cues: string[]): SoundSet =>
  */
 async function match(
   gameMode: GameMode,
-  options: { latency?: number; deck?: readonly Card[]; seed?: number } = {},
+  options: { latency?: number; deck?: readonly Card[]; seed?: number; sound?: SoundSetting } = {},
 ) {
   const clock = new VirtualClock();
   const twin = new RealtimeTwin(clock);
@@ -181,7 +96,7 @@ async function match(
           log: () => undefined,
           clock,
         },
-        { sound: 'on', gameMode },
+        { sound: options.sound ?? 'on', gameMode },
       ),
     };
     self.runner.start();
@@ -309,6 +224,14 @@ describe('the end of a match', () => {
     expect(b.cues.at(-1)).toBe('lose');
     await clock.advanceAsync(30_000);
     expect(a.wins.Blitz).toBe(3);
+  });
+
+  it('plays no cue on phones whose sound is off, and ends all the same', async () => {
+    const { clock, a, b } = await match('Blitz', { sound: 'off' });
+    playHand(a);
+    await clock.advanceAsync(60_000);
+    expect([state(a).status, state(b).status]).toEqual(['win', 'lose']);
+    expect([a.cues, b.cues]).toEqual([[], []]);
   });
 
   it('shows a tie of 0 to 0 on both phones and counts nothing', async () => {

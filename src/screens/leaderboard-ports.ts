@@ -4,7 +4,7 @@ import type { RankedEntry } from '../records/codecs';
 import type { HallOfFameClaim } from '../records/tickets';
 
 /** Everything the `Leaderboard` reaches outside itself. */
-export interface LeaderboardServices {
+export interface LeaderboardPorts {
   /** The device's unique id, `__uniqueId`. */
   readUniqueId(): Promise<string | null>;
   /** The stored Facebook id of the signed-in player, if any. */
@@ -15,8 +15,6 @@ export interface LeaderboardServices {
   followTop(onTop: (top: RankedEntry[]) => void): () => void;
   readonly friendsRecords: FriendsRecords;
   readonly facebookLogin: FacebookLogin;
-  /** Replaces the value at a path of the database; issued, not awaited. */
-  write(path: string, value: unknown): void;
   /**
    * Claims a place at the companion service, which replays the game and saves the entry when the
    * game is what the claim says; true once the entry is saved, false when it is refused or the
@@ -31,7 +29,7 @@ export interface LeaderboardServices {
 }
 
 /** The hall of fame with no cloud behind it: the board never arrives, nothing is written, no claim is admitted. */
-export const offlineLeaderboard: LeaderboardServices = {
+export const offlineLeaderboard: LeaderboardPorts = {
   readUniqueId: async () => null,
   readFbId: async () => null,
   readHighscore: async () => 0,
@@ -39,7 +37,6 @@ export const offlineLeaderboard: LeaderboardServices = {
   followTop: () => () => undefined,
   friendsRecords: { read: async () => Promise.reject(new Error('offline')), follow: () => () => undefined },
   facebookLogin: async () => undefined,
-  write: () => undefined,
   claimEntry: async () => false,
   utcOffsetMinutes: () => 0,
   random: () => 0,

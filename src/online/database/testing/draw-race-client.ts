@@ -1,12 +1,13 @@
 // One phone of the draw race: with its own connection, as the player it is, it plays every room
-// given at once, drawing as a match does (18, then 5 after every hand) until a draw takes nothing,
-// then prints, for each room, the draws it took in order.
+// given at once, drawing as a match does (18, then 5 after every hand, the hand counted in its
+// side first) until a draw takes nothing, then prints, for each room, the draws it took in order.
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, goOffline } from 'firebase/database';
 
-import { FIRST_DRAW, HAND_DRAW } from '../../models/match-model';
-import { drawFromDatabase } from '../match-runner';
-import { firebaseRealtime } from '../../online/database/realtime-firebase';
+import { FIRST_DRAW, HAND_DRAW } from '../../../models/match-draw';
+import { firebaseRealtime } from '../realtime-firebase';
+import { drawFromDatabase } from '../room-draw';
+import { matchRoomPath } from '../../../records/paths';
 
 async function main(): Promise<void> {
   const [port, player, token, ...rooms] = process.argv.slice(2) as [
@@ -23,6 +24,8 @@ async function main(): Promise<void> {
     rooms.map(async (room) => {
       const draws: string[][] = [];
       for (let count = FIRST_DRAW; ; count = HAND_DRAW) {
+        // A hand was made with the cards drawn before: the side counts it, then draws again.
+        if (draws.length > 0) realtime.write(matchRoomPath(room, player, 'handsMade'), draws.length);
         const draw = await drawFromDatabase(realtime, room, count, player);
         if (draw.kind === 'taken') draws.push(draw.cards.map((card) => card.value));
         else if (draw.kind === 'last') draws.push([draw.card.value]);

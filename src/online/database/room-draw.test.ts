@@ -5,11 +5,11 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { RULES_FILE } from '../../server/rules/harness';
-import { type RtdbServer, startRtdbServer } from '../../server/rtdb';
-import { onFreePort, writeAsAdmin } from '../../server/testing';
-import { seededRandom } from '../cards';
-import { newMatchRoom } from '../records/match-room';
+import { RULES_FILE } from '../../../server/rules/harness';
+import { type RtdbServer, startRtdbServer } from '../../../server/rtdb';
+import { onFreePort, writeAsAdmin } from '../../../server/testing';
+import { seededRandom } from '../../cards';
+import { newMatchRoom } from '../../records/match-room';
 
 /*
  * Two phones in two processes play many Blitz matches at once against the local database with the

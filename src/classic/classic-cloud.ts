@@ -1,5 +1,5 @@
 import type { HallOfFameVerdict } from '../records/hall-of-fame';
-import type { GameTicket } from '../records/tickets';
+import type { GameReport, GameTicket } from '../records/tickets';
 
 /**
  * The screen's ways to the cloud. Each call is issued and its failure changes nothing the player
@@ -17,6 +17,11 @@ export interface ClassicCloud {
   requestTicket(seed?: number): Promise<GameTicket | undefined>;
   /** The interactive Facebook sign-in; resolves when it has finished, however it ended. */
   facebookLogin(): Promise<void>;
+  /**
+   * Tells the companion service of a finished game, which it replays: the best of a Facebook
+   * player on the Friends board is the service's to keep. Nothing without a Facebook sign-in.
+   */
+  reportGame(report: GameReport): Promise<void>;
 }
 
 /** The cloud before this build is connected to one: nothing is written and nothing answers. */
@@ -25,4 +30,5 @@ export const offlineCloud: ClassicCloud = {
   checkHallOfFame: async () => undefined,
   requestTicket: async () => undefined,
   facebookLogin: async () => undefined,
+  reportGame: async () => undefined,
 };
