@@ -23,9 +23,20 @@ export async function openGame(
   browser: Browser,
   query: Record<string, string | number> = {},
   viewport = { width: 414, height: 896 },
-  options: { hasTouch?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
+  options: {
+    hasTouch?: boolean;
+    prepare?: (context: BrowserContext) => Promise<void>;
+    /** The game's service worker, kept out of test profiles unless allowed. */
+    serviceWorkers?: 'allow' | 'block';
+    /** The game at another stack's address than the tests' own. */
+    address?: string;
+  } = {},
 ): Promise<Player> {
-  const context = await browser.newContext({ viewport, hasTouch: options.hasTouch ?? false });
+  const context = await browser.newContext({
+    viewport,
+    hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   await context.addInitScript(() => {
     (globalThis as Record<string, unknown>).__ZORBLE_RECORD_CUES__ = true;
     (globalThis as Record<string, unknown>).__zorbleNewDevice = localStorage.getItem('reset2') === null;
@@ -38,7 +49,7 @@ export async function openGame(
   page.on('console', (message) => {
     if (/permission_denied/i.test(message.text())) refusals.push(message.text());
   });
-  await page.goto(gameUrl(query));
+  await page.goto(options.address ?? gameUrl(query));
   await dismissNotice(page);
   return {
     context,

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Point } from '../board';
@@ -31,14 +31,17 @@ export interface ClassicScreenProps {
   readonly renderBanner: (visible: boolean) => React.ReactNode;
   /** The dialogs it opens; the app gives them drawn from a bundle that comes after the first board. */
   readonly dialogs: ClassicDialogs;
+  /** Told whether a game is under way, each time that changes. */
+  readonly onPlaying?: (playing: boolean) => void;
 }
 
 /**
  * The Classic screen: the home screen and the game on one board, with its dialogs. The runner
  * owns the state; this view draws it and forwards touches.
  */
-export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenProps) {
+export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: ClassicScreenProps) {
   const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports), DRAWN_BY_THE_BOARD);
+  useEffect(() => onPlaying?.(state.gameStarted), [onPlaying, state.gameStarted]);
   const window = useWindowDimensions();
 
   // Handlers made once, so that the parts drawn with them redraw only when their data changes.

@@ -309,6 +309,25 @@ describe('the dialog’s operations', () => {
     expect(state.currentBoard).toBe('Top 100');
   });
 
+  it.each([
+    ['the Top 100 board alone, when only it was looked at', [] as LeaderboardEvent[], ['getHighscoresAgain']],
+    [
+      'both boards, the Friends board first asked for once the network is back',
+      [{ type: 'switchBoard', board: 'Friends' }] as LeaderboardEvent[],
+      ['getHighscoresAgain', 'getFriendStatsAgain'],
+    ],
+  ])('without a network asks for nothing, and once it is back asks again for %s', (_what, looked, again) => {
+    const offline: LeaderboardEvent = { type: 'network', online: false };
+    const { state, effects } = run(null, offline, offline, ...looked);
+    expect(state.offline).toBe(true);
+    expect(effects.map((effect) => effect.type)).toEqual(['getHighscores']);
+    const back = updateLeaderboard(state, { type: 'network', online: true });
+    expect(back.effects.map((effect) => effect.type)).toEqual(again);
+    expect(back.state.offline).toBe(false);
+    // Only a change counts: being told the network is there again asks for nothing more.
+    expect(updateLeaderboard(back.state, { type: 'network', online: true }).effects).toEqual([]);
+  });
+
   it('refuses a tenth character and keeps the nine cells in step with the name', () => {
     const { state } = run(
       { rank: 1, score: 5 },

@@ -160,6 +160,8 @@ export interface LeaderboardState {
   readonly friendsSignedOut: boolean;
   /** The dialog is open; what arrives once it is closed changes nothing. */
   readonly isMounted: boolean;
+  /** The device has no network: nothing is asked that cannot get through (a sign-in's popup). */
+  readonly offline: boolean;
 }
 
 /** What happens to the dialog. */
@@ -181,11 +183,15 @@ export type LeaderboardEvent =
   /** "Close"; `random` picks the fallback name should one be needed. */
   | { readonly type: 'close'; readonly random: number }
   /** The companion service's answer to the claim: admitted, or not (refused, or no answer). */
-  | { readonly type: 'claimAnswered'; readonly admitted: boolean };
+  | { readonly type: 'claimAnswered'; readonly admitted: boolean }
+  /** The device has lost its network, or has it again. */
+  | { readonly type: 'network'; readonly online: boolean };
 
 /** What the dialog asks its runner to do. */
 export type LeaderboardEffect =
   | { readonly type: 'getHighscores' }
+  /** The Top 100 board followed afresh, after the network came back. */
+  | { readonly type: 'getHighscoresAgain' }
   | { readonly type: 'getFriendStats' }
   /** The Friends board asked afresh, after a sign-in it lacked. */
   | { readonly type: 'getFriendStatsAgain' }
@@ -236,6 +242,7 @@ export function openLeaderboard(
       ownerName: undefined,
       friendsSignedOut: false,
       isMounted: true,
+      offline: false,
     },
     effects: [{ type: 'getHighscores' }],
   };
@@ -281,7 +288,8 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     case 'switchBoard': {
       if (event.board === state.currentBoard) return same;
       const effects: LeaderboardEffect[] = [];
-      if (event.board === 'Friends' && state.friendLeaderBoard.length === 0)
+      // Without a network the Friends board waits: its sign-in would open a popup to nowhere.
+      if (event.board === 'Friends' && state.friendLeaderBoard.length === 0 && !state.offline)
         effects.push({ type: 'getFriendStats' });
       if (event.board === 'Top 100' && state.leaderBoard.length === 0)
         effects.push({ type: 'getHighscores' });
@@ -297,6 +305,19 @@ export function updateLeaderboard(state: LeaderboardState, event: LeaderboardEve
     }
     case 'close':
       return close(state, event.random);
+    case 'network': {
+      if (event.online !== state.offline) return same;
+      if (!event.online) return { state: { ...state, offline: true }, effects: [] };
+      // What was asked while there was no network may never have got through: both boards the
+      // player has looked at are asked again.
+      const friendsAsked = state.currentBoard === 'Friends' || state.friendLeaderBoard.length > 0;
+      if (!friendsAsked)
+        return { state: { ...state, offline: false }, effects: [{ type: 'getHighscoresAgain' }] };
+      return {
+        state: { ...state, offline: false, friendsSignedOut: false },
+        effects: [{ type: 'getHighscoresAgain' }, { type: 'getFriendStatsAgain' }],
+      };
+    }
     case 'claimAnswered':
       if (state.claim !== 'sending') return same;
       return event.admitted

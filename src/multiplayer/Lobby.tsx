@@ -4,6 +4,7 @@ import type { SoundSetting } from '../common/settings';
 import { shortName } from '../records/friends';
 import type { FriendEntry } from '../records/codecs';
 import { useRunner } from '../ui/use-runner';
+import { NeedsNetwork } from '../ui/NeedsNetwork';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
@@ -17,6 +18,8 @@ export interface LobbyProps {
   readonly ports: LobbyPorts;
   /** The sound setting the home screen was left with; passed on to the match. */
   readonly sound: SoundSetting;
+  /** The device has no network: the friends online cannot be known. */
+  readonly offline?: boolean;
 }
 
 /** The texts of the list area. */
@@ -38,7 +41,7 @@ const RED = '#ff0000';
 const YELLOW = '#ffff00';
 
 /** The lobby of the route `Blitz`: the friends whose lobby is open, and the challenges between them. */
-export function Lobby({ ports, sound }: LobbyProps) {
+export function Lobby({ ports, sound, offline = false }: LobbyProps) {
   const { state, dispatch } = useRunner(() => createLobbyRunner(ports, sound));
   const { width } = useWindowDimensions();
   const fit = width * 0.95;
@@ -63,7 +66,9 @@ export function Lobby({ ports, sound }: LobbyProps) {
         {LOBBY_TEXTS.friendsOnline}
       </PixelText>
       <View style={styles.list}>
-        {state.friendsOnline.length > 0 ? (
+        {offline ? (
+          <NeedsNetwork size={22} fitWidth={fit} />
+        ) : state.friendsOnline.length > 0 ? (
           <ScrollView testID="friends-online">
             {state.friendsOnline.map((friend) => (
               <FriendLine

@@ -12,6 +12,8 @@ import {
 import type { Challenger } from '../records/hall-of-fame';
 import type { GameRecord } from '../records/tickets';
 import { icons } from '../ui/icons';
+import { LastSeenMark, NeedsNetwork } from '../ui/NeedsNetwork';
+import { useOnline } from '../ui/use-online';
 import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
 import { pressedLook } from '../ui/pressed';
@@ -78,6 +80,10 @@ function LeaderboardContent({
   const { blinky, loadReady, youIndex, uniqueId, friendsSignedOut, claim } = state;
   const field = useRef<TextInput>(null);
   const list = useRef<ScrollView>(null);
+  const online = useOnline();
+  useEffect(() => {
+    dispatch({ type: 'network', online });
+  }, [online, dispatch]);
 
   const switchBoard = (board: BoardName) => dispatch({ type: 'switchBoard', board });
   const onChangeText = (text: string) => dispatch({ type: 'nameChanged', text });
@@ -134,9 +140,13 @@ function LeaderboardContent({
       <ColumnTitles columns={columns} />
       <View style={styles.board}>
         {!loadReady ? (
-          <PixelText size={20} testID="leaderboard-loading">
-            {TEXTS.loading}
-          </PixelText>
+          online ? (
+            <PixelText size={20} testID="leaderboard-loading">
+              {TEXTS.loading}
+            </PixelText>
+          ) : (
+            <NeedsNetwork size={16} fitWidth={fit} />
+          )
         ) : currentBoard === 'Top 100' ? (
           <ScrollView
             ref={list}
@@ -167,6 +177,8 @@ function LeaderboardContent({
               />
             ))}
           </ScrollView>
+        ) : !online && friendLeaderBoard.length === 0 ? (
+          <NeedsNetwork size={16} fitWidth={fit} />
         ) : friendsSignedOut ? (
           <View style={styles.signIn} testID="friends-sign-in">
             <PixelText size={14} style={styles.centredText}>
@@ -194,6 +206,9 @@ function LeaderboardContent({
           </ScrollView>
         )}
       </View>
+      {!online && loadReady && (currentBoard === 'Top 100' || friendLeaderBoard.length > 0) ? (
+        <LastSeenMark />
+      ) : null}
       {state.nameProblem !== undefined && claim !== 'refused' ? (
         <View style={styles.unverified}>
           <PixelText size={14} color={colors.gold} style={styles.centredText} testID="entry-name-problem">

@@ -13,6 +13,8 @@ export interface LeaderboardPorts {
   writeHighscore(score: number): Promise<void>;
   /** Follows the hall of fame's top; gives the function that stops following. */
   followTop(onTop: (top: RankedEntry[]) => void): () => void;
+  /** The Top 100 board as the device last saw it, while it has no network to see it live. */
+  lastTop?(): Promise<readonly RankedEntry[] | undefined>;
   readonly friendsRecords: FriendsRecords;
   readonly facebookLogin: FacebookLogin;
   /**

@@ -58,12 +58,24 @@ function leaderboardEffects(services: LeaderboardPorts, owner: () => Leaderboard
 
   const followTop = (context: RunnerContext<LeaderboardEvent>) => () => {
     let stopped = false;
+    let live = false;
     let stop: (() => void) | undefined;
+    // The board as last seen, while the network is gone: shown until the live one comes.
+    if (services.lastTop !== undefined)
+      context.after(
+        services.lastTop().then((top) => {
+          if (!stopped && !live && top !== undefined) context.dispatch({ type: 'topArrived', top });
+        }),
+        'reading the board as last seen',
+      );
     context.after(
       services.readUniqueId().then((uniqueId) => {
         if (stopped) return;
         context.dispatch({ type: 'uniqueIdRead', uniqueId: uniqueId ?? '' });
-        stop = services.followTop((top) => context.dispatch({ type: 'topArrived', top }));
+        stop = services.followTop((top) => {
+          live = true;
+          context.dispatch({ type: 'topArrived', top });
+        });
       }),
       'reading the Top 100 board',
     );
@@ -89,6 +101,10 @@ function leaderboardEffects(services: LeaderboardPorts, owner: () => Leaderboard
   return (effect: ScreenEffect<LeaderboardEffect>, context: RunnerContext<LeaderboardEvent>): void => {
     switch (effect.type) {
       case 'getHighscores':
+        context.follow('top', followTop(context));
+        return;
+      case 'getHighscoresAgain':
+        context.unfollow('top');
         context.follow('top', followTop(context));
         return;
       case 'getFriendStats':

@@ -11,6 +11,7 @@ import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
 import { classicDialogs } from './later-views';
+import { classicPlaying } from './playing';
 import { classicCloud, deviceId, leaderboardServices } from './app-services';
 import { shownRoute } from './shown-route';
 
@@ -43,6 +44,7 @@ export function ClassicRoute() {
       ports={ports}
       renderBanner={(visible) => <BannerBand adUnitId={cloudConfig.adUnitId} visible={visible} />}
       dialogs={classicDialogs}
+      onPlaying={classicPlaying.set}
     />
   );
 }

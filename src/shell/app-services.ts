@@ -22,6 +22,7 @@ import { createFacebookSignIn } from '../online/facebook/facebook-sign-in';
 import { checkHallOfFame } from '../records/hall-of-fame';
 import { createDeviceIdProvider } from '../platform/device-id';
 import { afterFirstScreen } from '../platform/first-screen';
+import { network } from '../platform/network';
 import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import { deviceStore } from '../store';
 
@@ -192,7 +193,19 @@ export const leaderboardServices: LeaderboardPorts = {
   readFbId: async () => (await deviceStore.readFacebook()).fbId,
   readHighscore: () => deviceStore.readHighscore(),
   writeHighscore: (score) => deviceStore.writeHighscore(score),
-  followTop: (onTop) => afterSignIn(({ code, connection }) => code.followTop(connection.roots, onTop)),
+  // Each board seen is kept on the device, for looking at it without a network.
+  followTop: (onTop) =>
+    afterSignIn(({ code, connection }) =>
+      code.followTop(connection.roots, (top) => {
+        void deviceStore.writeLastTop(top);
+        onTop(top);
+      }),
+    ),
+  lastTop: async () => {
+    if (network.online()) return undefined;
+    const top = await deviceStore.readLastTop();
+    return top.length === 0 ? undefined : top;
+  },
   friendsRecords: {
     read: async (fbId) => {
       const { code, connection } = await signedIn();
