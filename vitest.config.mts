@@ -59,6 +59,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           maxWorkers: browserWorkers(),
+          // A server a browser test starts besides its worker's stack keeps to that stack's ports.
+          env: { ZORBLE_TEST_PORT_SHARE: 'browser' },
           // After the unit layers when a run takes every project: its worker count is its own.
           sequence: { groupOrder: 1 },
         },

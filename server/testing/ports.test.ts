@@ -3,14 +3,16 @@ import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import {
+  browserStackPorts,
   freeTestPort,
   listenOnTestPort,
   onFreePort,
   parsePortRange,
   portShare,
   testPortRange,
+  workerPorts,
 } from './ports';
-import { browserWorkers, parseWorkerCount } from './workers.mjs';
+import { browserWorkers, parseWorkerCount, unitWorkers } from './workers.mjs';
 
 const open: Server[] = [];
 
@@ -53,6 +55,21 @@ describe('the range of test ports', () => {
     expect(shares[0]).toEqual({ first: 40000, last: 40141 });
     for (let i = 1; i < shares.length; i++) expect(shares[i]!.first).toBe(shares[i - 1]!.last + 1);
     expect(shares.at(-1)!.last).toBeLessThanOrEqual(range.last);
+  });
+
+  it('gives every unit worker and every browser worker a share of its own', () => {
+    const env = { ZORBLE_TEST_PORTS: '21000-21999', ZORBLE_E2E_WORKERS: '3' };
+    const workers = Array.from({ length: unitWorkers() }, (_, i) =>
+      workerPorts({ ...env, VITEST_POOL_ID: `${i + 1}` }),
+    );
+    const browsers = [1, 2, 3].map((id) =>
+      workerPorts({ ...env, VITEST_POOL_ID: `${id}`, ZORBLE_TEST_PORT_SHARE: 'browser' }),
+    );
+    expect(browsers).toEqual([0, 1, 2].map((index) => browserStackPorts(index, env)));
+    const all = [...workers, ...browsers].map((share) => share!);
+    for (const [i, a] of all.entries())
+      for (const b of all.slice(i + 1)) expect(a.last < b.first || b.last < a.first).toBe(true);
+    expect(all.every((share) => share.first >= 21000 && share.last <= 21999)).toBe(true);
   });
 
   it('refuses shares too small for a worker, saying how many ports are needed', () => {

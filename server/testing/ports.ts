@@ -58,16 +58,20 @@ function shares(env: Settings) {
   return { unit, total: unit + browserWorkers(env) };
 }
 
+/** Set to `browser` in the browser tests' workers, whose servers keep to their stack's share. */
+export const SHARE_KIND_VARIABLE = 'ZORBLE_TEST_PORT_SHARE';
+
 /**
- * This unit test worker's share of the range, or none when the system is to choose. A run with more
- * workers than vitest's own count shares some shares between two workers, which then pass over each
- * other's ports.
+ * This worker's share of the range, or none when the system is to choose: a unit test worker's own,
+ * or a browser test worker's, which its stack takes a port of. A run with more workers than vitest's
+ * own count shares some shares between two workers, which then pass over each other's ports.
  */
 export function workerPorts(env: Settings = process.env): PortRange | undefined {
   const range = testPortRange(env);
   if (range === undefined) return undefined;
-  const { unit, total } = shares(env);
   const worker = Math.max(Number(env.VITEST_POOL_ID ?? 1) - 1, 0);
+  if (env[SHARE_KIND_VARIABLE] === 'browser') return browserStackPorts(worker % browserWorkers(env), env);
+  const { unit, total } = shares(env);
   return portShare(range, worker % unit, total);
 }
 
