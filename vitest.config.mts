@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
+import { FitToursFirst } from './e2e/sequencer.mjs';
 import { browserWorkers } from './server/testing/workers.mjs';
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig({
   test: {
+    sequence: { sequencer: FitToursFirst },
     projects: [
       {
         // Pure rules, models and the local stack servers.
