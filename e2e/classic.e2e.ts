@@ -56,7 +56,8 @@ async function playSeededGame(page: Page, seed: number, trace: (path: HexPositio
       expect(await banner.getAttribute('aria-label')).toBe(sim.state.lastCompletedHand);
     }
     expect(await text(page, 'cards-left')).toBe(`Cards  left: ${Math.max(0, 40 - 5 * hand)}`);
-    expect(await readBoard(page)).toEqual(expectedBoard(sim));
+    // The hand's new cards come with the answer to its step.
+    await expect.poll(() => readBoard(page)).toEqual(expectedBoard(sim));
     if (hand < 10)
       await expect.poll(() => page.getByTestId('hand-banner').count(), { timeout: 3000 }).toBe(0);
   }

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
 import { createCompanionService } from './companion/companion';
-import type { HallOfFameSettings } from './companion/hall-of-fame';
+import { type HallOfFameSettings, LOCAL_STACK_SETTINGS } from './companion/hall-of-fame';
 import { localBackend } from './companion/local-backend';
 import { readOrCreateTicketKey } from './companion/tickets';
 import {
@@ -105,7 +105,7 @@ export async function startStack({
     backend: localBackend({ secret, databaseUrl: () => origin.replace(/^http/, 'ws') }),
     graphApiBase: () => `${origin}${GRAPH_PATH}`,
     // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
-    hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { acceptSeeds: true, ...hallOfFame } },
+    hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { ...LOCAL_STACK_SETTINGS, ...hallOfFame } },
   });
   // The hosts of the stack's own pages and the configured ones: a request naming another (a name
   // rebound to this machine by another site) is not for this stack.

@@ -19,7 +19,7 @@ import {
   type VerifiedIdToken,
 } from './hosted-backend';
 import { memoryHallOfFame } from './testing/memory-hall-of-fame';
-import { playGame } from '../../src/classic/test-sim';
+import { playThrough } from './testing/play-through';
 
 const APP = { id: '424242', secret: 'app-secret-do-not-leak' };
 
@@ -165,7 +165,7 @@ async function startService(options: { graphApiBase?: string; maxCallers?: numbe
     backend,
     graphApiBase: options.graphApiBase ?? graphBase,
     facebookApp: APP,
-    hallOfFame: { key: Buffer.alloc(32, 3) },
+    hallOfFame: { key: Buffer.alloc(32, 3), settings: { handFloorMs: 0 } },
     log: (line) => logged.push(line),
   });
   service = createServer((request, response) => {
@@ -346,16 +346,10 @@ describe('the hall of fame on a hosted project', () => {
     await startService();
     const issued = await post('gameTicket', 'phone-1', {});
     expect(issued.status).toBe(200);
-    // A hosted service draws the seeds itself.
+    // A hosted service draws the deals itself.
     expect((await post('gameTicket', 'phone-1', { seed: 31 })).status).toBe(400);
-    const game = playGame(issued.body.seed as number);
-    const claim = {
-      ticket: issued.body.ticket,
-      hands: game.hands,
-      score: game.score,
-      name: 'Ada',
-      utcOffsetMinutes: 0,
-    };
+    const game = await playThrough(issued.body, (step) => post('gameStep', 'phone-1', step));
+    const claim = { ...game.record, score: game.score, name: 'Ada', utcOffsetMinutes: 0 };
     const reply = await post('hallOfFameEntry', 'phone-1', claim);
     expect(reply).toMatchObject({ status: 200, body: { admitted: true, score: game.score } });
     expect(admin.board.at(`highscores/${game.score}/${String(reply.body.dateText)}`)).toEqual([
@@ -369,15 +363,9 @@ describe('the hall of fame on a hosted project', () => {
   it('answers 502 when the database does not answer a claim', async () => {
     await startService();
     const issued = await post('gameTicket', 'phone-1', {});
-    const game = playGame(issued.body.seed as number);
+    const game = await playThrough(issued.body, (step) => post('gameStep', 'phone-1', step));
     admin.hang = true;
-    const claim = {
-      ticket: issued.body.ticket,
-      hands: game.hands,
-      score: game.score,
-      name: 'Ada',
-      utcOffsetMinutes: 0,
-    };
+    const claim = { ...game.record, score: game.score, name: 'Ada', utcOffsetMinutes: 0 };
     expect((await post('hallOfFameEntry', 'phone-1', claim)).status).toBe(502);
   });
 });

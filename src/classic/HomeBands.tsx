@@ -49,9 +49,12 @@ export const HomeBands = memo(function HomeBands({
         </View>
       </View>
       <View style={[styles.centred, { height: bands.highscore }]}>
-        <PixelText size={layout.highscore} color={colors.gold} testID="home-highscore">
-          {TEXTS.homeHighscore(highscore)}
-        </PixelText>
+        {/* Nothing till the device store has given the kept score: never a 0 that then changes. */}
+        {highscore === null ? null : (
+          <PixelText size={layout.highscore} color={colors.gold} testID="home-highscore">
+            {TEXTS.homeHighscore(highscore)}
+          </PixelText>
+        )}
       </View>
       <View style={[styles.icons, { height: bands.icons }]}>
         <View style={[styles.iconRow, { width: layout.iconRow, marginTop: layout.iconTop }]}>

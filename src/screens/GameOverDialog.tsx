@@ -21,6 +21,7 @@ const TEXTS = {
   top100: 'the  top  100!',
   fiveSpots: 'You  already  have  5  spots  on  the  leaderboard!',
   enterName: 'Enter  your  name',
+  notRanked: 'Finished  offline:  not  ranked',
 } as const;
 
 export interface GameOverDialogProps {
@@ -30,6 +31,8 @@ export interface GameOverDialogProps {
   readonly playSound: (cue: 'lose') => void;
   readonly challenger: Challenger | null;
   readonly maximumLeaderBoardSpots: boolean;
+  /** The game's cards stopped coming from the service and it went on with the device's: it earns no place. */
+  readonly cardsLost?: boolean;
 }
 
 /** The panel's height: taller when it has the five-places message to show. */
@@ -68,8 +71,13 @@ export function gameOverSizes(
   const lines = (count: number, gap = 0) => Math.floor((band - gap) / count / 1.25);
   const fit = (texts: string | readonly string[], size: number, count: number, gap = 0) =>
     Math.min(sizeToFit(texts, size, inner), lines(count, gap));
+  const title = fit(TEXTS.gameOver, iPhone5s && !maximumLeaderBoardSpots ? 20 : 40, 1);
+  const notRanked = Math.min(sizeToFit(TEXTS.notRanked, 12, inner), lines(3));
   return {
-    title: fit(TEXTS.gameOver, iPhone5s && !maximumLeaderBoardSpots ? 20 : 40, 1),
+    title,
+    // Under the title, in its band: the title gives up the room the line takes.
+    titleOverLine: Math.min(title, Math.floor(band / 1.25) - Math.ceil(notRanked * 1.25)),
+    notRanked,
     fiveSpots: sizeToWrap(TEXTS.fiveSpots, 20, { width: inner, height: band }),
     // The score at the size its widest value needs.
     scored: fit([TEXTS.scored, String(MAX_SCORE)], 25, 2),
@@ -85,6 +93,7 @@ function GameOverContent({
   playSound,
   challenger,
   maximumLeaderBoardSpots,
+  cardsLost = false,
 }: GameOverDialogProps) {
   const window = useWindowDimensions();
   const [iPhone5s] = useState(() => window.width === 320);
@@ -157,7 +166,16 @@ function GameOverContent({
   }
   return (
     <View style={styles.content}>
-      <Title size={sizes.title} />
+      {cardsLost ? (
+        <View style={styles.band}>
+          <PixelText size={sizes.titleOverLine}>{TEXTS.gameOver}</PixelText>
+          <PixelText size={sizes.notRanked} color={colors.gold} testID="not-ranked">
+            {TEXTS.notRanked}
+          </PixelText>
+        </View>
+      ) : (
+        <Title size={sizes.title} />
+      )}
       {scored}
       {buttons}
     </View>
