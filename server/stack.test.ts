@@ -12,6 +12,7 @@ import { WebSocket } from 'ws';
 
 import { verifyToken } from './rtdb';
 import { type RunningStack, startStack } from './stack';
+import { onFreePort } from './testing/ports';
 import { expectRefused } from './testing/refusals';
 
 // The refusal this file checks is asserted where it happens; the client's warning about it is noise.
@@ -39,12 +40,15 @@ beforeAll(async () => {
   mkdirSync(web);
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>game</title>');
   writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
-  stack = await startStack({
-    webRoot: web,
-    dataDir: path.join(dir, 'data'),
-    rulesFile: path.join(dir, 'rules.json'),
-    origins: ['http://my-machine.local:8080'],
-  });
+  stack = await onFreePort((port) =>
+    startStack({
+      webRoot: web,
+      dataDir: path.join(dir, 'data'),
+      rulesFile: path.join(dir, 'rules.json'),
+      origins: ['http://my-machine.local:8080'],
+      port,
+    }),
+  );
 });
 
 afterAll(async () => {
@@ -193,7 +197,9 @@ describe('a stack closing', () => {
     const own = mkdtempSync(path.join(os.tmpdir(), 'zorble-stack-closing-'));
     mkdirSync(path.join(own, 'web'));
     writeFileSync(path.join(own, 'web', 'index.html'), '<!doctype html><title>game</title>');
-    const closing = await startStack({ webRoot: path.join(own, 'web'), dataDir: path.join(own, 'data') });
+    const closing = await onFreePort((port) =>
+      startStack({ webRoot: path.join(own, 'web'), dataDir: path.join(own, 'data'), port }),
+    );
     const origin = closing.url.replace(/\/$/, '');
     const ask = () =>
       new Promise<void>((resolve) => {
