@@ -1,12 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { untilStill } from './support/board';
 import { launchChromium } from './support/chromium';
 import { writeAsAdmin } from './support/database';
 import { FIT_WINDOWS } from './support/fits';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
+import { ownStack } from './support/stack';
 import { tour } from './support/tour';
 
 let browser: Browser;
@@ -45,7 +46,7 @@ describe('an accessibility audit of every screen and dialog', () => {
       page.on('pageerror', (error) => console.error('page error:', error.message));
       const found: Record<string, string[]> = {};
       const visited: string[] = [];
-      await tour(page, { url: inject('stackUrl'), write: writeAsAdmin }, async (name) => {
+      await tour(page, { url: ownStack().stackUrl, write: writeAsAdmin }, async (name) => {
         visited.push(name);
         const findings = await seriousFindings(page);
         if (findings.length > 0) found[name] = findings;

@@ -144,14 +144,29 @@ export async function startStack({
     ...(databaseLimits ? { limits: databaseLimits } : {}),
     ...(hasRules ? { rulesFile } : {}),
   });
-  // The database takes upgrades on /.ws; nobody takes any other, so it is answered and closed.
+  let closing = false;
+  // The database takes upgrades on /.ws; nobody takes any other, so it is answered and closed. Once
+  // the stack closes, the database takes none either: a client reconnecting then is answered too,
+  // or its socket would be left open and the server would never finish closing.
   server.on('upgrade', (request, socket) => {
-    if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') refuseUpgrade(socket, 404);
+    if (closing) refuseUpgrade(socket, 503);
+    else if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') refuseUpgrade(socket, 404);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    // A port taken by another program: nothing of this stack is left holding the data folder.
+    await database.close();
+    signIn.close();
+    if (given === undefined) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const address = server.address();
   const bound = typeof address === 'object' && address !== null ? address.port : port;
   origin = `http://${host}:${bound}`;
@@ -164,6 +179,7 @@ export async function startStack({
     signIn,
     identity,
     close: async () => {
+      closing = true;
       await database.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -1,4 +1,4 @@
-import { memo, use, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, use, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRunnerValue } from '../use-runner';
@@ -15,7 +15,9 @@ import {
   type HandStripProps,
 } from './hand-strip';
 import { Picture } from './Picture';
-import { PLAIN_PICTURE, pictureUri } from './picture-background';
+import { backgroundImage, CONTAIN, PLAIN_PICTURE } from './picture-background';
+import { cardStandInStyle, drawCardStandIn } from './StandIns';
+import { handByName } from '../../cards';
 
 /** A path picks up five cards, and a wild card as a sixth. */
 const FAN_PLACES = 6;
@@ -39,6 +41,7 @@ export const HandStrip = memo(function HandStrip({ banner, hand, small, card }: 
           box={BANNER_BOX}
           testID="hand-banner"
           accessibilityLabel={banner}
+          standIn={handByName(banner).statsText.toUpperCase()}
         />
       </View>
     );
@@ -51,7 +54,9 @@ export const HandStrip = memo(function HandStrip({ banner, hand, small, card }: 
 } satisfies HandStripComponent);
 
 function Fan({ hand, places, size }: { hand: HandSource; places: number; size: number }) {
-  const elements = useRef<(HTMLDivElement | null)[]>([]);
+  const elements = useRef<
+    ({ place: HTMLDivElement; face: HTMLDivElement; standIn: HTMLDivElement } | null)[]
+  >([]);
   const { faces } = use(CardFacesContext);
 
   useLayoutEffect(() => {
@@ -63,29 +68,37 @@ function Fan({ hand, places, size }: { hand: HandSource; places: number; size: n
         const card = cards[i];
         if (element === null || shown[i] === card) return;
         shown[i] = card;
+        const { place, face, standIn } = element;
         if (card === undefined) {
-          element.style.display = 'none';
-          element.removeAttribute('aria-label');
+          place.style.display = 'none';
+          place.removeAttribute('aria-label');
           return;
         }
-        element.style.backgroundImage = `url("${pictureUri(faces[card.value])}")`;
-        element.setAttribute('aria-label', cardName(card.value));
-        element.style.display = '';
+        face.style.backgroundImage = backgroundImage(faces[card.value]);
+        drawCardStandIn(standIn, card.value, false);
+        place.setAttribute('aria-label', cardName(card.value));
+        place.style.display = '';
       });
     };
     draw();
     return hand.subscribe(draw);
   }, [hand, places, size, faces]);
 
+  // Each place: the card's stand-in, and its face over it.
   return Array.from({ length: places }, (_, i) => (
     <div
       key={i}
-      ref={(element) => {
-        elements.current[i] = element;
+      ref={(place) => {
+        const [standIn, face] = place === null ? [] : [...place.children];
+        elements.current[i] =
+          place === null ? null : { place, face: face as HTMLDivElement, standIn: standIn as HTMLDivElement };
       }}
       role="img"
       style={{ ...fannedBox(i, size), ...PLAIN_PICTURE }}
-    />
+    >
+      <div style={cardStandInStyle(size)} />
+      <div style={{ ...CONTAIN, position: 'absolute', inset: 0 } as CSSProperties} />
+    </div>
   ));
 }
 
