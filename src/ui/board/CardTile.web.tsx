@@ -29,7 +29,7 @@ const element = (view: View | null) => view as unknown as HTMLElement | null;
  * One board place in a browser: its card's face, lit while the place is on the traced path. The
  * faces are backgrounds of their own elements: a new card is a style change, where an image
  * component would start a fresh load and decode. Under the faces lies the card's stand-in, its
- * value set as text, seen only while the face's picture is missing.
+ * value in plain letters, seen only while the face's picture is missing.
  *
  * What changes with a move and with every frame of a fall is written straight into the tile's
  * elements, as it happens, and never through a render: the fall's transform from the spring's

@@ -38,11 +38,28 @@ export function drawCardStandIn(element: HTMLElement, value: CardValue, lit: boo
   element.style.border = blank ? `2px dashed ${STAND_IN_COLOURS.placeEdge}` : 'none';
   element.style.color = red ? STAND_IN_COLOURS.red : STAND_IN_COLOURS.black;
   const [top, bottom] = [document.createElement('span'), document.createElement('span')];
-  top.textContent = rank;
+  top.setAttribute(GLYPHS, rank);
   top.style.fontSize = rank.length > 2 ? '0.5em' : '1em';
-  bottom.textContent = suit;
+  bottom.setAttribute(GLYPHS, suit);
   element.replaceChildren(top, bottom);
 }
+
+/**
+ * The attribute whose value a card's stand-in draws as its rank or suit. Drawn by the page's
+ * style, not written as text: the stand-in is a picture of the card, and the place it lies on
+ * is named by its label ("Seven of diamonds, column 1, row 1"), which a few glyphs of text inside
+ * would contradict for a reader or a speech command.
+ */
+const GLYPHS = 'data-glyphs';
+
+function declareGlyphs(): void {
+  if (typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = `[${GLYPHS}]::before { content: attr(${GLYPHS}); }`;
+  document.head.appendChild(style);
+}
+
+declareGlyphs();
 
 /** A banner's stand-in: its words, white on a dark plate. */
 export function WordsStandIn({ words, height }: { readonly words: string; readonly height: number }) {
