@@ -8,11 +8,14 @@ import { appUpdates } from '../platform/app-updates';
 import { afterFirstScreen } from '../platform/first-screen';
 import { keepPicturesOnDevice } from '../ui/device-pictures';
 import { useGameFont } from '../ui/game-font';
-import '../ui/focus-ring';
+import { declareFocusRing } from '../ui/focus-ring';
 import { colors } from '../ui/theme';
 import { Navigator } from './later-views';
 import { shownRoute } from './shown-route';
 import { UpdateBanner } from './UpdateBanner';
+
+// The keyboard's focus ring, on the page before the first screen is drawn.
+declareFocusRing();
 
 /**
  * The root view. The Classic route, where the game opens, is drawn at once and over the

@@ -1,2 +1,2 @@
-/* A phone draws its own focus for its screen reader. */
-export {};
+/** A phone draws its own focus for its screen reader: nothing to declare. */
+export function declareFocusRing(): void {}

@@ -5,8 +5,12 @@
  */
 const RING = '#38e0ff';
 
-function declareFocusRing(): void {
-  if (typeof document === 'undefined') return;
+let declared = false;
+
+/** Declares the ring to the page, once; the app's root calls it as it loads. */
+export function declareFocusRing(): void {
+  if (declared || typeof document === 'undefined') return;
+  declared = true;
   const style = document.createElement('style');
   style.textContent = [
     `:focus-visible { outline: 3px solid ${RING}; outline-offset: 2px; }`,
@@ -17,7 +21,3 @@ function declareFocusRing(): void {
   ].join('\n');
   document.head.appendChild(style);
 }
-
-declareFocusRing();
-
-export {};
