@@ -431,6 +431,79 @@ describe('the pause dialog', () => {
   });
 });
 
+describe('the keyboard', () => {
+  /** What has the focus: its name, whether it is in the pause dialog, and whether it shows a ring. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const element = document.activeElement;
+      if (element === null || element === document.body) return null;
+      const style = getComputedStyle(element);
+      const after = getComputedStyle(element, '::after');
+      return {
+        name: element.getAttribute('aria-label') ?? (element as HTMLElement).innerText.trim(),
+        inDialog: element.closest('[data-testid="pause-dialog"]') !== null,
+        ring: style.outlineStyle === 'solid' || after.borderTopStyle === 'solid',
+        top: element.getBoundingClientRect().top,
+      };
+    });
+
+  /** The stops of the Tab key, from what has the focus (or the page's start), once round. */
+  async function tabStops(page: Page) {
+    const now = await focused(page);
+    const stops: NonNullable<Awaited<ReturnType<typeof focused>>>[] = now === null ? [] : [now];
+    for (let press = 0; press < 40; press++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      // Past the last stop the focus leaves the page for the browser's own controls.
+      if (now === null) {
+        if (stops.length > 0) return stops;
+        continue;
+      }
+      if (stops.length > 0 && now.name === stops[0]!.name) return stops;
+      stops.push(now);
+    }
+    throw new Error(`the Tab key never came round: ${stops.map(({ name }) => name).join(' | ')}`);
+  }
+
+  it('reaches each control of the game with Tab, ringed; the menu keeps Tab and the reader in it, closes on Escape and gives the focus back', async () => {
+    const player = await openGame(browser, { seed: 3 }, { width: 1280, height: 800 });
+    const { page } = player;
+    await pressStart(page);
+    await settle(page);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const screen = await tabStops(page);
+    // Down the screen; the board is one stop of the Tab key, and the arrows go on from it.
+    expect(screen.map(({ name }) => (name.includes(', column ') ? 'a place of the board' : name))).toEqual([
+      'Hall of fame',
+      'Menu',
+      'a place of the board',
+    ]);
+    expect(screen.map(({ top }) => top)).toEqual(screen.map(({ top }) => top).sort((a, b) => a - b));
+    expect(screen.filter(({ ring }) => !ring).map(({ name }) => name)).toEqual([]);
+
+    await tabTo(page, (label) => label === 'Menu', 'the menu');
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Menu' });
+    await dialog.waitFor({ timeout: 5000 });
+    await expect.poll(async () => (await focused(page))?.inDialog).toBe(true);
+    // To a screen reader the page is the dialog alone while it is open.
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toContain('dialog "Menu"');
+    expect(tree).not.toContain('Score');
+    expect(tree).not.toContain('column 1');
+    const menu = await tabStops(page);
+    expect(menu.map(({ name }) => name)).toEqual(['Help', 'Sound  Off', '4  Colours', 'Restart', 'Continue']);
+    expect(menu.every(({ inDialog, ring }) => inDialog && ring)).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => focusedName(page)).toBe('Menu');
+    // The screen is the reader's again, and the game goes on by the keyboard.
+    expect(await page.locator('body').ariaSnapshot()).toContain('column 1');
+    await player.close();
+  });
+});
+
 describe('the hidden title codes', () => {
   const tapLetters = async (page: Page, letters: readonly string[]) => {
     for (const id of letters) await page.getByTestId(id).click();
@@ -520,6 +593,14 @@ describe('the four-colour pack', () => {
     await expect
       .poll(async () => (await facePictures(page)).map((faces) => faces.includes('cards-four')))
       .toEqual(fourColour);
+    // The hands' examples are drawn in the same pack.
+    await page.getByRole('button', { name: 'Help' }).click();
+    await page.getByRole('button', { name: 'Flush', exact: true }).click();
+    const examples = page.getByTestId('example-hand').locator('img');
+    await expect.poll(() => examples.count()).toBe(5);
+    expect(
+      await examples.evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('src'))),
+    ).toEqual(Array.from({ length: 5 }, () => expect.stringContaining('cards-four/diamond')));
     await page.reload();
     await page.getByTestId('tile-4,0').waitFor();
     const after = await page

@@ -58,7 +58,13 @@ describe('the hands reference', () => {
     const example = page.getByTestId('example-hand').locator('[aria-label]');
     expect(
       await example.evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label'))),
-    ).toEqual(['7♣, highlighted', '7♦, highlighted', '11♥, highlighted', '11♠, highlighted', '3♣']);
+    ).toEqual([
+      'Seven of clubs, in the hand',
+      'Seven of diamonds, in the hand',
+      'Jack of hearts, in the hand',
+      'Jack of spades, in the hand',
+      'Three of clubs',
+    ]);
     const colour = await page
       .getByTestId('hand-row-twoPair')
       .evaluate((row) => [...row.querySelectorAll('[dir]')].map((node) => getComputedStyle(node).color));

@@ -49,14 +49,22 @@ describe('the hands reference', () => {
     expect([colourOf('Pair'), colourOf('250')]).toEqual([RED, RED]);
     const labels = () =>
       [...screen.getByTestId('example-hand').children].map((node) => node.getAttribute('aria-label'));
-    expect(labels()).toEqual(['9♥, highlighted', '9♣, highlighted', '13♠', '6♦', '2♣']);
+    expect(labels()).toEqual([
+      'Nine of hearts, in the hand',
+      'Nine of clubs, in the hand',
+      'King of spades',
+      'Six of diamonds',
+      'Two of clubs',
+    ]);
     act(() => vi.advanceTimersByTime(3000));
     expect(maybeText(HINT)).toBeNull();
     expect(labels()).toHaveLength(5);
 
     fireEvent.click(text('Flush'));
     expect([colourOf('Pair'), colourOf('Flush')]).toEqual([WHITE, RED]);
-    expect(labels()).toEqual(['4♦', '12♦', '6♦', '9♦', '2♦'].map((value) => `${value}, highlighted`));
+    expect(labels()).toEqual(
+      ['Four', 'Queen', 'Six', 'Nine', 'Two'].map((rank) => `${rank} of diamonds, in the hand`),
+    );
   });
 
   it.each([

@@ -1,6 +1,7 @@
+import { use } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { cardImages, highlightImages } from '../cards/pictures';
+import { cardName } from '../cards';
 import { cloudConfig } from '../online/cloud-config';
 import type { LinkingLayer } from '../platform/linking';
 import { linkingLayer } from '../platform/linking-layer';
@@ -12,6 +13,7 @@ import { colors } from '../ui/theme';
 import { useRunner } from '../ui/use-runner';
 import { useEscape } from '../ui/dialog-focus';
 import { useReducedMotion } from '../ui/reduced-motion';
+import { CardFacesContext } from '../ui/board/card-faces';
 import { referenceSizes, showsHint } from '../models/hands-reference-model';
 import { createHandsReferenceRunner } from './hands-reference-runner';
 
@@ -68,6 +70,8 @@ function HandsReferenceContent({
   useEscape(() => dispatch({ type: 'backToGame' }));
   // With less motion asked for, the hint holds still.
   const reduced = useReducedMotion();
+  // The examples in the pack the board is drawn with.
+  const { faces, lit } = use(CardFacesContext);
 
   const sizes = referenceSizes(state);
   const inner = width - 2 * (MARGIN + PANEL_EDGE);
@@ -152,8 +156,8 @@ function HandsReferenceContent({
             {state.sampleHand.map((card, index) => (
               <Image
                 key={index}
-                source={(card.highlighted ? highlightImages : cardImages)[card.value]}
-                accessibilityLabel={card.highlighted ? `${card.value}, highlighted` : card.value}
+                source={(card.highlighted ? lit : faces)[card.value]}
+                accessibilityLabel={`${cardName(card.value)}${card.highlighted ? ', in the hand' : ''}`}
                 resizeMode="contain"
                 style={[
                   styles.picture,
