@@ -3,6 +3,8 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { HexPosition } from '../src/board/positions';
+import type { CardValue } from '../src/cards';
+import { cardFaceText } from '../src/ui/board/stand-in';
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
 import { launchChromium } from './support/chromium';
 import { openGame, type Player, pressStart } from './support/player';
@@ -91,6 +93,21 @@ async function undrawnCards(page: Page): Promise<HexPosition[]> {
   return undrawn;
 }
 
+/** What each card's stand-in shows, by place: its rank and its suit as the page draws them. */
+async function standInGlyphs(page: Page): Promise<Map<HexPosition, string>> {
+  const shown = await page
+    .locator('[data-place]')
+    .evaluateAll((tiles) =>
+      tiles.map((tile): [string, string] => [
+        tile.getAttribute('data-place')!,
+        Array.from(tile.querySelectorAll('[data-glyphs]'), (glyph) =>
+          getComputedStyle(glyph, '::before').content.replace(/^"|"$/g, ''),
+        ).join(' '),
+      ]),
+    );
+  return new Map(shown as [HexPosition, string][]);
+}
+
 /** Makes a hand on the page's board and waits for its cards to come to rest. */
 async function playHand(page: Page, hand: number): Promise<void> {
   await settle(page);
@@ -157,6 +174,14 @@ describe('a game whose connection is lost', () => {
     await page.getByTestId('stand-in-close').click();
     await expect.poll(() => page.getByTestId('stand-in-dialog').count(), { timeout: 5000 }).toBe(0);
     expect(await undrawnCards(page), 'the first board').toEqual([]);
+    // Each card's stand-in draws its rank and suit.
+    const board = await readBoard(page);
+    const glyphs = await standInGlyphs(page);
+    for (const [position, card] of board) {
+      if (card === 'empty' || card === 'blank') continue;
+      const { rank, suit } = cardFaceText(card as CardValue);
+      expect(glyphs.get(position), position).toBe(`${rank} ${suit}`);
+    }
     // The pause menu is there, its icon standing in for its picture.
     await page.getByTestId('menu').click();
     await page.getByTestId('pause-dialog').waitFor({ timeout: 5000 });
