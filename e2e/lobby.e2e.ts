@@ -23,10 +23,11 @@ const listed = (player: Player) =>
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
 
 /** Ada and Ben, each on a device of their own, both in the lobby, each listing the other. */
-async function bothInLobby(): Promise<{ ada: Player; ben: Player }> {
+/** Ada and Ben signed in and each in the other's lobby; Ada on a touch phone when `adaTouches`. */
+async function bothInLobby(adaTouches = false): Promise<{ ada: Player; ben: Player }> {
   // Each test is a session of its own: a challenge an earlier one made does not count against it.
   for (const { id } of [ADA, BEN]) await writeAsAdmin(`gameRooms/${id}/challengedAt`, null);
-  const ada = await signedInPlayer(browser, ADA);
+  const ada = await signedInPlayer(browser, ADA, undefined, { hasTouch: adaTouches });
   const ben = await signedInPlayer(browser, BEN);
   await openLobby(ada);
   await openLobby(ben);
@@ -119,8 +120,8 @@ describe('the challenge', () => {
 const runFor = (player: Player, ms: number) => player.page.clock.runFor(ms);
 
 /** Ada challenges Ben and Ben accepts; both counts run down and both open the match. */
-async function intoMatch(mode: 'Blitz' | 'Duel'): Promise<{ ada: Player; ben: Player }> {
-  const { ada, ben } = await bothInLobby();
+async function intoMatch(mode: 'Blitz' | 'Duel', adaTouches = false): Promise<{ ada: Player; ben: Player }> {
+  const { ada, ben } = await bothInLobby(adaTouches);
   if (mode === 'Duel') {
     await ada.page.getByText('Change  Mode').click();
     await ada.page.getByTestId('mode-tab-Duel').click();
@@ -254,11 +255,11 @@ describe('a match', () => {
     await ben.close();
   }, 240_000);
 
-  it('takes a hand tapped place by place, shown on both phones', async () => {
-    const { ada, ben } = await intoMatch('Blitz');
+  it('takes a hand tapped place by place on a touch phone, shown on both phones', async () => {
+    const { ada, ben } = await intoMatch('Blitz', true);
     await settle(ada.page);
     const path = await handPathOnPage(ada.page);
-    for (const position of path) await ada.page.getByTestId(`tile-${position}`).click();
+    for (const position of path) await ada.page.getByTestId(`tile-${position}`).tap();
     await expect.poll(async () => Number(await text(ada, 'match-own-score'))).toBeGreaterThan(0);
     const score = await text(ada, 'match-own-score');
     await expect.poll(() => text(ben, 'match-opponent-score'), { timeout: 10_000 }).toBe(score);

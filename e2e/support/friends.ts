@@ -12,8 +12,9 @@ export async function signedInPlayer(
   browser: Browser,
   user: { readonly name: string },
   viewport?: { readonly width: number; readonly height: number },
+  options: { readonly hasTouch?: boolean } = {},
 ): Promise<Player> {
-  const player = await openGame(browser, { seed: 3 }, viewport && { ...viewport });
+  const player = await openGame(browser, { seed: 3 }, viewport && { ...viewport }, options);
   const { page, context } = player;
   const [popup] = await Promise.all([
     context.waitForEvent('page'),
