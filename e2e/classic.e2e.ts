@@ -334,6 +334,23 @@ describe('drags', () => {
     await player.close();
   });
 
+  it('lights the place under a pressed mouse button before it moves; a press let go there is a tap', async () => {
+    const player = await openGame(browser, { seed: 5 }, { width: 1280, height: 800 });
+    const { page } = player;
+    await pressStart(page);
+    await settle(page);
+    const at = await tileCentre(page, '3,3');
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await expect.poll(() => litTiles(page)).toEqual(['3,3']);
+    await page.mouse.up();
+    // Let go where it came down: the place starts the path, as a tap does, and the next joins it.
+    expect(await litTiles(page)).toEqual(['3,3']);
+    await page.getByTestId('tile-3,2').click();
+    await expect.poll(sortedLit(page)).toEqual(['3,2', '3,3']);
+    await player.close();
+  });
+
   it('selects nothing while a second finger is down, and goes on once it lifts', async () => {
     const player = await openGame(browser, { seed: 6 }, { width: 390, height: 844 }, { hasTouch: true });
     const { page } = player;
