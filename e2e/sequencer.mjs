@@ -4,11 +4,14 @@ import path from 'node:path';
 
 import { BaseSequencer } from 'vitest/node';
 
+/** The folders of the files that go through every screen. */
+const TOURS = ['fits', 'audits'];
+
 /**
  * vitest's own order (the longest first by an earlier run's times, else the largest file first),
- * save that the fit tours go first while no earlier run has timed them. Each is a file of a few
- * lines that goes through every screen for a minute or more: taken by its size it would start
- * last, and the whole run would wait for it.
+ * save that the fit tours and the accessibility audits go first while no earlier run has timed
+ * them. Each is a file of a few lines that goes through every screen for a minute or more: taken
+ * by its size it would start last, and the whole run would wait for it.
  */
 export class FitToursFirst extends BaseSequencer {
   async sort(files) {
@@ -17,7 +20,7 @@ export class FitToursFirst extends BaseSequencer {
     const untimedTour = (spec) => {
       const file = path.relative(root, spec.moduleId);
       return (
-        file.startsWith(path.join('e2e', 'fits') + path.sep) &&
+        TOURS.some((folder) => file.startsWith(path.join('e2e', folder) + path.sep)) &&
         this.ctx.cache.getFileTestResults(`${spec.project.name}:${file}`) === undefined
       );
     };

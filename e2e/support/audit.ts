@@ -2,23 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { untilStill } from './support/board';
-import { launchChromium } from './support/chromium';
-import { writeAsAdmin } from './support/database';
-import { FIT_WINDOWS } from './support/fits';
-import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
-import { ownStack } from './support/stack';
-import { tour } from './support/tour';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+import { untilStill } from './board';
+import { launchChromium } from './chromium';
+import { writeAsAdmin } from './database';
+import { ADA, BEN, openLobby, signedInPlayer } from './friends';
+import { ownStack } from './stack';
+import { tour } from './tour';
 
 /** The accessibility rules' findings on the page that a player would be hindered by. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -37,10 +26,23 @@ async function seriousFindings(page: Page): Promise<string[]> {
     );
 }
 
-describe('an accessibility audit of every screen and dialog', () => {
-  it.each(FIT_WINDOWS)(
-    'at $width by $height: the Classic screen and its dialogs have no serious finding',
-    async (size) => {
+/**
+ * The accessibility audit of every screen and dialog in a window of this size: a file for each
+ * size, so that the sizes' audits run side by side, each on its worker's stack.
+ */
+export function describeAudit(size: { readonly width: number; readonly height: number }): void {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe('an accessibility audit of every screen and dialog', () => {
+    it(`at ${size.width} by ${size.height}: the Classic screen and its dialogs have no serious finding`, async () => {
       const context = await browser.newContext({ viewport: size });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -54,13 +56,11 @@ describe('an accessibility audit of every screen and dialog', () => {
       expect(found).toEqual({});
       expect(visited).toHaveLength(13);
       await context.close();
-    },
-    300_000,
-  );
+    }, 300_000);
 
-  it.each(FIT_WINDOWS)(
-    'at $width by $height: the lobby, the mode chooser, both overlays, the match and its result have none',
-    async (size) => {
+    it(`at ${size.width} by ${size.height}: the lobby, the mode chooser, both overlays, the match and its result have none`, async () => {
+      // A challenge an earlier file on this stack made does not count against this one.
+      for (const { id } of [ADA, BEN]) await writeAsAdmin(`gameRooms/${id}/challengedAt`, null);
       const ada = await signedInPlayer(browser, ADA, size);
       const ben = await signedInPlayer(browser, BEN, size);
       const found: Record<string, string[]> = {};
@@ -106,7 +106,6 @@ describe('an accessibility audit of every screen and dialog', () => {
       expect(found).toEqual({});
       await ada.close();
       await ben.close();
-    },
-    180_000,
-  );
-});
+    }, 180_000);
+  });
+}

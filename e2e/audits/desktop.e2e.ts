@@ -1,0 +1,4 @@
+import { describeAudit } from '../support/audit';
+import { DESKTOP } from '../support/fits';
+
+describeAudit(DESKTOP);

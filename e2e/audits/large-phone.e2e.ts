@@ -1,0 +1,4 @@
+import { describeAudit } from '../support/audit';
+import { LARGE_PHONE } from '../support/fits';
+
+describeAudit(LARGE_PHONE);

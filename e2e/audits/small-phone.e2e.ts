@@ -1,0 +1,4 @@
+import { describeAudit } from '../support/audit';
+import { SMALL_PHONE } from '../support/fits';
+
+describeAudit(SMALL_PHONE);
