@@ -92,7 +92,7 @@ async function main(): Promise<void> {
   for (let i = 0; i < GAMES; i++) {
     const caller = { uid: `device-${i}` };
     const ticket = service.issueTicket(caller, {}, '127.0.0.1').body;
-    const game = await playThrough(ticket, (step) => service.answerStep(caller, step as never, '127.0.0.1'), {
+    const game = await playThrough(ticket, (step) => service.answerDealStep(caller, step as never, '127.0.0.1'), {
       choose: (sim) => findHandPath(sim.state.board),
     });
     played.push({ caller, ticket, game });
@@ -101,7 +101,7 @@ async function main(): Promise<void> {
   const steps = await measure('hands’ steps answered', stepCount, () => {
     for (const { caller, game } of played)
       for (const step of game.steps) {
-        const answer = service.answerStep(caller, step as never, '127.0.0.1');
+        const answer = service.answerDealStep(caller, step as never, '127.0.0.1');
         if (answer.status !== 200) throw new Error(`a step answered ${answer.status}`);
       }
   });

@@ -11,6 +11,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { RandomSource } from '../../src/cards';
+import { isDayNumber } from '../../src/records/daily';
 import {
   type Dealer,
   drawingDealer,
@@ -45,6 +46,8 @@ export interface TicketClaims {
   /** When it was issued, in milliseconds since 1970 (the service's clock). */
   readonly iat: number;
   readonly deal: Deal;
+  /** The day whose deal it holds, for a daily game. */
+  readonly day?: number;
 }
 
 /** A hand that came sooner than a person's hands can: which, and how long the hands had taken. */
@@ -71,6 +74,8 @@ export interface Receipt {
   readonly first: number;
   /** The first hand that came sooner than a person's can, if one did. */
   readonly fast?: TooFast;
+  /** A daily game's first step took the day's try for it, or found it taken: the game is practice. */
+  readonly daily?: { readonly day: number; readonly counted: boolean };
 }
 
 /** The keys of tickets and receipts, each derived from the ticket key for its own use. */
@@ -104,15 +109,20 @@ export function ticketKeys(key: Buffer): TicketKeys {
  * secrets: made from random bytes the first time, never printed or logged.
  */
 export function readOrCreateTicketKey(dir: string): Buffer {
+  return readOrCreateKey(dir, KEY_FILE, 'ticket key');
+}
+
+/** A secret of the local stack in `dir/name` (mode 0600), made from random bytes the first time. */
+export function readOrCreateKey(dir: string, name: string, what: string): Buffer {
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, KEY_FILE);
+  const file = join(dir, name);
   try {
     writeFileSync(file, randomBytes(TICKET_KEY_BYTES).toString('hex'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  if (key.length < TICKET_KEY_BYTES) throw new Error(`${file} does not hold a usable ticket key`);
+  if (key.length < TICKET_KEY_BYTES) throw new Error(`${file} does not hold a usable ${what}`);
   return key;
 }
 
@@ -238,20 +248,21 @@ const isTime = (value: unknown): value is number => typeof value === 'number' &&
 
 /** Signs a ticket, its deal sealed. */
 export function signTicket(keys: TicketKeys, claims: TicketClaims): string {
-  const { id, uid, iat, deal } = claims;
-  return sign(keys.mac, { id, uid, iat, deal: sealDeal(keys.seal, id, deal) });
+  const { id, uid, iat, deal, day } = claims;
+  return sign(keys.mac, { id, uid, iat, deal: sealDeal(keys.seal, id, deal), ...(day === undefined ? {} : { day }) });
 }
 
 /** The claims of a ticket these keys signed, its deal opened; undefined for anything else. */
 export function readTicket(keys: TicketKeys, ticket: string): TicketClaims | undefined {
   const claims = readSigned(keys.mac, ticket);
   if (claims === undefined) return undefined;
-  const { id, uid, iat, deal } = claims;
+  const { id, uid, iat, deal, day } = claims;
   if (typeof id !== 'string' || !ID.test(id) || typeof uid !== 'string' || uid === '' || !isTime(iat))
     return undefined;
-  if (typeof deal !== 'string') return undefined;
+  if (typeof deal !== 'string' || (day !== undefined && !isDayNumber(day))) return undefined;
   const opened = openDeal(keys.seal, id, deal);
-  return opened === undefined ? undefined : { id, uid, iat, deal: opened };
+  if (opened === undefined) return undefined;
+  return day === undefined ? { id, uid, iat, deal: opened } : { id, uid, iat, deal: opened, day };
 }
 
 /** Signs a receipt. */
@@ -263,12 +274,20 @@ export function signReceipt(keys: TicketKeys, receipt: Receipt): string {
 export function readReceipt(keys: TicketKeys, text: string): Receipt | undefined {
   const claims = readSigned(keys.receipt, text);
   if (claims === undefined) return undefined;
-  const { id, n, h, t, first, fast } = claims;
+  const { id, n, h, t, first, fast, daily } = claims;
   if (typeof id !== 'string' || !ID.test(id) || typeof h !== 'string' || !DIGEST.test(h)) return undefined;
   if (!isTime(n) || n < 1 || !isTime(t) || !isTime(first)) return undefined;
-  if (fast === undefined) return { id, n, h, t, first };
-  const { hand, since, took, least } = (fast ?? {}) as Record<string, unknown>;
-  if (!isTime(hand) || !isTime(took) || !isTime(least) || (since !== 'ticket' && since !== 'first'))
-    return undefined;
-  return { id, n, h, t, first, fast: { hand, since, took, least } };
+  let receipt: Receipt = { id, n, h, t, first };
+  if (fast !== undefined) {
+    const { hand, since, took, least } = (fast ?? {}) as Record<string, unknown>;
+    if (!isTime(hand) || !isTime(took) || !isTime(least) || (since !== 'ticket' && since !== 'first'))
+      return undefined;
+    receipt = { ...receipt, fast: { hand, since, took, least } };
+  }
+  if (daily !== undefined) {
+    const { day, counted } = (daily ?? {}) as Record<string, unknown>;
+    if (!isDayNumber(day) || typeof counted !== 'boolean') return undefined;
+    receipt = { ...receipt, daily: { day, counted } };
+  }
+  return receipt;
 }
