@@ -92,9 +92,13 @@ async function main(): Promise<void> {
   for (let i = 0; i < GAMES; i++) {
     const caller = { uid: `device-${i}` };
     const ticket = service.issueTicket(caller, {}, '127.0.0.1').body;
-    const game = await playThrough(ticket, (step) => service.answerDealStep(caller, step as never, '127.0.0.1'), {
-      choose: (sim) => findHandPath(sim.state.board),
-    });
+    const game = await playThrough(
+      ticket,
+      (step) => service.answerDealStep(caller, step as never, '127.0.0.1'),
+      {
+        choose: (sim) => findHandPath(sim.state.board),
+      },
+    );
     played.push({ caller, ticket, game });
   }
   const stepCount = played.reduce((sum, { game }) => sum + game.steps.length, 0);

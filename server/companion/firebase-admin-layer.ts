@@ -68,8 +68,9 @@ export function firebaseAdminLayer({
       update: (values) => database.ref().update(values),
       read: async (path) => (await database.ref(path).get()).val(),
       takeOnce: async (path, value) =>
-        (await database.ref(path).transaction((current: unknown) => (current === null ? value : undefined)))
-          .snapshot.val(),
+        (
+          await database.ref(path).transaction((current: unknown) => (current === null ? value : undefined))
+        ).snapshot.val(),
       transact: async (path, change) =>
         (await database.ref(path).transaction((current: unknown) => change(current))).snapshot.val(),
     },

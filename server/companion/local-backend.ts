@@ -60,8 +60,9 @@ export function clientHallOfFame(db: Database): HallOfFameStore {
         })
       ).snapshot.val(),
     transact: async (path, change) =>
-      (await runTransaction(ref(db, path), (current: unknown) => change(current), { applyLocally: false }))
-        .snapshot.val(),
+      (
+        await runTransaction(ref(db, path), (current: unknown) => change(current), { applyLocally: false })
+      ).snapshot.val(),
   };
 }
 

@@ -249,7 +249,13 @@ const isTime = (value: unknown): value is number => typeof value === 'number' &&
 /** Signs a ticket, its deal sealed. */
 export function signTicket(keys: TicketKeys, claims: TicketClaims): string {
   const { id, uid, iat, deal, day } = claims;
-  return sign(keys.mac, { id, uid, iat, deal: sealDeal(keys.seal, id, deal), ...(day === undefined ? {} : { day }) });
+  return sign(keys.mac, {
+    id,
+    uid,
+    iat,
+    deal: sealDeal(keys.seal, id, deal),
+    ...(day === undefined ? {} : { day }),
+  });
 }
 
 /** The claims of a ticket these keys signed, its deal opened; undefined for anything else. */

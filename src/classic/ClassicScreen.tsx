@@ -13,10 +13,14 @@ import {
   type ClassicCloseReason,
   type ClassicEvent,
   type ClassicState,
+  type DailyHome,
+  dailyResult,
   gameRecord,
   HAND_BANNER_MS,
   limit,
 } from '../models/classic-model';
+import type { DailyBoardPorts } from '../screens/daily-board-ports';
+import type { ReadStreak } from '../screens/personal-stats-runner';
 import type { GameRecord } from '../records/tickets';
 import { type ClassicPorts, createClassicRunner } from './classic-runner';
 import { useRunner } from '../ui/use-runner';
@@ -54,6 +58,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
       move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
       release: () => dispatch({ type: 'release' }),
       startGame: () => dispatch({ type: 'startGame' }),
+      daily: () => dispatch({ type: 'switchModal', name: 'daily' }),
     }),
     [dispatch],
   );
@@ -77,6 +82,14 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
   const record = useMemo(
     () => gameRecord({ dealer, ticket, handPlaces, receipt, awaiting }),
     [dealer, ticket, handPlaces, receipt, awaiting],
+  );
+  // Worked out again only at a game's end and as the day's word changes, not at every move.
+  const over = state.gameOverTaken;
+  const { dailyGame, daily, shared } = state;
+  const result = useMemo(
+    () => (over ? dailyResult(runner.getState()) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [over, dailyGame, daily, shared, handPlaces, runner],
   );
 
   return (
@@ -125,7 +138,14 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
       {state.gameStarted ? (
         <View style={[styles.banner, { height: play.bands.bottom }]}>{banner}</View>
       ) : (
-        <BottomBands start={on.startGame} blinky={state.blinky} layout={home} />
+        <BottomBands
+          start={on.startGame}
+          blinky={state.blinky}
+          layout={home}
+          daily={state.daily}
+          dealing={state.dailyAsked}
+          onDaily={on.daily}
+        />
       )}
       {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
       <Dialogs
@@ -139,6 +159,11 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
         cardsLost={state.cardsLost}
         record={record}
         leaderboard={ports.leaderboard}
+        daily={state.daily}
+        today={state.daily?.day ?? state.dailyGame?.day ?? null}
+        dailyResult={result}
+        dailyBoard={ports.dailyBoard}
+        dailyStreak={ports.dailyStreak}
         dispatch={dispatch}
       />
     </View>
@@ -168,10 +193,16 @@ const BottomBands = memo(function BottomBands({
   start,
   blinky,
   layout,
+  daily,
+  dealing,
+  onDaily,
 }: {
   start: () => void;
   blinky: boolean;
   layout: HomeLayout;
+  daily: DailyHome | null;
+  dealing: boolean;
+  onDaily: () => void;
 }) {
   const box = {
     width: textWidth(TEXTS.pressStart, layout.pressStart),
@@ -179,7 +210,11 @@ const BottomBands = memo(function BottomBands({
   };
   return (
     <>
-      <View style={[styles.purple, { height: layout.bands.purple }]} />
+      <View style={[styles.purple, styles.centred, { height: layout.bands.purple }]}>
+        {daily === null ? null : (
+          <DailyControl daily={daily} dealing={dealing} size={layout.daily} onPress={onDaily} />
+        )}
+      </View>
       <View style={[styles.band, styles.centred, { height: layout.bands.bottom }]}>
         <Pressable
           onPress={start}
@@ -199,6 +234,44 @@ const BottomBands = memo(function BottomBands({
   );
 });
 
+/**
+ * The way into the day's deal, in the purple band over "Press Start": the day's number, and
+ * whether its try is done; while the day's cards are on their way, it says so.
+ */
+function DailyControl({
+  daily,
+  dealing,
+  size,
+  onPress,
+}: {
+  daily: DailyHome;
+  dealing: boolean;
+  size: number;
+  onPress: () => void;
+}) {
+  const text = dealing ? TEXTS.dealing : TEXTS.daily(daily.day, daily.tried);
+  const label = `Daily deal, day ${daily.day}${daily.tried ? ", today's try done" : ''}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={dealing}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="daily-button"
+      style={(pressed) => [styles.daily, pressedLook(pressed)]}
+    >
+      <PixelText
+        size={size}
+        color={daily.tried ? colors.gold : colors.text}
+        aria-hidden
+        testID="daily-button-text"
+      >
+        {text}
+      </PixelText>
+    </Pressable>
+  );
+}
+
 interface DialogsProps extends Pick<
   ClassicState,
   | 'dialogs'
@@ -212,12 +285,17 @@ interface DialogsProps extends Pick<
   readonly record: GameRecord | null;
   readonly views: ClassicDialogs;
   readonly leaderboard: LeaderboardPorts;
+  readonly daily: DailyHome | null;
+  readonly today: number | null;
+  readonly dailyResult: ReturnType<typeof dailyResult>;
+  readonly dailyBoard: DailyBoardPorts;
+  readonly dailyStreak: ReadStreak | undefined;
   readonly dispatch: (event: ClassicEvent) => void;
 }
 
 /** The dialogs of the in-game view; redrawn only when what they show changes. */
 const Dialogs = memo(function Dialogs({
-  views: { PauseDialog, GameOverDialog, Leaderboard, HandsReference, Tutorial, PersonalStats },
+  views: { PauseDialog, GameOverDialog, Leaderboard, HandsReference, Tutorial, PersonalStats, DailyBoard },
   dialogs,
   sound,
   totalscore,
@@ -227,6 +305,11 @@ const Dialogs = memo(function Dialogs({
   cardsLost,
   record,
   leaderboard,
+  daily,
+  today,
+  dailyResult: result,
+  dailyBoard,
+  dailyStreak,
   dispatch,
 }: DialogsProps) {
   const close = (reason?: ClassicCloseReason, value?: ClassicState['challenger']) =>
@@ -249,6 +332,8 @@ const Dialogs = memo(function Dialogs({
         challenger={challenger}
         maximumLeaderBoardSpots={maximumLeaderBoardSpots}
         cardsLost={cardsLost}
+        daily={result}
+        onShare={() => dispatch({ type: 'shareDaily' })}
       />
       <Leaderboard
         visible={dialogs.hofModal}
@@ -260,7 +345,18 @@ const Dialogs = memo(function Dialogs({
       />
       <HandsReference visible={dialogs.helpModal} close={close} />
       <Tutorial visible={dialogs.tutorialModal} close={close} />
-      <PersonalStats visible={dialogs.statsModal} close={close} />
+      <PersonalStats
+        visible={dialogs.statsModal}
+        close={close}
+        {...(dailyStreak === undefined ? {} : { readStreak: dailyStreak })}
+      />
+      <DailyBoard
+        visible={dialogs.dailyModal}
+        close={close}
+        daily={daily}
+        today={today}
+        services={dailyBoard}
+      />
     </>
   );
 });
@@ -270,5 +366,6 @@ const styles = StyleSheet.create({
   band: { zIndex: 2, overflow: 'visible' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   purple: { backgroundColor: colors.purple },
+  daily: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   banner: { justifyContent: 'center', alignItems: 'center' },
 });

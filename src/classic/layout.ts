@@ -46,6 +46,9 @@ export const TEXTS = {
   highscore: (score: number | string) => `highscore: ${score}`,
   cardsLeft: (count: number | string) => `Cards  left: ${count}`,
   pressStart: 'Press Start',
+  /** The home screen's way into the day's deal, with whether its try is done. */
+  daily: (day: number | string, tried: boolean) => `Daily  #${day}${tried ? '  done' : ''}`,
+  dealing: "Dealing  the  day's  cards...",
 } as const;
 
 /** How far the title's second row is raised over the first, at the written letter size. */
@@ -71,6 +74,11 @@ export function homeLayout(window: { width: number; height: number }) {
     sizeToFit(TEXTS.pressStart, 40, window.width * 0.92),
     Math.floor(bands.bottom / 1.25),
   );
+  // The day's number may grow to six digits: one size for every day.
+  const daily = Math.min(
+    sizeToFit([TEXTS.daily('999999', true), TEXTS.dealing], 18, window.width * 0.9),
+    Math.floor(bands.purple / 2),
+  );
   return {
     bands,
     letter,
@@ -81,6 +89,7 @@ export function homeLayout(window: { width: number; height: number }) {
     icon: ICON,
     iconTop: Math.min(ICON_TOP, Math.max(0, bands.icons - ICON)),
     pressStart,
+    daily,
   };
 }
 

@@ -17,6 +17,7 @@ export type LazyDialogs = { readonly [N in DialogName]: LazyView<DialogProps<N>>
 };
 
 const NAMES = [
+  'DailyBoard',
   'GameOverDialog',
   'HandsReference',
   'Leaderboard',

@@ -96,8 +96,14 @@ describe('a streak', () => {
   });
 
   it.each([
-    [{ streak: 2, best: 5, last: 40 }, { streak: 2, best: 5, last: 40 }],
-    [{ streak: 0, best: 3 }, { streak: 0, best: 3, last: null }],
+    [
+      { streak: 2, best: 5, last: 40 },
+      { streak: 2, best: 5, last: 40 },
+    ],
+    [
+      { streak: 0, best: 3 },
+      { streak: 0, best: 3, last: null },
+    ],
     [{ streak: 2, best: 1, last: 40 }, NO_STREAK],
     [{ streak: 2, best: 5 }, NO_STREAK],
     [{ streak: '2', best: 5, last: 40 }, NO_STREAK],

@@ -254,7 +254,8 @@ export interface DailyStatus {
 export function parseDailyStatus(value: unknown): DailyStatus | undefined {
   if (!isObject(value) || !isDayNumber(value.day)) return undefined;
   const { day, msLeft, tried, streak } = value;
-  if (typeof msLeft !== 'number' || !Number.isFinite(msLeft) || msLeft < 0 || !isObject(tried)) return undefined;
+  if (typeof msLeft !== 'number' || !Number.isFinite(msLeft) || msLeft < 0 || !isObject(tried))
+    return undefined;
   const status: DailyStatus = {
     day,
     msLeft,
