@@ -84,8 +84,10 @@ describe('a Classic game', () => {
 
     // The high score outlives the page.
     await page.reload();
-    await page.getByTestId('home-highscore').waitFor();
-    expect(await text(page, 'home-highscore')).toBe(`highscore:  ${sim.state.totalscore}`);
+    // The kept score comes from the device's store after the page has started: waited for.
+    await expect
+      .poll(() => text(page, 'home-highscore'), { timeout: 10_000 })
+      .toBe(`highscore:  ${sim.state.totalscore}`);
     await player.close();
   });
 

@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchChromium } from './support/chromium';
 import { readAsAdmin, writeAsAdmin } from './support/database';
 import { openGame } from './support/player';
+import { ownStack } from './support/stack';
 
 let browser: Browser;
 
@@ -15,7 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const picture = (id: string) => new URL(`graph/pictures/${id}.png`, inject('stackUrl')).toString();
+const picture = (id: string) => new URL(`graph/pictures/${id}.png`, ownStack().stackUrl).toString();
 
 describe('the Facebook button', () => {
   it('signs in as the chosen test user, publishes the friends record, and shows the cloud’s high score', async () => {

@@ -12,6 +12,7 @@ import { WebSocket } from 'ws';
 
 import { verifyToken } from './rtdb';
 import { type RunningStack, startStack } from './stack';
+import { onFreePort } from './testing/ports';
 import { expectRefused } from './testing/refusals';
 
 // The refusal this file checks is asserted where it happens; the client's warning about it is noise.
@@ -39,12 +40,15 @@ beforeAll(async () => {
   mkdirSync(web);
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>game</title>');
   writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
-  stack = await startStack({
-    webRoot: web,
-    dataDir: path.join(dir, 'data'),
-    rulesFile: path.join(dir, 'rules.json'),
-    origins: ['http://my-machine.local:8080'],
-  });
+  stack = await onFreePort((port) =>
+    startStack({
+      webRoot: web,
+      dataDir: path.join(dir, 'data'),
+      rulesFile: path.join(dir, 'rules.json'),
+      origins: ['http://my-machine.local:8080'],
+      port,
+    }),
+  );
 });
 
 afterAll(async () => {

@@ -166,10 +166,21 @@ export async function startStack({
   server.on('upgrade', (request, socket) => {
     if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') refuseUpgrade(socket, 404);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    // A port taken by another program: nothing of this stack is left holding the data folder.
+    await database.close();
+    signIn.close();
+    if (given === undefined) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const address = server.address();
   const bound = typeof address === 'object' && address !== null ? address.port : port;
   origin = `http://${host}:${bound}`;

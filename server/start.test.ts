@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { freeTestPort, listenOnTestPort, onFreePort, portTaken } from './testing/ports';
+
 const MAIN = path.join(__dirname, 'main.ts');
 
 /** The start command as `npm start` runs it, past the install and the build. */
@@ -62,8 +64,7 @@ describe('the start command', () => {
 
   it('says that the port is taken, and how to choose another', async () => {
     taken = createServer();
-    await new Promise<void>((resolve) => taken!.listen(0, '127.0.0.1', () => resolve()));
-    const port = (taken.address() as { port: number }).port;
+    const port = await listenOnTestPort(taken);
     const child = start(['--port', String(port), '--data', dataFolder()]);
     expect(await child.exited).toBe(1);
     expect(child.output()).toContain(`Port ${port} on 127.0.0.1 is taken by another program`);
@@ -73,10 +74,19 @@ describe('the start command', () => {
 
   it('says that a stack already runs on the data folder, and how to run a second one', async () => {
     const data = dataFolder();
-    const first = start(['--port', '0', '--data', data]);
-    running.push(first);
-    await until(() => first.output().includes('Zorble Hands is running'), 'the first stack running');
-    const second = start(['--port', '0', '--data', data]);
+    const first = await onFreePort(async (port) => {
+      const child = start(['--port', String(port), '--data', data]);
+      running.push(child);
+      const up = () => child.output().includes('Zorble Hands is running');
+      await until(() => up() || child.exitCode !== null, 'the first stack running');
+      if (up()) return child;
+      // Another program took the port in the meantime: the next one is tried.
+      throw child.output().includes('is taken by another program')
+        ? portTaken(child.output())
+        : new Error(child.output());
+    });
+    // Refused for its data folder before it listens: its port is never taken.
+    const second = start(['--port', String(await freeTestPort()), '--data', data]);
     running.push(second);
     expect(await second.exited).toBe(1);
     expect(second.output()).toContain(`A stack is already running with the data folder ${data}`);

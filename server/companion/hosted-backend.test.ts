@@ -9,6 +9,7 @@ import { parsePath } from '../rtdb/path';
 import { loadRulesFile, Rules } from '../rtdb/rules';
 import { fromJSON, setAt, type DataNode } from '../rtdb/tree';
 import { DEFAULT_RULES_FILE } from '../stack';
+import { listenOnTestPort } from '../testing/ports';
 import { type CompanionService, createCompanionService } from './companion';
 import {
   type AdminLayer,
@@ -149,8 +150,7 @@ let logged: string[];
 
 beforeAll(async () => {
   graph = graphServer();
-  await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
-  graphBase = `http://127.0.0.1:${(graph.address() as AddressInfo).port}/v1`;
+  graphBase = `http://127.0.0.1:${await listenOnTestPort(graph)}/v1`;
 });
 
 afterAll(() => new Promise<void>((resolve) => graph.close(() => resolve())));
@@ -173,7 +173,7 @@ async function startService(options: { graphApiBase?: string; maxCallers?: numbe
       if (!handled) response.writeHead(404).end();
     });
   });
-  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  await listenOnTestPort(service);
 }
 
 afterEach(async () => {

@@ -30,11 +30,11 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RtdbServer } from './server';
 import { startRtdbServer } from './server';
 import { connectClient, RawClient, runCleanups, startTestServer, tempDir, until } from './testing/harness';
+import { listenOnTestPort } from '../testing/ports';
 import { expectRefused } from '../testing/refusals';
 
 /** Follows a query and keeps every value and the child keys in the query's order. */
@@ -459,9 +459,8 @@ describe('on a shared HTTP server', () => {
       rules: { rules: { '.read': true, '.write': true } },
       server: http,
     });
-    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const port = await listenOnTestPort(http);
     cleanups.push(() => new Promise((resolve) => http.close(resolve)));
-    const { port } = http.address() as AddressInfo;
     expect(db.port).toBe(port);
 
     // The form a browser build uses: the ws:// scheme keeps the client on WebSockets.
