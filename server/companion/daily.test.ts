@@ -166,7 +166,7 @@ describe('the day’s try', () => {
         expect(answer.status === 200).toBe(game.admitted);
         if (!game.admitted) expect(answer.body.reason).toBe('practice');
       } else {
-        await s.playFor(issued, game.who, game.hands);
+        await s.playFor(issued, game.who, Number(game.hands));
         const first = s.board.at(`dailyTries/${TODAY}/device/${game.who.uid}`) as { ticket: string };
         expect(first.ticket === readTicket(KEYS, issued.ticket)!.id).toBe(game.counts);
       }

@@ -48,7 +48,7 @@ export const TEXTS = {
   pressStart: 'Press Start',
   /** The home screen's way into the day's deal, with whether its try is done. */
   daily: (day: number | string, tried: boolean) => `Daily  #${day}${tried ? '  done' : ''}`,
-  dealing: "Dealing  the  day's  cards...",
+  dealing: 'Dealing...',
 } as const;
 
 /** How far the title's second row is raised over the first, at the written letter size. */

@@ -103,14 +103,9 @@ export function dailyOverSizes(window: { width: number; height: number }) {
     title: Math.min(sizeToFit(texts.title(999_999), 32, inner), line(0.12)),
     scored: Math.min(sizeToFit([TEXTS.scored, String(MAX_SCORE)], 22, inner), line(0.08)),
     mark: Math.max(8, Math.min(22, Math.floor((inner - 9 * 4) / 10), Math.floor(height * 0.07))),
-    line: Math.min(
-      sizeToFit(
-        [texts.practice, texts.streak(999, 999), texts.nextDeal(86_400_000), texts.entry.refused],
-        12,
-        inner,
-      ),
-      line(0.05),
-    ),
+    // Each line at the most it can take, and smaller where it is long.
+    line: Math.min(12, line(0.05)),
+    inner,
     buttons: Math.min(sizeToFit([texts.share, texts.dayBoard, texts.playAgain], 20, inner), line(0.075)),
   };
 }
@@ -144,25 +139,25 @@ function DailyOverContent({
       </View>
       <HandMarks hands={daily.hands} size={sizes.mark} testID="daily-marks" />
       {daily.practice ? (
-        <PixelText size={sizes.line} color={colors.gold} testID="daily-practice">
+        <PixelText size={sizes.line} fitWidth={sizes.inner} color={colors.gold} testID="daily-practice">
           {texts.practice}
         </PixelText>
       ) : !daily.ranked ? (
-        <PixelText size={sizes.line} color={colors.gold} testID="not-ranked">
+        <PixelText size={sizes.line} fitWidth={sizes.inner} color={colors.gold} testID="not-ranked">
           {TEXTS.notRanked}
         </PixelText>
       ) : (
         <View style={styles.centredBlock}>
-          <PixelText size={sizes.line} color={colors.gold} testID="daily-over-streak">
+          <PixelText size={sizes.line} fitWidth={sizes.inner} color={colors.gold} testID="daily-over-streak">
             {texts.streak(daily.streak, daily.best)}
           </PixelText>
-          <PixelText size={sizes.line} testID="daily-entry">
+          <PixelText size={sizes.line} fitWidth={sizes.inner} testID="daily-entry">
             {texts.entry[daily.entry]}
           </PixelText>
         </View>
       )}
       {daily.msLeft === null ? null : (
-        <PixelText size={sizes.line} testID="daily-over-next">
+        <PixelText size={sizes.line} fitWidth={sizes.inner} testID="daily-over-next">
           {texts.nextDeal(daily.msLeft)}
         </PixelText>
       )}
@@ -171,7 +166,7 @@ function DailyOverContent({
           <TapText size={sizes.buttons} color={colors.gold} onPress={onShare} testID="daily-share">
             {texts.share}
           </TapText>
-          <PixelText size={sizes.line} testID="daily-shared" aria-live="polite">
+          <PixelText size={sizes.line} fitWidth={sizes.inner} testID="daily-shared" aria-live="polite">
             {note}
           </PixelText>
         </View>
