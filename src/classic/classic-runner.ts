@@ -11,7 +11,7 @@ import type { ShareOutcome } from '../platform/share-contract';
 import type { DeviceStore } from '../store/device-store';
 import { shortName } from '../records/friends';
 import { dayNumberAt, msToNextDeal } from '../records/daily';
-import { LATE_ANSWER_MS, nameProblem } from '../records/tickets';
+import { LATE_ANSWER_MS, MAX_NAME_LENGTH, nameProblem } from '../records/tickets';
 import { fallbackName } from '../models/leaderboard-model';
 import {
   CLASSIC_OPENING,
@@ -94,20 +94,23 @@ async function signedInPlayer(store: DeviceStore): Promise<string | null> {
 async function dailyNow(ports: ClassicPorts): Promise<DailyHome> {
   const { store, cloud } = ports;
   const status = await cloud.dailyStatus().catch(() => undefined);
-  if (status !== undefined) {
-    const device = status.triedOnDevice
-      ? await store.recordDailyTry(status.day)
-      : await store.readDailyStreak();
-    return {
-      day: status.day,
-      tried: status.triedOnDevice || status.triedAsPlayer,
-      msLeft: status.msLeft,
-      streak: status.streak ?? device,
-      from: 'service',
-    };
-  }
+  if (status === undefined) return dailyOnDevice(ports);
+  const device = status.triedOnDevice
+    ? await store.recordDailyTry(status.day)
+    : await store.readDailyStreak();
+  return {
+    day: status.day,
+    tried: status.triedOnDevice || status.triedAsPlayer,
+    msLeft: status.msLeft,
+    streak: status.streak ?? device,
+    from: 'service',
+  };
+}
+
+/** The day's deal as the device's own clock and streak tell it, while the service has not. */
+async function dailyOnDevice(ports: ClassicPorts): Promise<DailyHome> {
   const now = (ports.now ?? Date.now)();
-  const streak = await store.readDailyStreak();
+  const streak = await ports.store.readDailyStreak();
   const day = dayNumberAt(now);
   return { day, tried: streak.last === day, msLeft: msToNextDeal(now), streak, from: 'device' };
 }
@@ -119,8 +122,9 @@ async function dailyNow(ports: ClassicPorts): Promise<DailyHome> {
 async function boardName(ports: ClassicPorts): Promise<string> {
   const { store } = ports;
   const [facebook, kept] = await Promise.all([signedInPlayer(store), store.readPlayerName()]);
-  for (const name of [facebook, kept])
-    if (name !== null && name !== '' && name.length <= 9 && nameProblem(name) === undefined) return name;
+  // A short name may have ten characters: the board takes nine.
+  for (const name of [facebook?.slice(0, MAX_NAME_LENGTH) ?? null, kept])
+    if (name !== null && name !== '' && nameProblem(name) === undefined) return name;
   const name = fallbackName(ports.random ?? Math.random);
   await store.writePlayerName(name);
   return name;
@@ -253,6 +257,8 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
         ports.startDuel(effect.sound);
         return;
       case 'askDaily':
+        // The device's word at once, so that the control shows while the service is asked.
+        after(dailyOnDevice(ports), 'reading the day’s deal', (daily) => ({ type: 'dailyKnown', daily }));
         after(dailyNow(ports), 'asking for the day’s deal', (daily) => ({ type: 'dailyKnown', daily }));
         return;
       case 'askDailyTicket':

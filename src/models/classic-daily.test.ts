@@ -216,3 +216,14 @@ describe('the result to share', () => {
     expect(sim.state.shared).toBeNull();
   });
 });
+
+describe('the day’s word', () => {
+  it('is the device’s own till the service’s comes, and never the device’s over the service’s', () => {
+    const sim = new ClassicSim(3, undefined, { fixed: false }).open();
+    sim.dispatch({ type: 'dailyKnown', daily: home({ from: 'device', day: DAY - 1 }) });
+    expect(sim.state.daily?.day).toBe(DAY - 1);
+    sim.dispatch({ type: 'dailyKnown', daily: home() });
+    sim.dispatch({ type: 'dailyKnown', daily: home({ from: 'device', day: DAY - 1 }) });
+    expect(sim.state.daily).toMatchObject({ day: DAY, from: 'service' });
+  });
+});

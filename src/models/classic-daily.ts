@@ -19,11 +19,15 @@ export const DAILY_TEXTS = {
 } as const;
 
 /**
- * The day's deal as told: the control shows its day and whether its try is done. The countdown
- * to the next deal starts with the first word of it.
+ * The day's deal as told, by the service or, till it has, by the device's own clock and records:
+ * the control shows its day and whether its try is done. The countdown to the next deal starts
+ * with the first word of it.
  */
 export function dailyKnown(step: Builder, daily: DailyHome): Builder {
-  const first = step.state.daily === null;
+  const known = step.state.daily;
+  // The device's own word, which comes first, never stands over the service's.
+  if (daily.from === 'device' && known?.from === 'service') return step;
+  const first = known === null;
   step.set({ daily });
   if (!first) return step;
   return step.emit({
