@@ -58,7 +58,6 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
       move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
       release: () => dispatch({ type: 'release' }),
       startGame: () => dispatch({ type: 'startGame' }),
-      daily: () => dispatch({ type: 'switchModal', name: 'daily' }),
     }),
     [dispatch],
   );
@@ -118,6 +117,8 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
           highscore={state.highscore}
           easterEggs={state.easterEggs}
           signedInAs={state.signedInAs}
+          daily={state.daily}
+          dailyAsked={state.dailyAsked}
           dispatch={dispatch}
           layout={home}
         />
@@ -138,14 +139,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
       {state.gameStarted ? (
         <View style={[styles.banner, { height: play.bands.bottom }]}>{banner}</View>
       ) : (
-        <BottomBands
-          start={on.startGame}
-          blinky={state.blinky}
-          layout={home}
-          daily={state.daily}
-          dealing={state.dailyAsked}
-          onDaily={on.daily}
-        />
+        <BottomBands start={on.startGame} blinky={state.blinky} layout={home} />
       )}
       {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
       <Dialogs
@@ -193,16 +187,10 @@ const BottomBands = memo(function BottomBands({
   start,
   blinky,
   layout,
-  daily,
-  dealing,
-  onDaily,
 }: {
   start: () => void;
   blinky: boolean;
   layout: HomeLayout;
-  daily: DailyHome | null;
-  dealing: boolean;
-  onDaily: () => void;
 }) {
   const box = {
     width: textWidth(TEXTS.pressStart, layout.pressStart),
@@ -210,11 +198,7 @@ const BottomBands = memo(function BottomBands({
   };
   return (
     <>
-      <View style={[styles.purple, styles.centred, { height: layout.bands.purple }]}>
-        {daily === null ? null : (
-          <DailyControl daily={daily} dealing={dealing} size={layout.daily} onPress={onDaily} />
-        )}
-      </View>
+      <View style={[styles.purple, { height: layout.bands.purple }]} />
       <View style={[styles.band, styles.centred, { height: layout.bands.bottom }]}>
         <Pressable
           onPress={start}
@@ -233,44 +217,6 @@ const BottomBands = memo(function BottomBands({
     </>
   );
 });
-
-/**
- * The way into the day's deal, in the purple band over "Press Start": the day's number, and
- * whether its try is done; while the day's cards are on their way, it says so.
- */
-function DailyControl({
-  daily,
-  dealing,
-  size,
-  onPress,
-}: {
-  daily: DailyHome;
-  dealing: boolean;
-  size: number;
-  onPress: () => void;
-}) {
-  const text = dealing ? TEXTS.dealing : TEXTS.daily(daily.day, daily.tried);
-  const label = `Daily deal, day ${daily.day}${daily.tried ? ", today's try done" : ''}`;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={dealing}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID="daily-button"
-      style={(pressed) => [styles.daily, pressedLook(pressed)]}
-    >
-      <PixelText
-        size={size}
-        color={daily.tried ? colors.gold : colors.text}
-        aria-hidden
-        testID="daily-button-text"
-      >
-        {text}
-      </PixelText>
-    </Pressable>
-  );
-}
 
 interface DialogsProps extends Pick<
   ClassicState,
@@ -366,6 +312,5 @@ const styles = StyleSheet.create({
   band: { zIndex: 2, overflow: 'visible' },
   centred: { justifyContent: 'center', alignItems: 'center' },
   purple: { backgroundColor: colors.purple },
-  daily: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', alignItems: 'center' },
   banner: { justifyContent: 'center', alignItems: 'center' },
 });
