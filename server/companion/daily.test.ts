@@ -101,7 +101,7 @@ describe('the day’s deal', () => {
     expect(Object.keys(payload).sort()).toEqual(['day', 'deal', 'iat', 'id', 'uid']);
     expect(payload.day).toBe(TODAY);
     const opened = readTicket(KEYS, issued.ticket)!;
-    expect(opened.deal).toEqual(dailyDeal(DAILY_KEY, TODAY));
+    expect(opened.deal).toMatchObject(dailyDeal(DAILY_KEY, TODAY));
     const first = replayClassicSteps(dealerOf(opened.deal), []);
     expect(issued.board).toEqual(first.ok && first.board.map((card) => card?.value ?? ''));
     expect(readTicket(ticketKeys(DAILY_KEY), issued.ticket)).toBeUndefined();
@@ -171,6 +171,23 @@ describe('the day’s try', () => {
         expect(first.ticket === readTicket(KEYS, issued.ticket)!.id).toBe(game.counts);
       }
     }
+  });
+
+  it('deals practice the day’s first board and then cards of its own: it tells nothing of the day’s try', async () => {
+    const s = service();
+    const tried = await s.play(s.dailyTicket());
+    const issued = s.dailyTicket();
+    const practice = await s.play(issued);
+    expect(practice.answers.every((answer) => answer.daily?.counted === false)).toBe(true);
+    expect(practice.record.hands[0]).toEqual(tried.record.hands[0]);
+    expect(practice.answers[0]!.board).not.toEqual(tried.answers[0]!.board);
+    // Each answer is the practice game's own replay, and its claim is refused as practice.
+    const { deal } = readTicket(KEYS, issued.ticket)!;
+    const replayed = replayClassicSteps(dealerOf(deal, false), practice.record.hands.slice(0, 3));
+    expect(replayed.ok && replayed.board.map((card) => card?.value ?? '')).toEqual(
+      practice.answers[2]!.board.map((card) => card.value),
+    );
+    expect((await s.claim(practice)).body.reason).toBe('practice');
   });
 
   it('is the game’s own when its first step is asked again', async () => {

@@ -36,6 +36,7 @@ import {
   dealerOf,
   handsDigest,
   newDeal,
+  newDealKey,
   newTicketId,
   type Receipt,
   readReceipt,
@@ -287,9 +288,10 @@ export function createHallOfFame({
     perDevice.take(caller.uid);
     perAddress.take(address);
     const day = wantsDaily ? days!.today() : undefined;
+    // A day's deal brings a key of the ticket's own, for the cards of a game that is practice.
     const deal: Deal =
       day !== undefined
-        ? dailyDeal(daily!.key, day)
+        ? { ...dailyDeal(daily!.key, day), own: newDealKey() }
         : body.seed === undefined
           ? drawDeal()
           : { seed: body.seed as number };
@@ -380,12 +382,20 @@ export function createHallOfFame({
       return refuse('stale', `the deal of day ${ticket.day} is over`);
     if (ticket.day !== undefined && n > 1 && before?.daily?.day !== ticket.day)
       return refuse('replay', 'the receipt tells nothing of the day’s try');
-    const replay = replayClassicSteps(dealerOf(ticket.deal), step.hands);
+    // A daily game's cards are the day's while it is the day's try (the first step finds out).
+    const counted = before?.daily?.counted ?? true;
+    const replay = replayClassicSteps(dealerOf(ticket.deal, counted), step.hands);
     if (!replay.ok) return refuse('replay', `the hands do not replay: ${replay.reason}`);
     const at = now();
     const first = before?.first ?? at;
     const fast = before?.fast ?? tooFast(n, at, ticket.iat, first, settings.handFloorMs);
     const answer = (daily?: DailyTry): Answer => {
+      // Practice from its first hand on: the cards after it are the ticket's own.
+      const board =
+        daily !== undefined && !daily.counted && counted
+          ? replayClassicSteps(dealerOf(ticket.deal, false), step.hands)
+          : replay;
+      if (!board.ok) return refuse('replay', `the hands do not replay: ${board.reason}`);
       const receipt: Receipt = {
         id: ticket.id,
         n,
@@ -398,7 +408,7 @@ export function createHallOfFame({
       return {
         status: 200,
         body: {
-          board: replay.board.map((card) => card?.value ?? ''),
+          board: board.board.map((card) => card?.value ?? ''),
           receipt: signReceipt(keys, receipt),
           ...(daily === undefined ? {} : { daily }),
         },
@@ -447,7 +457,7 @@ export function createHallOfFame({
       const why = `hand ${hand} came ${seconds(took)} after ${from}; a person needs ${seconds(least)} at least`;
       return { refusal: refuse('tooFast', why) };
     }
-    const replay = replayClassicGame(dealerOf(ticket.deal), game.hands);
+    const replay = replayClassicGame(dealerOf(ticket.deal, receipt.daily?.counted ?? true), game.hands);
     if (!replay.ok) return { refusal: refuse('replay', `the game does not replay: ${replay.reason}`) };
     if (replay.score !== game.score)
       return { refusal: refuse('replay', `the game replays to ${replay.score}`) };

@@ -15,6 +15,7 @@ import { isDayNumber } from '../../src/records/daily';
 import {
   type Dealer,
   drawingDealer,
+  FIRST_DECK_LABEL,
   fixedDealer,
   type HandPlaces,
   handsLabel,
@@ -34,8 +35,12 @@ import {
  * The three keys are derived from the one ticket key (HKDF-SHA256), each for its own use.
  */
 
-/** The deal a ticket seals: a seed (the local stack's deal fixed by `?seed=`), or a key of its own. */
-export type Deal = { readonly seed: number } | { readonly key: Buffer };
+/**
+ * The deal a ticket seals: a seed (the local stack's deal fixed by `?seed=`), or a key. A day's
+ * deal has the day's key, and `own`, a key of the ticket's own for the cards after the first
+ * board should its game be practice: practice never tells the cards of the day's try.
+ */
+export type Deal = { readonly seed: number } | { readonly key: Buffer; readonly own?: Buffer };
 
 /** What a ticket says. */
 export interface TicketClaims {
@@ -142,9 +147,14 @@ export function newTicketId(): string {
   return randomBytes(16).toString('base64url');
 }
 
-/** A new deal of the service's own: a key of 32 random bytes, which no program can search for. */
+/** A new deal key: 32 random bytes, which no program can search for. */
+export function newDealKey(): Buffer {
+  return randomBytes(32);
+}
+
+/** A new deal of the service's own: a key of its own. */
 export function newDeal(): Deal {
-  return { key: randomBytes(32) };
+  return { key: newDealKey() };
 }
 
 /** Seals a deal for the ticket `id`: nonce, ciphertext and tag, base64url. */
@@ -153,7 +163,12 @@ export function sealDeal(sealKey: Buffer, id: string, deal: Deal): string {
   const cipher = createCipheriv('aes-256-gcm', sealKey, nonce);
   cipher.setAAD(Buffer.from(id));
   const plain = JSON.stringify(
-    'seed' in deal ? { seed: deal.seed } : { key: deal.key.toString('base64url') },
+    'seed' in deal
+      ? { seed: deal.seed }
+      : {
+          key: deal.key.toString('base64url'),
+          ...(deal.own === undefined ? {} : { own: deal.own.toString('base64url') }),
+        },
   );
   const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
   return Buffer.concat([nonce, sealed, cipher.getAuthTag()]).toString('base64url');
@@ -179,21 +194,25 @@ export function openDeal(sealKey: Buffer, id: string, sealed: string): Deal | un
     return undefined;
   }
   if (typeof plain !== 'object' || plain === null) return undefined;
-  const { seed, key } = plain as Record<string, unknown>;
+  const { seed, key, own } = plain as Record<string, unknown>;
   if (isSeed(seed)) return { seed };
-  if (typeof key === 'string' && /^[-_0-9A-Za-z]{43}$/.test(key))
-    return { key: Buffer.from(key, 'base64url') };
-  return undefined;
+  const isKey = (text: unknown): text is string =>
+    typeof text === 'string' && /^[-_0-9A-Za-z]{43}$/.test(text);
+  if (!isKey(key)) return undefined;
+  if (own === undefined) return { key: Buffer.from(key, 'base64url') };
+  return isKey(own) ? { key: Buffer.from(key, 'base64url'), own: Buffer.from(own, 'base64url') } : undefined;
 }
 
 /**
  * The dealer of a deal: a seed's fixed deck, or a deck drawn afresh after every hand from
- * HMAC-SHA256 streams under the deal's key.
+ * HMAC-SHA256 streams under the deal's key. A day's deal that is not the day's try (`counted`
+ * false) deals the day's first board and then from its ticket's own key.
  */
-export function dealerOf(deal: Deal): Dealer {
+export function dealerOf(deal: Deal, counted = true): Dealer {
   if ('seed' in deal) return fixedDealer(deal.seed);
-  const { key } = deal;
-  return drawingDealer((label) => hmacRandom(key, label));
+  const { key, own } = deal;
+  if (own === undefined || counted) return drawingDealer((label) => hmacRandom(key, label));
+  return drawingDealer((label) => hmacRandom(label === FIRST_DECK_LABEL ? key : own, label));
 }
 
 /** Uniform numbers in [0, 1) from HMAC-SHA256 blocks of `label` and a counter under `key`. */
