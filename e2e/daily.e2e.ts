@@ -207,4 +207,18 @@ describe('the daily deal', () => {
     }
     await cat.close();
   }, 240_000);
+
+  it('says calmly that the day’s boards need the network while there is none, and brings them back with it', async () => {
+    const dev = await device('Dev');
+    const { page, context } = dev;
+    await page.getByTestId('daily-button').waitFor({ timeout: 20_000 });
+    await context.setOffline(true);
+    await openDay(page);
+    await page.getByTestId('needs-network').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('daily-play').count()).toBe(0);
+    await context.setOffline(false);
+    await page.getByTestId('daily-play').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.getByTestId('needs-network').count(), { timeout: 20_000 }).toBe(0);
+    await dev.close();
+  });
 });
