@@ -77,7 +77,12 @@ export const HomeBands = memo(function HomeBands({
               testID="facebook-button"
             />
             {signedInAs === null ? null : (
-              <SignedInPlayer name={signedInAs} room={layout.iconRow / 5} icon={layout.icon} />
+              <SignedInPlayer
+                name={signedInAs}
+                room={layout.iconRow / 6}
+                icon={layout.icon}
+                inset={layout.iconInset}
+              />
             )}
           </View>
           <IconButton
@@ -170,12 +175,36 @@ function DailyControl({
   );
 }
 
-/** The signed-in player's short name under the Facebook button, as wide as its share of the row. */
-function SignedInPlayer({ name, room, icon }: { name: string; room: number; icon: number }) {
+/** The smallest size the signed-in name is set at: the pixel font's own, where it reads plainly. */
+export const SIGNED_IN_NAME_MIN = 8;
+
+/** The least room between the signed-in name and the window's edge. */
+const EDGE = 2;
+
+/**
+ * The signed-in player's short name under the Facebook button, centred under it over twice its
+ * share of the row (the row below the icons is free there), so that ten letters read plainly;
+ * moved right where that would pass the window's edge, `inset` to the left of the row.
+ */
+function SignedInPlayer({
+  name,
+  room,
+  icon,
+  inset,
+}: {
+  name: string;
+  room: number;
+  icon: number;
+  inset: number;
+}) {
+  const width = 2 * room;
   // Ten characters at most: one size for any short name, so the name never jumps.
-  const size = Math.min(8, sizeToFit('W'.repeat(10), 8, room - 4));
+  const size = Math.max(SIGNED_IN_NAME_MIN, Math.min(10, sizeToFit('W'.repeat(10), 10, width - 4)));
   return (
-    <View style={[styles.player, { width: room, left: (icon - room) / 2 }]} pointerEvents="none">
+    <View
+      style={[styles.player, { width, left: Math.max((icon - width) / 2, EDGE - inset) }]}
+      pointerEvents="none"
+    >
       <PixelText size={size} color={colors.gold} numberOfLines={1} testID="signed-in-player">
         {name}
       </PixelText>
@@ -190,6 +219,6 @@ const styles = StyleSheet.create({
   icons: { alignItems: 'center', zIndex: 3 },
   iconRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   facebook: { alignItems: 'center' },
-  player: { position: 'absolute', top: '100%', alignItems: 'center', marginTop: 2 },
+  player: { position: 'absolute', top: '100%', alignItems: 'center', marginTop: 3 },
   daily: { borderWidth: 2, alignItems: 'center', justifyContent: 'center', gap: 3 },
 });

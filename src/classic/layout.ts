@@ -86,16 +86,19 @@ export function homeLayout(window: { width: number; height: number }) {
     inner: DAILY_WIDTH - DAILY_EDGE,
     text: sizeToFit([TEXTS.daily, TEXTS.dailyDone, TEXTS.dailyNumber('9999')], 10, DAILY_WIDTH - DAILY_EDGE),
   };
+  // The five icons and the daily control spread over 60% of the width, or further where they would touch.
+  const iconRow = Math.min(
+    window.width * 0.95,
+    Math.max(window.width * 0.6, 5 * ICON + DAILY_WIDTH + 5 * ICON_GAP),
+  );
   return {
     bands,
     letter,
     titleRaise: Math.round((TITLE_RAISE * letter) / TITLE_SIZE),
     highscore,
-    // The five icons and the daily control spread over 60% of the width, or further where they would touch.
-    iconRow: Math.min(
-      window.width * 0.95,
-      Math.max(window.width * 0.6, 5 * ICON + DAILY_WIDTH + 5 * ICON_GAP),
-    ),
+    iconRow,
+    /** From the window's edge to the row's, on either side. */
+    iconInset: (window.width - iconRow) / 2,
     icon: ICON,
     iconTop: Math.min(ICON_TOP, Math.max(0, bands.icons - ICON)),
     pressStart,

@@ -5,6 +5,7 @@ import type { Challenger } from '../records/hall-of-fame';
 import type { DailyResult } from '../models/classic-model';
 import { timeLeftText } from '../records/daily';
 import { HandMarks } from '../ui/HandMarks';
+import { devicePicture } from '../ui/device-pictures';
 import { icons } from '../ui/icons';
 import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { pressedLook } from '../ui/pressed';
@@ -279,7 +280,7 @@ function GameOverContent({
             hitSlop={8}
             style={(state) => [styles.enterName, pressedLook(state)]}
           >
-            <Image source={icons.enterName} style={styles.picture} />
+            <Image source={devicePicture(icons.enterName)} style={styles.picture} />
             <PixelText size={sizes.enterName} color={colors.gold} aria-hidden>
               {TEXTS.enterName}
             </PixelText>
