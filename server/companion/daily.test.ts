@@ -275,6 +275,24 @@ describe('the day changing', () => {
     expect(answer.body.reason).toBe('stale');
   });
 
+  it.each([
+    { at: 'the last millisecond of the day', ms: dayStartMs(TODAY + 1) - 1, day: TODAY, msLeft: 1 },
+    { at: 'midnight', ms: dayStartMs(TODAY + 1), day: TODAY + 1, msLeft: 86_400_000 },
+    { at: 'a millisecond after it', ms: dayStartMs(TODAY + 1) + 1, day: TODAY + 1, msLeft: 86_399_999 },
+  ])('deals at $at the deal of its own day, and counts down to the next', async ({ ms, day, msLeft }) => {
+    const s = service();
+    const today = s.dailyTicket().board;
+    s.clock.now = ms;
+    const issued = s.dailyTicket(BEN);
+    expect({ day: issued.day, msLeft: issued.msLeft }).toEqual({ day, msLeft });
+    expect((await s.status(BEN)).day).toBe(day);
+    expect(issued.board.join() === today.join()).toBe(day === TODAY);
+    // A moved day changes at 00:00 UTC as ever.
+    s.days.setDay(day + 10);
+    s.clock.now = dayStartMs(dayNumberAt(ms) + 1);
+    expect(s.dailyTicket(BEN).day).toBe(day + 11);
+  });
+
   it('moves with the local stack’s day: tomorrow’s deal today', () => {
     const s = service();
     const today = s.dailyTicket().board;
