@@ -101,6 +101,16 @@ async function playToEnd(player: { page: Page; heard: Heard }): Promise<void> {
 /** The rows of the day's board on show. */
 const dayRows = (page: Page) => page.getByTestId('day-board').locator('[data-testid^="top-row-"]');
 
+/** The names of this test's players among the rows of the day's board on show, in order. */
+const players = async (page: Page) =>
+  (
+    await dayRows(page)
+      .locator('[data-testid^="top-name-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')))
+  )
+    .filter((name) => name === 'Ann' || name === 'Ben')
+    .sort();
+
 const moveDay = (days: number) =>
   fetch(new URL('testing/dailyDay', ownStack().stackUrl), {
     method: 'POST',
@@ -115,6 +125,10 @@ describe('the daily deal', () => {
     const day = await openDay(ann.page);
     expect(await openDay(ben.page)).toBe(day);
     expect(await ann.page.getByTestId('daily-try').innerText()).toContain('One  try  counts');
+    // The worker's stack is shared with the tests before this one, whose games may be on the day's board.
+    const entriesBefore = Object.keys(
+      ((await readAsAdmin(`dailyBoard/${day}`)) as object | null) ?? {},
+    ).length;
 
     await startDaily(ann.page);
     await startDaily(ben.page);
@@ -129,9 +143,9 @@ describe('the daily deal', () => {
       .toBe('On  the  day’s  board');
     const score = Number(await page.getByTestId('final-score').innerText());
     const uid = String(await page.evaluate(() => localStorage.getItem('__uniqueId')));
-    expect(await readAsAdmin(`dailyBoard/${day}`)).toEqual({
-      [uid]: expect.objectContaining({ score, name: 'Ann' }),
-    });
+    const board = (await readAsAdmin(`dailyBoard/${day}`)) as Record<string, unknown>;
+    expect(board[uid]).toEqual(expect.objectContaining({ score, name: 'Ann' }));
+    expect(Object.keys(board)).toHaveLength(entriesBefore + 1);
 
     await page.getByTestId('daily-share').click();
     await expect.poll(() => page.getByTestId('daily-shared').innerText()).toBe('Copied  to  the  clipboard');
@@ -143,15 +157,11 @@ describe('the daily deal', () => {
 
     // Ann's day's board is open when Ben's try comes onto it.
     await page.getByTestId('daily-day-board').click();
-    await expect.poll(() => dayRows(page).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => players(page), { timeout: 10_000 }).toEqual(['Ann']);
     await playToEnd(ben);
-    await expect.poll(() => dayRows(page).count(), { timeout: 15_000 }).toBe(2);
-    const names = await dayRows(page)
-      .locator('[data-testid^="top-name-"]')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-    expect(names.sort()).toEqual(['Ann', 'Ben']);
+    await expect.poll(() => players(page), { timeout: 15_000 }).toEqual(['Ann', 'Ben']);
     await ben.page.getByTestId('daily-day-board').click();
-    await expect.poll(() => dayRows(ben.page).count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => players(ben.page), { timeout: 10_000 }).toEqual(['Ann', 'Ben']);
 
     // The second game of the day is practice: said before it starts, and at its end.
     expect(await page.getByTestId('daily-try').innerText()).toContain('practice');
@@ -160,7 +170,7 @@ describe('the daily deal', () => {
     await playToEnd(ann);
     await page.getByTestId('daily-practice').waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('daily-share').count()).toBe(0);
-    expect(Object.keys((await readAsAdmin(`dailyBoard/${day}`)) as object)).toHaveLength(2);
+    expect(Object.keys((await readAsAdmin(`dailyBoard/${day}`)) as object)).toHaveLength(entriesBefore + 2);
 
     // Home again: the control says the day's try is done.
     await page.getByRole('button', { name: 'Play  Again' }).click();
