@@ -54,9 +54,9 @@ export function describeAudit(size: { readonly width: number; readonly height: n
         if (findings.length > 0) found[name] = findings;
       });
       expect(found).toEqual({});
-      expect(visited).toHaveLength(13);
+      expect(visited).toHaveLength(17);
       await context.close();
-    }, 300_000);
+    }, 360_000);
 
     it(`at ${size.width} by ${size.height}: the lobby, the mode chooser, both overlays, the match and its result have none`, async () => {
       // A challenge an earlier file on this stack made does not count against this one.
