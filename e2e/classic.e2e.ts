@@ -4,11 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Board, cardAt } from '../src/board/columns';
 import { BOX_HEIGHT, BOX_WIDTH } from '../src/board/geometry';
 import { type HexPosition, parsePosition, startingTiles } from '../src/board/positions';
-import { arrowTarget } from '../src/board/tap-trace';
 import { ALL_VALUES, calculateScore, cardName, handByName, makeCard } from '../src/cards';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, Fingers, litTiles, readBoard, settle, tileCentre } from './support/board';
 import { launchChromium } from './support/chromium';
+import { focusedName, keyTracer, tabTo } from './support/keyboard';
 import { fullHallOfFame, writeAsAdmin } from './support/database';
 import { gameUrl } from './support/game';
 import { openGame, pressStart } from './support/player';
@@ -115,46 +115,6 @@ describe('a Classic game', () => {
 /** The places lit as the path, in the board's order. */
 const sortedLit = (page: Page) => async () => (await litTiles(page)).sort();
 
-/** The place whose tile has the focus, if one has. */
-const focusedPlace = (page: Page) =>
-  page.evaluate(
-    () => document.activeElement?.getAttribute('data-place') ?? null,
-  ) as Promise<HexPosition | null>;
-
-/** What has the focus, as a screen reader would name it. */
-const focusedName = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
-
-/** Presses Tab until the control named `name` has the focus. */
-async function tabTo(page: Page, name: (label: string | undefined) => boolean, what: string): Promise<void> {
-  for (let press = 0; press < 60; press++) {
-    if (name(await focusedName(page))) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${what}`);
-}
-
-/** The arrows that lead from one place to another, each to a neighbour (see `arrowTarget`). */
-function arrowsTo(from: HexPosition, to: HexPosition, cameFrom: HexPosition | null): Arrow[] {
-  const seen = new Map<HexPosition, { way: Arrow[]; cameFrom: HexPosition | null }>([
-    [from, { way: [], cameFrom }],
-  ]);
-  const queue: HexPosition[] = [from];
-  for (let at = queue.shift(); at !== undefined; at = queue.shift()) {
-    const { way, cameFrom: before } = seen.get(at)!;
-    if (at === to) return way;
-    for (const arrow of ARROWS) {
-      const next = arrowTarget(at, arrow, before);
-      if (next === undefined || seen.has(next)) continue;
-      seen.set(next, { way: [...way, arrow], cameFrom: at });
-      queue.push(next);
-    }
-  }
-  throw new Error(`no way from ${from} to ${to}`);
-}
-const ARROWS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight'] as const;
-type Arrow = (typeof ARROWS)[number];
-
 /** The card values by the names the places are read out with. */
 const VALUE_BY_NAME = new Map(ALL_VALUES.map((value) => [cardName(value), value]));
 
@@ -222,24 +182,7 @@ describe('a Classic game without a drag', () => {
       await expect.poll(() => page.getByTestId('tutorial').count(), { timeout: 5000 }).toBe(0);
       await tabTo(page, (label) => label?.includes(', column ') === true, 'the board');
     };
-    let cameFrom: HexPosition | null = null;
-    const sim = await playSeededGame(
-      page,
-      31,
-      async (path) => {
-        for (const position of path) {
-          for (let step = 0; (await focusedPlace(page)) !== position; step++) {
-            if (step > 20) throw new Error(`the focus does not come to ${position}`);
-            const at = (await focusedPlace(page))!;
-            await page.keyboard.press(arrowsTo(at, position, cameFrom)[0]!);
-            await expect.poll(() => focusedPlace(page)).not.toBe(at);
-            cameFrom = at;
-          }
-          await page.keyboard.press('Space');
-        }
-      },
-      keyStart,
-    );
+    const sim = await playSeededGame(page, 31, keyTracer(page), keyStart);
     await page.getByTestId('game-over-dialog').waitFor({ timeout: 5000 });
     expect(sim.state.completedHands).toHaveLength(10);
     await player.close();
