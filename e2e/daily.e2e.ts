@@ -5,6 +5,7 @@ import { ALL_POSITIONS, type HexPosition, keyTiles } from '../src/board';
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin } from './support/database';
+import { focusedName, keyTracer, tabTo } from './support/keyboard';
 import { openGame, type Player } from './support/player';
 import { ownStack } from './support/stack';
 
@@ -55,7 +56,7 @@ async function openDay(page: Page): Promise<number> {
   const label = (await control.getAttribute('aria-label')) ?? '';
   await control.click();
   await page.getByTestId('daily-board').waitFor({ timeout: 10_000 });
-  return Number(/day (\d+)/.exec(label)?.[1]);
+  return Number(/#(\d+)/.exec(label)?.[1]);
 }
 
 /** "Play" (or "Practice") on the day's boards: the day's game starts, the first start's tutorial closed. */
@@ -119,6 +120,52 @@ const moveDay = (days: number) =>
   });
 
 describe('the daily deal', () => {
+  it('is played by the keyboard alone: Daily and Play by the Tab key, each hand by the arrows and Space, the news said', async () => {
+    const player = await device('Kay');
+    const { page, heard } = player;
+    await page.getByTestId('daily-button').waitFor({ timeout: 20_000 });
+    await tabTo(page, (label) => label?.startsWith('Daily #') === true, 'the daily deal');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Daily deal' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('daily-play').waitFor({ timeout: 15_000 });
+    const firstStart = await page.evaluate(
+      () => localStorage.getItem('firstStart') === null && localStorage.getItem('__uniqueId') === null,
+    );
+    await tabTo(page, (label) => label === 'Play', '"Play"');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('score').waitFor({ timeout: 15_000 });
+    if (firstStart) {
+      // A new device's first start brings the tutorial, which Escape closes as its Close does.
+      await page.getByRole('dialog', { name: 'Tutorial' }).waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+    }
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 5000 }).toBe(0);
+    await tabTo(page, (label) => label?.includes(', column ') === true, 'the board');
+
+    const trace = keyTracer(page);
+    const first = heard.steps.length;
+    for (let hand = 1; ; hand += 1) {
+      await expect
+        .poll(async () => [...(await readBoard(page)).values()].includes('empty'), { timeout: 15_000 })
+        .toBe(false);
+      await settle(page);
+      await trace(await handPathOnPage(page));
+      await expect.poll(() => heard.steps.length - first, { timeout: 15_000 }).toBe(hand);
+      const score = (await page.getByTestId('score').innerText()).replace('Score: ', '');
+      await expect.poll(() => page.getByRole('status').textContent()).toContain(`Score ${score}`);
+      if (hand >= 10 || blankKeyPlaces(heard.steps.slice(first)).size >= 5) break;
+    }
+    // The game over dialog takes the focus.
+    await page.getByRole('dialog', { name: 'Game over' }).waitFor({ timeout: 15_000 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label')),
+      )
+      .toBe('Game over');
+    expect(await focusedName(page)).not.toBe('BODY');
+    await player.close();
+  });
+
   it('is one deal for two devices, each sees the other on the day’s board live, the result goes to the clipboard, and a second try is practice', async () => {
     const ann = await device('Ann');
     const ben = await device('Ben');
@@ -176,7 +223,7 @@ describe('the daily deal', () => {
     await page.getByRole('button', { name: 'Play  Again' }).click();
     await expect
       .poll(() => page.getByTestId('daily-button').getAttribute('aria-label'), { timeout: 15_000 })
-      .toBe(`Daily deal, day ${day}, today's try done`);
+      .toBe(`Done #${day}, today's daily deal tried`);
     await ann.close();
     await ben.close();
   }, 240_000);
@@ -196,7 +243,7 @@ describe('the daily deal', () => {
       await page.getByRole('button', { name: 'Play  Again' }).click();
       await expect
         .poll(() => page.getByTestId('daily-button').getAttribute('aria-label'), { timeout: 15_000 })
-        .toBe(`Daily deal, day ${day + 1}`);
+        .toBe(`Daily #${day + 1}, the daily deal`);
       expect(await openDay(page)).toBe(day + 1);
       // Yesterday's board is kept, and can be looked at.
       await page.getByTestId('daily-before').click();

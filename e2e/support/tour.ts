@@ -321,7 +321,7 @@ export async function tour(
   // The day's boards, a day's board full of long names and wide scores, and the day's games.
   const control = page.getByTestId('daily-button');
   await control.waitFor({ timeout: 20_000 });
-  const day = Number(/day (\d+)/.exec((await control.getAttribute('aria-label')) ?? '')?.[1]);
+  const day = Number(/#(\d+)/.exec((await control.getAttribute('aria-label')) ?? '')?.[1]);
   if (Number.isInteger(day)) await stack.write(`dailyBoard/${day}`, lookingDay(40));
   await shoot('daily-board', async () => {
     await control.click();

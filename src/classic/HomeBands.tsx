@@ -144,7 +144,10 @@ function DailyControl({
   onPress: () => void;
 }) {
   const colour = tried ? colors.gold : colors.text;
-  const label = `Daily deal, day ${day}${tried ? ", today's try done" : ''}`;
+  // The words on the control first, as a speech command would say them; then what they mean.
+  const label = tried
+    ? `${TEXTS.dailyDone} #${day}, today's daily deal tried`
+    : `${TEXTS.daily} #${day}, the daily deal`;
   return (
     <Pressable
       onPress={onPress}

@@ -33,6 +33,8 @@ export function HandMarks({
   return (
     <View
       style={[styles.row, { gap: Math.max(2, Math.round(size / 4)) }]}
+      // A picture of the hands to a screen reader, named by them.
+      role="img"
       accessible
       accessibilityLabel={hands.map((hand) => handByName(hand).referenceText.replace(/ +/g, ' ')).join(', ')}
       testID={testID}
