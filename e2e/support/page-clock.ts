@@ -21,12 +21,14 @@ export function pageClockSource(): string {
     format: 'iife',
     globalName: '__zorbleFakeTimers',
     platform: 'browser',
-    // Reached only under Node, never in a page.
+    // Left to the page's own `require` below.
     external: ['util'],
     logLevel: 'silent',
   }).outputFiles[0]!.text;
-  return `${bundled}
-(() => {
+  // The game's web build gives the page a `process`, which the clock takes for Node's and asks for
+  // Node's util (only for its promisify, which the page's clock never uses): it is given none.
+  return `((require) => {
+${bundled}
   if (globalThis.__zorbleClock !== undefined) return;
   const clock = __zorbleFakeTimers.withGlobal(globalThis).install({
     now: Date.now(),
@@ -36,5 +38,8 @@ export function pageClockSource(): string {
       'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback'],
   });
   globalThis.__zorbleClock = { runFor: (ms) => clock.tickAsync(ms).then(() => undefined) };
-})();`;
+})((name) => {
+  if (name === 'util') return {};
+  throw new Error('the page has no ' + name);
+});`;
 }
