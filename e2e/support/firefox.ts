@@ -119,6 +119,41 @@ const FIND = `(steps) => {
 const VISIBLE = `(el) => { const box = el.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'; }`;
 
+/**
+ * Page text: until the click is over, the mouse's events of a click that lands outside `el` are
+ * kept from the page (at the window, before any of its own listeners), and the miss noted.
+ */
+const GUARD_CLICK = `(el) => {
+  globalThis.__zorbleClickGuard?.stop();
+  const types = ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'];
+  const guard = { reached: false, missed: false };
+  const check = (event) => {
+    const inside = event.target instanceof Node && (event.target === el || el.contains(event.target));
+    if (event.type === 'pointerdown') {
+      guard.reached = inside;
+      guard.missed = !inside;
+    }
+    if (guard.missed) {
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    }
+  };
+  for (const type of types) addEventListener(type, check, { capture: true });
+  guard.stop = () => {
+    for (const type of types) removeEventListener(type, check, { capture: true });
+    globalThis.__zorbleClickGuard = undefined;
+  };
+  globalThis.__zorbleClickGuard = guard;
+}`;
+
+/** Page text: ends the guard of the click just made; whether its press reached the element. */
+const END_CLICK_GUARD = `() => {
+  const guard = globalThis.__zorbleClickGuard;
+  if (guard === undefined) return true;
+  guard.stop();
+  return guard.reached;
+}`;
+
 const found = (steps: readonly Step[]) => `(${FIND})(${JSON.stringify(steps)})`;
 
 class FirefoxLocator implements TestLocator {
@@ -182,14 +217,18 @@ class FirefoxLocator implements TestLocator {
       state === 'detached'
         ? `${found(this.steps)}.length === 0`
         : `(() => { const all = ${found(this.steps)}; return all.length === 1 && (${VISIBLE})(all[0]); })()`;
-    await this.page.waitForFunction(condition, { timeout, polling: 50 }).catch((error: unknown) => {
-      throw new Error(`${this.description}: not ${state} in ${timeout} ms`, { cause: error });
+    await this.page.waitForFunction(condition, { timeout, polling: 50 }).catch(async (error: unknown) => {
+      throw new Error(`${this.description}: not ${state} in ${timeout} ms (${await this.shown()})`, {
+        cause: error,
+      });
     });
   }
 
   /**
    * Clicks the middle of the element with the mouse, once it is shown, has stood still a frame
-   * and is what lies under that point (unless `force`), as a player's click would.
+   * and is what lies under that point (unless `force`), as a player's click would. As in
+   * Playwright, a click that reaches another element (this one moved on between the look and the
+   * press: a dialog sliding in) is kept from the page and tried again.
    */
   async click({ timeout = DEFAULT_TIMEOUT_MS, force = false }: Timeout & { force?: boolean } = {}) {
     const target = `(() => {
@@ -210,16 +249,50 @@ class FirefoxLocator implements TestLocator {
       }
       const hit = document.elementFromPoint(x, y);
       if (!${force} && (hit === null || (hit !== el && !el.contains(hit)))) return null;
+      if (!${force}) (${GUARD_CLICK})(el);
       return { x, y };
     })()`;
-    const handle = await this.page
-      .waitForFunction(target, { timeout, polling: 'raf' })
-      .catch((error: unknown) => {
-        throw new Error(`${this.description}: not clickable in ${timeout} ms`, { cause: error });
-      });
-    const point = (await handle.jsonValue()) as { x: number; y: number };
-    await handle.dispose();
-    await this.page.mouse.click(point.x, point.y);
+    const until = Date.now() + timeout;
+    for (;;) {
+      const left = Math.max(until - Date.now(), 1);
+      const handle = await this.page
+        .waitForFunction(target, { timeout: left, polling: 'raf' })
+        .catch(async (error: unknown) => {
+          throw new Error(`${this.description}: not clickable in ${timeout} ms (${await this.state()})`, {
+            cause: error,
+          });
+        });
+      const point = (await handle.jsonValue()) as { x: number; y: number };
+      await handle.dispose();
+      await this.page.mouse.click(point.x, point.y);
+      if (force) return;
+      // A click that closed its page, or took it elsewhere, has reached what it was meant for.
+      const reached = await this.page.evaluate(`(${END_CLICK_GUARD})()`).catch(() => true);
+      if (reached) return;
+    }
+  }
+
+  /** What the page shows, for a wait's failure. */
+  private shown(): Promise<string> {
+    return this.page
+      .evaluate(`'the page shows: ' + JSON.stringify(document.body.innerText.slice(0, 200))`)
+      .then(String, (error: unknown) => String(error));
+  }
+
+  /** What stands in the way of a click, for its failure. */
+  private state(): Promise<string> {
+    return this.page
+      .evaluate(
+        `(() => {
+        const all = ${found(this.steps)};
+        if (all.length !== 1) return all.length + ' found';
+        const box = all[0].getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return 'at ' + [box.left, box.top, box.width, box.height].map(Math.round).join(',') +
+          ', under the pointer: ' + (hit === null ? 'nothing' : hit.outerHTML.slice(0, 160));
+      })()`,
+      )
+      .then(String, (error: unknown) => String(error));
   }
 
   innerText(): Promise<string> {
@@ -394,7 +467,9 @@ class FirefoxContext implements TestContext {
   }
 
   async newPage(): Promise<TestPage> {
-    const page = await this.context.newPage();
+    // A window of its own, as each of Playwright's profiles has: a tab behind another would be a
+    // hidden page, whose timers Firefox holds back to one a second.
+    const page = await this.context.newPage({ type: 'window' });
     const { viewport = { width: 1280, height: 720 }, hasTouch = false } = this.options;
     await page.setViewport({ ...viewport, hasTouch });
     return this.adopt(page);
@@ -417,13 +492,20 @@ class FirefoxContext implements TestContext {
   }
 
   waitForEvent(_event: 'page', { timeout = DEFAULT_TIMEOUT_MS }: Timeout = {}): Promise<TestPage> {
-    return this.context
-      .waitForTarget((target: Target) => target.type() === 'page' && !this.isKnown(target), { timeout })
-      .then(async (target) => {
-        const page = await target.page();
-        if (page === null) throw new Error('the new page could not be reached');
-        return this.adopt(page);
-      });
+    return (
+      this.context
+        // Given once it has left its first blank page for the address it opens, as Playwright gives it.
+        .waitForTarget(
+          (target: Target) =>
+            target.type() === 'page' && target.url() !== 'about:blank' && !this.isKnown(target),
+          { timeout },
+        )
+        .then(async (target) => {
+          const page = await target.page();
+          if (page === null) throw new Error('the new page could not be reached');
+          return this.adopt(page);
+        })
+    );
   }
 
   private isKnown(target: Target): boolean {
