@@ -1,7 +1,10 @@
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { START_USAGE } from '../scripts/start-usage.mjs';
 import { limitOptions, limitsFrom } from './rtdb';
+import { parseDayOption } from './companion/daily';
 import { DataFolderBusy } from './rtdb/storage';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT, startStack } from './stack';
 
@@ -30,6 +33,8 @@ function options(args: string[]) {
         // Another address the game is opened at, such as http://my-machine.local:8080 (repeatable).
         origin: { type: 'string', multiple: true, default: [] },
         'sign-ups-per-minute': { type: 'string' },
+        // The daily deal's day to start on: its number, its date, or days from today (+1).
+        'daily-day': { type: 'string' },
         ...limitOptions(),
         help: { type: 'boolean', short: 'h' },
       },
@@ -39,13 +44,34 @@ function options(args: string[]) {
   }
 }
 
+/** Where a running stack tells which process it is and where it serves, in its data folder. */
+const RUNNING_FILE = 'running.json';
+
+/** The process and the address of the stack that holds a data folder, as it wrote them. */
+function runningStack(dataDir: string): { readonly pid: number; readonly url: string } | undefined {
+  try {
+    const running = JSON.parse(readFileSync(path.join(dataDir, RUNNING_FILE), 'utf8')) as {
+      pid?: unknown;
+      url?: unknown;
+    };
+    if (typeof running.pid === 'number' && typeof running.url === 'string')
+      return { pid: running.pid, url: running.url };
+  } catch {
+    // a stack still starting has written none yet
+  }
+  return undefined;
+}
+
 /** What went wrong at the start, and what to do about it. */
 function explainStartFailure(error: unknown, at: { port: number; host: string }): string {
   if (error instanceof StartRefused) return error.message;
   if (error instanceof DataFolderBusy) {
+    const running = runningStack(error.dataDir);
     return [
-      `A stack is already running with the data folder ${error.dataDir}: another \`npm start\` in this folder.`,
-      'Stop that one (Ctrl-C where it runs), or start a second one with a data folder and a port of its own:',
+      running === undefined
+        ? `A stack is already running with the data folder ${error.dataDir}: another \`npm start\` in this folder.`
+        : `A stack is already running with the data folder ${error.dataDir}: process ${running.pid}, serving ${running.url}`,
+      `Stop that one (Ctrl-C where it runs${running === undefined ? '' : `, or kill ${running.pid}`}), or start a second one with a data folder and a port of its own:`,
       '  npm start -- --data .data/second --port 9000',
     ].join('\n');
   }
@@ -68,6 +94,17 @@ function limits(values: Record<string, unknown>) {
   } catch (error) {
     throw new StartRefused(`${error instanceof Error ? error.message : String(error)}\n\n${START_USAGE}`);
   }
+}
+
+/** The daily deal's day to start on, from the command line. */
+function dailyDay(text: string | undefined): { dailyDay?: number } {
+  if (text === undefined) return {};
+  const day = parseDayOption(text, Date.now());
+  if (day === undefined)
+    throw new StartRefused(
+      `--daily-day takes a day number (from 1), a date (2026-02-09) or days from today (+1)\n\n${START_USAGE}`,
+    );
+  return { dailyDay: day };
 }
 
 /** The sign-ups one address may make in a minute, from the command line. */
@@ -96,21 +133,28 @@ async function main(): Promise<void> {
     origins: values.origin,
     databaseLimits: limits(values),
     ...signUps(values['sign-ups-per-minute']),
+    ...dailyDay(values['daily-day']),
     log: (line) => console.log(line),
   }).catch((error: unknown) => {
     throw new StartRefused(explainStartFailure(error, { port, host }));
   });
+  const running = path.join(stack.database.dataDir, RUNNING_FILE);
+  writeFileSync(running, `${JSON.stringify({ pid: process.pid, url: stack.url })}\n`);
   console.log(`The game's database keeps its data in ${stack.database.dataDir}`);
-  console.log(`Zorble Hands is running. Open ${stack.url}`);
+  if (values['daily-day'] !== undefined) console.log(`The daily deal is day ${stack.days.today()}.`);
+  console.log(`Zorble Hands is running (process ${process.pid}). Open ${stack.url}`);
   // A stop may arrive twice (Ctrl-C reaches `npm start` and this process both): the first one
   // closes the stack, and the database writes what it holds before the process ends.
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    rmSync(running, { force: true });
     void stack.close().then(() => process.exit(0));
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // Started by `npm start`, the stack goes with the process that started it.
+  if (process.send !== undefined) process.on('disconnect', stop);
 }
 
 main().catch((error: unknown) => {
