@@ -37,7 +37,7 @@ export interface TestLocator {
   waitFor(options?: Timeout & { readonly state?: 'visible' | 'detached' }): Promise<void>;
   count(): Promise<number>;
   innerText(): Promise<string>;
-  textContent(): Promise<string | null>;
+  textContent(options?: Timeout): Promise<string | null>;
   inputValue(): Promise<string>;
   getAttribute(name: string): Promise<string | null>;
   boundingBox(): Promise<Box | null>;

@@ -200,8 +200,11 @@ class FirefoxLocator implements TestLocator {
     }
   }
 
-  private async onOnly<R>(run: (element: ElementHandle<HTMLElement>) => Promise<R>): Promise<R> {
-    const element = await this.only();
+  private async onOnly<R>(
+    run: (element: ElementHandle<HTMLElement>) => Promise<R>,
+    timeout = DEFAULT_TIMEOUT_MS,
+  ): Promise<R> {
+    const element = await this.only(timeout);
     try {
       return await run(element);
     } finally {
@@ -299,8 +302,8 @@ class FirefoxLocator implements TestLocator {
     return this.onOnly((element) => element.evaluate((node) => node.innerText));
   }
 
-  textContent(): Promise<string | null> {
-    return this.onOnly((element) => element.evaluate((node) => node.textContent));
+  textContent({ timeout = DEFAULT_TIMEOUT_MS }: Timeout = {}): Promise<string | null> {
+    return this.onOnly((element) => element.evaluate((node) => node.textContent), timeout);
   }
 
   inputValue(): Promise<string> {
