@@ -6,7 +6,7 @@ import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin } from './support/database';
 import { focusedName, keyTracer, tabTo } from './support/keyboard';
-import { openGame, type Player } from './support/player';
+import { type ChromiumPlayer as Player, openGame } from './support/player';
 import { ownStack } from './support/stack';
 
 let browser: Browser;

@@ -1,16 +1,17 @@
-import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
-import { launchChromium } from './support/chromium';
+import { launchBrowser } from './support/browser';
 import { readAsAdmin, writeAsAdmin } from './support/database';
+import { onlyIn, type TestBrowser as Browser } from './support/engine';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
 import type { Player } from './support/player';
 
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
@@ -255,20 +256,28 @@ describe('a match', () => {
     await ben.close();
   }, 240_000);
 
-  it('takes a hand tapped place by place on a touch phone, shown on both phones', async () => {
-    const { ada, ben } = await intoMatch('Blitz', true);
-    await settle(ada.page);
-    const path = await handPathOnPage(ada.page);
-    for (const position of path) await ada.page.getByTestId(`tile-${position}`).tap();
-    await expect.poll(async () => Number(await text(ada, 'match-own-score'))).toBeGreaterThan(0);
-    const score = await text(ada, 'match-own-score');
-    await expect.poll(() => text(ben, 'match-opponent-score'), { timeout: 10_000 }).toBe(score);
-    // The listener hears the hand and the score, and the opponent's score on the other phone.
-    await expect.poll(() => ada.page.getByRole('status').textContent()).toContain(`Score ${score}`);
-    await expect.poll(() => ben.page.getByRole('status').textContent()).toContain(`Ada ${score}`);
-    await ada.close();
-    await ben.close();
-  }, 120_000);
+  // Playwright's own Chromium taps as a finger does and reads the live region by its role.
+  const touchAndReader = onlyIn('chromium', 'a touch tap and the live region are read through Playwright');
+  touchAndReader(
+    'takes a hand tapped place by place on a touch phone, shown on both phones',
+    async () => {
+      const { ada, ben } = await intoMatch('Blitz', true);
+      // Chromium's own pages, whose locators tap and find the live region by its role.
+      const [adaPage, benPage] = [ada.page, ben.page] as unknown as [Page, Page];
+      await settle(ada.page);
+      const path = await handPathOnPage(ada.page);
+      for (const position of path) await adaPage.getByTestId(`tile-${position}`).tap();
+      await expect.poll(async () => Number(await text(ada, 'match-own-score'))).toBeGreaterThan(0);
+      const score = await text(ada, 'match-own-score');
+      await expect.poll(() => text(ben, 'match-opponent-score'), { timeout: 10_000 }).toBe(score);
+      // The listener hears the hand and the score, and the opponent's score on the other phone.
+      await expect.poll(() => adaPage.getByRole('status').textContent()).toContain(`Score ${score}`);
+      await expect.poll(() => benPage.getByRole('status').textContent()).toContain(`Ada ${score}`);
+      await ada.close();
+      await ben.close();
+    },
+    120_000,
+  );
 
   it('deals both phones the same board in Duel', async () => {
     const { ada, ben } = await intoMatch('Duel');

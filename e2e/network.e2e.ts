@@ -7,7 +7,7 @@ import type { CardValue } from '../src/cards';
 import { cardFaceText } from '../src/ui/board/stand-in';
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
 import { launchChromium } from './support/chromium';
-import { openGame, type Player, pressStart } from './support/player';
+import { type ChromiumPlayer as Player, openGame, pressStart } from './support/player';
 
 let browser: Browser;
 

@@ -243,7 +243,8 @@ export type ClassicEvent =
   | { readonly type: 'firstStart' }
   | { readonly type: 'deviceIdMade'; readonly id: string }
   | { readonly type: 'scoreRowDue' }
-  | { readonly type: 'move'; readonly point: Point; readonly touches: number }
+  /** `from`: where the finger was at the move before, when the gesture knows it. */
+  | { readonly type: 'move'; readonly point: Point; readonly touches: number; readonly from?: Point }
   | { readonly type: 'release' }
   | BoardTouchEvent
   | { readonly type: 'bannerDone' }

@@ -48,7 +48,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
   const path: PathSource = runner;
   const on = useMemo(
     () => ({
-      move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
+      move: (point: Point, touches: number, from?: Point) => dispatch({ type: 'move', point, touches, from }),
       touch: (event: BoardTouchEvent) => dispatch(event),
       release: () => dispatch({ type: 'release' }),
       none: () => undefined,

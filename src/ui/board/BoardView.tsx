@@ -22,8 +22,11 @@ export interface BoardViewProps {
   readonly path: PathSource;
   /** Whether a drag may begin: only while a game runs. */
   readonly dragEnabled: boolean;
-  /** A move of the drag, with the point in window coordinates and the fingers down. */
-  readonly onMove: (point: Point, touches: number) => void;
+  /**
+   * A move of the drag, with the point in window coordinates and the fingers down; with one
+   * finger, `from` is where it was at the move before, when it was down alone then too.
+   */
+  readonly onMove: (point: Point, touches: number, from?: Point) => void;
   /** A touch came down, a place was tapped by a screen reader, a key pressed, the focus moved. */
   readonly onTouch: (event: BoardTouchEvent) => void;
   /** The last finger left the screen. */
@@ -57,8 +60,16 @@ export const BoardView = memo(function BoardView({
   });
 
   // The handlers read the box only when a touch arrives, never while rendering.
-  const [responder] = useState(() =>
-    PanResponder.create({
+  const [responder] = useState(() => {
+    // Where the one finger down was at its last move passed on. Moves may come far apart, and the
+    // responder passes over a move stamped with the same time as the one before (a browser that
+    // stamps its events to the millisecond does so for several): each move goes on from there.
+    let last: Point | undefined;
+    const moveTo = (point: Point, touches: number) => {
+      latest.current.onMove(point, touches, last);
+      last = touches === 1 ? point : undefined;
+    };
+    return PanResponder.create({
       // Taken as the finger comes down, so that the place under it answers at once; and on a
       // move, for a touch that came down before the game ran. Only while a game runs.
       onStartShouldSetPanResponder: () => latest.current.dragEnabled,
@@ -66,19 +77,30 @@ export const BoardView = memo(function BoardView({
       onMoveShouldSetPanResponderCapture: () => latest.current.dragEnabled,
       // The touch starts where the finger came down, then goes on from where it is now.
       onPanResponderGrant: (event, gesture) => {
+        last = undefined;
         const down = touchPoints(event, gesture.numberActiveTouches);
         if (down !== undefined) {
           latest.current.onTouch({ type: 'press', point: down.start, touches: 1 });
-          latest.current.onMove(down.now, 1);
+          // On from where it came down, through every place between.
+          last = down.start;
+          moveTo(down.now, 1);
         }
       },
       onPanResponderMove: (_, gesture) =>
-        latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
-      onPanResponderRelease: () => latest.current.onRelease(),
+        moveTo({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
+      // Where a lone finger lifts is where it last was: a last move that never came counts there.
+      onPanResponderRelease: (event) => {
+        const lifted = last === undefined ? undefined : liftedAt(event);
+        if (lifted !== undefined) moveTo(lifted, 1);
+        last = undefined;
+        latest.current.onRelease();
+      },
       // Taken away before the release: the path stays as it is and the next drag goes on from it.
-      onPanResponderTerminate: () => undefined,
-    }),
-  );
+      onPanResponderTerminate: () => {
+        last = undefined;
+      },
+    });
+  });
 
   const touchEnd: ViewProps = Platform.OS === 'web' ? { onPointerUp: onTouchEnd } : { onTouchEnd };
   const actions = useMemo<BoardActions>(
@@ -139,6 +161,14 @@ function touchPoints(
     start: { x: touch.startPageX, y: touch.startPageY },
     now: { x: touch.currentPageX, y: touch.currentPageY },
   };
+}
+
+/** Where the one finger that lifted left the screen, in window coordinates. */
+function liftedAt(event: GestureResponderEvent): Point | undefined {
+  const lifted = event.nativeEvent.changedTouches;
+  if (lifted?.length !== 1) return undefined;
+  const [touch] = lifted;
+  return touch === undefined ? undefined : { x: touch.pageX, y: touch.pageY };
 }
 
 /** On the web a drag must neither select text nor scroll the page: either would take it away. */
