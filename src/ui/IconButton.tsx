@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Picture } from './board/Picture';
 import { pressedLook } from './pressed';
 
 export interface IconButtonProps {
@@ -37,7 +38,8 @@ export const IconButton = memo(function IconButton({
         pressedLook(state),
       ]}
     >
-      <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />
+      {/* In a browser the picture is in the page's first paint: no load of its own to wait for. */}
+      <Picture source={source} box={{ width: size, height: size }} />
     </Pressable>
   );
 });

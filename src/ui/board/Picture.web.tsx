@@ -8,8 +8,10 @@ import type { PictureComponent, PictureProps } from './picture';
  */
 export const Picture = (({ source, box, accessibilityLabel, testID }: PictureProps) => (
   <div
-    role="img"
+    // Unnamed, it is a part of what holds it (an icon of a button), not a picture of its own.
+    role={accessibilityLabel === undefined ? undefined : 'img'}
     aria-label={accessibilityLabel}
+    aria-hidden={accessibilityLabel === undefined ? true : undefined}
     data-testid={testID}
     style={{ ...box, ...PLAIN_PICTURE, backgroundImage: `url("${pictureUri(source)}")` }}
   />
