@@ -19,6 +19,8 @@ export const SOURCES = [
   'babel.config.js',
   'worker',
   'scripts/service-worker.ts',
+  'scripts/prerender.ts',
+  'scripts/prerender-home.tsx',
 ];
 
 /** The newest modification time under the given files and folders of the repository. */
@@ -68,12 +70,23 @@ function exportedFiles(outDir, dir, pattern) {
   return found;
 }
 
+/** Runs one of the finishing scripts of the project at `sourceRoot` on the export. */
+function runScript(sourceRoot, script, outDir, env, failure) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(sourceRoot, 'scripts', script), outDir], {
+    cwd: sourceRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env,
+  });
+  if (run.status !== 0) throw new Error(failure);
+}
+
 /**
  * What the export needs beyond what Expo writes: the font is asked for from the page's start,
- * beside the scripts, rather than once they have run; and the service worker that keeps the
- * build for playing offline is made last, from the finished files.
+ * beside the scripts, rather than once they have run; the home screen is drawn into the page,
+ * from the same sources and settings as the export (`sourceRoot`, `env`); and the service worker
+ * that keeps the build for playing offline is made last, from the finished files.
  */
-export function finishWebExport(outDir) {
+export function finishWebExport(outDir, { sourceRoot = root, env = localEnv() } = {}) {
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const fonts = exportedFiles(outDir, 'assets', FONT_FILE);
@@ -84,12 +97,8 @@ export function finishWebExport(outDir) {
     if (!html.includes('</head>')) throw new Error('the exported page has no head');
     writeFileSync(page, html.replace('</head>', `${preload}</head>`));
   }
-  const worker = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'scripts', 'service-worker.ts'), outDir],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (worker.status !== 0) throw new Error('making the service worker failed');
+  runScript(sourceRoot, 'prerender.ts', outDir, env, 'drawing the home screen into the page failed');
+  runScript(sourceRoot, 'service-worker.ts', outDir, env, 'making the service worker failed');
 }
 
 function localEnv() {

@@ -6,11 +6,15 @@ import { ClassicRoute } from './ClassicRoute';
 import { AlertHost } from '../ui/platform/AlertHost';
 import { appUpdates } from '../platform/app-updates';
 import { afterFirstScreen } from '../platform/first-screen';
+import { pageStart } from '../platform/page-start';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
 import { Navigator } from './later-views';
 import { shownRoute } from './shown-route';
 import { UpdateBanner } from './UpdateBanner';
+
+/** The name the native hosts and the web page start the game under. */
+export const ROOT_VIEW = 'zorblehands';
 
 /**
  * The root view. The Classic route, where the game opens, is drawn at once and over the
@@ -20,9 +24,16 @@ import { UpdateBanner } from './UpdateBanner';
  */
 export function App() {
   const fontReady = useGameFont();
-  const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current);
-  const navigatorWanted = useSyncExternalStore(shownRoute.subscribe, shownRoute.navigatorWanted);
+  const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current, shownRoute.current);
+  const navigatorWanted = useSyncExternalStore(
+    shownRoute.subscribe,
+    shownRoute.navigatorWanted,
+    shownRoute.navigatorWanted,
+  );
   useEffect(() => {
+    // Live once the render that follows the takeover of a page drawn ahead is done too (React
+    // makes it in the same turn, ahead of this): touches held by the page meet the screen as drawn.
+    queueMicrotask(pageStart.live);
     void afterFirstScreen().then(shownRoute.wantNavigator);
     // The web app is kept for playing offline once the first screen is up.
     appUpdates.start();
