@@ -12,6 +12,12 @@ export interface PageStartScript {
   handOver(): number;
 }
 
+/**
+ * The seed of the home board the web build draws into its page: the same for every visitor, and
+ * only for show. The start drops the game's own deal in over it (see `ClassicEnv.pageDeal`).
+ */
+export const PAGE_DEAL = 123_456_789;
+
 /** The attribute of the root element that holds the home screen drawn when the page was built. */
 export const PRERENDERED = 'data-prerendered';
 

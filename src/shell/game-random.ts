@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import type { ClassicEnv } from '../models/classic-state';
 import { seededRandom } from '../cards';
 import type { CloudConfig } from '../online/config';
+import { PAGE_DEAL } from '../platform/page-start-contract';
 
 /**
  * Where the game takes the seeds of its deals from, and whether its first home board is the one
@@ -16,12 +17,6 @@ export function gameEnv(config: CloudConfig, pageShown = false): ClassicEnv {
   const env = ownDeals(config);
   return pageShown ? { ...env, pageDeal: PAGE_DEAL } : env;
 }
-
-/**
- * The deal of the home board the web build draws into its page: the same for every visitor,
- * and only for show. The start drops the game's own deal in over it (see `ClassicEnv.pageDeal`).
- */
-export const PAGE_DEAL = 123_456_789;
 
 function ownDeals(config: CloudConfig): ClassicEnv {
   if (
