@@ -16,7 +16,9 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['./server/testing/refusals.ts'],
+          // Limits for a test that hangs, never for a slow machine: suites run side by side here.
           testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
         resolve: { extensions: webExtensions },
       },
@@ -35,6 +37,7 @@ export default defineConfig({
           // A board of a hundred rows takes a second or more to draw in jsdom, several on a busy
           // machine: the budget only catches a test that hangs, as the node project's does.
           testTimeout: 20_000,
+          hookTimeout: 30_000,
           setupFiles: ['./src/test-setup.ts'],
           server: {
             deps: {

@@ -10,10 +10,13 @@
  * to the board's first paint and to a playable board (the page live, taking touches). The line
  * before the last is the first paint's ratio, the last line the playable board's, both of the cold
  * loads' medians with the CPU throttled alone.
+ * `--web DIR` measures another export (an earlier commit's, say) in the place of this
+ * repository's own build; one whose page holds no screen drawn ahead is playable at its board.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
@@ -23,6 +26,7 @@ import { startStack } from '../server/stack';
 import { CPU_THROTTLING, percentile, throttle, throttledPage, withBrowser } from './support/browser';
 import { firstViewTime, watchFirstView } from './support/first-view';
 import { LIVE_ROOT } from '../e2e/support/board';
+import { PRERENDERED } from '../src/platform/page-start-contract';
 import { SLOW_NETWORK } from './support/network';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -123,14 +127,15 @@ async function repeatVisitTime(
 }
 
 async function main(): Promise<void> {
-  buildWebIfStale();
-  const ours = await startStack({ webRoot: path.join(ROOT, 'dist') });
+  const { values } = parseArgs({ options: { web: { type: 'string' } } });
+  if (values.web === undefined) buildWebIfStale();
+  const ours = await startStack({ webRoot: path.resolve(values.web ?? path.join(ROOT, 'dist')) });
   const blank = await startStack({ webRoot: buildBlankApp() });
   try {
     // The last of the thirteen places drawn means the board is on the screen; in the live page,
     // that it is there to play on.
     const drawn = '[data-testid="tile-4,0"] [style*="background-image"]';
-    const board = `${LIVE_ROOT} ${drawn}`;
+    const board = `${LIVE_ROOT} ${drawn}, #root:not([${PRERENDERED}]) ${drawn}`;
     const blankView = '[data-testid="ready"]';
     const { fast, slow, again } = await withBrowser(async (browser) => {
       const measure = async (slowNetwork: boolean) => {

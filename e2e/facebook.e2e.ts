@@ -69,6 +69,17 @@ describe('the Facebook button', () => {
 
     // The home screen shows who is signed in, by the button, and again on the next visit.
     await expect.poll(() => page.getByTestId('signed-in-player').textContent()).toBe('Cleo');
+    // Set at the pixel font's own size or larger, whole in the window, and clear of the board.
+    const name = page.getByTestId('signed-in-player');
+    expect(await name.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))).toBeGreaterThanOrEqual(
+      8,
+    );
+    const box = (await name.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    const tiles = await page
+      .locator('[data-testid^="tile-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().top));
+    expect(box.y + box.height).toBeLessThanOrEqual(Math.min(...tiles));
     await page.reload();
     await expect
       .poll(() => page.getByTestId('signed-in-player').textContent(), { timeout: 10_000 })

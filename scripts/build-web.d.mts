@@ -7,3 +7,7 @@ export declare function finishWebExport(
   options?: { sourceRoot?: string; env?: NodeJS.ProcessEnv },
 ): void;
 export declare function buildWebIfStale(options?: { log?: (line: string) => void; force?: boolean }): boolean;
+export declare const STAMP_FILE: string;
+export declare function contentDigest(entries: readonly string[]): string;
+export declare function staleness(outDir: string, sources?: string): string | undefined;
+export declare function writeStamp(outDir: string, sources: string): void;

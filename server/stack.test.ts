@@ -191,3 +191,32 @@ describe('the local stack', () => {
     expect(result).toBe(outcome);
   });
 });
+
+describe('a stack closing', () => {
+  it('ends even when a client asks for the database while it closes', async () => {
+    const own = mkdtempSync(path.join(os.tmpdir(), 'zorble-stack-closing-'));
+    mkdirSync(path.join(own, 'web'));
+    writeFileSync(path.join(own, 'web', 'index.html'), '<!doctype html><title>game</title>');
+    const closing = await onFreePort((port) =>
+      startStack({ webRoot: path.join(own, 'web'), dataDir: path.join(own, 'data'), port }),
+    );
+    const origin = closing.url.replace(/\/$/, '');
+    const ask = () =>
+      new Promise<void>((resolve) => {
+        // A client that reconnects as its connection goes, as the game's does.
+        const socket = new WebSocket(`${closing.database.url}/.ws?v=5&ns=zorble`, { origin });
+        socket.on('error', () => resolve());
+        socket.on('close', () => resolve());
+        socket.on('unexpected-response', () => resolve());
+      });
+    const done = closing.close();
+    const asked = Array.from({ length: 5 }, ask);
+    const ended = await Promise.race([
+      done.then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 8000)),
+    ]);
+    expect(ended).toBe('closed');
+    await Promise.all(asked);
+    rmSync(own, { recursive: true, force: true });
+  });
+});

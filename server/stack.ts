@@ -144,9 +144,13 @@ export async function startStack({
     ...(databaseLimits ? { limits: databaseLimits } : {}),
     ...(hasRules ? { rulesFile } : {}),
   });
-  // The database takes upgrades on /.ws; nobody takes any other, so it is answered and closed.
+  let closing = false;
+  // The database takes upgrades on /.ws; nobody takes any other, so it is answered and closed. Once
+  // the stack closes, the database takes none either: a client reconnecting then is answered too,
+  // or its socket would be left open and the server would never finish closing.
   server.on('upgrade', (request, socket) => {
-    if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') refuseUpgrade(socket, 404);
+    if (closing) refuseUpgrade(socket, 503);
+    else if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') refuseUpgrade(socket, 404);
   });
   try {
     await new Promise<void>((resolve, reject) => {
@@ -175,6 +179,7 @@ export async function startStack({
     signIn,
     identity,
     close: async () => {
+      closing = true;
       await database.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

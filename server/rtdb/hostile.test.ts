@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { RULES_FILE } from '../rules/harness';
 import { onValue, ref, set } from 'firebase/database';
@@ -120,33 +120,30 @@ describe('against the game’s rules', () => {
   });
 
   describe('onDisconnect writes', () => {
-    // How long the first token lasts, in whole seconds from now: a second or less for the cases
-    // that wait for its end (two for the renewal, which must come before it on a busy machine),
-    // an hour for those that must not meet it.
-    const expiry = (seconds: number) => Math.floor(Date.now() / 1000) + seconds;
-    const cases: [string, boolean, number, (client: RawClient, exp: number) => Promise<unknown>][] = [
-      ['the sign-in still holds', true, 3600, async () => undefined],
-      [
-        'the token has expired',
-        false,
-        1,
-        (_client, exp) => until(() => Date.now() > exp * 1000, 'the token to expire'),
-      ],
-      ['the device signed out', false, 3600, (client) => client.request('unauth', {})],
+    // The server's clock is the test's: a token lapses when the case says, however slow the machine.
+    const expiry = () => Math.floor(Date.now() / 1000) + 60;
+    const lapse = (exp: number) => vi.setSystemTime(exp * 1000 + 1);
+    const cases: [string, boolean, (client: RawClient, exp: number) => Promise<unknown>][] = [
+      ['the sign-in still holds', true, async () => undefined],
+      ['the token has expired', false, async (_client, exp) => lapse(exp)],
+      ['the device signed out', false, (client) => client.request('unauth', {})],
       [
         'the token was renewed before it expired',
         true,
-        2,
         async (client, exp) => {
           await client.request('auth', { cred: server.signToken(ANN) });
-          await until(() => Date.now() > exp * 1000, 'the first token to expire');
+          lapse(exp);
         },
       ],
     ];
 
-    it.each(cases)('%s: the write runs (%s)', async (_what, runs, lasts, meanwhile) => {
+    it.each(cases)('%s: the write runs (%s)', async (_what, runs, meanwhile) => {
       await admin.request('p', { p: `/gameRooms/${ANN.fb}`, d: null });
-      const exp = expiry(lasts);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
+      const exp = expiry();
       const client = await RawClient.signedIn(server.port, server.signToken({ ...ANN, exp }));
       expect((await client.request('p', { p: `/gameRooms/${ANN.fb}/online`, d: false })).s).toBe('ok');
       expect((await client.request('o', { p: `/gameRooms/${ANN.fb}/online`, d: true })).s).toBe('ok');

@@ -30,7 +30,7 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 import { createServer } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RtdbServer } from './server';
 import { startRtdbServer } from './server';
 import { connectClient, RawClient, runCleanups, startTestServer, tempDir, until } from './testing/harness';
@@ -407,10 +407,13 @@ describe('rules', () => {
   it('drops a token once it expires', async () => {
     const raw = await RawClient.open(server.port);
     cleanups.push(() => raw.close());
-    const exp = Math.floor(Date.now() / 1000) + 1;
+    // The server's clock is the test's: the token lapses when the test says, however slow the machine.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    cleanups.push(() => vi.useRealTimers());
+    const exp = Math.floor(Date.now() / 1000) + 60;
     expect((await raw.request('auth', { cred: server.signToken({ sub: 'alice', exp }) })).s).toBe('ok');
     expect((await raw.request('p', { p: '/players/alice', d: 'live' })).s).toBe('ok');
-    await until(() => Date.now() > exp * 1000, 'the token to expire');
+    vi.setSystemTime(exp * 1000 + 1);
     expect((await raw.request('p', { p: '/players/alice', d: 'late' })).s).toBe('permission_denied');
     expect(raw.messages).toContainEqual({
       t: 'd',

@@ -70,7 +70,11 @@ export function dealBoardAtRest(deck: readonly Card[]): Board {
   const dealt = dealBoard(deck);
   return {
     ...dealt,
-    columns: dealt.columns.map((column) => ({ ...column, startOffsets: column.startOffsets.map(() => 0), fall: 0 })),
+    columns: dealt.columns.map((column) => ({
+      ...column,
+      startOffsets: column.startOffsets.map(() => 0),
+      fall: 0,
+    })),
   };
 }
 

@@ -13,6 +13,8 @@ import { deviceStore } from '../store';
 import { TestFinger, type ResponderStep } from '../ui/board/test-finger';
 import { ClassicScreen } from './ClassicScreen';
 import { lazyDialogs } from './lazy-dialogs';
+import { PauseDialog } from './PauseDialog';
+import { GameOverDialog } from '../screens/GameOverDialog';
 import { offlineCloud } from './classic-cloud';
 import { ClassicSim, findHandPath } from './test-sim';
 import type * as MockAudio from '../../__mocks__/expo-audio';
@@ -59,7 +61,7 @@ function renderScreen(seed: number) {
         android: Platform.OS === 'android',
       }}
       renderBanner={() => null}
-      dialogs={lazyDialogs(async () => import('./classic-dialogs'))}
+      dialogs={lazyDialogs(async () => import('./classic-dialogs'), { GameOverDialog, PauseDialog })}
     />,
   );
   fireEvent(screen.getByTestId('classic-screen'), 'layout', { nativeEvent: { layout: WINDOW } });

@@ -36,12 +36,18 @@ type Parts = Record<string, Record<string, number>>;
 
 const variableName = (part: string, property: string) => `--home-${part}-${property}`;
 
-function eachValue<T>(look: Parts, value: (name: string, points: number) => T): Record<string, Record<string, T>> {
+function eachValue<T>(
+  look: Parts,
+  value: (name: string, points: number) => T,
+): Record<string, Record<string, T>> {
   return Object.fromEntries(
     Object.entries(look).map(([part, style]) => [
       part,
       Object.fromEntries(
-        Object.entries(style).map(([property, points]) => [property, value(variableName(part, property), points)]),
+        Object.entries(style).map(([property, points]) => [
+          property,
+          value(variableName(part, property), points),
+        ]),
       ),
     ]),
   );

@@ -1,4 +1,10 @@
-import { LIVE, PAGE_START, type PageStartLayer, type PageStartScript, PRERENDERED } from './page-start-contract';
+import {
+  LIVE,
+  PAGE_START,
+  type PageStartLayer,
+  type PageStartScript,
+  PRERENDERED,
+} from './page-start-contract';
 
 const script = () => (window as unknown as Record<string, PageStartScript | undefined>)[PAGE_START];
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Challenger } from '../records/hall-of-fame';
+import { devicePicture } from '../ui/device-pictures';
 import { icons } from '../ui/icons';
 import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { pressedLook } from '../ui/pressed';
@@ -155,7 +156,7 @@ function GameOverContent({
             hitSlop={8}
             style={(state) => [styles.enterName, pressedLook(state)]}
           >
-            <Image source={icons.enterName} style={styles.picture} />
+            <Image source={devicePicture(icons.enterName)} style={styles.picture} />
             <PixelText size={sizes.enterName} color={colors.gold} aria-hidden>
               {TEXTS.enterName}
             </PixelText>

@@ -7,6 +7,7 @@ import { AlertHost } from '../ui/platform/AlertHost';
 import { appUpdates } from '../platform/app-updates';
 import { afterFirstScreen } from '../platform/first-screen';
 import { pageStart } from '../platform/page-start';
+import { keepPicturesOnDevice } from '../ui/device-pictures';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
 import { Navigator } from './later-views';
@@ -20,7 +21,7 @@ export const ROOT_VIEW = 'zorblehands';
  * The root view. The Classic route, where the game opens, is drawn at once and over the
  * navigator's place for it, so that the first board waits neither for the navigator's code nor
  * for its first render; the navigator comes after, or at once when the address names one of its
- * routes.
+ * routes. Right after the first screen, every picture a game shows is brought onto the device.
  */
 export function App() {
   const fontReady = useGameFont();
@@ -34,6 +35,8 @@ export function App() {
     // Live once the render that follows the takeover of a page drawn ahead is done too (React
     // makes it in the same turn, ahead of this): touches held by the page meet the screen as drawn.
     queueMicrotask(pageStart.live);
+    // Every picture a game shows comes onto the device first, then the code of what comes later.
+    void afterFirstScreen().then(keepPicturesOnDevice);
     void afterFirstScreen().then(shownRoute.wantNavigator);
     // The web app is kept for playing offline once the first screen is up.
     appUpdates.start();

@@ -24,7 +24,9 @@ function start(): PageStartScript {
   }
   // The window's size as the game's layout takes it, so that the sizes are the very ones it draws.
   const size = () => {
-    for (const [name, value] of Object.entries(homeLookVariables(homeLook(homeLayout(Dimensions.get('window'))))))
+    for (const [name, value] of Object.entries(
+      homeLookVariables(homeLook(homeLayout(Dimensions.get('window')))),
+    ))
       root.style.setProperty(name, value);
   };
   size();

@@ -38,8 +38,13 @@ export const IconButton = memo(function IconButton({
         pressedLook(state),
       ]}
     >
-      {/* In a browser the picture is in the page's first paint: no load of its own to wait for. */}
-      <Picture source={source} box={{ width: size, height: size }} />
+      {/* In a browser the picture is in the page's first paint, no load of its own to wait for;
+          should it not come, the icon shows the first letter of what it does. */}
+      <Picture
+        source={source}
+        box={{ width: size, height: size }}
+        standIn={label.slice(0, 1).toUpperCase()}
+      />
     </Pressable>
   );
 });
