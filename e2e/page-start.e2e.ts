@@ -13,7 +13,7 @@ import { gameUrl } from './support/game';
 /*
  * The web page holds the home screen drawn at build time; the game's code takes it over. What the
  * page showed before any of the game's code ran is noted by a script written into the page just
- * after its root element, ahead of the game's scripts, which wait for the page's end.
+ * after its root element, ahead of the game's scripts, which start once the page is shown.
  */
 
 let browser: Browser;
@@ -28,6 +28,8 @@ afterAll(async () => {
 
 /** What the page showed before the game's code ran, as the script written into it noted. */
 interface DrawnAhead {
+  /** Whether the page showed it. */
+  readonly shown: boolean;
   readonly testIds: string[];
   readonly labels: Record<string, string | null>;
 }
@@ -36,6 +38,7 @@ const NOTE_DRAWN_AHEAD = `<script>(() => {
   const elements = [...document.querySelectorAll('#root [data-testid]')];
   window.__drawnAhead = elements;
   window.__drawnAheadNote = {
+    shown: getComputedStyle(document.getElementById('root')).display !== 'none',
     testIds: elements.map((node) => node.getAttribute('data-testid')),
     labels: Object.fromEntries(elements.map((node) => [node.getAttribute('data-testid'), node.getAttribute('aria-label')])),
   };
@@ -60,14 +63,14 @@ async function knownDevice(
   });
   // The page as served, with the note of what it holds before the game's code runs.
   await page.route(
-    (url) => url.pathname === '/',
+    (url) => url.pathname === '/' || url.pathname === '/Blitz',
     async (route) => {
       const answer = await route.fetch();
       const html = await answer.text();
       expect(html, 'the served page holds the board').toContain('data-testid="tile-4,0"');
       await route.fulfill({
         response: answer,
-        body: html.replace('<script src="/_expo', `${NOTE_DRAWN_AHEAD}<script src="/_expo`),
+        body: html.replace('</body>', `${NOTE_DRAWN_AHEAD}</body>`),
       });
     },
   );
@@ -90,12 +93,37 @@ function dealLabels(seed: number): Map<HexPosition, string> {
   );
 }
 
+/**
+ * The Classic screen as its elements stand: each one's attributes and style as the page holds
+ * them (however they were written), and its texts. The blinking "Press Start" is left out, and a
+ * picture held on the device by its kind alone, as its address is new in every page.
+ */
+function describeScreen(): string {
+  const lines: string[] = [];
+  const walk = (node: Node, depth: number) => {
+    const indent = ' '.repeat(depth);
+    if (node.nodeType === Node.TEXT_NODE) lines.push(`${indent}${JSON.stringify(node.textContent)}`);
+    if (!(node instanceof HTMLElement)) return;
+    if (node.dataset.testid === 'press-start') return void lines.push(`${indent}press-start`);
+    const attributes = [...node.attributes]
+      .filter((attribute) => attribute.name !== 'style')
+      .map((attribute) => `${attribute.name}=${attribute.value}`)
+      .sort();
+    const style = node.style.cssText.replace(/blob:[^")]+/g, 'blob:');
+    lines.push(`${indent}${node.tagName} ${attributes.join(' ')} {${style}}`);
+    node.childNodes.forEach((child) => walk(child, depth + 1));
+  };
+  walk(document.querySelector('[data-testid="classic-screen"]')!, 0);
+  return lines.join('\n');
+}
+
 describe('the page drawn at build time', () => {
   it('is taken over as it stands: the same elements, nothing drawn twice, no complaint', async () => {
     const { context, page, errors } = await knownDevice();
     await page.goto(gameUrl());
     await settle(page);
     const before = await drawnAhead(page);
+    expect(before.shown).toBe(true);
     expect(before.testIds.filter((id) => id.startsWith('tile-'))).toHaveLength(13);
     expect(before.testIds).toContain('press-start');
     // Every element the page held is the one the live game shows, where it was.
@@ -112,6 +140,44 @@ describe('the page drawn at build time', () => {
       expect(before.labels[`tile-${position}`]).toBe(label);
       expect(labels.get(position)).toBe(label);
     }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('becomes the very screen the game draws afresh, where the page holds none', async () => {
+    const screens: string[] = [];
+    for (const drawnAhead of [true, false]) {
+      const { context, page, errors } = await knownDevice();
+      if (!drawnAhead)
+        await page.route(
+          (url) => url.pathname === '/',
+          async (route) => {
+            const answer = await route.fetch();
+            const html = (await answer.text()).replace(
+              /<div id="root" data-prerendered>.*<\/div>(\s*<\/body>)/s,
+              '<div id="root"></div>$1',
+            );
+            expect(html).not.toContain('data-testid="tile-4,0"');
+            await route.fulfill({ response: answer, body: html });
+          },
+        );
+      await page.goto(gameUrl({ seed: 7 }));
+      await settle(page);
+      screens.push(await page.evaluate(describeScreen));
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+    expect(screens[0]).toBe(screens[1]);
+  });
+
+  it('stays hidden at another screen’s address, which the game draws afresh', async () => {
+    const { context, page, errors } = await knownDevice();
+    await page.goto(new URL('Blitz', gameUrl()).toString());
+    await page.getByTestId('lobby').waitFor({ timeout: 15_000 });
+    expect((await drawnAhead(page)).shown).toBe(false);
+    await page.locator(LIVE_ROOT).waitFor();
+    expect(await page.getByTestId('classic-screen').count()).toBe(0);
+    expect(await page.locator('#root [data-testid="tile-4,0"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -140,9 +140,14 @@ export const STAMP_FILE = '.zorble-stack-build.json';
 
 const pageDigest = (page) => createHash('sha256').update(readFileSync(page)).digest('hex');
 
-/** The scripts the exported page loads, as paths from the export's root. */
+/**
+ * The scripts the exported page loads, as paths from the export's root: its script elements', or
+ * those it asks for ahead, as the page with the home screen drawn in does (scripts/prerender.ts).
+ */
 function pageScripts(html) {
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
+  return [
+    ...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"|<link rel="preload" href="\/([^"]+)" as="script">/g),
+  ].map((match) => match[1] ?? match[2]);
 }
 
 /** Why the web export in `outDir` is not the one these sources make, or undefined when it is. */

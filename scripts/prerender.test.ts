@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { namedFiles, withHome } from './prerender';
 
 const PAGE =
-  '<html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+  '<html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script><script src="/b.js" defer></script></body></html>';
 const DRAWN = {
   markup:
     '<div style="background-image:url(&quot;/assets/cards/a.1.png&quot;)"></div><div style="background-image:url(&quot;/assets/cards/a.1.png&quot;)"></div>',
@@ -19,16 +19,22 @@ describe('the page with the home screen drawn in', () => {
     expect(head).toContain(DRAWN.styles);
     expect(head).toContain(`<style id="game-font">${DRAWN.fontFaces}</style>`);
     // Each picture asked for once, the font by its own preload, and the script after the styles.
-    expect(head.match(/rel="preload"/g)).toHaveLength(1);
+    expect(head.match(/rel="preload"/g)).toHaveLength(3);
     expect(head).toContain('<link rel="preload" href="/assets/cards/a.1.png" as="image">');
-    expect(head.indexOf('<script>start()</script>')).toBeGreaterThan(head.indexOf(DRAWN.styles));
-    expect(html).toContain('<script src="/a.js" defer></script>');
+    // The bundles are asked for at once and started by the first script, which names them in order.
+    expect(head).toContain(
+      '<link rel="preload" href="/a.js" as="script"><link rel="preload" href="/b.js" as="script">',
+    );
+    expect(head).toContain(`<script data-bundles='["/a.js","/b.js"]'>start()</script>`);
+    expect(head.indexOf('start()')).toBeGreaterThan(head.indexOf(DRAWN.styles));
+    expect(html).not.toContain('<script src=');
   });
 
   it.each([
     ['no empty root', PAGE.replace('<div id="root"></div>', '<div id="root">x</div>')],
     ['two empty roots', PAGE.replace('<div id="root"></div>', '<div id="root"></div><div id="root"></div>')],
     ['no head', PAGE.replace('</head>', '')],
+    ['no script', PAGE.replace(/<script[^]*<\/script>/, '')],
   ])('is refused for a page with %s', (_what, page) => {
     expect(() => withHome(page, DRAWN, '')).toThrow();
   });

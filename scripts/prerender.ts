@@ -18,7 +18,7 @@ import path from 'node:path';
 
 import { build, type BuildOptions, type Plugin } from 'esbuild';
 
-import { PRERENDERED } from '../src/platform/page-start-contract';
+import { BUNDLES, PRERENDERED } from '../src/platform/page-start-contract';
 import { FONT_STYLE_ID } from '../src/ui/game-font-contract';
 import type { DrawnHome, renderHome } from './prerender-home';
 
@@ -138,23 +138,32 @@ export function namedFiles(text: string): string[] {
   return [...new Set([...text.matchAll(/url\((?:&quot;|["'])?(\/[^"')&]+)/g)].map((match) => match[1]!))];
 }
 
+/** The page's own scripts as Expo writes them, at the end of its body, run once it is read. */
+const BUNDLE = /<script src="(\/[\w\-./@]+\.js)" defer><\/script>\s*/g;
+
 /**
  * The page with the home screen drawn in: the font's declarations, react-native-web's rules, the
- * first paint's pictures asked for at once and the first script in its head; the markup in its
- * root element, marked as drawn ahead.
+ * first paint's pictures and the bundles asked for at once, and the first script in its head; the
+ * markup in its root element, marked as drawn ahead. The bundles are started by the first script
+ * once the page has been read and shown (src/shell/page-script.ts), so that the screen drawn in
+ * is painted before they run: it names them, and the page's own script elements for them go.
  */
 export function withHome(html: string, drawn: DrawnHome, script: string): string {
   const emptyRoot = '<div id="root"></div>';
   if (html.split(emptyRoot).length !== 2) throw new Error('the exported page has no empty root element');
   if (!html.includes('</head>')) throw new Error('the exported page has no head');
+  const bundles = [...html.matchAll(BUNDLE)].map((match) => match[1]!);
+  if (bundles.length === 0) throw new Error('the exported page loads no script');
   const pictures = namedFiles(drawn.markup).filter((file) => /\.(png|jpe?g|gif|webp)$/.test(file));
   const head = [
     `<style id="${FONT_STYLE_ID}">${drawn.fontFaces}</style>`,
     drawn.styles,
+    ...bundles.map((file) => `<link rel="preload" href="${file}" as="script">`),
     ...pictures.map((file) => `<link rel="preload" href="${file}" as="image">`),
-    `<script>${script}</script>`,
+    `<script ${BUNDLES}='${JSON.stringify(bundles)}'>${script}</script>`,
   ].join('');
   return html
+    .replace(BUNDLE, '')
     .replace('</head>', `${head}</head>`)
     .replace(emptyRoot, `<div id="root" ${PRERENDERED}>${drawn.markup}</div>`);
 }

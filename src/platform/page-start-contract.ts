@@ -21,6 +21,12 @@ export const PAGE_DEAL = 123_456_789;
 /** The attribute of the root element that holds the home screen drawn when the page was built. */
 export const PRERENDERED = 'data-prerendered';
 
+/**
+ * The attribute of the page's first script element that names the game's bundles, in order, as a
+ * JSON list: the script starts them once the page drawn ahead is on the screen.
+ */
+export const BUNDLES = 'data-bundles';
+
 /** The attribute the page's root element has once the game is live: drawn and taking touches. */
 export const LIVE = 'data-live';
 
