@@ -11,6 +11,7 @@ AppRegistry.registerComponent(ROOT_VIEW, () => App);
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root');
   // The page built ahead shows the home screen already: the game takes it over where it is drawn.
-  const hydrate = rootTag !== null && pageStart.takeOver(rootTag, routeOfPath(location.pathname) === 'Classic');
+  const hydrate =
+    rootTag !== null && pageStart.takeOver(rootTag, routeOfPath(location.pathname) === 'Classic');
   AppRegistry.runApplication(ROOT_VIEW, { rootTag, hydrate });
 }
