@@ -43,7 +43,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 /**
- * Packaged files as the export names them: under /assets/, by their folder in the project and
+ * Packaged files as the export names them: under /assets/, by their folder from the project's and
  * their content's MD5. A picture is a record with its address and size, any other file its address.
  */
 function packagedFiles(projectRoot: string): Plugin {
@@ -52,7 +52,13 @@ function packagedFiles(projectRoot: string): Plugin {
     setup(bundler) {
       bundler.onLoad({ filter: /\.(png|jpe?g|gif|webp|ttf|otf|wav|mp3|m4a|ogg)$/ }, (args) => {
         const bytes = readFileSync(args.path);
-        const relative = path.relative(projectRoot, args.path).split(path.sep).join('/');
+        // A file outside the project (packages linked in from elsewhere) is named as the export
+        // names it: each step up its path a "_".
+        const relative = path
+          .relative(projectRoot, args.path)
+          .split(path.sep)
+          .join('/')
+          .replace(/\.\.\//g, '_');
         const extension = path.extname(relative);
         const hash = createHash('md5').update(bytes).digest('hex');
         const uri = `/assets/${path.posix.dirname(relative)}/${path.posix.basename(relative, extension)}.${hash}${extension}`;
