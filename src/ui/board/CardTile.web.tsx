@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useRef } from 'react';
-import { type Animated, StyleSheet, View } from 'react-native';
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { type Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { BLANK } from '../../cards';
 import { afterFirstScreen } from '../../platform/first-screen';
@@ -21,6 +21,9 @@ void afterFirstScreen().then(() =>
 function currentValue(progress: Animated.Value): number {
   return (progress as unknown as { __getValue(): number }).__getValue();
 }
+
+/** A tile's shift from its place in the column's stack to its place on the board. */
+const restingTransform = (offset: number) => `translateY(${offset}px)`;
 
 const element = (view: View | null) => view as unknown as HTMLElement | null;
 
@@ -57,7 +60,7 @@ export const CardTile = memo(function CardTile({
     const target = element(tile.current);
     if (target === null) return;
     const draw = (value: number) => {
-      target.style.transform = `translateY(${offset}px) translateY(${from * (1 - value)}px)`;
+      target.style.transform = `${restingTransform(offset)} translateY(${from * (1 - value)}px)`;
     };
     draw(currentValue(progress));
     const id = progress.addListener(({ value }) => draw(value));
@@ -84,17 +87,35 @@ export const CardTile = memo(function CardTile({
     return path.subscribe(light);
   }, [path, position, card, value]);
 
+  // Drawn in its place and as the path stands now: what a page drawn ahead of time shows before
+  // the writes above take over.
+  const resting = useMemo(() => ({ transform: restingTransform(offset) }) as ViewStyle, [offset]);
+  const mark = pathMark(path.getState(), position);
   return (
-    <View ref={tile} testID={`tile-${position}`} style={tileStyles.tile}>
+    <View
+      ref={tile}
+      testID={`tile-${position}`}
+      aria-label={tileLabel(card, mark === 'onPath', mark === 'refused')}
+      style={[tileStyles.tile, resting]}
+    >
       <div ref={standIn} style={STAND_IN} />
-      <View ref={face} style={[styles.face, pictureBackground(cardImages[value])]} />
-      <View ref={litFace} style={[styles.face, pictureBackground(highlightImages[value])]} />
-      <RefusedSign ref={sign} />
+      <View
+        ref={face}
+        style={[styles.face, pictureBackground(cardImages[value]), mark === 'onPath' && hidden]}
+      />
+      <View
+        ref={litFace}
+        style={[styles.face, pictureBackground(highlightImages[value]), mark !== 'onPath' && hidden]}
+      />
+      <RefusedSign ref={sign} shown={mark === 'refused'} />
     </View>
   );
 } satisfies CardTileComponent);
 
 const styles = StyleSheet.create({ face: { ...tileStyles.face, ...CONTAIN } });
+
+/** Hidden by the element's own style, which the tile's writes change (never a shared rule). */
+const hidden = { opacity: 0 } as const;
 
 /** The stand-in's place in the tile, under the faces. */
 const STAND_IN = cardStandInStyle(TILE_SIZE);
