@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { changed } from './children';
 import { drain, Pace, type Job } from './jobs';
 import { InvalidRequestError, isValidKey, type Segments } from './path';
 
@@ -304,9 +305,7 @@ export function setAt(node: DataNode, path: Segments, value: DataNode, depth = 0
   const before = children.get(key) ?? null;
   const after = setAt(before, path, value, depth + 1);
   if (after === before) return node;
-  const next = new Map(children);
-  if (after === null) next.delete(key);
-  else next.set(key, after);
+  const next = changed(children, [[key, after]]);
   return next.size ? new Branch(next) : null;
 }
 
@@ -337,17 +336,15 @@ function addWrite(trie: WriteTrie, path: Segments, value: DataNode): boolean {
 function* applyTrie(node: DataNode, trie: WriteTrie, pace: Pace): Job<DataNode> {
   if ('value' in trie) return trie.value!;
   const children = node instanceof Branch ? node.children : NO_CHILDREN;
-  let next: Map<string, Leaf | Branch> | null = null;
+  const changes: [string, Leaf | Branch | null][] = [];
   for (const [key, below] of trie.children!) {
     if (pace.due()) yield;
     const before = children.get(key) ?? null;
     const after = yield* applyTrie(before, below, pace);
-    if (after === before) continue;
-    next ??= new Map(children);
-    if (after === null) next.delete(key);
-    else next.set(key, after);
+    if (after !== before) changes.push([key, after]);
   }
-  if (next === null) return node;
+  if (changes.length === 0) return node;
+  const next = changed(children, changes);
   return next.size ? new Branch(next) : null;
 }
 
