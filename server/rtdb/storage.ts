@@ -76,7 +76,8 @@ export class DataFolderBusy extends Error {
 
 /**
  * Durable storage in SQLite (WAL, synchronous=FULL), written by a thread of its own. The writes
- * of one turn of the event loop form a batch, sent to the thread at once; the thread commits the
+ * of one task (a client's message, a turn of the scheduler) form a batch, sent to the thread as
+ * the task ends, or with the next one when a commit is under way; the thread commits the
  * batches in the order they came, so a write waits for its own batch and never for a whole batch
  * begun before it. `afterCommit` callbacks run once everything written before them is on disk,
  * which is when writes may be acknowledged.
@@ -151,7 +152,9 @@ export class Storage {
     if (this.closed) throw new Error('storage is closed');
     if (!this.open) {
       this.open = { id: this.nextId++, puts: [], callbacks: [] };
-      setImmediate(() => this.send());
+      // Sent once the task that wrote it ends (when no commit is under way): at once, yet with
+      // every write of that task, where the next turn of the event loop could be a while off.
+      queueMicrotask(() => this.send());
     }
     this.open.puts.push(put);
   }
