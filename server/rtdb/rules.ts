@@ -30,11 +30,83 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * The wildchild variables a rule reads when, besides them, it reads nothing but the new value at
+ * its own location and below (`newData`, never its parent): then its answer for a leaf depends
+ * on the leaf and those keys alone. Null for any other rule.
+ */
+function leafOnlyVariables(rule: ParsedRule, wildchildren: readonly string[]): string[] | null {
+  const variables = new Set<string>();
+  let pure = true;
+  const visit = (node: unknown, isPropertyName: boolean): void => {
+    if (!pure || node === null || typeof node !== 'object') return;
+    if (Array.isArray(node)) {
+      for (const item of node) visit(item, false);
+      return;
+    }
+    const ast = node as {
+      type?: unknown;
+      name?: unknown;
+      computed?: unknown;
+      object?: unknown;
+      property?: unknown;
+    };
+    if (ast.type === 'Identifier' && typeof ast.name === 'string') {
+      if (isPropertyName) {
+        if (ast.name === 'parent') pure = false;
+      } else if (wildchildren.includes(ast.name)) variables.add(ast.name);
+      else if (ast.name !== 'newData') pure = false;
+      return;
+    }
+    if (ast.type === 'MemberExpression') {
+      visit(ast.object, false);
+      visit(ast.property, ast.computed !== true);
+      return;
+    }
+    for (const [key, value] of Object.entries(ast)) if (key !== 'range') visit(value, false);
+  };
+  visit(rule.root.astNode, false);
+  return pure ? [...variables] : null;
+}
+
+// Leaves whose answers a rule keeps: short ones, and at most this many of them.
+const SHORT_LEAF = 64;
+const ANSWERS_KEPT = 1000;
+
+/** A `.validate` rule that depends on a leaf and wildchild keys only, with its answers for leaves seen. */
+class LeafRule {
+  private readonly answers = new Map<string, boolean>();
+
+  constructor(
+    readonly rule: ParsedRule,
+    private readonly variables: readonly string[],
+  ) {}
+
+  /** What an answer for `leaf`, with the variables as `state` has them, is kept under; none for a long leaf. */
+  key(leaf: string | number | boolean, state: Record<string, unknown>): string | undefined {
+    let key = typeof leaf + ':' + String(leaf);
+    if (key.length > SHORT_LEAF) return undefined;
+    for (const variable of this.variables) key += '\u0000' + String(state[variable]);
+    return key;
+  }
+
+  answer(key: string): boolean | undefined {
+    return this.answers.get(key);
+  }
+
+  keep(key: string, answer: boolean): void {
+    if (this.answers.size >= ANSWERS_KEPT) this.answers.clear();
+    this.answers.set(key, answer);
+  }
+}
+
 /** One location of the rules: its own rules, its named children and at most one `$wildchild`. */
 class RuleNode {
   readonly read: ParsedRule | null;
   readonly write: ParsedRule | null;
   readonly validate: ParsedRule | null;
+  /** The validate rule again when its answer for a leaf may be kept. */
+  readonly leafValidate: LeafRule | null;
   readonly children = new Map<string, RuleNode>();
   readonly wildchild: RuleNode | null = null;
   /** For a wildchild, its variable (`$uid`), which the rules below it see bound to the key. */
@@ -63,6 +135,8 @@ class RuleNode {
     this.read = compile('.read', false);
     this.write = compile('.write', true);
     this.validate = compile('.validate', true);
+    const variables = this.validate && leafOnlyVariables(this.validate, wildchildren);
+    this.leafValidate = this.validate && variables ? new LeafRule(this.validate, variables) : null;
     for (const key of Object.keys(rules)) {
       if (key.startsWith('.')) continue;
       if (key.startsWith('$')) {
@@ -110,9 +184,13 @@ class RuleDataSnapshot {
     if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
     if (childPath === '') return new RuleDataSnapshot(null, []);
     const trimmed = childPath.replace(/^\/+|\/+$/g, '');
+    if (trimmed === '') return new RuleDataSnapshot(this.tree, this.path, this.resolved);
+    const keys = trimmed.split('/');
+    // Found from this location's node when it is known, rather than from the root again.
     return new RuleDataSnapshot(
       this.tree,
-      trimmed === '' ? this.path : [...this.path, ...trimmed.split('/')],
+      [...this.path, ...keys],
+      this.resolved === undefined ? undefined : getAt(this.resolved, keys),
     );
   }
 
@@ -289,7 +367,7 @@ class WriteCheck {
     state.data = new RuleDataSnapshot(this.before, path, old);
     state.newData = new RuleDataSnapshot(this.after, path, fresh);
     if (!permitted) permitted = holds(rules.write, state);
-    if (fresh !== null && rules.validate && !holds(rules.validate, state)) return false;
+    if (fresh !== null && rules.validate && !this.valid(rules, path, old, fresh)) return false;
     if (written.end)
       return permitted && (!(fresh instanceof Branch) || (yield* this.below(rules, path, old, fresh)));
     for (const [key, next] of written.children) {
@@ -325,13 +403,29 @@ class WriteCheck {
       if (child.variable !== null) state[child.variable] = key;
       const at = [...path, key];
       const was = childOf(old, key);
-      if (child.validate) {
-        state.data = new RuleDataSnapshot(this.before, at, was);
-        state.newData = new RuleDataSnapshot(this.after, at, value);
-        if (!holds(child.validate, state)) return false;
-      }
+      if (child.validate && !this.valid(child, at, was, value)) return false;
       if (value instanceof Branch && !(yield* this.below(child, at, was, value))) return false;
     }
     return true;
+  }
+
+  /**
+   * True when the new value at a location passes its `.validate` rule. A rule that reads only
+   * the leaf (and wildchild keys) answers a leaf it has judged before from what it kept.
+   */
+  private valid(rules: RuleNode, path: string[], old: DataNode, fresh: DataNode): boolean {
+    const leafRule = rules.leafValidate;
+    const key =
+      leafRule && !(fresh instanceof Branch) && fresh !== null ? leafRule.key(fresh, this.state) : undefined;
+    if (key !== undefined) {
+      const known = leafRule!.answer(key);
+      if (known !== undefined) return known;
+    }
+    const state = this.state;
+    state.data = new RuleDataSnapshot(this.before, path, old);
+    state.newData = new RuleDataSnapshot(this.after, path, fresh);
+    const answer = holds(rules.validate, state);
+    if (key !== undefined) leafRule!.keep(key, answer);
+    return answer;
   }
 }

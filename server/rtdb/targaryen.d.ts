@@ -4,6 +4,8 @@ declare module 'targaryen/lib/parser' {
   /** A parsed rule expression, type-checked as the hosted database checks it. */
   export interface ParsedRule {
     evaluate(state: Record<string, unknown>): unknown;
+    /** The expression's syntax tree (esprima's), under its statement. */
+    readonly root: { readonly astNode: unknown };
   }
   export function parse(rule: string, wildchildren: readonly string[], isWrite: boolean): ParsedRule;
 }
