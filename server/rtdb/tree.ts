@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { changed } from './children';
 import { drain, Pace, type Job } from './jobs';
 import { InvalidRequestError, isValidKey, type Segments } from './path';
@@ -126,8 +126,14 @@ const NODES_PER_TURN = 256;
 const NO_CHILDREN: ReadonlyMap<string, Leaf | Branch> = new Map();
 
 function sha1(text: string): string {
-  return createHash('sha1').update(text, 'utf8').digest('base64');
+  return hash('sha1', text, 'base64');
 }
+
+// Short leaves repeat (a card's value and picture names, small numbers): their hashes are kept, up
+// to a bound, since a transaction on a list hashes every leaf of it.
+const LEAF_HASHES_KEPT = 10_000;
+const SHORT_LEAF = 64;
+const leafHashes = new Map<string, string>();
 
 /**
  * The client's hexadecimal rendering of a double, ported step by step rather than read from the
@@ -179,19 +185,36 @@ function doubleToHex(value: number): string {
 export function* hashOf(node: DataNode, pace = new Pace(NODES_PER_TURN)): Job<string> {
   if (node instanceof Branch && !node.hashKnown()) {
     for (const child of node.children.values()) {
-      if (child instanceof Branch) yield* hashOf(child, pace);
+      // A small branch is hashed at once; a large one in turns of its own.
+      if (child instanceof Branch && !child.hashKnown()) {
+        if (child.weight() < NODES_PER_TURN) child.hash();
+        else yield* hashOf(child, pace);
+      }
       if (pace.due()) yield;
     }
   }
   return hashNode(node);
 }
 
+function leafHash(leaf: Leaf): string {
+  const type = typeof leaf;
+  return sha1(type + ':' + (type === 'number' ? doubleToHex(leaf as number) : String(leaf)));
+}
+
 /** The hash a transaction sends as `h`: "" for nothing, SHA-1 of the typed leaf, or of the children in key order. */
 export function hashNode(node: DataNode): string {
   if (node === null) return '';
   if (node instanceof Branch) return node.hash();
-  const type = typeof node;
-  return sha1(type + ':' + (type === 'number' ? doubleToHex(node as number) : String(node)));
+  // Distinct numbers have distinct shortest texts, so the text tells the leaf.
+  const key = typeof node + ':' + String(node);
+  if (key.length > SHORT_LEAF) return leafHash(node);
+  let known = leafHashes.get(key);
+  if (known === undefined) {
+    known = leafHash(node);
+    if (leafHashes.size >= LEAF_HASHES_KEPT) leafHashes.clear();
+    leafHashes.set(key, known);
+  }
+  return known;
 }
 
 /**
@@ -208,20 +231,7 @@ export function* nodeOf(
   pace = new Pace(NODES_PER_TURN),
   depth = 0,
 ): Job<DataNode> {
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      if (!Number.isFinite(value)) throw new InvalidRequestError('numbers must be finite');
-      // Stored as JSON, -0 would come back as 0 and hash differently: it is 0 from the start.
-      return value === 0 ? 0 : value;
-    case 'object':
-      break;
-    default:
-      throw new InvalidRequestError(`unsupported value type ${typeof value}`);
-  }
+  if (value === null || typeof value !== 'object') return leafOf(value);
   if (depth >= MAX_DEPTH) throw new InvalidRequestError(`values may nest at most ${MAX_DEPTH} levels`);
   const record = value as Record<string, unknown>;
   if (!Array.isArray(value)) {
@@ -243,15 +253,28 @@ export function* nodeOf(
     const child =
       item !== null && typeof item === 'object'
         ? yield* nodeOf(item, before, now, pace, depth + 1)
-        : drainLeaf(item);
+        : leafOf(item);
     if (child !== null) children.set(key, child);
   }
   return children.size ? new Branch(children) : null;
 }
 
-/** A leaf read at once (a leaf never yields). */
-function drainLeaf(value: unknown): DataNode {
-  return drain(nodeOf(value, null, undefined));
+/** A value that is no object, read as a leaf (or nothing). */
+function leafOf(value: unknown): Leaf | null {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new InvalidRequestError('numbers must be finite');
+      // Stored as JSON, -0 would come back as 0 and hash differently: it is 0 from the start.
+      return value === 0 ? 0 : value;
+    case 'undefined':
+      return null;
+    default:
+      if (value === null) return null;
+      throw new InvalidRequestError(`unsupported value type ${typeof value}`);
+  }
 }
 
 function serverValue(sv: unknown, current: DataNode, now: number): number {
