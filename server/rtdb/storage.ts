@@ -14,6 +14,20 @@ function storedPath(path: Segments): string {
   return path.length ? '/' + path.join('/') : '';
 }
 
+/** The rows of the leaves of `node`, which lies at the stored path `at`. */
+function* leavesOf(node: DataNode, at: string, pace: Pace): Job<[string, string][]> {
+  const leaves: [string, string][] = [];
+  const stack: [DataNode, string][] = [[node, at]];
+  while (stack.length > 0) {
+    const [next, where] = stack.pop()!;
+    if (next instanceof Branch) {
+      for (const [key, child] of next.children) stack.push([child, `${where}/${key}`]);
+    } else if (next !== null) leaves.push([where, JSON.stringify(next)]);
+    if (pace.due()) yield;
+  }
+  return leaves;
+}
+
 /** One replace as the storage thread applies it. */
 export interface StoredPut {
   path: string;
@@ -131,19 +145,7 @@ export class Storage {
     // Deleting under a leaf changes nothing, so then the leaf stays.
     if (value !== null) for (let i = 0; i < path.length; i++) ancestors.push(storedPath(path.slice(0, i)));
     if (pace.due()) yield;
-    const leaves: [string, string][] = [];
-    function* walk(node: DataNode, at: string): Job<void> {
-      if (node === null) return;
-      if (!(node instanceof Branch)) {
-        leaves.push([at, JSON.stringify(node)]);
-        return;
-      }
-      for (const [key, child] of node.children) {
-        yield* walk(child, `${at}/${key}`);
-        if (pace.due()) yield;
-      }
-    }
-    yield* walk(value, storedPath(path));
+    const leaves = yield* leavesOf(value, storedPath(path), pace);
     return { path: storedPath(path), ancestors, leaves };
   }
 
