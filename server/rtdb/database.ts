@@ -85,6 +85,8 @@ interface Change {
  */
 export class Database {
   readonly listeners = new ListenerRegistry<Client>();
+  /** Writes applied since the start (sets, updates, transactions and onDisconnect writes that ran). */
+  writes = 0;
   private writing = false;
   private readonly waitingToWrite = new Set<() => void>();
 
@@ -250,6 +252,7 @@ export class Database {
       results: new Map(),
     };
     this.root = plan.after;
+    this.writes++;
     for (const [listener, touch] of this.listeners.affected(plan.writes.map(([path]) => path)))
       this.send(listener.owner, { job: this.pushFor(change, listener, touch) });
   }

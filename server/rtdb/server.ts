@@ -51,8 +51,8 @@ export interface RtdbServer {
   readonly dataDir: string;
   /** Signs a token for this server with its secret (for the stack's own services and tests). */
   signToken(claims: TokenClaims, options?: { expiresInSeconds?: number }): string;
-  /** Open connections and active listens, for health checks and tests. */
-  stats(): { connections: number; listens: number };
+  /** Open connections, active listens and the writes applied since the start, for health checks and tests. */
+  stats(): { connections: number; listens: number; writes: number };
   /** Closes every connection (running their onDisconnect writes), commits, and stops listening. */
   close(): Promise<void>;
 }
@@ -234,7 +234,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
     },
     dataDir: options.dataDir,
     signToken: (claims, tokenOptions) => signToken(secret, claims, tokenOptions),
-    stats: () => ({ connections: sockets.size, listens: database.listeners.size }),
+    stats: () => ({ connections: sockets.size, listens: database.listeners.size, writes: database.writes }),
     close() {
       closing ??= (async () => {
         clearInterval(pinger);
