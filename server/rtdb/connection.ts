@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { ANONYMOUS, identityOf, verifyToken, type Identity } from './auth';
 import { OK, type Client, type Database, type Outgoing, type Reply, type ValueReply } from './database';
@@ -101,6 +102,8 @@ export class Connection implements Client {
 
   constructor(
     private readonly socket: WebSocket,
+    /** The socket under the WebSocket: held back while a turn sends, so its messages leave together. */
+    private readonly stream: Pick<Duplex, 'cork' | 'uncork'>,
     private readonly context: ConnectionContext,
     host: string,
   ) {
@@ -165,6 +168,17 @@ export class Connection implements Client {
 
   /** One turn: messages that are ready go out, then requests are answered, until `deadline`. */
   work(deadline: number): boolean {
+    // The turn's messages go to the network in one write rather than one each.
+    const sends = !this.gone && this.outbox.length > 0;
+    if (sends) this.stream.cork();
+    try {
+      return this.turn(deadline);
+    } finally {
+      if (sends) this.stream.uncork();
+    }
+  }
+
+  private turn(deadline: number): boolean {
     while (!this.gone && this.outbox.length > 0) {
       const head = this.outbox[0]!;
       if ('frames' in head) {

@@ -50,6 +50,24 @@ export class Scheduler {
     }
   }
 
+  /**
+   * Runs `wakeMany` (a commit waking every connection it answers), then gives the connections it
+   * woke their turns at once: each sends all its news of the commit in one turn, together.
+   */
+  batch(wakeMany: () => void): void {
+    if (this.working) {
+      wakeMany();
+      return;
+    }
+    this.working = true;
+    try {
+      wakeMany();
+    } finally {
+      this.working = false;
+    }
+    if (this.waiting.size > 0) this.run();
+  }
+
   /** Drops `turns` (its connection has gone). */
   forget(turns: Turns): void {
     this.waiting.delete(turns);

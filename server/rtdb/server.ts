@@ -87,7 +87,9 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
   const definition =
     options.rules ?? (options.rulesFile ? loadRulesFile(options.rulesFile) : CLOSED_BY_DEFAULT);
   const secret = readOrCreateSecret(options.dataDir);
-  const storage = await Storage.open(options.dataDir);
+  const scheduler = new Scheduler(limits.sliceMs);
+  // What one commit makes ready goes out in the connections' turns right after it, a turn each.
+  const storage = await Storage.open(options.dataDir, (callbacks) => scheduler.batch(callbacks));
   let database: Database;
   try {
     const root = storage.initial;
@@ -110,7 +112,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
     secret,
     log,
     limits,
-    scheduler: new Scheduler(limits.sliceMs),
+    scheduler,
     assembly: new AssemblyBudget(limits.maxAssemblingChars),
     signedIn(connection: Connection, yes: boolean) {
       if (yes) unauthenticated.delete(connection);
@@ -155,7 +157,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
         header && HOST_HEADER.test(header)
           ? header
           : hostAndPort(req.socket.localAddress, req.socket.localPort);
-      const connection = new Connection(ws, context, host);
+      const connection = new Connection(ws, socket, context, host);
       let gone!: () => void;
       const entry = { alive: true, gone: new Promise<void>((resolve) => (gone = resolve)) };
       sockets.set(ws, entry);

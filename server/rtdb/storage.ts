@@ -109,6 +109,7 @@ export class Storage {
     private readonly worker: Worker,
     /** The tree as stored when the server started. */
     readonly initial: DataNode,
+    private readonly deliver: (callbacks: () => void) => void,
   ) {
     worker.on('message', (message: FromWorker) => this.onMessage(message));
     worker.on('error', (error) => this.fail(error.message));
@@ -117,8 +118,14 @@ export class Storage {
     });
   }
 
-  /** Opens (or creates) the storage in `dataDir` and reads the stored tree; refuses a folder in use. */
-  static async open(dataDir: string): Promise<Storage> {
+  /**
+   * Opens (or creates) the storage in `dataDir` and reads the stored tree; refuses a folder in
+   * use. `deliver` runs the callbacks of each commit (all of them, in order) as it chooses.
+   */
+  static async open(
+    dataDir: string,
+    deliver: (callbacks: () => void) => void = (callbacks) => callbacks(),
+  ): Promise<Storage> {
     mkdirSync(dataDir, { recursive: true });
     const worker = new Worker(join(__dirname, 'storage-worker.cjs'), {
       workerData: { file: join(dataDir, 'data.sqlite') },
@@ -133,7 +140,7 @@ export class Storage {
       if (first.type === 'failed' && first.busy) throw new DataFolderBusy(dataDir);
       throw new Error(message);
     }
-    return new Storage(worker, buildTree(first.rows));
+    return new Storage(worker, buildTree(first.rows), deliver);
   }
 
   /**
@@ -195,7 +202,9 @@ export class Storage {
     if (message.type !== 'committed' || message.id !== this.inFlight[0]?.id) return;
     const { callbacks } = this.inFlight.shift()!;
     this.send();
-    for (const callback of callbacks) callback();
+    this.deliver(() => {
+      for (const callback of callbacks) callback();
+    });
     if (!this.committing) this.drained?.();
   }
 
