@@ -29,6 +29,8 @@ function options(args: string[]) {
         data: { type: 'string' },
         // Another address the game is opened at, such as http://my-machine.local:8080 (repeatable).
         origin: { type: 'string', multiple: true, default: [] },
+        // Another database instance, with the same rules and its own data (repeatable).
+        'database-instance': { type: 'string', multiple: true, default: [] },
         ...limitOptions(),
         help: { type: 'boolean', short: 'h' },
       },
@@ -85,11 +87,16 @@ async function main(): Promise<void> {
     port,
     origins: values.origin,
     databaseLimits: limits(values),
+    databaseInstances: values['database-instance'],
     log: (line) => console.log(line),
   }).catch((error: unknown) => {
     throw new StartRefused(explainStartFailure(error, { port, host }));
   });
   console.log(`The game's database keeps its data in ${stack.database.dataDir}`);
+  for (const name of stack.database.instances)
+    console.log(
+      `Database instance ${name}: ${stack.url.replace(/^http/, 'ws').replace(/\/$/, '')}?ns=${name}`,
+    );
   console.log(`Zorble Hands is running. Open ${stack.url}`);
   // A stop may arrive twice (Ctrl-C reaches `npm start` and this process both): the first one
   // closes the stack, and the database writes what it holds before the process ends.

@@ -49,6 +49,11 @@ export interface StackOptions {
   readonly origins?: readonly string[];
   /** Limits on what a database client may make the stack hold or do. */
   readonly databaseLimits?: Partial<Limits>;
+  /**
+   * More database instances beside the default one (for match rooms spread over several), each
+   * with the same rules and data of its own; a client opens one as `ws://HOST:PORT?ns=NAME`.
+   */
+  readonly databaseInstances?: readonly string[];
   /** The hall of fame's ticket settings, for tests; the service's defaults when absent. */
   readonly hallOfFame?: Partial<HallOfFameSettings>;
   readonly log?: (line: string) => void;
@@ -80,6 +85,7 @@ export async function startStack({
   usersFile = DEFAULT_USERS_FILE,
   origins: configured = [],
   databaseLimits,
+  databaseInstances = [],
   hallOfFame,
   log,
 }: StackOptions): Promise<RunningStack> {
@@ -120,6 +126,7 @@ export async function startStack({
     server,
     origins: extraOrigins,
     ...(databaseLimits ? { limits: databaseLimits } : {}),
+    instances: databaseInstances,
     ...(hasRules ? { rulesFile } : {}),
   });
   // The database takes upgrades on /.ws; nobody takes any other, so it is answered and closed.
