@@ -75,7 +75,8 @@ const ANSWERS_KEPT = 1000;
 
 /** A `.validate` rule that depends on a leaf and wildchild keys only, with its answers for leaves seen. */
 class LeafRule {
-  private readonly answers = new Map<string, boolean>();
+  // By the leaf itself when the rule reads no key (a Map tells 1 from "1"), else by a text of both.
+  private readonly answers = new Map<string | number | boolean, boolean>();
 
   constructor(
     readonly rule: ParsedRule,
@@ -83,18 +84,22 @@ class LeafRule {
   ) {}
 
   /** What an answer for `leaf`, with the variables as `state` has them, is kept under; none for a long leaf. */
-  key(leaf: string | number | boolean, state: Record<string, unknown>): string | undefined {
+  key(
+    leaf: string | number | boolean,
+    state: Record<string, unknown>,
+  ): string | number | boolean | undefined {
+    if (typeof leaf === 'string' && leaf.length > SHORT_LEAF) return undefined;
+    if (this.variables.length === 0) return leaf;
     let key = typeof leaf + ':' + String(leaf);
-    if (key.length > SHORT_LEAF) return undefined;
     for (const variable of this.variables) key += '\u0000' + String(state[variable]);
     return key;
   }
 
-  answer(key: string): boolean | undefined {
+  answer(key: string | number | boolean): boolean | undefined {
     return this.answers.get(key);
   }
 
-  keep(key: string, answer: boolean): void {
+  keep(key: string | number | boolean, answer: boolean): void {
     if (this.answers.size >= ANSWERS_KEPT) this.answers.clear();
     this.answers.set(key, answer);
   }
@@ -183,7 +188,8 @@ class RuleDataSnapshot {
   child(childPath: unknown): RuleDataSnapshot {
     if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
     if (childPath === '') return new RuleDataSnapshot(null, []);
-    const trimmed = childPath.replace(/^\/+|\/+$/g, '');
+    // A single key (the usual `child('fbId')`) needs no trimming.
+    const trimmed = childPath.includes('/') ? childPath.replace(/^\/+|\/+$/g, '') : childPath;
     if (trimmed === '') return new RuleDataSnapshot(this.tree, this.path, this.resolved);
     const keys = trimmed.split('/');
     // Found from this location's node when it is known, rather than from the root again.

@@ -14,15 +14,15 @@ function storedPath(path: Segments): string {
   return path.length ? '/' + path.join('/') : '';
 }
 
-/** The rows of the leaves of `node`, which lies at the stored path `at`. */
-function* leavesOf(node: DataNode, at: string, pace: Pace): Job<[string, string][]> {
-  const leaves: [string, string][] = [];
+/** The rows of the leaves of `node`, which lies at the stored path `at`: path, value, path, value, … */
+function* leavesOf(node: DataNode, at: string, pace: Pace): Job<string[]> {
+  const leaves: string[] = [];
   const stack: [DataNode, string][] = [[node, at]];
   while (stack.length > 0) {
     const [next, where] = stack.pop()!;
     if (next instanceof Branch) {
       for (const [key, child] of next.children) stack.push([child, `${where}/${key}`]);
-    } else if (next !== null) leaves.push([where, JSON.stringify(next)]);
+    } else if (next !== null) leaves.push(where, JSON.stringify(next));
     if (pace.due()) yield;
   }
   return leaves;
@@ -33,7 +33,8 @@ export interface StoredPut {
   path: string;
   /** Exact rows to remove above the path (a leaf there is replaced by the node written under it). */
   ancestors: string[];
-  leaves: [string, string][];
+  /** Each leaf's path and its value's JSON, one after the other (flat, so it crosses to the thread quickly). */
+  leaves: string[];
 }
 
 type FromWorker =
