@@ -28,9 +28,9 @@ function mayWrite(
   return drain(rules.canWrite(who, before, after, [path], now));
 }
 
-describe('rules that keep their answers for leaves', () => {
-  // Each case writes the same leaf twice where something other than the leaf differs: the
-  // second answer must come from that difference, never from the first answer kept.
+describe('rules that keep their answers for values they have judged', () => {
+  // Each case writes the same value again where something else differs: the later answer must
+  // come from that difference, never from an answer kept for the same value.
   it.each<{ name: string; rules: object; writes: Write[] }>([
     {
       name: 'a wildchild key',
@@ -48,6 +48,16 @@ describe('rules that keep their answers for leaves', () => {
       writes: [
         { path: ['r1', 'p', 'score'], value: 2, who: player('u'), ok: true },
         { path: ['r2', 'p', 'score'], value: 2, who: player('u'), ok: false },
+      ],
+    },
+    {
+      name: 'a key, for a small branch',
+      rules: { $k: { '.write': true, '.validate': "newData.child('a').val() == $k" } },
+      writes: [
+        { path: ['x'], value: { a: 'x' }, who: player('u'), ok: true },
+        { path: ['y'], value: { a: 'x' }, who: player('u'), ok: false },
+        { path: ['x'], value: { a: 'y' }, who: player('u'), ok: false },
+        { path: ['x'], value: { a: 'x', b: 1 }, who: player('u'), ok: true },
       ],
     },
     {
@@ -76,7 +86,7 @@ describe('rules that keep their answers for leaves', () => {
         { path: ['x'], value: 10, who: player('u'), now: 50, ok: false },
       ],
     },
-  ])('tell apart the same leaf by $name', ({ rules, writes }) => {
+  ])('tell apart the same value by $name', ({ rules, writes }) => {
     const judged = new Rules({ rules });
     const tree = { good: { w: 10 }, bad: { w: 11 } };
     for (const { path, value, who, now, ok } of writes)

@@ -32,10 +32,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * The wildchild variables a rule reads when, besides them, it reads nothing but the new value at
- * its own location and below (`newData`, never its parent): then its answer for a leaf depends
- * on the leaf and those keys alone. Null for any other rule.
+ * its own location and below (`newData`, never its parent): then its answer depends on that value
+ * and those keys alone. Null for any other rule.
  */
-function leafOnlyVariables(rule: ParsedRule, wildchildren: readonly string[]): string[] | null {
+function newDataOnlyVariables(rule: ParsedRule, wildchildren: readonly string[]): string[] | null {
   const variables = new Set<string>();
   let pure = true;
   const visit = (node: unknown, isPropertyName: boolean): void => {
@@ -69,13 +69,17 @@ function leafOnlyVariables(rule: ParsedRule, wildchildren: readonly string[]): s
   return pure ? [...variables] : null;
 }
 
-// Leaves whose answers a rule keeps: short ones, and at most this many of them.
+// Values whose answers a rule keeps: short leaves, small branches, and at most this many of them.
 const SHORT_LEAF = 64;
+const SMALL_BRANCH = 16;
 const ANSWERS_KEPT = 1000;
 
-/** A `.validate` rule that depends on a leaf and wildchild keys only, with its answers for leaves seen. */
-class LeafRule {
-  // By the leaf itself when the rule reads no key (a Map tells 1 from "1"), else by a text of both.
+/**
+ * A `.validate` rule that depends on the new value at its location and wildchild keys only, with
+ * its answers for the values it has judged (a card of a deck, say, judged alike in every room).
+ */
+class PureRule {
+  // A leaf by itself when the rule reads no key (a Map tells 1 from "1"), else by a text of all.
   private readonly answers = new Map<string | number | boolean, boolean>();
 
   constructor(
@@ -83,14 +87,21 @@ class LeafRule {
     private readonly variables: readonly string[],
   ) {}
 
-  /** What an answer for `leaf`, with the variables as `state` has them, is kept under; none for a long leaf. */
-  key(
-    leaf: string | number | boolean,
-    state: Record<string, unknown>,
-  ): string | number | boolean | undefined {
-    if (typeof leaf === 'string' && leaf.length > SHORT_LEAF) return undefined;
-    if (this.variables.length === 0) return leaf;
-    let key = typeof leaf + ':' + String(leaf);
+  /**
+   * What an answer for `value`, with the variables as `state` has them, is kept under: none for a
+   * long leaf or a larger branch. A branch is known by its text, which tells its whole value.
+   */
+  key(value: DataNode, state: Record<string, unknown>): string | number | boolean | undefined {
+    if (value === null) return undefined;
+    let key: string;
+    if (value instanceof Branch) {
+      if (value.weight() > SMALL_BRANCH) return undefined;
+      key = 'branch:' + JSON.stringify(toJSON(value));
+    } else {
+      if (typeof value === 'string' && value.length > SHORT_LEAF) return undefined;
+      if (this.variables.length === 0) return value;
+      key = typeof value + ':' + String(value);
+    }
     for (const variable of this.variables) key += '\u0000' + String(state[variable]);
     return key;
   }
@@ -110,8 +121,8 @@ class RuleNode {
   readonly read: ParsedRule | null;
   readonly write: ParsedRule | null;
   readonly validate: ParsedRule | null;
-  /** The validate rule again when its answer for a leaf may be kept. */
-  readonly leafValidate: LeafRule | null;
+  /** The validate rule again when its answers may be kept. */
+  readonly pureValidate: PureRule | null;
   readonly children = new Map<string, RuleNode>();
   readonly wildchild: RuleNode | null = null;
   /** For a wildchild, its variable (`$uid`), which the rules below it see bound to the key. */
@@ -140,8 +151,8 @@ class RuleNode {
     this.read = compile('.read', false);
     this.write = compile('.write', true);
     this.validate = compile('.validate', true);
-    const variables = this.validate && leafOnlyVariables(this.validate, wildchildren);
-    this.leafValidate = this.validate && variables ? new LeafRule(this.validate, variables) : null;
+    const variables = this.validate && newDataOnlyVariables(this.validate, wildchildren);
+    this.pureValidate = this.validate && variables ? new PureRule(this.validate, variables) : null;
     for (const key of Object.keys(rules)) {
       if (key.startsWith('.')) continue;
       if (key.startsWith('$')) {
@@ -164,20 +175,32 @@ class RuleNode {
 /**
  * A location of the database as the rules see it (`data`, `newData`, `root`): a view of the
  * server's own immutable tree, so the rules judge exactly what the server holds or will store.
+ * A snapshot made by `child` keeps the one it came from and finds its node from that one's, and
+ * works out its whole path only when asked for it (a parent further up, its text).
  */
 class RuleDataSnapshot {
   private resolved: DataNode | undefined;
+  private fullPath: Segments | undefined;
 
   constructor(
     private readonly tree: DataNode,
-    private readonly path: Segments,
+    /** Where `keys` start: another snapshot, or the root of `tree`. */
+    private readonly base: RuleDataSnapshot | null,
+    private readonly keys: Segments,
     node?: DataNode,
   ) {
     this.resolved = node;
+    if (base === null) this.fullPath = keys;
+  }
+
+  private get path(): Segments {
+    this.fullPath ??= [...this.base!.path, ...this.keys];
+    return this.fullPath;
   }
 
   private get node(): DataNode {
-    if (this.resolved === undefined) this.resolved = getAt(this.tree, this.path);
+    if (this.resolved === undefined)
+      this.resolved = this.base === null ? getAt(this.tree, this.keys) : getAt(this.base.node, this.keys);
     return this.resolved;
   }
 
@@ -187,27 +210,25 @@ class RuleDataSnapshot {
 
   child(childPath: unknown): RuleDataSnapshot {
     if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
-    if (childPath === '') return new RuleDataSnapshot(null, []);
+    if (childPath === '') return new RuleDataSnapshot(null, null, []);
     // A single key (the usual `child('fbId')`) needs no trimming.
     const trimmed = childPath.includes('/') ? childPath.replace(/^\/+|\/+$/g, '') : childPath;
-    if (trimmed === '') return new RuleDataSnapshot(this.tree, this.path, this.resolved);
-    const keys = trimmed.split('/');
-    // Found from this location's node when it is known, rather than from the root again.
-    return new RuleDataSnapshot(
-      this.tree,
-      [...this.path, ...keys],
-      this.resolved === undefined ? undefined : getAt(this.resolved, keys),
-    );
+    if (trimmed === '') return this;
+    return new RuleDataSnapshot(this.tree, this, trimmed.split('/'));
   }
 
   parent(): RuleDataSnapshot {
-    if (this.path.length === 0) throw new Error('This node if the database root and has no parent.');
-    return new RuleDataSnapshot(this.tree, this.path.slice(0, -1));
+    if (this.base !== null && this.keys.length === 1) return this.base;
+    const path = this.path;
+    if (path.length === 0) throw new Error('This node if the database root and has no parent.');
+    return new RuleDataSnapshot(this.tree, null, path.slice(0, -1));
   }
 
   hasChild(childPath: unknown): boolean {
     if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
-    return childPath !== '' && this.child(childPath).exists();
+    if (childPath === '') return false;
+    if (!childPath.includes('/')) return childOf(this.node, childPath) !== null;
+    return this.child(childPath).exists();
   }
 
   hasChildren(names?: unknown): boolean {
@@ -279,7 +300,7 @@ export class Rules {
     if (identity.admin) return true;
     // One state for every rule of the check, its wildchild variables set on the way down.
     const state: Record<string, unknown> = {
-      root: new RuleDataSnapshot(tree, []),
+      root: new RuleDataSnapshot(tree, null, []),
       auth: identity.auth,
       query: createQuery(query),
       now,
@@ -290,7 +311,7 @@ export class Rules {
     for (let depth = 0; rules !== null; depth++) {
       if (rules.variable !== null) state[rules.variable] = path[depth - 1];
       if (rules.read) {
-        state.data = new RuleDataSnapshot(tree, path.slice(0, depth), node);
+        state.data = new RuleDataSnapshot(tree, null, path.slice(0, depth), node);
         if (holds(rules.read, state)) return true;
       }
       if (depth === path.length) return false;
@@ -324,7 +345,7 @@ export class Rules {
       at.end = true;
     }
     const check = new WriteCheck(before, after, {
-      root: new RuleDataSnapshot(before, []),
+      root: new RuleDataSnapshot(before, null, []),
       auth: identity.auth,
       now,
       data: null,
@@ -370,10 +391,10 @@ class WriteCheck {
     if (permitted && fresh === null) return true;
     if (this.pace.due()) yield;
     const state = this.state;
-    state.data = new RuleDataSnapshot(this.before, path, old);
-    state.newData = new RuleDataSnapshot(this.after, path, fresh);
+    state.data = new RuleDataSnapshot(this.before, null, path, old);
+    state.newData = new RuleDataSnapshot(this.after, null, path, fresh);
     if (!permitted) permitted = holds(rules.write, state);
-    if (fresh !== null && rules.validate && !this.valid(rules, path, old, fresh)) return false;
+    if (fresh !== null && rules.validate && !this.valid(rules, path, undefined, old, fresh)) return false;
     if (written.end)
       return permitted && (!(fresh instanceof Branch) || (yield* this.below(rules, path, old, fresh)));
     for (const [key, next] of written.children) {
@@ -399,7 +420,7 @@ class WriteCheck {
     return true;
   }
 
-  /** Validates what is written below `path`, where there are rules for it. */
+  /** Validates what is written below `path`, where there are rules for it; a small branch at once. */
   private *below(rules: RuleNode, path: string[], old: DataNode, fresh: Branch): Job<boolean> {
     const state = this.state;
     for (const [key, value] of fresh.children) {
@@ -407,31 +428,58 @@ class WriteCheck {
       const child = rules.childFor(key);
       if (child === null) continue;
       if (child.variable !== null) state[child.variable] = key;
-      const at = [...path, key];
       const was = childOf(old, key);
-      if (child.validate && !this.valid(child, at, was, value)) return false;
-      if (value instanceof Branch && !(yield* this.below(child, at, was, value))) return false;
+      if (child.validate && !this.valid(child, path, key, was, value)) return false;
+      if (!(value instanceof Branch)) continue;
+      const at = [...path, key];
+      if (
+        !(value.weight() < RULES_PER_TURN
+          ? this.belowNow(child, at, was, value)
+          : yield* this.below(child, at, was, value))
+      )
+        return false;
+    }
+    return true;
+  }
+
+  /** `below` for a small branch, without turns. */
+  private belowNow(rules: RuleNode, path: string[], old: DataNode, fresh: Branch): boolean {
+    const state = this.state;
+    for (const [key, value] of fresh.children) {
+      const child = rules.childFor(key);
+      if (child === null) continue;
+      if (child.variable !== null) state[child.variable] = key;
+      const was = childOf(old, key);
+      if (child.validate && !this.valid(child, path, key, was, value)) return false;
+      if (value instanceof Branch && !this.belowNow(child, [...path, key], was, value)) return false;
     }
     return true;
   }
 
   /**
-   * True when the new value at a location passes its `.validate` rule. A rule that reads only
-   * the leaf (and wildchild keys) answers a leaf it has judged before from what it kept.
+   * True when the new value at a location (`path`, or its child `key`) passes its `.validate`
+   * rule. A rule that reads only the new value there (and wildchild keys) answers a value it
+   * has judged before from what it kept.
    */
-  private valid(rules: RuleNode, path: string[], old: DataNode, fresh: DataNode): boolean {
-    const leafRule = rules.leafValidate;
-    const key =
-      leafRule && !(fresh instanceof Branch) && fresh !== null ? leafRule.key(fresh, this.state) : undefined;
-    if (key !== undefined) {
-      const known = leafRule!.answer(key);
+  private valid(
+    rules: RuleNode,
+    path: string[],
+    key: string | undefined,
+    old: DataNode,
+    fresh: DataNode,
+  ): boolean {
+    const pure = rules.pureValidate;
+    const kept = pure ? pure.key(fresh, this.state) : undefined;
+    if (kept !== undefined) {
+      const known = pure!.answer(kept);
       if (known !== undefined) return known;
     }
     const state = this.state;
-    state.data = new RuleDataSnapshot(this.before, path, old);
-    state.newData = new RuleDataSnapshot(this.after, path, fresh);
+    const at = key === undefined ? path : [...path, key];
+    state.data = new RuleDataSnapshot(this.before, null, at, old);
+    state.newData = new RuleDataSnapshot(this.after, null, at, fresh);
     const answer = holds(rules.validate, state);
-    if (key !== undefined) leafRule!.keep(key, answer);
+    if (kept !== undefined) pure!.keep(kept, answer);
     return answer;
   }
 }
