@@ -60,6 +60,8 @@ export function compareNames(a: Name, b: Name): number {
 
 /** Keys sorted in the client's order. */
 export function sortNames(keys: readonly string[]): string[] {
+  // Without integer keys the order is the plain text order (a card's fields, say).
+  if (!keys.some((key) => keyAsInt(key) !== null)) return [...keys].sort();
   return keys
     .map(nameOf)
     .sort(compareNames)
