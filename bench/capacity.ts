@@ -127,6 +127,7 @@ interface WorkerReport {
   /** Score events: a hand released ("w") or the new score in the opponent's screen ("s"), by room, side and score. */
   readonly scores: [kind: 'w' | 's', key: string, at: number][];
   readonly writes: Record<Phase, number>;
+  readonly byRoot: Record<string, number>;
   readonly phaseMs: Record<Phase, number>;
   /** Challenges that ended: in a match, or not (cancelled, turned away, given up). */
   readonly challengesMet: number;
@@ -224,6 +225,8 @@ async function sampleAllocations(file: string | undefined): Promise<() => Promis
 class Phones {
   scores: WorkerReport['scores'] = [];
   writes = zero();
+  /** Writes by the root of their path (the game's records: `gameRooms`, `blitzGame`, …). */
+  byRoot: Record<string, number> = {};
   phaseMs = zero();
   challengesMet = 0;
   challengesLost = 0;
@@ -252,6 +255,7 @@ class Phones {
       type: 'report',
       scores: this.scores,
       writes: this.writes,
+      byRoot: this.byRoot,
       phaseMs: this.phaseMs,
       challengesMet: this.challengesMet,
       challengesLost: this.challengesLost,
@@ -265,6 +269,7 @@ class Phones {
     };
     this.scores = [];
     this.writes = zero();
+    this.byRoot = {};
     this.phaseMs = zero();
     this.challengesMet = this.challengesLost = this.matches = this.results = this.failures = 0;
     this.failureLines = [];
@@ -322,7 +327,7 @@ class Player {
       duelWins: 0,
       blitzWins: 0,
     });
-    this.count();
+    this.count(friendsRecordPath(this.spec.fb));
     await set(ref(this.db, friendsRecordPath(this.spec.fb)), record);
     this.worker.signedIn++;
     this.enter('home');
@@ -335,8 +340,10 @@ class Player {
     await deleteApp(this.app);
   }
 
-  private count(): void {
+  private count(path: string): void {
     this.worker.writes[this.phase ?? 'home']++;
+    const root = path.split('/')[0]!;
+    this.worker.byRoot[root] = (this.worker.byRoot[root] ?? 0) + 1;
   }
 
   /** The game's database calls, counted as writes in the phase the player is in. */
@@ -344,23 +351,23 @@ class Player {
     return {
       ...realtime,
       write: (path, value) => {
-        this.count();
+        this.count(path);
         realtime.write(path, value);
       },
       push: (path, value) => {
-        this.count();
+        this.count(path);
         return realtime.push(path, value);
       },
       transact: (path, change) => {
-        this.count();
+        this.count(path);
         return realtime.transact(path, change);
       },
       onDisconnect: (path, value) => {
-        this.count();
+        this.count(path);
         realtime.onDisconnect(path, value);
       },
       cancelOnDisconnect: (path) => {
-        this.count();
+        this.count(path);
         realtime.cancelOnDisconnect(path);
       },
     };
@@ -678,6 +685,7 @@ function onceMessage<T>(child: ChildProcess, type: string): Promise<T> {
 /** Everything the workers told during a measure. */
 class Tally {
   writes = zero();
+  byRoot: Record<string, number> = {};
   phaseMs = zero();
   challengesMet = 0;
   challengesLost = 0;
@@ -700,6 +708,8 @@ class Tally {
       this.writes[phase] += report.writes[phase];
       this.phaseMs[phase] += report.phaseMs[phase];
     }
+    for (const [root, count] of Object.entries(report.byRoot))
+      this.byRoot[root] = (this.byRoot[root] ?? 0) + count;
     this.challengesMet += report.challengesMet;
     this.challengesLost += report.challengesLost;
     this.matches += report.matches;
@@ -717,6 +727,8 @@ interface StepResult {
   writesPerSecond: number;
   lobbyWritesPerMinute: number;
   matchWritesPerMinute: number;
+  /** The players' writes by the root of their path, as shares. */
+  writesByRoot: [root: string, share: number][];
   scoreP50: number;
   scoreP99: number;
   scores: number;
@@ -833,6 +845,7 @@ async function main(): Promise<void> {
       const perMinute = (phase: Phase) =>
         measured.phaseMs[phase] > 0 ? measured.writes[phase] / (measured.phaseMs[phase] / 60_000) : 0;
       const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
+      const clientWrites = measured.writes.home + measured.writes.lobby + measured.writes.match;
       const result: StepResult = {
         players: totalSignedIn(),
         matchesAtOnce: mean(gauges.map((g) => g.matches)),
@@ -840,6 +853,9 @@ async function main(): Promise<void> {
         writesPerSecond: (after.writes - before.writes) / (elapsed / 1000),
         lobbyWritesPerMinute: perMinute('lobby'),
         matchWritesPerMinute: perMinute('match'),
+        writesByRoot: Object.entries(measured.byRoot)
+          .map(([root, count]): [string, number] => [root, count / Math.max(1, clientWrites)])
+          .sort((a, b) => b[1] - a[1]),
         scoreP50: percentile(latencies, 50),
         scoreP99: percentile(latencies, 99),
         scores: latencies.length,
@@ -856,7 +872,6 @@ async function main(): Promise<void> {
         broken: [],
       };
       const written = measured.written.size;
-      const clientWrites = measured.writes.home + measured.writes.lobby + measured.writes.match;
       if (result.players < target)
         result.broken.push(`only ${result.players} of ${target} players signed in`);
       if (!(result.scoreP99 < SCORE_P99_BOUND_MS))
@@ -907,10 +922,13 @@ async function main(): Promise<void> {
       );
       console.log(
         `server per match: ${((held.serverCpu * 100) / matches).toFixed(3)}% of a core, ` +
-          `${((held.serverRss - idle.rss) / matches / 1024).toFixed(0)} KB (${(idle.rss / 1e6).toFixed(0)} MB idle)`,
+          `${(Math.max(0, held.serverRss - idle.rss) / matches / 1024).toFixed(0)} KB of memory (${(idle.rss / 1e6).toFixed(0)} MB idle)`,
       );
       console.log(
         `writes per player per minute: ${held.lobbyWritesPerMinute.toFixed(1)} in the lobby, ${held.matchWritesPerMinute.toFixed(1)} in a match`,
+      );
+      console.log(
+        `the players' writes by record: ${held.writesByRoot.map(([root, share]) => `${root} ${(share * 100).toFixed(1)}%`).join(', ')}`,
       );
     }
     console.log(`players held with score p99 under ${SCORE_P99_BOUND_MS} ms: ${held?.players ?? 0}`);
