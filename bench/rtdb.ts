@@ -235,13 +235,21 @@ class Workers {
   }
 }
 
-type Figures = { p50: number; p99: number; n: number };
+/** A measure's latencies, and the server's CPU time per write (both servers run in this process). */
+type Figures = { p50: number; p99: number; n: number; cpuUs: number };
 
 /** One measure of one server at one rate, after a short warm-up at the same rate. */
 async function measure(workers: Workers, port: number, rate: number): Promise<Figures> {
   await workers.run(port, rate, WARMUP_MS);
+  const cpu = process.cpuUsage();
   const latencies = await workers.run(port, rate, MEASURE_MS);
-  return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), n: latencies.length };
+  const used = process.cpuUsage(cpu);
+  return {
+    p50: percentile(latencies, 50),
+    p99: percentile(latencies, 99),
+    n: latencies.length,
+    cpuUs: (used.user + used.system) / ((rate * MEASURE_MS) / 1000),
+  };
 }
 
 function median(values: number[]): number {
@@ -269,11 +277,14 @@ async function main(): Promise<void> {
     );
     await workers.connect(ours.port);
     await workers.connect(bare.port);
-    console.log('writes/s   ours p50   ours p99   bare p50   bare p99   p99 ratio');
+    console.log(
+      'writes/s   ours p50   ours p99   bare p50   bare p99   p99 ratio   CPU/write: ours     bare',
+    );
     const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(10);
+    const us = (value: number) => `${value.toFixed(0)} µs`.padStart(9);
     const row = (label: string, o: Figures, b: Figures) =>
       console.log(
-        `${label.padStart(8)} ${fmt(o.p50)} ${fmt(o.p99)} ${fmt(b.p50)} ${fmt(b.p99)} ${(o.p99 / b.p99).toFixed(2).padStart(10)}`,
+        `${label.padStart(8)} ${fmt(o.p50)} ${fmt(o.p99)} ${fmt(b.p50)} ${fmt(b.p99)} ${(o.p99 / b.p99).toFixed(2).padStart(10)}            ${us(o.cpuUs)} ${us(b.cpuUs)}`,
       );
     for (const rate of RATES) {
       const o = await measure(workers, ours.port, rate);
@@ -282,6 +293,7 @@ async function main(): Promise<void> {
     }
     console.log(`${ROUNDS} rounds at ${ROUND_RATE} writes/s, the two servers in turn:`);
     const ratios: number[] = [];
+    const cpu = { ours: [] as number[], bare: [] as number[] };
     for (let round = 1; round <= ROUNDS; round++) {
       // Which server goes first alternates, so that neither always follows the other's load.
       const oursFirst = round % 2 === 1;
@@ -289,6 +301,8 @@ async function main(): Promise<void> {
       const second = await measure(workers, oursFirst ? bare.port : ours.port, ROUND_RATE);
       const [o, b] = oursFirst ? [first, second] : [second, first];
       ratios.push(o.p99 / b.p99);
+      cpu.ours.push(o.cpuUs);
+      cpu.bare.push(b.cpuUs);
       row(`round ${round}`, o, b);
     }
     await workers.disconnect();
@@ -296,6 +310,9 @@ async function main(): Promise<void> {
     await bare.close();
     const spread = `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`;
     console.log(`p99 ratios of the rounds from ${spread}`);
+    console.log(
+      `server CPU per write, medians of the rounds: ours ${median(cpu.ours).toFixed(0)} µs, bare ${median(cpu.bare).toFixed(0)} µs`,
+    );
     console.log(
       `p99 ratio vs bare ws at ${ROUND_RATE} writes/s, median of ${ROUNDS} rounds: ${median(ratios).toFixed(2)}`,
     );

@@ -334,16 +334,7 @@ export class Rules {
     now: number,
   ): Job<boolean> {
     if (identity.admin) return true;
-    const written: PathTrie = { end: false, children: new Map() };
-    for (const path of paths) {
-      let at = written;
-      for (const key of path) {
-        let next = at.children.get(key);
-        if (!next) at.children.set(key, (next = { end: false, children: new Map() }));
-        at = next;
-      }
-      at.end = true;
-    }
+    const written = paths.length === 1 ? onePath(paths[0]!) : pathTrie(paths);
     const check = new WriteCheck(before, after, {
       root: new RuleDataSnapshot(before, null, []),
       auth: identity.auth,
@@ -358,7 +349,29 @@ export class Rules {
 /** The written paths as a tree; `end` marks a written location. */
 interface PathTrie {
   end: boolean;
-  children: Map<string, PathTrie>;
+  children: Iterable<readonly [string, PathTrie]>;
+}
+
+/** The trie of a single path (a set): one child a level. */
+function onePath(path: Segments): PathTrie {
+  let trie: PathTrie = { end: true, children: [] };
+  for (let i = path.length - 1; i >= 0; i--) trie = { end: false, children: [[path[i]!, trie]] };
+  return trie;
+}
+
+function pathTrie(paths: readonly Segments[]): PathTrie {
+  type Building = { end: boolean; children: Map<string, Building> };
+  const root: Building = { end: false, children: new Map() };
+  for (const path of paths) {
+    let at = root;
+    for (const key of path) {
+      let next = at.children.get(key);
+      if (!next) at.children.set(key, (next = { end: false, children: new Map() }));
+      at = next;
+    }
+    at.end = true;
+  }
+  return root;
 }
 
 function childOf(node: DataNode, key: string): DataNode {
