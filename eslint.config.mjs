@@ -6,50 +6,29 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /**
- * The layers of the app, lowest first. A file imports from its own layer and the ones below,
- * never from one above: the pure core knows nothing of the platform, the adapters nothing of
- * the screens, the screens nothing of the wiring that puts them together.
+ * The layers of the app, lowest first, each a list of folders of `src/`. A file's folder is its
+ * layer: a file imports from its own layer and the ones below, never from one above. The pure
+ * core knows nothing of the platform, the adapters nothing of the views, the views nothing of the
+ * screens, the screens nothing of the wiring that puts them together. Every folder of `src/` is
+ * in one layer (`src/layers.test.ts` checks it, and the README's table against this list).
  */
-const LAYERS = {
-  core: [
-    'src/cards/**',
-    'src/board/*.ts',
-    'src/common/**',
-    'src/runner/model.ts',
-    'src/online/records/**',
-    'src/**/*-model.ts',
-    'src/classic/classic-state.ts',
-    'src/classic/classic-rules.ts',
-    'src/classic/switchboard.ts',
-    'src/classic/title-codes.ts',
-  ],
-  adapters: [
-    'src/store/**',
-    'src/sound/**',
-    'src/platform/*.ts',
-    'src/online/*.ts',
-    'src/online/database/**',
-    'src/online/facebook/**',
-    'src/runner/model-runner.ts',
-    'src/runner/model-sim.ts',
-    'src/runner/virtual-clock.ts',
-  ],
-  // The platform's own views (the alert's host, the banner) are drawn with the game's ui.
-  ui: ['src/ui/**', 'src/board/view/**', 'src/runner/use-runner.ts', 'src/platform/*.tsx'],
-  screens: ['src/classic/**', 'src/screens/**', 'src/multiplayer/**'],
-  shell: ['src/shell/**'],
+export const LAYERS = {
+  core: ['cards', 'board', 'rules', 'records', 'models', 'common'],
+  adapters: ['store', 'sound', 'platform', 'online', 'runner'],
+  ui: ['ui'],
+  screens: ['classic', 'screens', 'multiplayer'],
+  shell: ['shell'],
 };
 const ORDER = Object.keys(LAYERS);
-// The rule takes either globs only or plain paths only: a single file becomes a glob of itself.
-const glob = (pattern) => (/[*?{[]/.test(pattern) ? pattern : `${pattern}*`);
-const above = (layer) => ORDER.slice(ORDER.indexOf(layer) + 1).flatMap((name) => LAYERS[name].map(glob));
+const inFolders = (folders) => folders.map((folder) => `src/${folder}/**`);
+const upTo = (layer) => inFolders(ORDER.slice(0, ORDER.indexOf(layer) + 1).flatMap((name) => LAYERS[name]));
 const LAYER_ZONES = [
+  // Whatever is not in the layer or below it is out of bounds: a layer above, or a folder in none.
   ...ORDER.slice(0, -1).map((layer) => ({
-    target: LAYERS[layer].map(glob),
-    from: above(layer),
-    // A screen's pure model lives beside its screen, and belongs to the core all the same.
-    except: LAYERS.core.map(glob),
-    message: `The ${layer} layer imports nothing from a layer above it.`,
+    target: inFolders(LAYERS[layer]),
+    from: ['src/**'],
+    except: upTo(layer),
+    message: `The ${layer} layer imports only from itself and the layers below it (${ORDER.slice(0, ORDER.indexOf(layer) + 1).join(', ')}).`,
   })),
   // Among the screens, the dialogs are the Classic screen's and the match screens stand alone.
   {
@@ -64,8 +43,22 @@ const LAYER_ZONES = [
   },
 ];
 
-/** The pure core: the card rules, the board model, the records and every screen model. */
-const PURE_CORE = LAYERS.core;
+/** Every file of these folders is plain data and functions: the cards, the board, the rules, the records, the models. */
+const PURE_CORE = inFolders(LAYERS.core);
+
+/*
+ * Imports resolve as the bundler resolves them: a platform's twin first, then the plain file. A
+ * file of the native build follows the native twins, every other file the web ones, so that
+ * between them the cycle and layer checks walk both builds' imports.
+ */
+const TS_FILES = ['.ts', '.tsx'];
+const resolverFor = (platform) =>
+  importX.createNodeResolver({
+    extensions: [...TS_FILES.map((ext) => `.${platform}${ext}`), ...TS_FILES, '.js', '.mjs', '.cjs', '.json'],
+    conditionNames:
+      platform === 'web' ? ['browser', 'import', 'require', 'default'] : ['import', 'require', 'default'],
+  });
+const NATIVE_FILES = ['**/*.native.ts', '**/*.native.tsx'];
 
 export default tseslint.config(
   {
@@ -86,14 +79,33 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node, __DEV__: 'readonly' } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
-    settings: { 'import-x/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } } },
+    settings: {
+      // The cycle check reads every module it follows, TypeScript ones included.
+      'import-x/extensions': [...TS_FILES, '.js', '.mjs', '.cjs'],
+      'import-x/resolver-next': [resolverFor('web')],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       eqeqeq: ['error', 'always'],
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
+    },
+  },
+  {
+    files: NATIVE_FILES,
+    settings: { 'import-x/resolver-next': [resolverFor('native')] },
+  },
+  {
+    // A folder in no layer would let any import through it.
+    files: ['src/*/**/*'],
+    ignores: inFolders(ORDER.flatMap((layer) => LAYERS[layer])),
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'This folder of src/ is in no layer: add it to LAYERS.' },
+      ],
     },
   },
   {
@@ -104,7 +116,7 @@ export default tseslint.config(
   },
   {
     files: PURE_CORE,
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

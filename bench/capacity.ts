@@ -24,32 +24,30 @@ import { parseArgs } from 'node:util';
 
 import { deleteApp, type FirebaseApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
-import { type Database, getDatabase, goOffline, ref, set } from 'firebase/database';
+import { type Database, getDatabase, goOffline, ref, update } from 'firebase/database';
 
 import { readOrCreateSecret } from '../server/rtdb';
 import { signCustomToken } from '../server/identity/custom-token';
 import { startStack } from '../server/stack';
 import { BOX_HEIGHT, BOX_WIDTH, boardTouchBoxes } from '../src/board';
 import { findHandPath } from '../src/board/hand-path';
+import type { MatchStart } from '../src/models/lobby-model';
+import { otherSide } from '../src/models/match-state';
 import {
   type CloseOverlay,
   createIncomingRunner,
-  createLobbyRunner,
   createOutgoingRunner,
   type IncomingRunner,
-  type LobbyPorts,
-  type LobbyRunner,
   type OutgoingRunner,
-} from '../src/multiplayer/lobby-runner';
-import type { MatchStart } from '../src/multiplayer/lobby-model';
-import { otherSide } from '../src/multiplayer/match-model';
+} from '../src/multiplayer/challenge-runner';
+import { createLobbyRunner, type LobbyPorts, type LobbyRunner } from '../src/multiplayer/lobby-runner';
 import { createMatchRunner, type MatchPorts, type MatchRunner } from '../src/multiplayer/match-runner';
 import { localConfig } from '../src/online/config';
-import { dateTextNow } from '../src/online/date-text';
 import type { Realtime } from '../src/online/database/realtime-contract';
 import { firebaseRealtime } from '../src/online/database/realtime-firebase';
-import { type FriendEntry, friendsRecordToWrite } from '../src/online/records/codecs';
-import { friendsRecordPath } from '../src/online/records/paths';
+import { dateTextNow } from '../src/platform/clock';
+import { type FriendEntry, friendsRecordToWrite } from '../src/records/codecs';
+import { friendsRecordPath } from '../src/records/paths';
 
 /**
  * The crowd's steps; the benchmark stops at the first one that breaks a bound. A shorter run
@@ -317,18 +315,15 @@ class Player {
     this.db = getDatabase(this.app);
     const log = (line: string) => this.worker.fail(line);
     this.realtime = this.counted(firebaseRealtime(this.db, log));
-    // The friends record, as the companion service publishes it after a Facebook sign-in.
+    // The friends record's own fields, as the companion service merges them after a Facebook sign-in.
     const { record } = friendsRecordToWrite({
       name: this.spec.name,
       friends: this.spec.friends,
-      highscore: 0,
       deviceId: this.spec.uid,
       fbPic: 'none',
-      duelWins: 0,
-      blitzWins: 0,
     });
     this.count(friendsRecordPath(this.spec.fb));
-    await set(ref(this.db, friendsRecordPath(this.spec.fb)), record);
+    await update(ref(this.db, friendsRecordPath(this.spec.fb)), record);
     this.worker.signedIn++;
     this.enter('home');
     this.later(this.spec.firstLobbyMs, () => this.openLobby());

@@ -5,7 +5,7 @@
  * memory). The peer is the screen's own model playing the same games, touch by touch, in the
  * same run.
  */
-import { replayClassicGame } from '../src/classic/classic-rules';
+import { replayClassicGame } from '../src/rules/classic-rules';
 import { type PlayedGame, playGame } from '../src/classic/test-sim';
 import { createHallOfFame } from '../server/companion/hall-of-fame';
 import { memoryHallOfFame } from '../server/companion/testing/memory-hall-of-fame';

@@ -3,8 +3,10 @@
  * the same toolchain, both served the same way, in one run with the CPU throttled 4x; then the
  * same again over an emulated slow mobile network, for both apps alike, as phones load over one.
  * Each load is timed by the page's own clock, from the navigation's start to the end of the first
- * task after the frame that shows the view. The last line is the ratio of the medians with the
- * CPU throttled alone.
+ * task after the frame that shows the view. Then a repeat visit, the CPU throttled: the game
+ * opened again in a browser that has been there once, its files served by its service worker,
+ * against the blank app opened again from the browser's cache. The last line is the ratio of the
+ * cold loads' medians with the CPU throttled alone.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -12,9 +14,10 @@ import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
+import { workerInCharge } from '../e2e/support/web-app';
 import { buildWebIfStale } from '../scripts/build-web.mjs';
 import { startStack } from '../server/stack';
-import { CPU_THROTTLING, percentile, throttledPage, withBrowser } from './support/browser';
+import { CPU_THROTTLING, percentile, throttle, throttledPage, withBrowser } from './support/browser';
 import { firstViewTime, watchFirstView } from './support/first-view';
 import { SLOW_NETWORK } from './support/network';
 
@@ -65,6 +68,47 @@ async function timeToReady(browser: Browser, url: string, ready: string, slow: b
   }
 }
 
+/**
+ * A second visit in one profile: the first (untimed) leaves what the browser keeps of the app (its
+ * service worker, when `worker`, else the browser's cache); the second is timed. A worker's visit
+ * is checked to have had its bundles from the worker.
+ */
+async function repeatVisitTime(
+  browser: Browser,
+  url: string,
+  ready: string,
+  worker: boolean,
+): Promise<number> {
+  const context = await browser.newContext({
+    viewport: { width: 414, height: 896 },
+    serviceWorkers: worker ? 'allow' : 'block',
+  });
+  try {
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.waitForSelector(ready, { timeout: 60_000 });
+    if (worker) await workerInCharge(first);
+    await first.close();
+    const page = await context.newPage();
+    await throttle(page);
+    await watchFirstView(page, ready);
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await firstViewTime(page);
+    if (worker) {
+      const fromWorker = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/_expo/static/js/'))
+          .every((entry) => (entry as PerformanceResourceTiming).workerStart > 0),
+      );
+      if (!fromWorker) throw new Error('the repeat visit had its bundles from elsewhere than the worker');
+    }
+    return ms;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   buildWebIfStale();
   const ours = await startStack({ webRoot: path.join(ROOT, 'dist') });
@@ -72,7 +116,7 @@ async function main(): Promise<void> {
   try {
     // The last of the thirteen places drawn means the board is there to play on.
     const board = '[data-testid="tile-4,0"] [style*="background-image"]';
-    const { fast, slow } = await withBrowser(async (browser) => {
+    const { fast, slow, again } = await withBrowser(async (browser) => {
       const measure = async (slowNetwork: boolean) => {
         const game: number[] = [];
         const peer: number[] = [];
@@ -82,7 +126,12 @@ async function main(): Promise<void> {
         }
         return { game, peer };
       };
-      return { fast: await measure(false), slow: await measure(true) };
+      const again = { game: [] as number[], peer: [] as number[] };
+      for (let run = 0; run < RUNS; run++) {
+        again.game.push(await repeatVisitTime(browser, ours.url, board, true));
+        again.peer.push(await repeatVisitTime(browser, blank.url, '[data-testid="ready"]', false));
+      }
+      return { fast: await measure(false), slow: await measure(true), again };
     });
     const median = (values: number[]) => percentile(values, 0.5);
     const ratio = ({ game, peer }: { game: number[]; peer: number[] }) =>
@@ -100,6 +149,14 @@ async function main(): Promise<void> {
     console.log(`Over a slow mobile network (${SLOW_NETWORK.name}), the CPU ${CPU_THROTTLING}x slower too:`);
     print(slow, '  ');
     console.log(`  load ratio on the slow network: ${ratio(slow)}`);
+    console.log(`A repeat visit, the CPU ${CPU_THROTTLING}x slower:`);
+    console.log(
+      `  Zorble Hands served by its service worker: median ${median(again.game)} ms (${again.game.join(', ')})`,
+    );
+    console.log(
+      `  blank Expo web app from the browser's cache: median ${median(again.peer)} ms (${again.peer.join(', ')})`,
+    );
+    console.log(`  repeat visit ratio: ${ratio(again)}`);
     console.log(`load ratio vs blank Expo app: ${ratio(fast)}`);
   } finally {
     await ours.close();

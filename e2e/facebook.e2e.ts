@@ -53,12 +53,10 @@ describe('the Facebook button', () => {
             { id: '100004', name: 'Konstantinos', profilePic: picture('100004') },
           ],
         ],
-        friendIds: { 100001: true, 100002: true, 100004: true },
+        // The best is the service's, kept as it was; the win counts are the database's.
         highscore: 4321,
         deviceId: uniqueId,
         fbPic: picture('100003'),
-        duelWins: 0,
-        blitzWins: 0,
       });
     const kept = await page.evaluate(() => ({
       fbId: localStorage.getItem('fbId'),

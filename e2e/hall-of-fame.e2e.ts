@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ALL_POSITIONS, cardAt, dealBoard } from '../src/board';
-import { classicDeck } from '../src/classic/classic-rules';
+import { classicDeck } from '../src/rules/classic-rules';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, settle } from './support/board';
 import { launchChromium } from './support/chromium';

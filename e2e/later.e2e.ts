@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 /**
- * Holds back every request for one of the build's script bundles (`later`, `player`) until the
+ * Holds back every request for one of the build's script bundles (`later-bundle`, `player`) until the
  * test lets them through, and tells how many were asked for meanwhile.
  */
 async function holdBundle(context: BrowserContext, name: string) {
@@ -48,7 +48,7 @@ async function open(
 
 describe('what comes after the first board', () => {
   it('opens a dialog asked for before its code has come, as soon as it comes', async () => {
-    const { player, bundle } = await open('later');
+    const { player, bundle } = await open('later-bundle');
     const { page } = player;
     await expect.poll(bundle.asked, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Hands and points' }).click();
@@ -61,7 +61,7 @@ describe('what comes after the first board', () => {
   });
 
   it('opens the lobby asked for before the navigator has come, as soon as it comes', async () => {
-    const { player, bundle } = await open('later');
+    const { player, bundle } = await open('later-bundle');
     const { page } = player;
     await expect.poll(bundle.asked, { timeout: 10_000 }).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Duel' }).click();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
 import { launchChromium } from './support/chromium';
-import { readAsAdmin } from './support/database';
+import { readAsAdmin, writeAsAdmin } from './support/database';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
 import type { Player } from './support/player';
 
@@ -24,6 +24,8 @@ const listed = (player: Player) =>
 
 /** Ada and Ben, each on a device of their own, both in the lobby, each listing the other. */
 async function bothInLobby(): Promise<{ ada: Player; ben: Player }> {
+  // Each test is a session of its own: a challenge an earlier one made does not count against it.
+  for (const { id } of [ADA, BEN]) await writeAsAdmin(`gameRooms/${id}/challengedAt`, null);
   const ada = await signedInPlayer(browser, ADA);
   const ben = await signedInPlayer(browser, BEN);
   await openLobby(ada);
@@ -80,6 +82,20 @@ describe('the challenge', () => {
     expect(await readAsAdmin(`gameRooms/${BEN.id}`)).toMatchObject({ requesting: false, accepted: false });
     expect(new URL(ada.page.url()).pathname).toBe('/Blitz');
     expect(new URL(ben.page.url()).pathname).toBe('/Blitz');
+    await ada.close();
+    await ben.close();
+  });
+
+  it('says calmly to try again in a moment when the friend was challenged just now', async () => {
+    const { ada, ben } = await bothInLobby();
+    // The last challenge to Ben was just now, however slowly this test goes on.
+    await writeAsAdmin(`gameRooms/${BEN.id}/challengedAt`, Date.now() + 60_000);
+    ada.expectRefused(new RegExp(`gameRooms/${BEN.id}`));
+    await ada.page.getByTestId(`friend-online-${BEN.id}`).click();
+    await ada.page.getByTestId('challenge-later').waitFor({ timeout: 10_000 });
+    expect(await ada.page.getByTestId('outgoing-challenge').count()).toBe(0);
+    expect(await ben.page.getByTestId('incoming-challenge').count()).toBe(0);
+    await expect.poll(() => readAsAdmin(`gameRooms/${ADA.id}/requesting`), { timeout: 10_000 }).toBe(false);
     await ada.close();
     await ben.close();
   });

@@ -17,6 +17,8 @@ export const SOURCES = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  'worker',
+  'scripts/service-worker.ts',
 ];
 
 /** The newest modification time under the given files and folders of the repository. */
@@ -67,8 +69,9 @@ function exportedFiles(outDir, dir, pattern) {
 }
 
 /**
- * What the export's page needs beyond what Expo writes: the font is asked for from the page's
- * start, beside the scripts, rather than once they have run.
+ * What the export needs beyond what Expo writes: the font is asked for from the page's start,
+ * beside the scripts, rather than once they have run; and the service worker that keeps the
+ * build for playing offline is made last, from the finished files.
  */
 export function finishWebExport(outDir) {
   const page = path.join(outDir, 'index.html');
@@ -77,9 +80,16 @@ export function finishWebExport(outDir) {
   if (fonts.length !== 1)
     throw new Error(`the web export has ${fonts.length} copies of the pixel font's first part, not one`);
   const preload = `<link rel="preload" href="/${fonts[0]}" as="font" type="font/ttf" crossorigin>`;
-  if (html.includes(preload)) return;
-  if (!html.includes('</head>')) throw new Error('the exported page has no head');
-  writeFileSync(page, html.replace('</head>', `${preload}</head>`));
+  if (!html.includes(preload)) {
+    if (!html.includes('</head>')) throw new Error('the exported page has no head');
+    writeFileSync(page, html.replace('</head>', `${preload}</head>`));
+  }
+  const worker = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(root, 'scripts', 'service-worker.ts'), outDir],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (worker.status !== 0) throw new Error('making the service worker failed');
 }
 
 function localEnv() {

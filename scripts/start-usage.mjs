@@ -17,6 +17,8 @@ Options:
                  another database instance beside the default one, with the same rules and its
                  own data, opened as ws://HOST:PORT?ns=NAME (repeatable)
   --max-…        the database's limits on what a client may make it hold (server/README.md)
+  --sign-ups-per-minute N
+                 new device sign-ups one address may make in a minute (default 120)
   -h, --help     prints this
 
 A second stack beside a running one needs its own data folder and port:

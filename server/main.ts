@@ -31,6 +31,7 @@ function options(args: string[]) {
         origin: { type: 'string', multiple: true, default: [] },
         // Another database instance, with the same rules and its own data (repeatable).
         'database-instance': { type: 'string', multiple: true, default: [] },
+        'sign-ups-per-minute': { type: 'string' },
         ...limitOptions(),
         help: { type: 'boolean', short: 'h' },
       },
@@ -71,6 +72,15 @@ function limits(values: Record<string, unknown>) {
   }
 }
 
+/** The sign-ups one address may make in a minute, from the command line. */
+function signUps(text: string | undefined): { signUpsPerMinute?: number } {
+  if (text === undefined) return {};
+  const count = Number(text);
+  if (!Number.isInteger(count) || count <= 0)
+    throw new StartRefused(`--sign-ups-per-minute must be a whole number above 0\n\n${START_USAGE}`);
+  return { signUpsPerMinute: count };
+}
+
 async function main(): Promise<void> {
   const values = options(process.argv.slice(2));
   if (values.help) {
@@ -88,6 +98,7 @@ async function main(): Promise<void> {
     origins: values.origin,
     databaseLimits: limits(values),
     databaseInstances: values['database-instance'],
+    ...signUps(values['sign-ups-per-minute']),
     log: (line) => console.log(line),
   }).catch((error: unknown) => {
     throw new StartRefused(explainStartFailure(error, { port, host }));

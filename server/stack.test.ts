@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,6 +44,7 @@ beforeAll(async () => {
     dataDir: path.join(dir, 'data'),
     rulesFile: path.join(dir, 'rules.json'),
     databaseInstances: ['zorble-rooms-2'],
+    origins: ['http://my-machine.local:8080'],
   });
 });
 
@@ -122,6 +124,47 @@ describe('the local stack', () => {
     });
     expect(forged.status).toBe(400);
     await a.close();
+  });
+
+  /** The status of a plain HTTP request sent to the stack with `host` as its Host header (none when undefined). */
+  const statusFor = (host: string | undefined, method = 'GET', route = '/') =>
+    host === undefined
+      ? new Promise<number>((resolve) => {
+          // HTTP/1.0 lets a request leave the Host header out.
+          const socket = connect(stack.port, '127.0.0.1', () =>
+            socket.write(`${method} ${route} HTTP/1.0\r\n\r\n`),
+          );
+          let text = '';
+          socket.on('data', (chunk) => (text += chunk.toString()));
+          socket.on('close', () => resolve(Number(/^HTTP\/1\.[01] (\d{3})/.exec(text)?.[1] ?? 0)));
+        })
+      : new Promise<number>((resolve, reject) => {
+          const sent = httpRequest(
+            { host: '127.0.0.1', port: stack.port, path: route, method, headers: { Host: host } },
+            (reply) => {
+              reply.resume();
+              resolve(reply.statusCode ?? 0);
+            },
+          );
+          sent.on('error', reject);
+          sent.end(method === 'POST' ? '{}' : undefined);
+        });
+
+  it.each([
+    ['its own address', 200, () => `127.0.0.1:${stack.port}`],
+    ['its own address by the name localhost', 200, () => `localhost:${stack.port}`],
+    ['a configured origin’s host', 200, () => 'my-machine.local:8080'],
+    ['a forged name (the shape of DNS rebinding)', 421, () => `rebound.example:${stack.port}`],
+    ['its own address on another port', 421, () => `127.0.0.1:${stack.port + 1}`],
+    ['no Host at all', 400, () => undefined],
+  ])('answers plain HTTP for %s with %i', async (_what, status, host) => {
+    expect(await statusFor(host())).toBe(status);
+  });
+
+  it('signs up no device for a forged Host', async () => {
+    const route = '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=local';
+    expect(await statusFor(`rebound.example:${stack.port}`, 'POST', route)).toBe(421);
+    expect(await statusFor(`127.0.0.1:${stack.port}`, 'POST', route)).toBe(200);
   });
 
   it('answers and closes an upgrade to an address nobody takes', async () => {

@@ -54,6 +54,8 @@ export interface StackOptions {
    * with the same rules and data of its own; a client opens one as `ws://HOST:PORT?ns=NAME`.
    */
   readonly databaseInstances?: readonly string[];
+  /** New device sign-ups one address may make in a minute; the sign-in service's default when absent. */
+  readonly signUpsPerMinute?: number;
   /** The hall of fame's ticket settings, for tests; the service's defaults when absent. */
   readonly hallOfFame?: Partial<HallOfFameSettings>;
   readonly log?: (line: string) => void;
@@ -86,6 +88,7 @@ export async function startStack({
   origins: configured = [],
   databaseLimits,
   databaseInstances = [],
+  signUpsPerMinute,
   hallOfFame,
   log,
 }: StackOptions): Promise<RunningStack> {
@@ -93,7 +96,10 @@ export async function startStack({
   const dataDir = given ?? mkdtempSync(path.join(os.tmpdir(), 'zorble-stack-'));
   const serveStatic = staticFiles(webRoot);
   const secret = readOrCreateSecret(dataDir);
-  const signIn = createSignInService(secret, { dataDir });
+  const signIn = createSignInService(secret, {
+    dataDir,
+    ...(signUpsPerMinute === undefined ? {} : { signUpsPerMinute }),
+  });
   let origin = '';
   let ownOrigins: string[] = [];
   const identity = createIdentityProvider({
@@ -107,7 +113,23 @@ export async function startStack({
     // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
     hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { acceptSeeds: true, ...hallOfFame } },
   });
+  // The hosts of the stack's own pages and the configured ones: a request naming another (a name
+  // rebound to this machine by another site) is not for this stack.
+  const hosts = () => new Set([...ownOrigins, ...extraOrigins].map((each) => new URL(each).host));
   const server = createServer((request, response) => {
+    const named = request.headers.host?.toLowerCase();
+    if (named === undefined || !hosts().has(named)) {
+      response.writeHead(named === undefined ? 400 : 421, {
+        'Content-Type': 'text/plain; charset=utf-8',
+        'X-Content-Type-Options': 'nosniff',
+      });
+      response.end(
+        named === undefined
+          ? 'The request names no host.\n'
+          : 'Not an address of this stack: open the game at the address it printed, or name this one with --origin.\n',
+      );
+      return;
+    }
     void (async () => {
       if (await signIn.handle(request, response)) return;
       if (await identity.handle(request, response)) return;

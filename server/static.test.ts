@@ -28,6 +28,10 @@ beforeAll(async () => {
   writeFileSync(path.join(web, 'facebook-callback.html'), '<!doctype html><title>signed in</title>');
   writeFileSync(path.join(web, '_expo', 'static', 'js', 'web', 'index-abc.js'), BUNDLE);
   writeFileSync(path.join(web, 'assets', 'cards', 'heart1.abc.png'), Buffer.alloc(2048, 7));
+  writeFileSync(path.join(web, 'sw.js'), BUNDLE);
+  writeFileSync(path.join(web, 'manifest.webmanifest'), JSON.stringify({ name: 'the game '.repeat(80) }));
+  mkdirSync(path.join(web, 'icons'));
+  writeFileSync(path.join(web, 'icons', 'icon-192.png'), Buffer.alloc(1024, 9));
   const serve = staticFiles(web);
   server = createServer((request, response) => void serve(request, response));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -84,6 +88,9 @@ describe('the web build as the local stack serves it', () => {
       'none',
     ],
     ['a path out of the folder', '/%2e%2e/%2e%2e/etc/passwd', 200, NEVER_KEPT, 'the page'],
+    ['the service worker, which a cache must never hold back', '/sw.js', 200, NEVER_KEPT, 'its own'],
+    ["the app's manifest", '/manifest.webmanifest', 200, NEVER_KEPT, 'its own'],
+    ['a home screen icon', '/icons/icon-192.png', 200, NEVER_KEPT, 'its own'],
   ])('answers %s', async (_what, address, status, caching, body) => {
     const answer = await fetchRaw(address, { 'Accept-Encoding': 'gzip, deflate, br' });
     expect(answer.status).toBe(status);
@@ -107,6 +114,16 @@ describe('the web build as the local stack serves it', () => {
     expect(Number(answer.headers['content-length'])).toBe(answer.raw.length);
     expect(decoded(answer)).toBe(BUNDLE);
     if (encoding !== undefined) expect(answer.raw.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  it.each([
+    ['/sw.js', 'text/javascript; charset=utf-8', 'br'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'br'],
+    ['/icons/icon-192.png', 'image/png', undefined],
+  ])('types %s as a browser needs it', async (address, type, encoding) => {
+    const answer = await fetchRaw(address, { 'Accept-Encoding': 'br' });
+    expect(answer.headers['content-type']).toBe(type);
+    expect(answer.headers['content-encoding']).toBe(encoding);
   });
 
   it('sends pictures as they are, and tiny texts too', async () => {

@@ -8,6 +8,7 @@ const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -22,7 +23,18 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /** What is worth compressing: text and the font. Pictures and sounds are packed in their own ways. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.svg', '.ico', '.ttf', '.txt', '.map']);
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.json',
+  '.webmanifest',
+  '.css',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.txt',
+  '.map',
+]);
 
 /** Below this a compressed answer saves less than its own headers cost. */
 const MIN_COMPRESSED_BYTES = 512;
@@ -143,7 +155,8 @@ class CompressedFiles {
 /**
  * Serves the exported web build from `root` as a web host would: text compressed with brotli or
  * gzip as the browser accepts, files named by their content kept by browsers for a year, the
- * page itself checked again on every load. Addresses without a file extension that name no file
+ * page, the service worker, the app's manifest and its icons checked again on every load (a
+ * worker kept by a cache would hold every later build back). Addresses without a file extension that name no file
  * get the app's page, so the game's own routes load on a reload; a missing file (a bundle of an
  * older build) is a 404, never the page. Nothing outside `root` is ever read.
  */

@@ -20,12 +20,21 @@ export async function throttledPage(
   viewport = { width: 414, height: 896 },
 ): Promise<{ page: Page; cdp: CDPSession; close(): Promise<void> }> {
   const context = await browser.newContext({ viewport });
-  // tsx keeps function names with a `__name` helper, which functions sent to the page call too.
-  await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  const cdp = await throttle(page);
   return { page, cdp, close: () => context.close() };
+}
+
+/**
+ * Throttles a page's CPU through the DevTools protocol; gives the session that does it. tsx keeps
+ * function names with a `__name` helper, which functions sent to the page call too: the page's
+ * profile is given one.
+ */
+export async function throttle(page: Page): Promise<CDPSession> {
+  await page.context().addInitScript('globalThis.__name = (target) => target;');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  return cdp;
 }
 
 /** The value at a share (0 to 1) of the sorted numbers. */

@@ -8,6 +8,8 @@ export interface Player {
   readonly page: Page;
   /** The cues the page has played, in order. */
   cues(): Promise<string[]>;
+  /** The database is to refuse the page what matches (and nothing else): the test's point. */
+  expectRefused(what: RegExp): void;
   /** Closes the profile; fails when the database refused the page anything on the way. */
   close(): Promise<void>;
 }
@@ -21,9 +23,20 @@ export async function openGame(
   browser: Browser,
   query: Record<string, string | number> = {},
   viewport = { width: 414, height: 896 },
-  options: { hasTouch?: boolean; prepare?: (context: BrowserContext) => Promise<void> } = {},
+  options: {
+    hasTouch?: boolean;
+    prepare?: (context: BrowserContext) => Promise<void>;
+    /** The game's service worker, kept out of test profiles unless allowed. */
+    serviceWorkers?: 'allow' | 'block';
+    /** The game at another stack's address than the tests' own. */
+    address?: string;
+  } = {},
 ): Promise<Player> {
-  const context = await browser.newContext({ viewport, hasTouch: options.hasTouch ?? false });
+  const context = await browser.newContext({
+    viewport,
+    hasTouch: options.hasTouch ?? false,
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   await context.addInitScript(() => {
     (globalThis as Record<string, unknown>).__ZORBLE_RECORD_CUES__ = true;
     (globalThis as Record<string, unknown>).__zorbleNewDevice = localStorage.getItem('reset2') === null;
@@ -32,19 +45,27 @@ export async function openGame(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   const refusals: string[] = [];
+  const expected: RegExp[] = [];
   page.on('console', (message) => {
     if (/permission_denied/i.test(message.text())) refusals.push(message.text());
   });
-  await page.goto(gameUrl(query));
+  await page.goto(options.address ?? gameUrl(query));
   await dismissNotice(page);
   return {
     context,
     page,
     cues: () =>
       page.evaluate(() => [...(((globalThis as Record<string, unknown>).__zorbleCues as string[]) ?? [])]),
+    expectRefused: (what) => void expected.push(what),
     close: async () => {
       await context.close();
-      expect(refusals, 'the database refused the page').toEqual([]);
+      for (const what of expected)
+        expect(
+          refusals.some((refusal) => what.test(refusal)),
+          `the database refused ${what}`,
+        ).toBe(true);
+      const unexpected = refusals.filter((refusal) => !expected.some((what) => what.test(refusal)));
+      expect(unexpected, 'the database refused the page').toEqual([]);
     },
   };
 }

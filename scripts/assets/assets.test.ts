@@ -37,6 +37,10 @@ const expectedSizes = new Map<string, [number, number]>([
   ]),
   ...HANDS.map((h): [string, [number, number]] => [`assets/hands/${h}.png`, [900, 300]]),
   ...ICONS.map((i): [string, [number, number]] => [`assets/icons/${i}.png`, [120, 120]]),
+  ['public/icons/icon-192.png', [192, 192]],
+  ['public/icons/icon-512.png', [512, 512]],
+  ['public/icons/icon-maskable-512.png', [512, 512]],
+  ['public/icons/apple-touch-icon.png', [180, 180]],
 ]);
 
 describe('generated assets', () => {
@@ -51,8 +55,30 @@ describe('generated assets', () => {
     for (const [path, [w, h]] of expectedSizes) {
       const png = PNG.sync.read(files.get(path)!);
       expect([png.width, png.height], path).toEqual([w, h]);
-      if (!path.startsWith('assets/hands/')) expect(png.data[3], `${path} top-left corner`).toBe(0);
+      const framed = path.startsWith('assets/hands/') || path.startsWith('public/');
+      if (!framed) expect(png.data[3], `${path} top-left corner`).toBe(0);
     }
+  });
+
+  it('draws the home screen icons opaque, the maskable one with the cards inside its safe circle', () => {
+    for (const path of [...expectedSizes.keys()].filter((p) => p.startsWith('public/icons/'))) {
+      const png = PNG.sync.read(files.get(path)!);
+      const alphas = png.data.filter((_, i) => i % 4 === 3);
+      expect(
+        alphas.every((a) => a === 255),
+        `${path} is opaque`,
+      ).toBe(true);
+    }
+    const png = PNG.sync.read(files.get('public/icons/icon-maskable-512.png')!);
+    const centre = png.width / 2;
+    let outside = 0;
+    for (let y = 0; y < png.height; y++)
+      for (let x = 0; x < png.width; x++) {
+        const at = (y * png.width + x) * 4;
+        const black = png.data[at] === 0 && png.data[at + 1] === 0 && png.data[at + 2] === 0;
+        if (!black && Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > 0.4 * png.width) outside += 1;
+      }
+    expect(outside).toBe(0);
   });
 
   it('writes short, quiet, click-free mono sounds', () => {
@@ -81,5 +107,7 @@ describe('generated assets', () => {
       for (const f of readdirSync(join(root, 'assets', dir)))
         expect(files.has(`assets/${dir}/${f}`), `stray assets/${dir}/${f}`).toBe(true);
     }
+    for (const f of readdirSync(join(root, 'public', 'icons')))
+      expect(files.has(`public/icons/${f}`), `stray public/icons/${f}`).toBe(true);
   }, 60_000);
 });

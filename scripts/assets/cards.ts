@@ -78,7 +78,7 @@ function centred(c: Canvas, art: Canvas, top: number): void {
   c.blit(art, CENTRE_X - Math.floor((art.width - 1) / 2), top);
 }
 
-function standardCard(suit: SuitName, rank: number, lit: boolean): Canvas {
+export function standardCard(suit: SuitName, rank: number, lit: boolean): Canvas {
   const c = new Canvas(CARD_ART, CARD_ART);
   drawCardShape(c, lit ? LIT : PLAIN);
   const ink = isRedSuit(suit) ? P.red : P.ink;
@@ -124,7 +124,7 @@ const BIG_STAR = mirrorRows([
 const STAR_TOP = 7;
 
 /** A wild card: one big star in its colour with the font's gold star at its heart. */
-function wildCard(red: boolean, lit: boolean): Canvas {
+export function wildCard(red: boolean, lit: boolean): Canvas {
   const c = new Canvas(CARD_ART, CARD_ART);
   drawCardShape(c, lit ? { ...LIT, frame: undefined } : WILD);
   centred(c, sprite(BIG_STAR, { '#': red ? P.red : P.ink }), STAR_TOP);

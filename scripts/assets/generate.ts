@@ -1,3 +1,4 @@
+import { appIconPictures } from './app-icons';
 import { bannerPictures } from './banners';
 import { cardPictures } from './cards';
 import { iconPictures } from './icons';
@@ -11,6 +12,7 @@ export function generateAll(): Map<string, Buffer> {
   for (const { name, picture } of cardPictures()) files.set(`assets/cards/${name}.png`, picture.toPng());
   for (const { name, picture } of bannerPictures()) files.set(`assets/hands/${name}.png`, picture.toPng());
   for (const { name, picture } of iconPictures()) files.set(`assets/icons/${name}.png`, picture.toPng());
+  for (const { name, picture } of appIconPictures()) files.set(`public/icons/${name}.png`, picture.toPng());
   for (const { file, render } of SOUNDS) files.set(`assets/sounds/${file}`, wavBytes(render(), SAMPLE_RATE));
   return files;
 }

@@ -1,6 +1,7 @@
 /**
  * Draws and synthesises every packaged picture and sound of the game from code:
- *   npm run assets            writes assets/cards, assets/hands, assets/icons, assets/sounds
+ *   npm run assets            writes assets/cards, assets/hands, assets/icons, assets/sounds and
+ *                             the web app's home screen icons in public/icons
  *   npm run assets -- --sheet also writes .tmp/contact-sheet.png and .tmp/board.png to look at
  * Output is byte-for-byte the same on every run.
  */

@@ -6,6 +6,9 @@ import path from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { launchProfile } from '../../e2e/support/chromium';
+import { installabilityErrors, workerInCharge } from '../../e2e/support/web-app';
+
 import { firebaseTools } from './firebase-tools';
 import { buildHostedWebIfStale, checkHostedWeb } from './hosted-web';
 import { EXAMPLE_SETTINGS_FILE, readDeploySettings, root } from './settings';
@@ -188,6 +191,9 @@ describe('the hosted export of the example settings', () => {
       ['the sign-in callback', () => '/facebook-callback.html', 200, NEVER_KEPT, 'its own'],
       ['a bundle, named by its content', bundle, 200, KEPT, 'its own'],
       ['a picture, named by its content', asset, 200, KEPT, 'its own'],
+      ['the service worker, which a cache must never hold back', () => '/sw.js', 200, NEVER_KEPT, 'its own'],
+      ["the app's manifest", () => '/manifest.webmanifest', 200, NEVER_KEPT, 'its own'],
+      ['a home screen icon', () => '/icons/icon-512.png', 200, NEVER_KEPT, 'its own'],
       [
         'a bundle that is not there, which is no page',
         () => '/_expo/static/js/web/index-0000.js',
@@ -204,5 +210,25 @@ describe('the hosted export of the example settings', () => {
       if (body === 'the page') expect(page).toBe(true);
       if (body === 'its own') expect(page).toBe(false);
     });
+
+    it('types the manifest as a web app manifest', async () => {
+      const answer = await fetch(`${base}/manifest.webmanifest`);
+      expect(answer.headers.get('content-type')).toMatch(/^application\/manifest\+json/);
+      expect(await answer.json()).toMatchObject({ name: 'Zorble Hands', short_name: 'Zorble' });
+    });
+
+    it('is installable as Chromium sees it, its worker taking charge', async () => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-hosted-profile-'));
+      const profile = await launchProfile(dir);
+      try {
+        const page = profile.pages()[0] ?? (await profile.newPage());
+        await page.goto(base);
+        await workerInCharge(page);
+        expect(await installabilityErrors(page)).toEqual([]);
+      } finally {
+        await profile.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }, 120_000);
   });
 });

@@ -4,7 +4,7 @@ import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from '
 import { describe, expect, it } from 'vitest';
 
 import { playGame } from '../../src/classic/test-sim';
-import { localStackForFile } from '../testing';
+import { localStackForFile, writeAsAdmin as writeTo } from '../testing';
 import { expectRefusals, expectRefused } from '../testing/refusals';
 
 // Refused writes are what some tests look for; the client's warnings about them are noise.
@@ -58,6 +58,8 @@ async function readAsAdmin(at: string): Promise<unknown> {
     await deleteApp(app);
   }
 }
+
+const writeAsAdmin = (at: string, value: unknown) => writeTo(local.stack(), at, value);
 
 /** A device signed in again with the token the exchange gave for a test user. */
 async function facebookDevice(fb: string) {
@@ -118,17 +120,13 @@ describe('the token exchange', () => {
 });
 
 describe('publishing a friends record', () => {
-  it('keeps the caller’s own record in the database’s shape', async () => {
+  it('keeps the caller’s own fields in the database’s shape, and leaves its best and its wins to the service', async () => {
     const ada = await facebookDevice('100001');
     const reply = await post('facebookID', await ada.idToken(), record('100001', ada.uid));
     expect(reply.status).toBe(200);
     expect(await readAsAdmin('fbfriends/100001')).toEqual({
       friends: [[{ id: '100002', name: 'Ben Carter' }]],
-      friendIds: { 100002: true },
-      highscore: '1500',
       deviceId: ada.uid,
-      duelWins: 0,
-      blitzWins: 2,
       name: 'Ada',
     });
     await ada.close();
@@ -146,7 +144,11 @@ describe('publishing a friends record', () => {
   it.each([
     ['a device without a Facebook sign-in', false, (uid: string) => record('100004', uid)],
     ['a record naming another device', true, () => record('100004', 'someone-else')],
-    ['a record the rules refuse', true, (uid: string) => ({ ...record('100004', uid), highscore: 'lots' })],
+    [
+      'a record the rules refuse',
+      true,
+      (uid: string) => ({ ...record('100004', uid), name: 'A'.repeat(201) }),
+    ],
   ])('refuses %s', async (_what, facebook, body) => {
     // With a Facebook sign-in the record reaches the database, whose rules refuse it.
     if (facebook) expectRefusals(1);
@@ -218,5 +220,99 @@ describe('the hall of fame', () => {
   it('gives no ticket to a caller without a token, and admits no claim of one', async () => {
     expect((await post('gameTicket', undefined, {})).status).toBe(401);
     expect((await post('hallOfFameEntry', undefined, {})).status).toBe(401);
+  });
+});
+
+describe('the hall of fame, against claims made to spoil it', () => {
+  /** A ticket for the deal of `seed`, and the claim of that game as the screen played it. */
+  async function claimOf(phone: Awaited<ReturnType<typeof device>>, seed: number, name = 'Zed') {
+    const asked = await post('gameTicket', await phone.idToken(), { seed });
+    const { ticket } = (await asked.json()) as { ticket: string };
+    const game = playGame(seed);
+    return { ticket, hands: game.hands, score: game.score, name, utcOffsetMinutes: 0 };
+  }
+
+  it('admits two devices with the same score in the same second as two entries, each where its answer says', async () => {
+    const phones = await Promise.all(Array.from({ length: 6 }, () => device()));
+    for (const [seed, pair] of [41, 42, 43].map(
+      (seed, i) => [seed, phones.slice(2 * i, 2 * i + 2)] as const,
+    )) {
+      const claims = await Promise.all(pair.map((phone) => claimOf(phone, seed)));
+      const replies = await Promise.all(
+        pair.map(async (phone, i) => post('hallOfFameEntry', await phone.idToken(), claims[i])),
+      );
+      const answers = (await Promise.all(replies.map((reply) => reply.json()))) as {
+        admitted?: boolean;
+        dateText?: string;
+        score?: number;
+      }[];
+      for (const [i, answer] of answers.entries()) {
+        if (answer.admitted !== true) continue;
+        expect(await readAsAdmin(`highscores/${answer.score}/${answer.dateText}`)).toEqual([
+          pair[i]!.uid,
+          'Zed',
+        ]);
+      }
+    }
+    await Promise.all(phones.map((phone) => phone.close()));
+    await writeAsAdmin('highscores', null);
+  });
+
+  it.each([
+    ['a NUL', 'Ze\u0000d', 'control'],
+    ['a line break', 'Ze\nd', 'control'],
+    ['a right-to-left override', '\u202eZed', 'format'],
+    ['a zero-width space', 'Z\u200bed', 'format'],
+    ['a lone surrogate', 'Ze\ud800', 'surrogate'],
+    ['blanks only', '   ', 'invisible'],
+    ['a filler that shows nothing', '\u3164\u3164', 'invisible'],
+  ])('refuses a name with %s, with the reason, and the ticket stays good', async (_what, name, problem) => {
+    await writeAsAdmin('highscores', null);
+    const phone = await device();
+    const claim = await claimOf(phone, 44);
+    const refused = await post('hallOfFameEntry', await phone.idToken(), { ...claim, name });
+    expect(refused.status).toBe(400);
+    expect(await refused.json()).toMatchObject({ admitted: false, reason: 'name', problem });
+    expect(await readAsAdmin(`highscores/${claim.score}`)).toBeNull();
+    const admitted = await post('hallOfFameEntry', await phone.idToken(), claim);
+    expect(admitted.status).toBe(200);
+    await phone.close();
+  });
+
+  it('keeps the Friends board’s best of a Facebook player from its verified games only, ranked or not', async () => {
+    const ada = await facebookDevice('100001');
+    await writeAsAdmin('fbfriends/100001', { name: 'Ada', highscore: 100 });
+    const low = await claimOf(ada, 45);
+    const high = await claimOf(ada, 46);
+    const [lower, higher] = low.score < high.score ? [low, high] : [high, low];
+    // A game that is not sent to the hall of fame is reported all the same.
+    const reported = await post('classicGame', await ada.idToken(), {
+      ticket: higher.ticket,
+      hands: higher.hands,
+      score: higher.score,
+    });
+    expect(reported.status).toBe(200);
+    expect(await readAsAdmin('fbfriends/100001/highscore')).toBe(higher.score);
+    // A lower game leaves it, a score its game does not make changes nothing.
+    await post('classicGame', await ada.idToken(), {
+      ticket: lower.ticket,
+      hands: lower.hands,
+      score: lower.score,
+    });
+    const forged = await post('classicGame', await ada.idToken(), {
+      ...lower,
+      name: undefined,
+      score: 50_000,
+    });
+    expect(forged.status).toBe(403);
+    expect(await readAsAdmin('fbfriends/100001/highscore')).toBe(higher.score);
+    // The device's own record cannot set it, and publishing the friends record leaves it.
+    const db = getDatabase(ada.auth.app);
+    await expectRefused(set(ref(db, 'fbfriends/100001/highscore'), 50_000));
+    goOffline(db);
+    const published = await post('facebookID', await ada.idToken(), record('100001', ada.uid));
+    expect(published.status).toBe(200);
+    expect(await readAsAdmin('fbfriends/100001/highscore')).toBe(higher.score);
+    await ada.close();
   });
 });

@@ -1,18 +1,13 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { friendIndex } from '../../src/online/records/codecs';
-import { CLAIM_PATH, TICKET_PATH } from '../../src/online/records/tickets';
+import { CLAIM_PATH, GAME_PATH, TICKET_PATH } from '../../src/records/tickets';
 import { parseJsonObject, readText, replyJson } from '../http';
+import type { Caller } from './caller';
 import { createHallOfFame, type HallOfFameSettings, type HallOfFameStore } from './hall-of-fame';
 import { clientAddress } from './rate-limit';
 
-/** A device as its database ID token names it. */
-export interface Caller {
-  readonly uid: string;
-  /** The verified Facebook id, once the device has signed in with Facebook. */
-  readonly fb?: string;
-}
+export type { Caller };
 
 /**
  * What the companion service needs of the database project: checking a device's ID token,
@@ -29,8 +24,9 @@ export interface CompanionBackend {
   /** A sign-in token for the device `uid` that carries the verified Facebook id `fb`. */
   mintToken(uid: string, fb: string): Promise<string>;
   /**
-   * Replaces the friends record of the caller's Facebook id, judged by the database's rules as
-   * that caller's own write; false when the rules refuse it.
+   * Merges fields into the friends record of the caller's Facebook id (the fields it leaves out,
+   * the best the service keeps among them, stay), judged by the database's rules as that caller's
+   * own write; false when the rules refuse it.
    */
   writeFriendsRecord(caller: Required<Caller>, record: Record<string, unknown>): Promise<boolean>;
   /**
@@ -60,12 +56,15 @@ export interface CompanionService {
 
 export const FRIENDS_PATH = '/facebookID';
 export const EXCHANGE_PATH = '/facebookToken';
-export { CLAIM_PATH, TICKET_PATH };
+export { CLAIM_PATH, GAME_PATH, TICKET_PATH };
 
-const PATHS: ReadonlySet<string> = new Set([FRIENDS_PATH, EXCHANGE_PATH, TICKET_PATH, CLAIM_PATH]);
+const PATHS: ReadonlySet<string> = new Set([FRIENDS_PATH, EXCHANGE_PATH, TICKET_PATH, CLAIM_PATH, GAME_PATH]);
+const HALL_OF_FAME_PATHS: ReadonlySet<string> = new Set([TICKET_PATH, CLAIM_PATH, GAME_PATH]);
 
 const MAX_BODY = 64 * 1024;
-const FIELDS = ['name', 'highscore', 'deviceId', 'duelWins', 'blitzWins'] as const;
+// The record's own fields a device sends. Its best is the service's to keep from verified games,
+// and its win counts are raised by the matches won: the body's say on those is not taken.
+const FIELDS = ['name', 'deviceId'] as const;
 
 /** Our Facebook app, on a hosted deployment: only access tokens issued for it are taken. */
 export interface FacebookApp {
@@ -100,8 +99,9 @@ export function mayCarrySecret(address: string): boolean {
  * the profile: a token another app obtained for a player must not sign in as that player.
  *
  * With `hallOfFame`, it also keeps the hall of fame (`hall-of-fame.ts`): it issues game tickets
- * (POST /gameTicket) and admits an entry only after replaying the game a claim sends
- * (POST /hallOfFameEntry).
+ * (POST /gameTicket), admits an entry only after replaying the game a claim sends
+ * (POST /hallOfFameEntry), and keeps a Facebook player's best on the Friends board from every
+ * game it replays (POST /classicGame, and a claim).
  */
 export function createCompanionService({
   backend,
@@ -175,9 +175,6 @@ export function createCompanionService({
     replyJson(response, 200, { token: await backend.mintToken(caller.uid, fb), fb });
   };
 
-  const isFriend = (friend: unknown): friend is { id: string } =>
-    typeof friend === 'object' && friend !== null && typeof (friend as { id?: unknown }).id === 'string';
-
   const publish = async (caller: Caller, body: Record<string, unknown>, response: ServerResponse) => {
     // The body names its owner: only the owner's own verified sign-in may publish it. Fields are
     // the body's own data; a name every object answers to is never one of them.
@@ -187,10 +184,7 @@ export function createCompanionService({
     const record: Record<string, unknown> = {};
     for (const field of FIELDS) if (own(field) !== undefined) record[field] = own(field);
     const friends = own('friends');
-    if (Array.isArray(friends) && friends.length > 0) {
-      record.friends = [friends];
-      record.friendIds = friendIndex(friends.filter(isFriend));
-    }
+    if (Array.isArray(friends) && friends.length > 0) record.friends = [friends];
     const written = await backend.writeFriendsRecord({ uid: caller.uid, fb: caller.fb }, record);
     if (!written) return replyJson(response, 403, { error: 'the record was refused' });
     replyJson(response, 200, { ok: true });
@@ -218,7 +212,9 @@ export function createCompanionService({
     const answer =
       path === TICKET_PATH
         ? hallOfFame.issueTicket(caller, body, clientAddress(request, proxyHops))
-        : await hallOfFame.claimEntry(caller, body);
+        : path === CLAIM_PATH
+          ? await hallOfFame.claimEntry(caller, body)
+          : await hallOfFame.reportGame(caller, body);
     for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
     replyJson(response, answer.status, answer.body);
   };
@@ -250,8 +246,7 @@ export function createCompanionService({
         replyJson(response, 400, { error: 'the body is no JSON object' });
         return true;
       }
-      if (path === TICKET_PATH || path === CLAIM_PATH)
-        await answerHallOfFame(path, caller, body, request, response);
+      if (HALL_OF_FAME_PATHS.has(path)) await answerHallOfFame(path, caller, body, request, response);
       else
         await (path === EXCHANGE_PATH ? exchange(caller, body, response) : publish(caller, body, response));
     } catch (error) {

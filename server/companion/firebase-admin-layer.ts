@@ -2,9 +2,9 @@ import { applicationDefault, type Credential, deleteApp, initializeApp } from 'f
 import { getAuth } from 'firebase-admin/auth';
 import { getDatabase } from 'firebase-admin/database';
 
-import { TOP_SIZE } from '../../src/online/records/codecs';
-import { dbKey } from '../../src/online/records/paths';
-import { USED_TICKETS_ROOT } from './hall-of-fame';
+import { TOP_SIZE } from '../../src/records/codecs';
+import { dbKey } from '../../src/records/paths';
+import { keptScore, USED_TICKETS_ROOT } from './hall-of-fame';
 import type { AdminLayer } from './hosted-backend';
 
 let layers = 0;
@@ -45,13 +45,20 @@ export function firebaseAdminLayer({
         `${name}-caller-${++callers}`,
       );
       return {
-        set: (path, value) => getDatabase(app).ref(path).set(value),
+        update: (path, value) => getDatabase(app).ref(path).update(value),
         close: () => deleteApp(app),
       };
     },
     hallOfFame: {
       readTop: async () => (await database.ref('highscores').orderByKey().limitToLast(TOP_SIZE).get()).val(),
-      exists: async (path) => (await database.ref(path).get()).exists(),
+      claim: async (path, value) =>
+        (await database.ref(path).transaction((current: unknown) => (current === null ? value : undefined)))
+          .committed,
+      raise: async (path, score) => {
+        await database
+          .ref(path)
+          .transaction((current: unknown) => (keptScore(current) >= score ? undefined : score));
+      },
       useTicket: async (ticketId, use) => {
         const used = await database
           .ref(`${USED_TICKETS_ROOT}/${dbKey(ticketId)}`)

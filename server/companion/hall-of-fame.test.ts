@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { type PlayedGame, playGame } from '../../src/classic/test-sim';
-import { dateTextAt } from '../../src/online/date-text';
+import { dateTextAt } from '../../src/records/date-text';
 import { createHallOfFame, type HallOfFameSettings, USED_TICKETS_ROOT } from './hall-of-fame';
 import { memoryHallOfFame } from './testing/memory-hall-of-fame';
 import { readTicket, signTicket } from './tickets';
@@ -214,6 +214,41 @@ describe('a claim to a place', () => {
       'May 1st 2026, 1:00:00 pm': [OTHER.uid, 'Other'],
       'May 1st 2026, 1:00:01 pm': [ME.uid, 'Zed'],
     });
+  });
+
+  it('places two devices’ claims of one score in one second apart, each where its answer says', async () => {
+    const s = service({}, { acceptSeeds: true });
+    const seeded = (caller: { uid: string }) =>
+      s.hallOfFame.issueTicket(caller, { seed: 31 }, '192.0.2.1').body as { ticket: string; seed: number };
+    const [mine, theirs] = [s.claim(seeded(ME)).body, s.claim(seeded(OTHER)).body];
+    const answers = await Promise.all([
+      s.hallOfFame.claimEntry(ME, mine),
+      s.hallOfFame.claimEntry(OTHER, theirs),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const [at, next] = answers.map((answer) => answer.body.dateText as string);
+    expect(s.board.at(`highscores/${mine.score}`)).toEqual({
+      [at!]: [ME.uid, 'Zed'],
+      [next!]: [OTHER.uid, 'Zed'],
+    });
+  });
+
+  it('keeps the best of a Facebook caller on its friends record, from every game that replays', async () => {
+    const s = service({ fbfriends: { 100001: { name: 'Ada', highscore: '100' } } });
+    const ada = { uid: ME.uid, fb: '100001' };
+    const { game, body } = s.claim(s.ticket());
+    const report = { ticket: body.ticket, hands: body.hands, score: body.score };
+    expect(await s.hallOfFame.reportGame(ada, { ...report, score: game.score + 50 })).toMatchObject({
+      status: 403,
+    });
+    expect(s.board.at('fbfriends/100001/highscore')).toBe('100');
+    expect(await s.hallOfFame.reportGame(ada, report)).toMatchObject({ status: 200 });
+    expect(s.board.at('fbfriends/100001/highscore')).toBe(game.score);
+    // A device without Facebook keeps nothing there; a claim keeps it too.
+    expect(await s.hallOfFame.reportGame(ME, report)).toMatchObject({ status: 200, body: { kept: false } });
+    s.board.tree.fbfriends = { 100001: { highscore: 1 } };
+    expect((await s.hallOfFame.claimEntry(ada, body)).status).toBe(200);
+    expect(s.board.at('fbfriends/100001/highscore')).toBe(game.score);
   });
 
   it('admits one of two claims with the same ticket that arrive together', async () => {

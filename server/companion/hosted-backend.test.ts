@@ -112,12 +112,15 @@ function fakeAdmin() {
     databaseAs: (auth: CallerAuth) => {
       admin.opened.push(auth);
       return {
-        set: async (path: string, value: unknown) => {
+        update: async (path: string, value: Record<string, unknown>) => {
           if (admin.hang) return new Promise<void>(() => undefined);
           const identity = { auth: { uid: auth.uid, provider: 'custom', token: auth.token }, admin: false };
-          const at = parsePath(path);
-          const after = setAt(tree, at, fromJSON(value));
-          if (!drain(rules.canWrite(identity, tree, after, [at], Date.now())))
+          const paths = Object.keys(value).map((key) => [...parsePath(path), ...key.split('/')]);
+          const after = paths.reduce(
+            (next, at, i) => setAt(next, at, fromJSON(Object.values(value)[i])),
+            tree,
+          );
+          if (!drain(rules.canWrite(identity, tree, after, paths, Date.now())))
             throw Object.assign(new Error('PERMISSION_DENIED: Permission denied'), {
               code: 'PERMISSION_DENIED',
             });
@@ -191,14 +194,14 @@ async function post(route: string, idToken: string | undefined, body: unknown) {
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 }
 
-const record = (owner: string, deviceId: string, highscore: unknown = '1500') => ({
+const record = (owner: string, deviceId: string, name: unknown = 'Ada') => ({
   friends: [{ id: '100002', name: 'Ben Carter' }],
-  highscore,
+  highscore: '1500',
   deviceId,
   duelWins: 0,
   blitzWins: 2,
   owner,
-  name: 'Ada',
+  name,
 });
 
 describe('the token exchange on a hosted project', () => {
@@ -280,18 +283,14 @@ describe('the caller’s ID token on a hosted project', () => {
 });
 
 describe('publishing a friends record on a hosted project', () => {
-  it('writes the caller’s own record as the caller, in the database’s shape', async () => {
+  it('merges the caller’s own fields as the caller, in the database’s shape, and leaves its best and its wins', async () => {
     await startService();
     const reply = await post('facebookID', 'ada-phone', record('100001', 'device-1'));
     expect(reply.status).toBe(200);
     expect(admin.opened).toEqual([{ uid: 'device-1', token: { fb: '100001' } }]);
     expect(admin.written.get('fbfriends/100001')).toEqual({
       friends: [[{ id: '100002', name: 'Ben Carter' }]],
-      friendIds: { 100002: true },
-      highscore: '1500',
       deviceId: 'device-1',
-      duelWins: 0,
-      blitzWins: 2,
       name: 'Ada',
     });
   });
@@ -310,7 +309,7 @@ describe('publishing a friends record on a hosted project', () => {
 
   it.each([
     ['a record naming another device', record('100001', 'device-2')],
-    ['a high score the rules refuse', record('100001', 'device-1', 'lots')],
+    ['a name the rules refuse', record('100001', 'device-1', 'A'.repeat(201))],
   ])('reports the rules refusing %s as a refusal', async (_what, body) => {
     await startService();
     const reply = await post('facebookID', 'ada-phone', body);

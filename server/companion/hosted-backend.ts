@@ -15,8 +15,8 @@ export interface CallerAuth {
 
 /** A database connection whose writes the rules judge as one caller's own. */
 export interface CallerDatabase {
-  /** Replaces the value at `path`; rejects with `code` "PERMISSION_DENIED" when the rules refuse. */
-  set(path: string, value: unknown): Promise<void>;
+  /** Merges fields into the value at `path`; rejects with `code` "PERMISSION_DENIED" when the rules refuse. */
+  update(path: string, value: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -132,7 +132,7 @@ export function hostedBackend({
       let broken = false;
       try {
         await Promise.race([
-          writer.database.set(`fbfriends/${caller.fb}`, record),
+          writer.database.update(`fbfriends/${caller.fb}`, record),
           new Promise<never>((_, reject) => {
             timer = setTimeout(() => reject(new Error('the database did not answer')), writeTimeoutMs);
           }),
@@ -176,7 +176,8 @@ function timed(store: HallOfFameStore, ms: number): HallOfFameStore {
   };
   return {
     readTop: () => within(store.readTop()),
-    exists: (path) => within(store.exists(path)),
+    claim: (path, value) => within(store.claim(path, value)),
+    raise: (path, score) => within(store.raise(path, score)),
     useTicket: (ticketId, use) => within(store.useTicket(ticketId, use)),
     update: (values) => within(store.update(values)),
   };

@@ -10,16 +10,15 @@ import {
   query,
   ref,
   runTransaction,
-  set,
   update,
 } from 'firebase/database';
 
-import { TOP_SIZE } from '../../src/online/records/codecs';
-import { dbKey } from '../../src/online/records/paths';
+import { TOP_SIZE } from '../../src/records/codecs';
+import { dbKey } from '../../src/records/paths';
 import { signCustomToken } from '../identity/custom-token';
 import { signToken, verifyToken } from '../rtdb';
 import type { CompanionBackend } from './companion';
-import { type HallOfFameStore, USED_TICKETS_ROOT } from './hall-of-fame';
+import { type HallOfFameStore, keptScore, USED_TICKETS_ROOT } from './hall-of-fame';
 
 let writers = 0;
 
@@ -27,7 +26,23 @@ let writers = 0;
 export function clientHallOfFame(db: Database): HallOfFameStore {
   return {
     readTop: async () => (await get(query(ref(db, 'highscores'), orderByKey(), limitToLast(TOP_SIZE)))).val(),
-    exists: async (path) => (await get(ref(db, path))).exists(),
+    claim: async (path, value) => {
+      const written = await runTransaction(
+        ref(db, path),
+        (current: unknown) => (current === null ? value : undefined),
+        { applyLocally: false },
+      );
+      return written.committed;
+    },
+    raise: async (path, score) => {
+      await runTransaction(
+        ref(db, path),
+        (current: unknown) => (keptScore(current) >= score ? undefined : score),
+        {
+          applyLocally: false,
+        },
+      );
+    },
     useTicket: async (ticketId, use) => {
       const used = await runTransaction(
         ref(db, `${USED_TICKETS_ROOT}/${dbKey(ticketId)}`),
@@ -87,7 +102,7 @@ export function localBackend({
         async (db) => {
           // The client refuses some records before sending them, by throwing at once.
           try {
-            await set(ref(db, `fbfriends/${caller.fb}`), record);
+            await update(ref(db, `fbfriends/${caller.fb}`), record);
             return true;
           } catch {
             return false;

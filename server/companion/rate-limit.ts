@@ -2,22 +2,24 @@ import { isIPv4, isIPv6 } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 
 const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
 
 /**
- * A count of uses per key within each clock hour: at most `limit` a key, counted afresh at the
- * top of every hour. Only the current hour's counts are kept, so it holds one number per key
- * seen this hour.
+ * A count of uses per key within each window of the clock (an hour, a minute): at most `limit` a
+ * key, counted afresh at the start of every window. Only the current window's counts are kept,
+ * so it holds one number per key seen in it.
  */
-export class HourlyLimit {
-  private hour = -1;
+export class WindowLimit {
+  private window = -1;
   private readonly counts = new Map<string, number>();
 
   constructor(
     private readonly limit: number,
+    private readonly windowMs: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Whether `key` may have one more this hour. */
+  /** Whether `key` may have one more in this window. */
   allows(key: string): boolean {
     this.roll();
     return (this.counts.get(key) ?? 0) < this.limit;
@@ -31,14 +33,28 @@ export class HourlyLimit {
 
   /** Seconds until the counts start afresh. */
   secondsLeft(): number {
-    return Math.ceil((HOUR_MS - (this.now() % HOUR_MS)) / 1000);
+    return Math.ceil((this.windowMs - (this.now() % this.windowMs)) / 1000);
   }
 
   private roll(): void {
-    const hour = Math.floor(this.now() / HOUR_MS);
-    if (hour === this.hour) return;
-    this.hour = hour;
+    const window = Math.floor(this.now() / this.windowMs);
+    if (window === this.window) return;
+    this.window = window;
     this.counts.clear();
+  }
+}
+
+/** Uses per key within each clock hour. */
+export class HourlyLimit extends WindowLimit {
+  constructor(limit: number, now: () => number = Date.now) {
+    super(limit, HOUR_MS, now);
+  }
+}
+
+/** Uses per key within each clock minute. */
+export class MinuteLimit extends WindowLimit {
+  constructor(limit: number, now: () => number = Date.now) {
+    super(limit, MINUTE_MS, now);
   }
 }
 

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { isSeed } from '../../src/classic/classic-rules';
+import { isSeed } from '../../src/rules/classic-rules';
 
 /**
  * Game tickets: the companion service's word that it dealt a seed to a device at a time. A

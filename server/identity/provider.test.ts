@@ -168,29 +168,32 @@ describe('the sign-in page', () => {
   it.each([
     ['a host of another site', 'elsewhere.example'],
     ['a host of another site on the stack’s port', () => `elsewhere.example:${local.stack().port}`],
-  ])('takes its own origin from the stack, never from a request naming %s', async (_what, host) => {
-    const forged = typeof host === 'function' ? host() : host;
-    const form = new URLSearchParams({
-      redirect_uri: `http://${forged}/facebook-callback.html`,
-      user: '100001',
-    });
-    const reply = await new Promise<{ status: number; location: string | undefined }>((resolve, reject) => {
-      const sent = httpRequest(
-        {
-          host: '127.0.0.1',
-          port: local.stack().port,
-          path: '/facebook/dialog',
-          method: 'POST',
-          headers: { Host: forged, 'Content-Type': 'application/x-www-form-urlencoded' },
-        },
-        (response) => {
-          response.resume();
-          resolve({ status: response.statusCode ?? 0, location: response.headers.location });
-        },
-      );
-      sent.on('error', reject);
-      sent.end(form.toString());
-    });
-    expect(reply).toEqual({ status: 400, location: undefined });
-  });
+  ])(
+    'sends no answer to a request naming %s: the stack refuses it as not its own (421)',
+    async (_what, host) => {
+      const forged = typeof host === 'function' ? host() : host;
+      const form = new URLSearchParams({
+        redirect_uri: `http://${forged}/facebook-callback.html`,
+        user: '100001',
+      });
+      const reply = await new Promise<{ status: number; location: string | undefined }>((resolve, reject) => {
+        const sent = httpRequest(
+          {
+            host: '127.0.0.1',
+            port: local.stack().port,
+            path: '/facebook/dialog',
+            method: 'POST',
+            headers: { Host: forged, 'Content-Type': 'application/x-www-form-urlencoded' },
+          },
+          (response) => {
+            response.resume();
+            resolve({ status: response.statusCode ?? 0, location: response.headers.location });
+          },
+        );
+        sent.on('error', reject);
+        sent.end(form.toString());
+      });
+      expect(reply).toEqual({ status: 421, location: undefined });
+    },
+  );
 });

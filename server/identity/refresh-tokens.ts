@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +11,11 @@ export interface RefreshClaims {
 }
 
 export interface RefreshTokenOptions {
+  /**
+   * The key a used token's successor is derived with, so that the same successor is given
+   * again within the grace without the record holding it; random (lost at a restart) without one.
+   */
+  readonly secret?: string;
   /** Folder of the record; kept in memory only (lost at a restart) without one. */
   readonly dataDir?: string;
   /** How long a refresh token stays good when it is not used. */
@@ -30,24 +35,37 @@ const PRUNE_EVERY_MS = 10 * 60_000;
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('base64url');
 
+/** A renewal: whose the token was, the token that replaces it, and when it was first renewed. */
+export interface Renewal {
+  readonly claims: RefreshClaims;
+  readonly token: string;
+  /** The time of the token's first renewal; a renewal again within the grace gives the same. */
+  readonly renewedAt: number;
+}
+
 /**
  * Rotating refresh tokens (OAuth 2.0 refresh token rotation with reuse detection): every renewal
  * replaces the token it used with a new one of the same family (one family per sign-in). A used
- * token is taken again only within a short grace; past it, its coming back means that two
- * parties hold the family, and the whole family is revoked. A token not used within its
- * lifetime expires. Only hashes of tokens are kept, in SQLite beside the stack's data.
+ * token is taken again only within a short grace, and then answered with the very successor its
+ * first use gave (two tabs renewing at once stay on one line of the sign-in, never two); past the
+ * grace, its coming back means that two parties hold the family, and the whole family is revoked.
+ * A token not used within its lifetime expires. Only hashes of tokens are kept, in SQLite beside
+ * the stack's data; a successor is derived from the token it replaces with the stack's secret,
+ * so only the holder of the used token can have it again.
  */
 export class RefreshTokens {
   private readonly db: BetterSqlite3.Database;
   private readonly lifetimeMs: number;
   private readonly graceMs: number;
   private readonly now: () => number;
+  private readonly secret: string;
   private prunedAt = 0;
 
   constructor(options: RefreshTokenOptions = {}) {
     this.lifetimeMs = (options.lifetimeSeconds ?? REFRESH_LIFETIME_SECONDS) * 1000;
     this.graceMs = (options.graceSeconds ?? REFRESH_GRACE_SECONDS) * 1000;
     this.now = options.now ?? Date.now;
+    this.secret = options.secret ?? randomBytes(32).toString('hex');
     let file = ':memory:';
     if (options.dataDir !== undefined) {
       mkdirSync(options.dataDir, { recursive: true });
@@ -67,7 +85,7 @@ export class RefreshTokens {
   }
 
   /** Renews: the claims of a good token and the token that replaces it, or undefined for a token that is not good. */
-  renew(token: unknown): { claims: RefreshClaims; token: string } | undefined {
+  renew(token: unknown): Renewal | undefined {
     if (typeof token !== 'string' || token.length > 200) return undefined;
     const now = this.now();
     this.prune(now);
@@ -82,16 +100,19 @@ export class RefreshTokens {
         this.db.prepare('DELETE FROM refresh_tokens WHERE family = ?').run(row.family);
         return null;
       }
-      if (row.used_at === null)
-        this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(now, hashOf(token));
+      const claims: RefreshClaims = row.fb === null ? { uid: row.uid } : { uid: row.uid, fb: row.fb };
+      const successor = `${row.family}.${createHmac('sha256', this.secret).update(token).digest('base64url')}`;
+      // Within the grace: the same successor as the first use gave, already in the record.
+      if (row.used_at !== null) return { claims, token: successor, renewedAt: row.used_at };
+      this.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(now, hashOf(token));
       this.db
         .prepare(
           `DELETE FROM refresh_tokens WHERE family = ? AND used_at IS NOT NULL AND hash NOT IN
            (SELECT hash FROM refresh_tokens WHERE family = ? AND used_at IS NOT NULL ORDER BY used_at DESC LIMIT ?)`,
         )
         .run(row.family, row.family, USED_KEPT);
-      const claims: RefreshClaims = row.fb === null ? { uid: row.uid } : { uid: row.uid, fb: row.fb };
-      return { claims, token: this.add(row.family, claims) };
+      this.insert(successor, row.family, claims);
+      return { claims, token: successor, renewedAt: now };
     });
     return renewal() ?? undefined;
   }
@@ -102,12 +123,16 @@ export class RefreshTokens {
 
   private add(family: string, claims: RefreshClaims): string {
     const token = `${family}.${randomBytes(32).toString('base64url')}`;
+    this.insert(token, family, claims);
+    return token;
+  }
+
+  private insert(token: string, family: string, claims: RefreshClaims): void {
     this.db
       .prepare(
         'INSERT INTO refresh_tokens (hash, family, uid, fb, expires, used_at) VALUES (?, ?, ?, ?, ?, NULL)',
       )
       .run(hashOf(token), family, claims.uid, claims.fb ?? null, this.now() + this.lifetimeMs);
-    return token;
   }
 
   private prune(now: number): void {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { clientAddress, MinuteLimit } from '../companion/rate-limit';
 import { parseJsonObject, readText, replyJson } from '../http';
 import { signToken, verifyToken } from '../rtdb';
 import { verifyCustomToken } from './custom-token';
@@ -25,7 +26,19 @@ export interface SignInService {
 
 export interface SignInOptions extends RefreshTokenOptions {
   readonly projectId?: string;
+  /**
+   * New anonymous sign-ups one address may make in a clock minute; past it the sign-up is
+   * answered 429 with the seconds to wait. Renewals of signed-in devices are never counted.
+   */
+  readonly signUpsPerMinute?: number;
 }
+
+/**
+ * A device signs up once and renews from then on; a page load of the game is one sign-up at most.
+ * Two a second from one address, sustained, is far beyond a household of players and the browser
+ * tests, and far below the thousands a second a loop could make.
+ */
+export const SIGN_UPS_PER_MINUTE = 120;
 
 export interface TokenResponse {
   readonly idToken: string;
@@ -54,10 +67,12 @@ function newUid(): string {
  */
 export function createSignInService(secret: string, options: SignInOptions = {}): SignInService {
   const projectId = options.projectId ?? 'zorble-local';
-  const refreshTokens = new RefreshTokens(options);
+  const refreshTokens = new RefreshTokens({ ...options, secret });
+  const signUps = new MinuteLimit(options.signUpsPerMinute ?? SIGN_UPS_PER_MINUTE, options.now);
 
-  const idTokenFor = (uid: string, claims: { fb?: string }) => {
-    const now = Math.floor(Date.now() / 1000);
+  /** An ID token issued at `issuedAtMs`: the same time and claims give the same token. */
+  const idTokenFor = (uid: string, claims: { fb?: string }, issuedAtMs = Date.now()) => {
+    const now = Math.floor(issuedAtMs / 1000);
     const idToken = signToken(
       secret,
       {
@@ -104,6 +119,14 @@ export function createSignInService(secret: string, options: SignInOptions = {})
         replyJson(response, 400, { error: { code: 400, message: 'OPERATION_NOT_ALLOWED' } });
         return true;
       }
+      // The local stack is reached directly, never through a proxy: the socket's address is the caller's.
+      const address = clientAddress(request, 0);
+      if (!signUps.allows(address)) {
+        response.setHeader('Retry-After', String(signUps.secondsLeft()));
+        replyJson(response, 429, { error: { code: 429, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } });
+        return true;
+      }
+      signUps.take(address);
       replyJson(response, 200, { kind: 'identitytoolkit#SignupNewUserResponse', ...issue(newUid()) });
       return true;
     }
@@ -140,7 +163,8 @@ export function createSignInService(secret: string, options: SignInOptions = {})
       return true;
     }
     const { uid, ...extra } = renewed.claims;
-    const idToken = idTokenFor(uid, extra);
+    // A renewal again within the grace is answered as its first one was: the same two tokens.
+    const idToken = idTokenFor(uid, extra, renewed.renewedAt);
     replyJson(response, 200, {
       access_token: idToken,
       id_token: idToken,

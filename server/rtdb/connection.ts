@@ -6,7 +6,13 @@ import { ANONYMOUS, identityOf, verifyToken, type Identity } from './auth';
 import { OK, type Client, type Database, type Outgoing, type Reply, type ValueReply } from './database';
 import { wire, wireAround, type Wire } from './encode';
 import { drive, type Job } from './jobs';
-import { AssemblyFullError, FrameAssembler, MessageTooLargeError, type AssemblyBudget } from './frames';
+import {
+  AssemblyFullError,
+  FrameAssembler,
+  MessageTooLargeError,
+  requestIdOf,
+  type AssemblyBudget,
+} from './frames';
 import type { Limits } from './limits';
 import type { Listener } from './listeners';
 import { InvalidRequestError, isPrefix, parsePath, wirePath, type Segments } from './path';
@@ -22,6 +28,16 @@ interface DisconnectWrite {
   path: Segments;
   data: unknown;
   identity: Identity;
+  /** The characters of the request that queued it. */
+  chars: number;
+}
+
+/** The action of a request whose message was past the limit, which no client can name. */
+const DROPPED = Symbol('a request past the message limit');
+
+/** A request whose message was past the limit: only its id is left, to refuse it. */
+interface Dropped {
+  readonly dropped: number;
 }
 
 type Body = Record<string, unknown>;
@@ -84,7 +100,7 @@ export class Connection implements Client {
   private pendingListens = 0;
   private disconnectWrites: DisconnectWrite[] = [];
   private readonly frames: FrameAssembler;
-  private readonly inbox: string[] = [];
+  private readonly inbox: (string | Dropped)[] = [];
   private inboxChars = 0;
   private readonly outbox: Outgoing[] = [];
   private paused = false;
@@ -144,7 +160,7 @@ export class Connection implements Client {
   /** Handles one incoming text frame. */
   receive(frame: string): void {
     if (this.gone) return;
-    let text: string | null;
+    let text: ReturnType<FrameAssembler['push']>;
     try {
       text = this.frames.push(frame);
     } catch (error) {
@@ -154,8 +170,15 @@ export class Connection implements Client {
       return;
     }
     if (text === null) return;
-    this.inbox.push(text);
-    this.inboxChars += text.length;
+    if (typeof text === 'string') {
+      this.inbox.push(text);
+      this.inboxChars += text.length;
+    } else {
+      this.context.log(
+        `session ${this.session}: a request of more than ${this.context.limits.maxMessageChars} characters, refused`,
+      );
+      this.inbox.push({ dropped: requestIdOf(text.head)! });
+    }
     if (
       !this.paused &&
       (this.inbox.length >= MAX_INBOX || this.inboxChars > this.context.limits.maxMessageChars)
@@ -197,7 +220,9 @@ export class Connection implements Client {
     while (!this.parked && (this.current !== null || !this.gone || this.finish)) {
       if (this.current === null) {
         const text = this.inbox.shift();
-        if (text !== undefined) {
+        if (typeof text === 'object') {
+          this.current = this.refuseTooLarge(text.dropped);
+        } else if (text !== undefined) {
           this.inboxChars -= text.length;
           this.current = this.dispatch(text);
         } else if (this.finish && !this.leaving) {
@@ -272,6 +297,11 @@ export class Connection implements Client {
     this.context.database.send(this, message);
   }
 
+  /** The answer to a request whose message was past the limit: too big, once; the client does not send it again. */
+  private refuseTooLarge(r: number): Request {
+    return { r, a: DROPPED, job: this.handle(DROPPED, {}, 0) };
+  }
+
   /** Reads one request: the work that answers it, or nothing for a message that needs no answer. */
   private dispatch(text: string): Request | null {
     let message: unknown;
@@ -292,7 +322,7 @@ export class Connection implements Client {
     const { r, a, b } = message.d;
     // After the close, only what changes data still matters: nobody is left to read.
     if (this.gone && (a === 'q' || a === 'g')) return null;
-    return { r, a, job: this.handle(a, isRecord(b) ? b : {}) };
+    return { r, a, job: this.handle(a, isRecord(b) ? b : {}, text.length) };
   }
 
   /** The identity to act with, dropping a token that has expired since it was accepted. */
@@ -317,7 +347,7 @@ export class Connection implements Client {
     if (was) this.context.signedIn(this, false);
   }
 
-  private *handle(action: unknown, body: Body): Job<Reply | ValueReply> {
+  private *handle(action: unknown, body: Body, chars: number): Job<Reply | ValueReply> {
     const db = this.context.database;
     switch (action) {
       case 's':
@@ -350,7 +380,12 @@ export class Connection implements Client {
       }
       case 'o':
       case 'om':
-        return yield* this.queueDisconnectWrite(action, parsePath(body.p), body.d);
+        return yield* this.queueDisconnectWrite(action, parsePath(body.p), body.d, chars);
+      case DROPPED:
+        return {
+          s: 'too_big',
+          d: `a request may hold at most ${this.context.limits.maxMessageChars} characters`,
+        };
       case 'oc': {
         const path = parsePath(body.p);
         this.disconnectWrites = this.disconnectWrites.filter((w) => !isPrefix(path, w.path));
@@ -398,7 +433,12 @@ export class Connection implements Client {
     return OK;
   }
 
-  private *queueDisconnectWrite(action: 'o' | 'om', path: Segments, data: unknown): Job<Reply> {
+  private *queueDisconnectWrite(
+    action: 'o' | 'om',
+    path: Segments,
+    data: unknown,
+    chars: number,
+  ): Job<Reply> {
     const db = this.context.database;
     const identity = this.currentIdentity();
     const allowed = yield* action === 'o'
@@ -406,8 +446,17 @@ export class Connection implements Client {
       : db.canMerge(identity, path, data);
     if (!allowed) return { s: 'permission_denied', d: 'Permission denied' };
     // A later set at a location replaces what was queued at and below it.
-    if (action === 'o') this.disconnectWrites = this.disconnectWrites.filter((w) => !isPrefix(path, w.path));
-    this.disconnectWrites.push({ action, path, data, identity });
+    const kept =
+      action === 'o' ? this.disconnectWrites.filter((w) => !isPrefix(path, w.path)) : this.disconnectWrites;
+    const { maxDisconnectWrites, maxDisconnectChars } = this.context.limits;
+    if (kept.length >= maxDisconnectWrites)
+      return { s: 'too_big', d: `at most ${maxDisconnectWrites} writes may wait for the disconnect` };
+    if (kept.reduce((sum, w) => sum + w.chars, 0) + chars > maxDisconnectChars)
+      return {
+        s: 'too_big',
+        d: `at most ${maxDisconnectChars} characters of writes may wait for the disconnect`,
+      };
+    this.disconnectWrites = [...kept, { action, path, data, identity, chars }];
     return OK;
   }
 

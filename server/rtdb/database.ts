@@ -19,7 +19,15 @@ export interface Client {
 
 /** The body of a reply: a status and its data. */
 export interface Reply {
-  s: 'ok' | 'datastale' | 'permission_denied' | 'invalid_token' | 'invalid_request' | 'unavailable' | 'error';
+  s:
+    | 'ok'
+    | 'datastale'
+    | 'permission_denied'
+    | 'invalid_token'
+    | 'invalid_request'
+    | 'unavailable'
+    | 'too_big'
+    | 'error';
   d: unknown;
 }
 

@@ -1,10 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { RULES_FILE } from '../rules/harness';
-import { MAX_FRAME_CHARS } from './frames';
+import { onValue, ref, set } from 'firebase/database';
+import { MAX_FRAME_CHARS, toFrames } from './frames';
 import { DEFAULT_LIMITS } from './limits';
 import type { RtdbServer } from './server';
-import { RawClient, runCleanups, startTestServer, tempDir, until } from './testing/harness';
+import { connectClient, RawClient, runCleanups, startTestServer, tempDir, until } from './testing/harness';
 import { fromJSON, hashNode } from './tree';
 
 /*
@@ -161,18 +162,92 @@ describe('limits', () => {
   const open = { rules: { '.read': true, '.write': true } };
 
   it.each([
-    ['announces more frames than a message may have', [String(FRAMES + 1)]],
     ['sends one frame longer than a message may be', ['x'.repeat(DEFAULT_LIMITS.maxMessageChars + 1)]],
-    [
-      'sends more than a message may hold in its pieces',
-      [String(FRAMES), ...Array(FRAMES).fill('y'.repeat(16385))],
-    ],
+    ['announces a message too large, of frames that are no request', [String(FRAMES + 1), 'y'.repeat(100)]],
   ])('closes a client that %s (1009)', async (_what, frames) => {
     const server = await startTestServer(cleanups, { rules: open });
     const client = await RawClient.open(server.port);
     for (const frame of frames) if (client.closed === undefined) client.send(frame);
     expect((await client.whenClosed()).code).toBe(1009);
   });
+
+  // A request of the client's own, its pieces cut as the client cuts them.
+  const pieces = (r: number, value: unknown) =>
+    toFrames(JSON.stringify({ t: 'd', d: { r, a: 'p', b: { p: '/big', d: value } } }));
+  const reply = (client: RawClient, r: number) =>
+    (client.messages as { d?: { r?: number; b?: unknown } }[]).find((m) => m.d?.r === r)?.d?.b;
+
+  it.each([
+    [
+      'announces more frames than a message may have',
+      () => pieces(7, 'z'.repeat(DEFAULT_LIMITS.maxMessageChars + 10)),
+    ],
+    [
+      'sends more than a message may hold in its pieces',
+      () => {
+        // As many pieces as a message may have, each a character longer than the client makes them.
+        const text = JSON.stringify({
+          t: 'd',
+          d: { r: 7, a: 'p', b: { p: '/big', d: 'z'.repeat(FRAMES * 16385) } },
+        });
+        return [
+          String(FRAMES),
+          ...Array.from({ length: FRAMES }, (_, i) => text.slice(i * 16385, (i + 1) * 16385)),
+        ];
+      },
+    ],
+  ])('answers a request that %s once, as too big, and keeps the connection', async (_what, frames) => {
+    const server = await startTestServer(cleanups, { rules: open });
+    const client = await RawClient.open(server.port);
+    for (const frame of frames()) client.send(frame);
+    await until(() => reply(client, 7) !== undefined || client.closed !== undefined, 'the refusal');
+    expect(client.closed).toBeUndefined();
+    expect(reply(client, 7)).toMatchObject({ s: 'too_big' });
+    expect((await client.request('p', { p: '/small', d: 1 })).s).toBe('ok');
+    expect((await client.request('g', { p: '/big', q: {} })).d).toBeNull();
+  });
+
+  it('refuses the official client a write past the message limit once, without a reconnect', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer(cleanups, { rules: open, log: (line) => lines.push(line) });
+    const { db } = connectClient(cleanups, server.port);
+    const heard: unknown[] = [];
+    onValue(ref(db, 'small'), (snapshot) => heard.push(snapshot.val()));
+    await until(() => heard.length > 0, 'the listen');
+    const big = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'v'.repeat(50)]));
+    await expect(set(ref(db, 'big'), big)).rejects.toMatchObject({ code: 'TOO_BIG' });
+    // The connection held: a write after it goes through the same one, and the listen hears it.
+    await set(ref(db, 'small'), 'after');
+    await until(() => heard.includes('after'), 'the listen to hear the next write');
+    expect(lines.filter((line) => /refused/.test(line))).toHaveLength(1);
+    expect(lines.filter((line) => /closing/.test(line))).toEqual([]);
+    expect(server.stats().connections).toBe(1);
+  });
+
+  it.each([
+    ['more writes than one connection may queue', { maxDisconnectWrites: 3 }, 3, 10],
+    ['more characters than one connection may queue', { maxDisconnectChars: 2000 }, 3, 600],
+  ])(
+    'refuses onDisconnect writes past %s, clearly, and runs those it took',
+    async (_what, limits, taken, size) => {
+      const server = await startTestServer(cleanups, { rules: open, limits });
+      const client = await RawClient.open(server.port);
+      const answers: { s: string; d: unknown }[] = [];
+      for (let i = 0; i < taken + 2; i++)
+        answers.push(await client.request('om', { p: '/gone', d: { [`k${i}`]: 'v'.repeat(size) } }));
+      expect(answers.slice(0, taken).map((answer) => answer.s)).toEqual(Array(taken).fill('ok'));
+      expect(answers.slice(taken)).toEqual(
+        Array(2).fill({ s: 'too_big', d: expect.stringMatching(/disconnect/) }),
+      );
+      // A write cancelled makes room again.
+      expect((await client.request('oc', { p: '/gone' })).s).toBe('ok');
+      expect((await client.request('om', { p: '/gone', d: { last: 1 } })).s).toBe('ok');
+      const watcher = await RawClient.open(server.port);
+      client.close();
+      await until(() => server.stats().connections === 1, 'the server to see the close');
+      expect((await watcher.request('g', { p: '/gone', q: {} })).d).toEqual({ last: 1 });
+    },
+  );
 
   it('closes a client whose unfinished message would pass what all may hold together (1013)', async () => {
     const server = await startTestServer(cleanups, { rules: open, limits: { maxAssemblingChars: 40_000 } });

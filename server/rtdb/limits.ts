@@ -4,8 +4,10 @@
  */
 export interface Limits {
   /**
-   * Characters of one message from a client once its frames are joined; a frame count that
-   * announces more is refused as soon as it arrives. Passing it closes the connection (1009).
+   * Characters of one message from a client once its frames are joined. A request past it is
+   * answered `too_big` once, its pieces read and dropped as they come, and the connection goes
+   * on (the client does not send a refused write again); a message that is no request closes
+   * the connection (1009). The largest record the game's rules allow fits well within it.
    */
   readonly maxMessageChars: number;
   /**
@@ -24,6 +26,13 @@ export interface Limits {
   readonly maxPendingListens: number;
   /** Bytes waiting to go out to a client that does not read them; past it, the client is dropped. */
   readonly maxQueuedBytes: number;
+  /** Writes one connection may queue for its disconnect; one more is answered `too_big`. */
+  readonly maxDisconnectWrites: number;
+  /**
+   * Characters of the requests one connection has queued for its disconnect, together; a write
+   * that would pass it is answered `too_big`. Cancelled and replaced writes make room again.
+   */
+  readonly maxDisconnectChars: number;
   /**
    * Milliseconds of work in one turn of the server before it lets the network in again; a
    * client's turn within it is shorter still, so one client's large message waits its turn.
@@ -38,6 +47,9 @@ export const DEFAULT_LIMITS: Limits = Object.freeze({
   maxUnauthenticatedConnections: 1000,
   maxPendingListens: 1000,
   maxQueuedBytes: 8 * 1024 * 1024,
+  // The game queues three small writes (its presence and its request) and never more.
+  maxDisconnectWrites: 100,
+  maxDisconnectChars: 1024 * 1024,
   sliceMs: 5,
 });
 

@@ -161,6 +161,30 @@ describe('under attack, the database stays up, within its memory and answering',
     expect(grownBy).toBeLessThan(MEMORY_BOUND);
   });
 
+  it('caps what one connection queues for its disconnect, and runs the rest without a stall', async () => {
+    const server = await start();
+    const fb = '1001';
+    // A friends list as large as a record may hold, merged again and again for the disconnect.
+    const friends = Array.from({ length: 25 }, (_, i) => ({
+      id: String(2000 + i),
+      name: `Friend ${i}`,
+      profilePic: `https://pictures.example/${i}/${'p'.repeat(2000)}`,
+    }));
+    const request = (r: number) =>
+      JSON.stringify({ t: 'd', d: { r, a: 'om', b: { p: `/fbfriends/${fb}`, d: { friends: [friends] } } } });
+    const { grownBy, longestAnswer } = await underAttack(server, async () => {
+      const client = await RawClient.signedIn(server.port, server.token({ sub: 'device-x', fb }));
+      for (let r = 1; r <= 3000; r++) {
+        for (const frame of toFrames(request(r))) client.send(frame);
+        // Now and then an answer, so that the server has taken all sent before it.
+        if (r % 100 === 0) await client.request('s', {});
+      }
+      client.close();
+    });
+    expect(longestAnswer).toBeLessThan(ANSWER_BOUND_MS);
+    expect(grownBy).toBeLessThan(MEMORY_BOUND);
+  });
+
   it.each([
     [
       'a 30 MB put without a sign-in',

@@ -2,11 +2,11 @@ import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, type Database } from 'firebase/database';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { startRtdbServer, type RtdbServer } from '../rtdb';
+import { RULES_FILE } from './build-rules';
 
-/** The one rules file of the game, as the hosted database and the local stack both use it. */
-export const RULES_FILE = resolve(__dirname, '..', '..', 'database.rules.json');
+export { RULES_FILE } from './build-rules';
 
 /** Who is at the other end of a connection: a device uid, and a verified Facebook id once signed in. */
 export interface Identity {

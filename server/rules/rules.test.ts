@@ -8,17 +8,44 @@ import {
   push,
   query,
   ref,
+  increment,
   runTransaction,
+  serverTimestamp,
   set,
   update,
   type Database,
 } from 'firebase/database';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HAND_NAMES, seededRandom, shuffledDeck } from '../../src/cards';
-import { formatDateText } from '../../src/online/date-text';
-import { serializeCard } from '../../src/online/records/codecs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HAND_NAMES } from '../../src/cards';
+import { formatDateText } from '../../src/records/date-text';
 import { expectRefusals } from '../testing/refusals';
-import { allowed, startRulesWorld, valueAt, type Identity } from './harness';
+import { allowed, valueAt } from './harness';
+import {
+  ACCEPTED,
+  ANN,
+  BEN,
+  BLITZ_DECK,
+  CAT,
+  cases,
+  CHALLENGED,
+  DEV,
+  DUEL_DECK,
+  friendsRecord,
+  HAND,
+  INVITED,
+  LATER,
+  lobby,
+  newRoom,
+  OTHER_ROOM,
+  PLAYING,
+  playerTwo,
+  ROOM,
+  rulesWorldForFile,
+  WHEN,
+  type Who,
+  type WriteCase,
+  world,
+} from './world';
 
 /*
  * The game's access rules, driven through the real client against the local database. Every
@@ -27,125 +54,7 @@ import { allowed, startRulesWorld, valueAt, type Identity } from './harness';
  * answer and what the database holds afterwards.
  */
 
-// Ann challenges, Ben is challenged, Cat is a third Facebook player, Dev has no Facebook sign-in.
-const ANN = { uid: 'device-ann', fb: '1001' } as const;
-const BEN = { uid: 'device-ben', fb: '2002' } as const;
-const CAT = { uid: 'device-cat', fb: '3003' } as const;
-const DEV = { uid: 'device-dev' } as const;
-const NOBODY: Identity = {};
-const PLAYERS = { ANN, BEN, CAT, DEV, NOBODY } as const;
-type Who = keyof typeof PLAYERS;
-
-const WHEN = formatDateText({ year: 2026, month: 2, day: 5, hours: 15, minutes: 4, seconds: 5 });
-const LATER = formatDateText({ year: 2026, month: 2, day: 5, hours: 15, minutes: 9, seconds: 0 });
-// A room key of the form the client's append generates (20 characters).
-const ROOM = '-Nzorble0room0000001';
-const OTHER_ROOM = '-Nzorble0room0000002';
-
-const cards = (kind?: 'blitz') => shuffledDeck(kind, seededRandom(7)).map(serializeCard);
-const BLITZ_DECK = cards('blitz');
-const DUEL_DECK = cards();
-const HAND = BLITZ_DECK.slice(0, 5);
-
-const lobby = (gameMode: 'Blitz' | 'Duel') => ({
-  blitzWins: 0,
-  duelWins: 0,
-  requesting: false,
-  accepted: false,
-  online: true,
-  gameMode,
-});
-
-const friendsRecord = (who: { uid: string }, name: string, friends: { id: string; name: string }[]) => ({
-  name,
-  friends: [friends.map((friend) => ({ ...friend, profilePic: 'none' }))],
-  friendIds: Object.fromEntries(friends.map((friend) => [friend.id, true])),
-  highscore: 1500,
-  deviceId: who.uid,
-  fbPic: 'none',
-  duelWins: 0,
-  blitzWins: 0,
-});
-
-/** A room as the challenger appends it at its count of 3. */
-const newRoom = (fbId: string, deck = BLITZ_DECK) => ({
-  deck,
-  playerOne: { fbId, score: 0, timestamp: WHEN, drawable: true },
-  timestamp: WHEN,
-});
-
-/** The challenged side as it writes itself at its count of 1. */
-const playerTwo = (fbId: string) => ({ bestHand: [0, 1, 2, 3, 4], fbId, handsMade: 0, score: 0 });
-
-const world = () => ({
-  highscores: {
-    1000: { [WHEN]: [ANN.uid, 'Ann'] },
-    900: { [WHEN]: [BEN.uid, 'Ben'] },
-  },
-  fbfriends: {
-    [ANN.fb]: friendsRecord(ANN, 'Ann Example', [{ id: BEN.fb, name: 'Ben Example' }]),
-    [BEN.fb]: friendsRecord(BEN, 'Ben Example', [{ id: ANN.fb, name: 'Ann Example' }]),
-  },
-  gameRooms: { [ANN.fb]: lobby('Blitz'), [BEN.fb]: lobby('Duel'), [CAT.fb]: lobby('Blitz') },
-  blitzGame: { [ROOM]: newRoom(ANN.fb) },
-  uniquePlayers: { [ANN.uid]: { games: '3', timestamp: WHEN } },
-});
-
-// States along a handshake between Ann and Ben, as multi-path additions to the world.
-const CHALLENGED = { [`gameRooms/${ANN.fb}/requesting`]: true, [`gameRooms/${BEN.fb}/requesting`]: ANN.fb };
-const ACCEPTED = { ...CHALLENGED, [`gameRooms/${BEN.fb}/accepted`]: true };
-const INVITED = {
-  ...ACCEPTED,
-  [`gameRooms/${BEN.fb}/blitzRoom`]: ROOM,
-  [`gameRooms/${ANN.fb}/blitzRoom`]: ROOM,
-};
-const PLAYING = { ...INVITED, [`blitzGame/${ROOM}/playerTwo`]: playerTwo(BEN.fb) };
-
-/** One write of a table: who writes what where, in which state, and whether the rules take it. */
-interface WriteCase {
-  readonly name: string;
-  readonly as: Who;
-  readonly path: string;
-  /** The value to write; null removes. */
-  readonly value: unknown;
-  readonly given?: Record<string, unknown>;
-  readonly ok: boolean;
-}
-
-let env: Awaited<ReturnType<typeof startRulesWorld>>;
-let admin: Database;
-const clients = new Map<Who, Database>();
-const as = (who: Who) => clients.get(who)!;
-
-beforeAll(async () => {
-  env = await startRulesWorld();
-  admin = env.connect({ admin: true });
-  for (const [who, identity] of Object.entries(PLAYERS)) clients.set(who as Who, env.connect(identity));
-});
-afterAll(() => env.close());
-
-async function reset(given: Record<string, unknown> = {}): Promise<void> {
-  await set(ref(admin), world());
-  if (Object.keys(given).length > 0) await update(ref(admin), given);
-}
-
-/** Makes the write and checks the answer and the value left at the path. */
-async function checkWrite({ as: who, path, value, given, ok }: WriteCase): Promise<void> {
-  await reset(given);
-  const before = await valueAt(admin, path);
-  expect(await allowed(set(ref(as(who), path), value))).toBe(ok);
-  expect(await valueAt(admin, path)).toEqual(ok ? stored(value) : before);
-}
-
-/** A value as the database keeps it: null members are no members. */
-function stored(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(stored);
-  if (value === null || typeof value !== 'object') return value;
-  const kept = Object.entries(value).filter(([, member]) => member !== null);
-  return kept.length === 0 ? null : Object.fromEntries(kept.map(([key, member]) => [key, stored(member)]));
-}
-
-const cases = (rows: WriteCase[]) => rows.map((row) => [row.name, row] as const);
+const { as, admin: adminDb, reset, checkWrite } = rulesWorldForFile();
 
 describe('/uniquePlayers: a device writes its own record, field by field', () => {
   const own = `uniquePlayers/${ANN.uid}`;
@@ -309,7 +218,7 @@ describe('/highscores: read by every device, written by the companion service al
       Array.from({ length: 100 }, (_, i) => [`highscores/${50000 - i}/${LATER}`, [ANN.uid, `A${i}`]]),
     );
     expect(await allowed(update(ref(as('ANN')), flood))).toBe(false);
-    expect(await valueAt(admin, 'highscores')).toEqual(world().highscores);
+    expect(await valueAt(adminDb(), 'highscores')).toEqual(world().highscores);
   });
 
   it('gives nobody the used tickets of the service', async () => {
@@ -332,18 +241,27 @@ describe('/highscores: read by every device, written by the companion service al
 describe('/fbfriends: a player writes its own record under its verified Facebook id', () => {
   const own = `fbfriends/${ANN.fb}`;
   const full = friendsRecord(ANN, 'Ann Example', [{ id: BEN.fb, name: 'Ben Example' }]);
+  const kept = { ...full, highscore: 1500, blitzWins: 0, duelWins: 0 };
 
   it.each(
     cases([
-      { name: 'the full record of the sign-in', as: 'ANN', path: own, value: full, ok: true },
+      // The sign-in merges its fields: the record as a whole keeps the service's best and the counts.
       {
-        name: 'the four fields of a higher device score, the score as text',
+        name: 'the full record, its best and counts as they are',
         as: 'ANN',
         path: own,
-        value: { highscore: '2500', blitzWins: 1, duelWins: 0, name: 'Ann Example' },
+        value: kept,
         ok: true,
       },
-      { name: 'no friends in the game', as: 'ANN', path: own, value: { ...full, friends: null }, ok: true },
+      { name: 'the full record without its best', as: 'ANN', path: own, value: full, ok: false },
+      {
+        name: 'the four fields of a higher device score',
+        as: 'ANN',
+        path: own,
+        value: { highscore: '2500', blitzWins: 0, duelWins: 0, name: 'Ann Example' },
+        ok: false,
+      },
+      { name: 'no friends in the game', as: 'ANN', path: own, value: { ...kept, friends: null }, ok: true },
       {
         name: 'friends as the companion service sends them, without pictures',
         as: 'ANN',
@@ -372,11 +290,11 @@ describe('/fbfriends: a player writes its own record under its verified Facebook
         value: [[{ id: BEN.fb, name: 'Ben', age: 9 }]],
         ok: false,
       },
-      { name: 'highscore: a number', as: 'ANN', path: `${own}/highscore`, value: 3000, ok: true },
-      { name: 'highscore: decimal text', as: 'ANN', path: `${own}/highscore`, value: '3000', ok: true },
-      { name: 'highscore: 50001', as: 'ANN', path: `${own}/highscore`, value: 50001, ok: false },
-      { name: 'highscore: "12a"', as: 'ANN', path: `${own}/highscore`, value: '12a', ok: false },
-      { name: 'blitzWins: a number', as: 'ANN', path: `${own}/blitzWins`, value: 5, ok: true },
+      // The best on the Friends board is the service's, from verified games.
+      { name: 'highscore: a number', as: 'ANN', path: `${own}/highscore`, value: 3000, ok: false },
+      { name: 'highscore: decimal text', as: 'ANN', path: `${own}/highscore`, value: '3000', ok: false },
+      { name: 'highscore: as it is', as: 'ANN', path: `${own}/highscore`, value: 1500, ok: true },
+      { name: 'blitzWins: one more', as: 'ANN', path: `${own}/blitzWins`, value: 1, ok: true },
       { name: 'duelWins: text', as: 'ANN', path: `${own}/duelWins`, value: '5', ok: false },
       { name: 'duelWins: negative', as: 'ANN', path: `${own}/duelWins`, value: -1, ok: false },
       { name: 'deviceId: the writing device', as: 'ANN', path: `${own}/deviceId`, value: ANN.uid, ok: true },
@@ -400,7 +318,7 @@ describe('/fbfriends: a player writes its own record under its verified Facebook
 
   it.each([
     ['a friend', 'BEN', true],
-    ['a device without Facebook', 'DEV', true],
+    ['a device without Facebook', 'DEV', false],
     ['nobody signed in', 'NOBODY', false],
   ] as const)('is read by %s: %s', async (_name, who, ok) => {
     await reset();
@@ -452,7 +370,14 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
         { name: 'accepted as a number', as: 'BEN', path: `${ben}/accepted`, value: 1, ok: false },
         { name: 'gameMode Duel', as: 'ANN', path: `${ann}/gameMode`, value: 'Duel', ok: true },
         { name: 'gameMode Classic', as: 'ANN', path: `${ann}/gameMode`, value: 'Classic', ok: false },
-        { name: 'blitzWins a number', as: 'ANN', path: `${ann}/blitzWins`, value: 4, ok: true },
+        {
+          name: 'blitzWins as the friends record counts them',
+          as: 'ANN',
+          path: `${ann}/blitzWins`,
+          value: 4,
+          given: { [`fbfriends/${ANN.fb}/blitzWins`]: 4 },
+          ok: true,
+        },
         { name: 'duelWins a fraction', as: 'ANN', path: `${ann}/duelWins`, value: 1.5, ok: false },
         { name: 'duelWins as text', as: 'ANN', path: `${ann}/duelWins`, value: '4', ok: false },
         {
@@ -500,73 +425,6 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
   describe("a friend's record: exactly the handshake's writes", () => {
     it.each(
       cases([
-        // The challenge: the friend's requesting becomes the challenger's own id, while the friend's lobby is open.
-        {
-          name: 'challenge: requesting = own id',
-          as: 'ANN',
-          path: `${ben}/requesting`,
-          value: ANN.fb,
-          ok: true,
-        },
-        {
-          name: 'challenge: requesting = a third id',
-          as: 'ANN',
-          path: `${ben}/requesting`,
-          value: CAT.fb,
-          ok: false,
-        },
-        {
-          name: 'challenge: requesting = true',
-          as: 'ANN',
-          path: `${ben}/requesting`,
-          value: true,
-          ok: false,
-        },
-        {
-          name: 'challenge: the id as a number',
-          as: 'ANN',
-          path: `${ben}/requesting`,
-          value: 1001,
-          ok: false,
-        },
-        {
-          name: 'challenge: a player whose record does not name the challenger',
-          as: 'ANN',
-          path: `gameRooms/${CAT.fb}/requesting`,
-          value: ANN.fb,
-          ok: false,
-        },
-        {
-          name: 'challenge: a player whose record names the challenger only in its list',
-          as: 'ANN',
-          path: `${ben}/requesting`,
-          value: ANN.fb,
-          given: { [`fbfriends/${BEN.fb}/friendIds`]: null },
-          ok: false,
-        },
-        {
-          name: 'challenge: the friend is not online',
-          as: 'ANN',
-          path: `${ben}/requesting`,
-          value: ANN.fb,
-          given: OFFLINE,
-          ok: false,
-        },
-        {
-          name: 'challenge: over a challenge the friend is sending',
-          as: 'ANN',
-          path: `${ben}/requesting`,
-          value: ANN.fb,
-          given: { [`${ben}/requesting`]: true },
-          ok: true,
-        },
-        {
-          name: 'challenge: by a device without Facebook',
-          as: 'DEV',
-          path: `${ben}/requesting`,
-          value: DEV.uid,
-          ok: false,
-        },
         // The challenger's cancel: requesting and accepted back to false, on its own challenge only.
         {
           name: 'cancel: requesting = false',
@@ -697,6 +555,47 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
       ]),
     )('%s', (_name, row) => checkWrite(row));
 
+    // The challenge: the friend's requesting becomes the challenger's own id, with the database's
+    // time beside it, while the friend's lobby is open with nothing pending.
+    const challenge = (requesting: unknown) => ({ requesting, challengedAt: serverTimestamp() });
+    it.each([
+      ['own id', 'ANN', ben, challenge(ANN.fb), {}, true],
+      ['a third id', 'ANN', ben, challenge(CAT.fb), {}, false],
+      ['true', 'ANN', ben, challenge(true), {}, false],
+      ['the id as a number', 'ANN', ben, challenge(1001), {}, false],
+      [
+        'a player whose record does not name the challenger',
+        'ANN',
+        `gameRooms/${CAT.fb}`,
+        challenge(ANN.fb),
+        {},
+        false,
+      ],
+      [
+        'a player whose record names the challenger only in its old index of friends',
+        'ANN',
+        ben,
+        challenge(ANN.fb),
+        { [`fbfriends/${BEN.fb}/friends`]: [[{ id: CAT.fb, name: 'Cat' }]] },
+        false,
+      ],
+      ['the friend is not online', 'ANN', ben, challenge(ANN.fb), OFFLINE, false],
+      [
+        'over a challenge the friend is sending',
+        'ANN',
+        ben,
+        challenge(ANN.fb),
+        { [`${ben}/requesting`]: true },
+        false,
+      ],
+      ['by a device without Facebook', 'DEV', ben, challenge(DEV.uid), {}, false],
+    ] as const)('challenge: requesting = %s', async (_name, who, at, fields, given, ok) => {
+      await reset(given);
+      const before = await valueAt(adminDb(), `${at}/requesting`);
+      expect(await allowed(update(ref(as(who), at), fields))).toBe(ok);
+      expect(await valueAt(adminDb(), `${at}/requesting`)).toBe(ok ? fields.requesting : before);
+    });
+
     it.each([
       ['its own presence and request', 'BEN', ['online', 'requesting', 'accepted'], true],
       ["another player's presence", 'ANN', ['online'], false],
@@ -712,13 +611,13 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
       expect(await allowed(update(ref(as('ANN'), ben), cancel))).toBe(true);
       await reset(ACCEPTED);
       expect(await allowed(update(ref(as('ANN'), ben), { ...cancel, online: false }))).toBe(false);
-      expect(await valueAt(admin, `${ben}/requesting`)).toBe(ANN.fb);
+      expect(await valueAt(adminDb(), `${ben}/requesting`)).toBe(ANN.fb);
     });
   });
 
   it.each([
     ['a friend', 'ANN', true],
-    ['a device without Facebook', 'DEV', true],
+    ['a device without Facebook', 'DEV', false],
     ['nobody signed in', 'NOBODY', false],
   ] as const)('is read by %s: %s', async (_name, who, ok) => {
     await reset();
@@ -796,7 +695,7 @@ describe('/blitzGame: a room of two sides', () => {
       const made = push(ref(as('ANN'), 'blitzGame'), newRoom(ANN.fb));
       await made;
       expect(made.key).toMatch(/^[-_0-9A-Za-z]{20}$/);
-      expect(await valueAt(admin, `blitzGame/${made.key}`)).toEqual(newRoom(ANN.fb));
+      expect(await valueAt(adminDb(), `blitzGame/${made.key}`)).toEqual(newRoom(ANN.fb));
     });
   });
 
@@ -860,10 +759,10 @@ describe('/blitzGame: a room of two sides', () => {
           ok: true,
         },
         {
-          name: 'own handsMade',
+          name: 'own handsMade, one more',
           as: 'BEN',
           path: `${room}/playerTwo/handsMade`,
-          value: 3,
+          value: 1,
           given: PLAYING,
           ok: true,
         },
@@ -1069,13 +968,13 @@ describe('/blitzGame: a room of two sides', () => {
       await reset(PLAYING);
       const result = await draw(who, side, 18);
       expect(result.committed).toBe(true);
-      expect(await valueAt(admin, deck)).toEqual(left);
+      expect(await valueAt(adminDb(), deck)).toEqual(left);
     });
 
     it('lets the invited player draw before its side is written', async () => {
       await reset(INVITED);
       expect((await draw('BEN', 'playerTwo', 18)).committed).toBe(true);
-      expect(await valueAt(admin, deck)).toEqual(BLITZ_DECK.slice(0, -18));
+      expect(await valueAt(adminDb(), deck)).toEqual(BLITZ_DECK.slice(0, -18));
     });
 
     it('refuses a transaction by a third player', async () => {
@@ -1090,7 +989,7 @@ describe('/blitzGame: a room of two sides', () => {
         () => 'refused',
       );
       expect(outcome).not.toBe('committed');
-      expect(await valueAt(admin, deck)).toEqual(BLITZ_DECK);
+      expect(await valueAt(adminDb(), deck)).toEqual(BLITZ_DECK);
     });
 
     it.each(
@@ -1116,7 +1015,7 @@ describe('/blitzGame: a room of two sides', () => {
           as: 'BEN',
           path: deck,
           value: null,
-          given: PLAYING,
+          given: { ...PLAYING, [deck]: BLITZ_DECK.slice(0, 1) },
           ok: true,
         },
         {
@@ -1205,15 +1104,16 @@ describe('a whole match, as the two phones write it', () => {
       [ann, ANN.fb, 'Blitz'],
       [ben, BEN.fb, 'Duel'],
     ] as const) {
-      await w(db, `gameRooms/${fb}/blitzWins`, 2);
-      await w(db, `gameRooms/${fb}/duelWins`, 1);
+      // The lobby's copies of the win counts: as the friends record counts them.
+      await w(db, `gameRooms/${fb}/blitzWins`, 0);
+      await w(db, `gameRooms/${fb}/duelWins`, 0);
       await w(db, `gameRooms/${fb}/requesting`, false);
       await w(db, `gameRooms/${fb}/accepted`, false);
       await w(db, `gameRooms/${fb}/online`, true);
       await w(db, `gameRooms/${fb}/gameMode`, mode);
     }
     // Ann challenges Ben; Ben accepts.
-    await w(ann, `gameRooms/${BEN.fb}/requesting`, ANN.fb);
+    await update(ref(ann, `gameRooms/${BEN.fb}`), { requesting: ANN.fb, challengedAt: serverTimestamp() });
     await w(ann, `gameRooms/${ANN.fb}/requesting`, true);
     await w(ann, `gameRooms/${ANN.fb}/gameMode`, 'Blitz');
     await w(ben, `gameRooms/${BEN.fb}/accepted`, true);
@@ -1239,19 +1139,25 @@ describe('a whole match, as the two phones write it', () => {
       ),
     ]);
     expect(drawn.map((result) => result.committed)).toEqual([true, true]);
-    expect(await valueAt(admin, `blitzGame/${key}/deck`)).toEqual(BLITZ_DECK.slice(18, -18));
-    // A hand each, then the end of play.
-    for (const [db, side, score] of [
-      [ann, 'playerOne', 850],
-      [ben, 'playerTwo', 400],
+    expect(await valueAt(adminDb(), `blitzGame/${key}/deck`)).toEqual(BLITZ_DECK.slice(18, -18));
+    // A hand each and the draw after it, then the end of play.
+    for (const [db, side, score, take] of [
+      [ann, 'playerOne', 850, (cards: unknown[]) => cards.slice(5)],
+      [ben, 'playerTwo', 400, (cards: unknown[]) => cards.slice(0, -5)],
     ] as const) {
       await w(db, `blitzGame/${key}/${side}/score`, score);
       await w(db, `blitzGame/${key}/${side}/handsMade`, 1);
       await w(db, `blitzGame/${key}/${side}/bestHand`, HAND);
+      const drawn = await runTransaction(ref(db, `blitzGame/${key}/deck`), (cards: unknown[] | null) =>
+        cards === null ? cards : take(cards),
+      );
+      expect(drawn.committed).toBe(true);
       await w(db, `blitzGame/${key}/${side}/finished`, true);
     }
-    // The result: Ann's win is counted in her record.
-    await w(ann, `fbfriends/${ANN.fb}/blitzWins`, 3);
+    expect(await valueAt(adminDb(), `blitzGame/${key}/deck`)).toEqual(BLITZ_DECK.slice(23, -23));
+    // The result: Ann's win is counted in her record, by the database.
+    await w(ann, `fbfriends/${ANN.fb}/blitzWins`, increment(1));
+    expect(await valueAt(adminDb(), `fbfriends/${ANN.fb}/blitzWins`)).toBe(1);
     // A rematch: both ask, Ann makes the next room and names it for both, Ben joins it.
     await w(ann, `blitzGame/${key}/playerOne/rematch`, true);
     await w(ben, `blitzGame/${key}/playerTwo/rematch`, true);
@@ -1268,7 +1174,7 @@ describe('a whole match, as the two phones write it', () => {
       await w(db, `gameRooms/${fb}/requesting`, false);
       await w(db, `gameRooms/${fb}/accepted`, false);
     }
-    expect(await valueAt(admin, `blitzGame/${key}/playerTwo`)).toEqual({
+    expect(await valueAt(adminDb(), `blitzGame/${key}/playerTwo`)).toEqual({
       bestHand: HAND,
       fbId: BEN.fb,
       handsMade: 1,

@@ -29,8 +29,6 @@ export interface BoardPlay extends Selection, TouchBoxes {
   readonly pressed: boolean;
   /** Key places found holding a blank, each once. */
   readonly emptyTiles: readonly HexPosition[];
-  /** The places of a path just released without making a hand, for its "not a hand" sign. */
-  readonly refusedTiles: readonly HexPosition[];
 }
 
 /** A board with nothing traced on it yet. */
@@ -42,7 +40,6 @@ export function startPlay(board: Board): BoardPlay {
     lastCompletedHand: '',
     pressed: false,
     emptyTiles: [],
-    refusedTiles: [],
   };
 }
 
@@ -109,22 +106,24 @@ export interface Released<P extends BoardPlay> {
     readonly places: readonly HexPosition[];
     readonly result: HandResult;
   };
-  /** A path with cards on it was dropped: the "reset" cue and the "not a hand" sign are due. */
+  /** A path with cards on it was dropped: the "reset" cue is due. */
   readonly dropped: boolean;
+  /** The places of the path dropped, in its order; none when nothing was. */
+  readonly droppedTiles: readonly HexPosition[];
   readonly emptied: readonly HexPosition[];
 }
 
 /**
  * The finger lifted. Five non-blank cards on five places make a hand: it is scored, its cards
  * leave the board, the cards above fall, new ones drop in from the deck, and the banner shows;
- * the fanned hand stays for the banner's time. Anything else drops the path, and the places it
- * lit are marked as no hand until `refusalDone`.
+ * the fanned hand stays for the banner's time. Anything else drops the path; a screen may mark
+ * the places it lit (`droppedTiles`) as no hand.
  */
 export function releasePlay<P extends BoardPlay>(play: P): Released<P> {
   if (!isCompleteHand(play)) {
     const { selection, dropped } = reset(play);
-    const next: P = dropped ? { ...play, ...selection, refusedTiles: play.selectedTiles } : play;
-    return { play: next, dropped, emptied: [] };
+    const next: P = dropped ? { ...play, ...selection } : play;
+    return { play: next, dropped, droppedTiles: dropped ? play.selectedTiles : [], emptied: [] };
   }
   const cards = play.chosenCards;
   const result = calculateScore(cards);
@@ -133,7 +132,6 @@ export function releasePlay<P extends BoardPlay>(play: P): Released<P> {
     board: removeHand(play.board, cards).board,
     lastCompletedHand: result.name,
     pressed: true,
-    refusedTiles: [],
   };
   // Blanks that fell into key places with the hand count at once, while its cards are still fanned.
   const found = findEmptyKeyTiles(removed);
@@ -141,6 +139,7 @@ export function releasePlay<P extends BoardPlay>(play: P): Released<P> {
     play: { ...found.play, chosenCards: [], selectedTiles: [], currentTile: null, availableTiles: [] },
     hand: { cards, places: play.selectedTiles, result },
     dropped: false,
+    droppedTiles: [],
     emptied: found.emptied,
   };
 }
@@ -160,11 +159,6 @@ export function bannerDone<P extends BoardPlay>(play: P): P {
       return card !== undefined && chosenCards.includes(card);
     }),
   };
-}
-
-/** The "not a hand" sign has been shown long enough. */
-export function refusalDone<P extends BoardPlay>(play: P): P {
-  return play.refusedTiles.length === 0 ? play : { ...play, refusedTiles: [] };
 }
 
 /**

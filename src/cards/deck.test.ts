@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { BLANK, type CardValue } from './card';
-import { ALL_VALUES, cardFromText, imageName, shuffledDeck, STANDARD_VALUES } from './deck';
+import { ALL_VALUES, cardFromText, couldBeDealt, imageName, shuffledDeck, STANDARD_VALUES } from './deck';
 import { seededRandom } from './random';
 
 const seeded = seededRandom;
@@ -107,5 +107,34 @@ describe('card values and pictures', () => {
     expect([...'10♠']).toHaveLength(3);
     expect([...'0★']).toHaveLength(2);
     expect(new Set(ALL_VALUES.map(imageName)).size).toBe(55);
+  });
+});
+
+describe('couldBeDealt', () => {
+  const hand = (...texts: string[]) => texts.map(cardFromText);
+  it.each([
+    [
+      'five of a kind with the wild card, from the single deck',
+      hand('9♠', '9♥', '9♦', '9♣', '0★'),
+      undefined,
+      true,
+    ],
+    ['five A♠', hand('1♠', '1♠', '1♠', '1♠', '1♠'), 'blitz', false],
+    ['a pair of one card, one of each Blitz pack', hand('1♠', '1♠', '9♠', '9♥', '2♦'), 'blitz', true],
+    ['a card twice from the single deck', hand('1♠', '1♠', '9♠', '9♥', '2♦'), undefined, false],
+    ['a card three times from the Blitz deck', hand('1♠', '1♠', '1♠', '9♥', '2♦'), 'blitz', false],
+    ['both wild cards', hand('0★', '0☆', '9♠', '9♥', '9♦'), undefined, false],
+    ['a wild card in Blitz', hand('0★', '9♣', '9♠', '9♥', '9♦'), 'blitz', false],
+    ['a blank', hand('', '9♣', '9♠', '9♥', '9♦'), undefined, false],
+  ] as const)('takes %s: %s', (_what, cards, kind, dealt) => {
+    expect(couldBeDealt(cards, kind)).toBe(dealt);
+  });
+
+  it('takes every hand of a shuffled deck of either kind', () => {
+    for (const kind of [undefined, 'blitz'] as const) {
+      const deck = shuffledDeck(kind, seeded(3)).filter((card) => card.value !== BLANK);
+      for (let at = 0; at + 5 <= deck.length; at += 5)
+        expect(couldBeDealt(deck.slice(at, at + 5), kind)).toBe(true);
+    }
   });
 });

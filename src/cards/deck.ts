@@ -2,6 +2,7 @@ import {
   BLANK,
   type Card,
   type CardValue,
+  isWild,
   RANKS,
   type StandardValue,
   SUITS,
@@ -61,6 +62,26 @@ export function imageName(value: CardValue): string {
   const word = SUIT_WORDS[suit];
   if (word === undefined) throw new Error(`not a card value: ${JSON.stringify(value)}`);
   return `${word}${chars.slice(0, -1).join('')}`;
+}
+
+/**
+ * Whether five cards could all have been dealt from a deck of the kind: the single-player deck
+ * holds one pack and one wild card, the Blitz deck two packs and no wild card; neither deals a
+ * blank into a hand. A side's best hand, read from the cloud, shows only when it is one.
+ */
+export function couldBeDealt(cards: readonly Card[], kind?: DeckKind): boolean {
+  const copies = kind === 'blitz' ? 2 : 1;
+  const wilds = kind === 'blitz' ? 0 : 1;
+  const seen = new Map<string, number>();
+  let wild = 0;
+  for (const card of cards) {
+    if (card.value === BLANK) return false;
+    if (isWild(card.value) && ++wild > wilds) return false;
+    const count = (seen.get(card.value) ?? 0) + 1;
+    if (count > copies) return false;
+    seen.set(card.value, count);
+  }
+  return true;
 }
 
 /** A new card record of the given value. */

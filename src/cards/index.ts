@@ -19,6 +19,7 @@ export {
   type DeckKind,
   imageName,
   cardFromText,
+  couldBeDealt,
   isCardValue,
   makeCard,
   type RandomSource,

@@ -1,13 +1,13 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Point } from '../board';
-import { BoardView } from '../board/view/BoardView';
-import type { LeaderboardServices } from '../screens/leaderboard-services';
+import { BoardView } from '../ui/board/BoardView';
+import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import { PixelText } from '../ui/PixelText';
 import { pressedLook } from '../ui/pressed';
 import { lineHeight, textWidth } from '../ui/text-fit';
-import { PointsRise } from '../board/view/PointsRise';
+import { PointsRise } from '../ui/board/PointsRise';
 import { colors } from '../ui/theme';
 import {
   type ClassicCloseReason,
@@ -15,11 +15,11 @@ import {
   type ClassicState,
   HAND_BANNER_MS,
   limit,
-} from './classic-model';
+} from '../models/classic-model';
 import { type ClassicPorts, createClassicRunner } from './classic-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import { FallingPictures } from './FallingPictures';
-import { HandStrip } from '../board/view/HandStrip';
+import { HandStrip } from '../ui/board/HandStrip';
 import { HomeBands } from './HomeBands';
 import { type HomeLayout, homeLayout, playLayout, playTouchBoxes, TEXTS } from './layout';
 import type { ClassicDialogs } from './lazy-dialogs';
@@ -31,14 +31,17 @@ export interface ClassicScreenProps {
   readonly renderBanner: (visible: boolean) => React.ReactNode;
   /** The dialogs it opens; the app gives them drawn from a bundle that comes after the first board. */
   readonly dialogs: ClassicDialogs;
+  /** Told whether a game is under way, each time that changes. */
+  readonly onPlaying?: (playing: boolean) => void;
 }
 
 /**
  * The Classic screen: the home screen and the game on one board, with its dialogs. The runner
  * owns the state; this view draws it and forwards touches.
  */
-export function ClassicScreen({ ports, renderBanner, dialogs }: ClassicScreenProps) {
+export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: ClassicScreenProps) {
   const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports), DRAWN_BY_THE_BOARD);
+  useEffect(() => onPlaying?.(state.gameStarted), [onPlaying, state.gameStarted]);
   const window = useWindowDimensions();
 
   // Handlers made once, so that the parts drawn with them redraw only when their data changes.
@@ -200,7 +203,7 @@ interface DialogsProps extends Pick<
   | 'handPlaces'
 > {
   readonly views: ClassicDialogs;
-  readonly leaderboard: LeaderboardServices;
+  readonly leaderboard: LeaderboardPorts;
   readonly dispatch: (event: ClassicEvent) => void;
 }
 

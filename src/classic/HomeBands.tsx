@@ -6,7 +6,7 @@ import { PixelText } from '../ui/PixelText';
 import { TapText } from '../ui/TapText';
 import { sizeToFit } from '../ui/text-fit';
 import { colors } from '../ui/theme';
-import { type ClassicEvent, type ClassicState, TITLE, TITLE2 } from './classic-model';
+import { type ClassicEvent, type ClassicState, TITLE, TITLE2 } from '../models/classic-model';
 import { icons } from '../ui/icons';
 import { type HomeLayout, TEXTS } from './layout';
 

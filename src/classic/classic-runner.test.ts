@@ -5,8 +5,8 @@ import { createDeviceIdProvider } from '../platform/device-id';
 import type { SoundPlayer, SoundSet } from '../sound/contract';
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
 import { createClassicRunner } from './classic-runner';
-import { offlineLeaderboard } from '../screens/leaderboard-services';
-import { offlineCloud } from './services';
+import { offlineLeaderboard } from '../screens/leaderboard-ports';
+import { offlineCloud } from './classic-cloud';
 
 function setUp(stored: Record<string, string> = {}, signIn: () => Promise<string> = async () => 'device-1') {
   const kv = memoryStore(stored);

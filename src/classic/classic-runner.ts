@@ -2,10 +2,11 @@ import type { AlertLayer } from '../platform/alert';
 import type { DeviceIdProvider } from '../platform/device-id';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import type { SoundSetting } from '../common/settings';
-import { playSound, type SoundSet } from '../sound/sounds';
-import type { LeaderboardServices } from '../screens/leaderboard-services';
+import { screenSounds } from '../sound/screen-sounds';
+import type { SoundSet } from '../sound/sounds';
+import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import type { DeviceStore } from '../store/device-store';
-import { shortName } from '../online/records/friends';
+import { shortName } from '../records/friends';
 import {
   CLASSIC_OPENING,
   type ClassicEffect,
@@ -14,8 +15,8 @@ import {
   type ClassicState,
   initialClassicState,
   update,
-} from './classic-model';
-import type { ClassicCloud } from './services';
+} from '../models/classic-model';
+import type { ClassicCloud } from './classic-cloud';
 
 /** Everything the Classic screen reaches outside itself. */
 export interface ClassicPorts {
@@ -25,7 +26,7 @@ export interface ClassicPorts {
   readonly deviceId: DeviceIdProvider;
   readonly cloud: ClassicCloud;
   /** The hall of fame's dialog reaches the cloud and the store through these. */
-  readonly leaderboard: LeaderboardServices;
+  readonly leaderboard: LeaderboardPorts;
   readonly loadSounds: () => Promise<SoundSet>;
   readonly releaseSounds: (sounds: SoundSet) => void;
   readonly startDuel: (sound: SoundSetting) => void;
@@ -69,7 +70,7 @@ async function signedInPlayer(store: DeviceStore): Promise<string | null> {
 
 function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
   const { store, cloud } = ports;
-  let sounds: SoundSet | undefined;
+  const sounds = screenSounds(ports);
   // The first start and the device's id: one request at a time, however many starts come.
   let askingForId = false;
 
@@ -109,14 +110,10 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
         );
         return;
       case 'loadSounds':
-        after(ports.loadSounds(), 'loading the sounds', (loaded) => {
-          sounds = loaded;
-          context.onClose(() => ports.releaseSounds(loaded));
-          return undefined;
-        });
+        sounds.load(context);
         return;
       case 'sound':
-        playSound(sounds, sound(), effect.cue);
+        sounds.play(sound(), effect.cue);
         return;
       case 'alert':
         ports.alert.show(effect.text);
@@ -155,6 +152,9 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
         after(cloud.checkHallOfFame(effect.score), 'the hall-of-fame check', (verdict) =>
           verdict === undefined ? undefined : { type: 'hallOfFameVerdict', game: effect.game, ...verdict },
         );
+        return;
+      case 'reportGame':
+        after(cloud.reportGame(effect.report), 'telling the service of the game');
         return;
       case 'askTicket':
         after(

@@ -1,5 +1,5 @@
 import { bandHeights, boardTouchBoxes, type HexPosition, type TileBox } from '../board';
-import { MAX_SCORE } from '../online/records/codecs';
+import { MAX_SCORE } from '../records/codecs';
 import { lineHeight, sizeToFit } from '../ui/text-fit';
 
 /** The bands of the home screen, top to bottom, as shares of the height. */

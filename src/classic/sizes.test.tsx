@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import { boardColumns } from '../screens/Leaderboard';
+import { boardColumns } from '../screens/LeaderboardRows';
 import { gameOverSizes } from '../screens/GameOverDialog';
 import { statsSizes } from '../screens/PersonalStats';
 import { lineHeight, textWidth } from '../ui/text-fit';

@@ -1,6 +1,6 @@
 import { type HexPosition } from '../board';
 import { findHandPath } from '../board/hand-path';
-import { seededRandom } from '../cards';
+import { calculateScore, seededRandom } from '../cards';
 import { ModelSim } from '../runner/model-sim';
 import {
   type ClassicEffect,
@@ -10,8 +10,8 @@ import {
   initialClassicState,
   update,
   recordScore,
-} from './classic-model';
-import type { HandPlaces } from './classic-rules';
+} from '../models/classic-model';
+import type { HandPlaces } from '../rules/classic-rules';
 import { playTouchBoxes } from './layout';
 
 /**
@@ -80,6 +80,23 @@ export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffe
 }
 
 export { findHandPath };
+
+/** Opens the screen with its ticket and starts a game, with the score row shown. */
+export function playing(seed = 1) {
+  return new ClassicSim(seed).open().issueTicket().dispatch({ type: 'startGame' }).advance(450);
+}
+
+/** Plays one hand along a path of real cards; gives the hand's points. */
+export function playHand(sim: ClassicSim): number {
+  const path = findHandPath(sim.state.board);
+  if (!path) throw new Error('no hand left on the board');
+  const cards = path.map((position) => {
+    const [x, y] = position.split(',').map(Number);
+    return sim.state.board.columns[x!]!.numberOfCards[y!]!;
+  });
+  sim.drag(path);
+  return calculateScore(cards).points;
+}
 
 /** A seeded game played to its end in the model: its seed, its record and the score the screen gave it. */
 export interface PlayedGame {

@@ -1,20 +1,16 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { GameMode } from '../common/settings';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import type { Opponent } from './challenge-model';
-import type { ChallengeTarget } from './lobby-model';
-import {
-  type CloseOverlay,
-  createIncomingRunner,
-  createOutgoingRunner,
-  type LobbyPorts,
-} from './lobby-runner';
+import type { Opponent } from '../models/challenge-overlay';
+import type { OutgoingStart } from '../models/lobby-model';
+import { type CloseOverlay, createIncomingRunner, createOutgoingRunner } from './challenge-runner';
+import type { LobbyPorts } from './lobby-runner';
 
 /** The overlays' texts, with their double spaces. */
 export const CHALLENGE_TEXTS = {
@@ -71,11 +67,9 @@ export function overlaySizes(height: number): Sizes {
 }
 
 interface OutgoingProps {
-  readonly visible: boolean;
   readonly ports: LobbyPorts;
-  readonly fbId: string;
-  readonly target: ChallengeTarget | null;
-  readonly gameMode: GameMode;
+  /** The challenge, while the overlay is up. */
+  readonly challenge: OutgoingStart | null;
   readonly close: CloseOverlay;
 }
 
@@ -83,26 +77,20 @@ interface OutgoingProps {
 export function OutgoingChallenge(props: OutgoingProps) {
   return (
     <Dialog
-      visible={props.visible}
+      visible={props.challenge !== null}
       heightShare={OVERLAY_HEIGHT}
       color={colors.background}
       testID="outgoing-challenge"
     >
-      {props.target === null ? null : <OutgoingContent {...props} target={props.target} />}
+      {props.challenge === null ? null : (
+        <OutgoingContent ports={props.ports} challenge={props.challenge} close={props.close} />
+      )}
     </Dialog>
   );
 }
 
-function OutgoingContent({
-  ports,
-  fbId,
-  target,
-  gameMode,
-  close,
-}: OutgoingProps & { target: ChallengeTarget }) {
-  const { state, dispatch } = useRunner(() =>
-    createOutgoingRunner(ports, { fbId, friendId: target.friendId, gameMode }, close),
-  );
+function OutgoingContent({ ports, challenge, close }: OutgoingProps & { readonly challenge: OutgoingStart }) {
+  const { state, dispatch } = useRunner(() => createOutgoingRunner(ports, challenge, close));
   const sizes = overlaySizes(useWindowDimensions().height);
   // Nothing at all until the friend's record has been read: a black panel.
   if (!state.waitingForResponse && !state.accepted) return <View style={styles.content} />;
@@ -124,9 +112,9 @@ function OutgoingContent({
 }
 
 interface IncomingProps {
-  readonly visible: boolean;
   readonly ports: LobbyPorts;
-  readonly challenger: string;
+  /** The challenger's Facebook id, while the overlay is up. */
+  readonly challenger: string | null;
   readonly close: CloseOverlay;
 }
 
@@ -134,17 +122,19 @@ interface IncomingProps {
 export function IncomingChallenge(props: IncomingProps) {
   return (
     <Dialog
-      visible={props.visible}
+      visible={props.challenger !== null}
       heightShare={OVERLAY_HEIGHT}
       color={colors.background}
       testID="incoming-challenge"
     >
-      <IncomingContent {...props} />
+      {props.challenger === null ? null : (
+        <IncomingContent ports={props.ports} challenger={props.challenger} close={props.close} />
+      )}
     </Dialog>
   );
 }
 
-function IncomingContent({ ports, challenger, close }: IncomingProps) {
+function IncomingContent({ ports, challenger, close }: IncomingProps & { readonly challenger: string }) {
   const { state, dispatch } = useRunner(() => createIncomingRunner(ports, challenger, close));
   const sizes = overlaySizes(useWindowDimensions().height);
   const decline = () => dispatch({ type: 'decline' });

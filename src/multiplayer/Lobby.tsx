@@ -1,15 +1,16 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SoundSetting } from '../common/settings';
-import { shortName } from '../online/records/friends';
-import type { FriendEntry } from '../online/records/codecs';
-import { useRunner } from '../runner/use-runner';
+import { shortName } from '../records/friends';
+import type { FriendEntry } from '../records/codecs';
+import { useRunner } from '../ui/use-runner';
+import { NeedsNetwork } from '../ui/NeedsNetwork';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { IncomingChallenge, OutgoingChallenge } from './ChallengeOverlays';
-import { type LobbyCloseReason, LOBBY_TEXTS, type MatchStart } from './lobby-model';
+import { closeOverlay, type LobbyCloseReason, type MatchStart, overlaysShown } from '../models/lobby-model';
 import { createLobbyRunner, type LobbyPorts } from './lobby-runner';
 import { ModeChooser } from './ModeChooser';
 
@@ -17,7 +18,22 @@ export interface LobbyProps {
   readonly ports: LobbyPorts;
   /** The sound setting the home screen was left with; passed on to the match. */
   readonly sound: SoundSetting;
+  /** The device has no network: the friends online cannot be known. */
+  readonly offline?: boolean;
 }
+
+/** The texts of the list area. */
+export const LOBBY_TEXTS = {
+  mode: 'Mode',
+  beta: 'beta',
+  friendsOnline: 'Friends online',
+  noFriends: 'Looks  like  none  of  your  friends  are  online... invite  them  to  play!',
+  loading: 'Loading...',
+  /** A challenge the database did not take: a calm word, not an error. */
+  challengeLater: 'No  challenge  could  go  to  them  just  now...  try  again  in  a  moment!',
+  changeMode: 'Change  Mode',
+  back: 'Back',
+} as const;
 
 const LIGHT_BLUE = '#add8e6';
 const LIGHT_GREEN = '#90ee90';
@@ -25,16 +41,13 @@ const RED = '#ff0000';
 const YELLOW = '#ffff00';
 
 /** The lobby of the route `Blitz`: the friends whose lobby is open, and the challenges between them. */
-export function Lobby({ ports, sound }: LobbyProps) {
+export function Lobby({ ports, sound, offline = false }: LobbyProps) {
   const { state, dispatch } = useRunner(() => createLobbyRunner(ports, sound));
   const { width } = useWindowDimensions();
   const fit = width * 0.95;
   const close = (reason?: LobbyCloseReason, start?: Partial<MatchStart>) =>
-    dispatch({
-      type: 'closeModal',
-      ...(reason === undefined ? {} : { reason }),
-      ...(start === undefined ? {} : { start }),
-    });
+    dispatch(closeOverlay(reason, start));
+  const overlays = overlaysShown(state);
 
   return (
     <View style={styles.screen} testID="lobby">
@@ -53,7 +66,9 @@ export function Lobby({ ports, sound }: LobbyProps) {
         {LOBBY_TEXTS.friendsOnline}
       </PixelText>
       <View style={styles.list}>
-        {state.friendsOnline.length > 0 ? (
+        {offline ? (
+          <NeedsNetwork size={22} fitWidth={fit} />
+        ) : state.friendsOnline.length > 0 ? (
           <ScrollView testID="friends-online">
             {state.friendsOnline.map((friend) => (
               <FriendLine
@@ -73,6 +88,17 @@ export function Lobby({ ports, sound }: LobbyProps) {
           </PixelText>
         )}
       </View>
+      {state.refusedChallenge === null ? null : (
+        <PixelText
+          size={14}
+          fitWidth={fit}
+          color={LIGHT_BLUE}
+          style={styles.centred}
+          testID="challenge-later"
+        >
+          {LOBBY_TEXTS.challengeLater}
+        </PixelText>
+      )}
       <View style={styles.band}>
         <TapText
           size={25}
@@ -88,21 +114,9 @@ export function Lobby({ ports, sound }: LobbyProps) {
           {LOBBY_TEXTS.back}
         </TapText>
       </View>
-      <OutgoingChallenge
-        visible={state.challengeModal && state.target !== null && state.fbId !== null}
-        ports={ports}
-        fbId={state.fbId ?? ''}
-        target={state.target}
-        gameMode={state.gameMode}
-        close={close}
-      />
-      <IncomingChallenge
-        visible={state.hereComesANewChallenger && state.challenger !== null}
-        ports={ports}
-        challenger={state.challenger ?? ''}
-        close={close}
-      />
-      <ModeChooser visible={state.gameModeModal} gameMode={state.gameMode} close={close} />
+      <OutgoingChallenge ports={ports} challenge={overlays.outgoing} close={close} />
+      <IncomingChallenge ports={ports} challenger={overlays.incoming} close={close} />
+      <ModeChooser visible={overlays.modeChooser} gameMode={state.gameMode} close={close} />
     </View>
   );
 }

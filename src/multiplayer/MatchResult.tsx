@@ -6,8 +6,10 @@ import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { bestHandName, endStatus, type MatchEvent, type MatchState, type MatchStatus } from './match-model';
+import type { MatchEvent, MatchState } from '../models/match-model';
+import { bestHandName, endStatus, type MatchStatus } from '../models/match-result';
 import type { Card } from '../cards';
+import type { GameMode } from '../common/settings';
 
 /** The result's texts, with their double spaces. */
 export const RESULT_TEXTS = {
@@ -42,6 +44,7 @@ export function MatchResult({ state, dispatch }: MatchResultProps) {
             score={state.playerScore}
             hands={state.completedHands.length}
             best={state.bestHand}
+            mode={state.gameMode}
             own
           />
           <Half
@@ -52,6 +55,7 @@ export function MatchResult({ state, dispatch }: MatchResultProps) {
             score={state.friendScore}
             hands={state.friendCompletedHands}
             best={state.friendBestHand}
+            mode={state.gameMode}
             own={false}
           />
         </View>
@@ -81,11 +85,12 @@ function Half(props: {
   readonly score: number;
   readonly hands: number;
   readonly best: readonly Card[] | null;
+  readonly mode: GameMode;
   readonly own: boolean;
 }) {
   const { width } = useWindowDimensions();
   const half = width / 2 - 16;
-  const hand = bestHandName(props.best);
+  const hand = bestHandName(props.best, props.mode);
   return (
     <View style={[styles.half, { width: half }]} testID={props.testID}>
       <ProfilePicture address={props.picture} size={100} keepPlace />

@@ -1,16 +1,16 @@
 import { memo, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { bandHeights, boardTouchBoxes, type HexPosition, type Point } from '../board';
-import { BoardView } from '../board/view/BoardView';
-import { HandStrip } from '../board/view/HandStrip';
-import type { PathSource } from '../board/view/path-source';
-import { useRunner } from '../runner/use-runner';
+import { bandHeights, boardTouchBoxes, type Point } from '../board';
+import { BoardView } from '../ui/board/BoardView';
+import { HandStrip } from '../ui/board/HandStrip';
+import type { PathSource } from '../ui/board/path-source';
+import { useRunner } from '../ui/use-runner';
 import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { cardsLeftShown, type MatchStartParams, type MatchState } from './match-model';
+import { cardsLeftShown, type MatchStartParams, type MatchState } from '../models/match-model';
 import { createMatchRunner, type MatchPorts } from './match-runner';
 import { MatchResult } from './MatchResult';
 
@@ -19,8 +19,6 @@ import { MatchResult } from './MatchResult';
  * does, and in a short window it keeps its whole height while the other bands share the rest.
  */
 export const MATCH_BANDS = { header: 2, strip: 1.5, board: 5, bottom: 1 } as const;
-
-const NO_PLACES: readonly HexPosition[] = [];
 
 /** The match screen's texts, with their double spaces. */
 export const MATCH_TEXTS = { mode: ' MODE', leave: 'Leave  Game', cardsLeft: 'Cards  Left:  ' } as const;
@@ -38,13 +36,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
   const [screenHeight, setScreenHeight] = useState(windowHeight);
   const bands = bandHeights(MATCH_BANDS, screenHeight);
   // A match shows the traced path only: no "not a hand" sign on the places of a dropped one.
-  const path = useMemo<PathSource>(
-    () => ({
-      subscribe: runner.subscribe,
-      getState: () => ({ selectedTiles: runner.getState().selectedTiles, refusedTiles: NO_PLACES }),
-    }),
-    [runner],
-  );
+  const path: PathSource = runner;
   const on = useMemo(
     () => ({
       move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),

@@ -9,20 +9,13 @@ import {
 } from 'react-native';
 
 import type { GameMode } from '../common/settings';
-import { ModelRunner } from '../runner/model-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import { Dialog } from '../ui/Dialog';
 import { PixelText } from '../ui/PixelText';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import {
-  type ModeChooserEffect,
-  type ModeChooserEvent,
-  type ModeChooserState,
-  openModeChooser,
-  tabColours,
-  updateModeChooser,
-} from './challenge-model';
+import { tabColours } from '../models/mode-chooser-model';
+import { createModeChooserRunner } from './mode-chooser-runner';
 
 /** The chooser's texts, with their double spaces. */
 export const MODE_TEXTS = {
@@ -58,14 +51,7 @@ export function ModeChooser(props: ModeChooserProps) {
 
 function ModeChooserContent({ gameMode, close }: ModeChooserProps) {
   const { width } = useWindowDimensions();
-  const { state, dispatch } = useRunner(
-    () =>
-      new ModelRunner<ModeChooserState, ModeChooserEvent, ModeChooserEffect>({
-        state: openModeChooser(gameMode),
-        update: updateModeChooser,
-        perform: (effect) => close(effect.reason),
-      }),
-  );
+  const { state, dispatch } = useRunner(() => createModeChooserRunner(gameMode, close));
   const { board1, board2 } = tabColours(state);
   const tab = (mode: GameMode, ground: 'black' | 'white', letters: 'black' | 'white') => (
     <Pressable

@@ -1,33 +1,22 @@
 import type { RandomSource } from '../cards';
 import type { GameMode, SoundSetting } from '../common/settings';
-import type { Realtime } from '../online/database/realtime-contract';
-import type { FacebookLogin } from '../online/facebook/facebook-contract';
-import { type FriendsRecord, parseFriendsRecord, parseGameRoom } from '../online/records/codecs';
-import { friendsRecordPath, gameRoomPath, MATCH_ROOMS, matchRoomPath } from '../online/records/paths';
-import { newMatchRoom } from '../online/records/match-room';
-import type { AppStateLayer } from '../platform/app-state';
-import { type Clock, ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
-  type IncomingEffect,
-  type IncomingEvent,
-  type IncomingState,
-  openIncoming,
-  openOutgoing,
-  type OutgoingEffect,
-  type OutgoingEvent,
-  type OutgoingState,
-  updateIncoming,
-  updateOutgoing,
-} from './challenge-model';
-import {
-  type LobbyCloseReason,
   type LobbyEffect,
   type LobbyEvent,
   type LobbyState,
   type MatchStart,
   openLobby,
   updateLobby,
-} from './lobby-model';
+} from '../models/lobby-model';
+import { isRoomIntent } from '../models/room-intents';
+import { followedValue } from '../online/database/followed-value';
+import type { Realtime } from '../online/database/realtime-contract';
+import { markPresence, recordIntent, sendChallenge } from '../online/database/room-writes';
+import type { FacebookLogin } from '../online/facebook/facebook-contract';
+import type { AppStateLayer } from '../platform/app-state';
+import { type FriendsRecord, parseFriendsRecord, parseGameRoom } from '../records/codecs';
+import { friendsRecordPath, gameRoomPath } from '../records/paths';
+import { type Clock, ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 
 /** Everything the lobby and its overlays reach outside themselves. */
 export interface LobbyPorts {
@@ -51,45 +40,19 @@ export interface LobbyPorts {
 }
 
 /** The options every runner of the lobby takes from its ports. */
-const runnerOptions = (ports: LobbyPorts) => ({
+export const runnerOptions = (ports: LobbyPorts) => ({
   ...(ports.log === undefined ? {} : { log: ports.log }),
   ...(ports.clock === undefined ? {} : { clock: ports.clock }),
 });
 
 /** A friends record read once: the record when there is one. */
-async function friendsRecord(realtime: Realtime, fbId: string): Promise<FriendsRecord | undefined> {
+export async function readFriendsRecord(
+  realtime: Realtime,
+  fbId: string,
+): Promise<FriendsRecord | undefined> {
   const value = await realtime.read(friendsRecordPath(fbId));
   return value === undefined ? undefined : parseFriendsRecord(value);
 }
-
-/** Follows a value of the database for a runner: the follow begins once the database is open. */
-function following<E>(
-  ports: LobbyPorts,
-  context: RunnerContext<E>,
-  path: string,
-  onValue: (value: unknown) => void,
-): () => () => void {
-  return () => {
-    let stop: (() => void) | undefined;
-    let stopped = false;
-    context.after(
-      ports.realtime().then((realtime) => {
-        if (!stopped) stop = realtime.follow(path, onValue);
-      }),
-      `following ${path}`,
-    );
-    return () => {
-      stopped = true;
-      stop?.();
-    };
-  };
-}
-
-const write = <E>(ports: LobbyPorts, context: RunnerContext<E>, path: string, value: unknown) =>
-  context.after(
-    ports.realtime().then((realtime) => realtime.write(path, value)),
-    `writing ${path}`,
-  );
 
 export type LobbyRunner = ModelRunner<LobbyState, LobbyEvent, LobbyEffect>;
 
@@ -109,6 +72,18 @@ function lobbyEffects(ports: LobbyPorts) {
   let online = false;
   return (effect: ScreenEffect<LobbyEffect>, context: RunnerContext<LobbyEvent>): void => {
     const { after, dispatch } = context;
+    if (effect.type === 'challenge') {
+      after(
+        ports.realtime().then((realtime) => sendChallenge(realtime, effect)),
+        'challenging a friend',
+        (taken) => ({ type: 'challengeAnswered', friendId: effect.friendId, taken }),
+      );
+      return;
+    }
+    if (isRoomIntent(effect)) {
+      recordIntent(context, ports.realtime(), effect);
+      return;
+    }
     switch (effect.type) {
       case 'readGameMode':
         after(ports.store.readGameMode(), 'reading the mode', (gameMode) => ({
@@ -117,13 +92,17 @@ function lobbyEffects(ports: LobbyPorts) {
         }));
         return;
       case 'signIn':
-        after(ports.facebookLogin(), 'the sign-in', (profile) => ({
-          type: 'signedIn',
-          profile:
-            profile === undefined
-              ? undefined
-              : { id: profile.id, blitzWins: profile.blitzWins, duelWins: profile.duelWins },
-        }));
+        // The game room's copies of the wins are the friends record's counts, which the database
+        // raises a win at a time; the device's own counts are the device's.
+        after(
+          ports.facebookLogin().then(async (profile) => {
+            if (profile === undefined) return undefined;
+            const record = await readFriendsRecord(await ports.realtime(), profile.id);
+            return { id: profile.id, blitzWins: record?.blitzWins ?? 0, duelWins: record?.duelWins ?? 0 };
+          }),
+          'the sign-in',
+          (profile) => ({ type: 'signedIn', profile }),
+        );
         return;
       case 'readFriends':
         after(
@@ -138,7 +117,7 @@ function lobbyEffects(ports: LobbyPorts) {
       case 'followOnline':
         context.follow(
           `online ${effect.friendId}`,
-          following(ports, context, gameRoomPath(effect.friendId, 'online'), (online) =>
+          followedValue(context, ports.realtime, gameRoomPath(effect.friendId, 'online'), (online) =>
             dispatch({ type: 'friendOnline', friendId: effect.friendId, online }),
           ),
         );
@@ -146,7 +125,7 @@ function lobbyEffects(ports: LobbyPorts) {
       case 'followOwnRoom':
         context.follow(
           'own room',
-          following(ports, context, gameRoomPath(effect.fbId), (value) =>
+          followedValue(context, ports.realtime, gameRoomPath(effect.fbId), (value) =>
             dispatch({ type: 'ownRoom', room: parseGameRoom(value) }),
           ),
         );
@@ -160,13 +139,10 @@ function lobbyEffects(ports: LobbyPorts) {
         return;
       case 'readFriendInfo':
         after(
-          ports.realtime().then((realtime) => friendsRecord(realtime, effect.friendId)),
+          ports.realtime().then((realtime) => readFriendsRecord(realtime, effect.friendId)),
           'reading a friend’s record',
           (record) => ({ type: 'friendInfoRead', friendId: effect.friendId, record }),
         );
-        return;
-      case 'write':
-        write(ports, context, effect.path, effect.value);
         return;
       case 'presence':
         setOnlineStatus(effect.fbId, effect.online);
@@ -192,146 +168,11 @@ function lobbyEffects(ports: LobbyPorts) {
         return;
     }
 
-    /**
-     * Online, a lost connection (the app killed, the network gone) takes the player offline and
-     * ends any request, so that no friend waits for an answer that cannot come; offline, that is
-     * called off again.
-     */
     function setOnlineStatus(fbId: string, isOnline: boolean) {
-      const fields = ['online', 'requesting', 'accepted'] as const;
       context.after(
-        ports.realtime().then((realtime) => {
-          if (isOnline) for (const field of fields) realtime.onDisconnect(gameRoomPath(fbId, field), false);
-          realtime.write(gameRoomPath(fbId, 'online'), isOnline);
-          if (!isOnline) for (const field of fields) realtime.cancelOnDisconnect(gameRoomPath(fbId, field));
-        }),
+        ports.realtime().then((realtime) => markPresence(realtime, fbId, isOnline)),
         'marking the presence',
       );
     }
   };
-}
-
-/** What an overlay tells the lobby as it closes. */
-export type CloseOverlay = (reason?: LobbyCloseReason, start?: Partial<MatchStart>) => void;
-
-export type OutgoingRunner = ModelRunner<OutgoingState, OutgoingEvent, OutgoingEffect>;
-
-/** `OutgoingChallenge`: A waits for B's answer, counts down, and makes the match room at 3. */
-export function createOutgoingRunner(
-  ports: LobbyPorts,
-  challenge: { readonly fbId: string; readonly friendId: string; readonly gameMode: GameMode },
-  close: CloseOverlay,
-): OutgoingRunner {
-  const { state, effects } = openOutgoing(challenge.fbId, challenge.friendId, challenge.gameMode);
-  return new ModelRunner<OutgoingState, OutgoingEvent, OutgoingEffect>({
-    state,
-    opening: effects,
-    update: updateOutgoing,
-    perform: (effect, context) => {
-      switch (effect.type) {
-        case 'readFriend':
-          context.after(
-            ports.realtime().then((realtime) => friendsRecord(realtime, effect.friendId)),
-            'reading the friend’s record',
-            (record) => ({ type: 'friendRead', record }),
-          );
-          return;
-        case 'followFriendRoom':
-          context.follow(
-            'friend room',
-            following(ports, context, gameRoomPath(effect.friendId), (value) =>
-              context.dispatch({ type: 'friendRoom', room: parseGameRoom(value) }),
-            ),
-          );
-          return;
-        case 'makeRoom':
-          context.after(
-            ports.realtime().then((realtime) => {
-              const room = newMatchRoom(effect.gameMode, effect.fbId, ports.now(), ports.random);
-              const roomKey = realtime.push(MATCH_ROOMS, room);
-              realtime.write(gameRoomPath(effect.friendId, 'blitzRoom'), roomKey);
-              realtime.write(gameRoomPath(effect.fbId, 'blitzRoom'), roomKey);
-              return roomKey;
-            }),
-            'making the match room',
-            (roomKey) => ({ type: 'roomMade', roomKey }),
-          );
-          return;
-        case 'write':
-          write(ports, context, effect.path, effect.value);
-          return;
-        case 'log':
-          (ports.log ?? console.info)(effect.line);
-          return;
-        case 'close':
-          close(effect.reason, effect.start);
-          return;
-      }
-    },
-    ...runnerOptions(ports),
-  });
-}
-
-export type IncomingRunner = ModelRunner<IncomingState, IncomingEvent, IncomingEffect>;
-
-/** `IncomingChallenge`: B answers, counts down, and joins the room A makes. */
-export function createIncomingRunner(
-  ports: LobbyPorts,
-  challenger: string,
-  close: CloseOverlay,
-): IncomingRunner {
-  const { state, effects } = openIncoming(challenger);
-  return new ModelRunner<IncomingState, IncomingEvent, IncomingEffect>({
-    state,
-    opening: effects,
-    update: updateIncoming,
-    perform: (effect, context) => {
-      switch (effect.type) {
-        case 'readFriend':
-          context.after(
-            ports.realtime().then((realtime) => friendsRecord(realtime, effect.friendId)),
-            'reading the challenger’s record',
-            (record) => ({ type: 'friendRead', record }),
-          );
-          return;
-        case 'readChallengerMode':
-          context.after(
-            ports.realtime().then((realtime) => realtime.read(gameRoomPath(effect.friendId, 'gameMode'))),
-            'reading the challenger’s mode',
-            (gameMode) => ({ type: 'modeRead', gameMode }),
-          );
-          return;
-        case 'readOwnId':
-          context.after(ports.store.readFacebook(), 'reading the own id', ({ fbId }) => ({
-            type: 'ownIdRead',
-            fbId,
-          }));
-          return;
-        case 'followOwnRoom':
-          context.follow(
-            'own room',
-            following(ports, context, gameRoomPath(effect.fbId), (value) =>
-              context.dispatch({ type: 'ownRoom', room: parseGameRoom(value) }),
-            ),
-          );
-          return;
-        case 'checkRoom':
-          context.after(
-            ports
-              .realtime()
-              .then((realtime) => realtime.read(matchRoomPath(effect.roomKey, 'playerOne', 'fbId'))),
-            'reading the new room',
-            (playerOne) => ({ type: 'roomChecked', roomKey: effect.roomKey, playerOne }),
-          );
-          return;
-        case 'write':
-          write(ports, context, effect.path, effect.value);
-          return;
-        case 'close':
-          close(effect.reason, effect.start);
-          return;
-      }
-    },
-    ...runnerOptions(ports),
-  });
 }

@@ -1,23 +1,24 @@
 import type { RandomSource } from '../cards';
 import type { GameMode } from '../common/settings';
-import type { Realtime } from '../online/database/realtime-contract';
-import { parseDeck, parseFriendsRecord, parseGameRoom, parseMatchSide } from '../online/records/codecs';
-import { shortName } from '../online/records/friends';
-import { gameRoomPath, MATCH_ROOMS, matchRoomPath, friendsRecordPath } from '../online/records/paths';
-import { newMatchRoom } from '../online/records/match-room';
-import { type Clock, ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
-import { playSound, type SoundSet } from '../sound/sounds';
 import {
   type MatchEffect,
   type MatchEvent,
   type MatchStartParams,
   type MatchState,
   openMatch,
-  takeFromDeck,
   updateMatch,
-  type Draw,
-  winsPath,
-} from './match-model';
+} from '../models/match-model';
+import { isRoomIntent } from '../models/room-intents';
+import { followedValue } from '../online/database/followed-value';
+import type { Realtime } from '../online/database/realtime-contract';
+import { drawFromDatabase } from '../online/database/room-draw';
+import { makeMatchRoom, recordIntent, winsPath } from '../online/database/room-writes';
+import { parseDeck, parseFriendsRecord, parseGameRoom, parseMatchSide } from '../records/codecs';
+import { shortName } from '../records/friends';
+import { friendsRecordPath, gameRoomPath, matchRoomPath } from '../records/paths';
+import { type Clock, ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
+import { screenSounds } from '../sound/screen-sounds';
+import type { SoundSet } from '../sound/sounds';
 
 /** Everything the match screen reaches outside itself. */
 export interface MatchPorts {
@@ -42,28 +43,6 @@ export interface MatchPorts {
 
 export type MatchRunner = ModelRunner<MatchState, MatchEvent, MatchEffect>;
 
-/**
- * A Blitz draw as one indivisible update of the room's deck: the take is decided inside the
- * update, against the deck as the database has it, so two phones drawing at once never take the
- * same card; what the last call of the update decided is what was drawn.
- */
-export async function drawFromDatabase(
-  realtime: Realtime,
-  roomKey: string,
-  count: number,
-  player: 'playerOne' | 'playerTwo',
-): Promise<Draw> {
-  const last: { draw: Draw } = { draw: { kind: 'none' } };
-  const result = await realtime.transact(matchRoomPath(roomKey, 'deck'), (current) => {
-    const taken = takeFromDeck(current, count, player);
-    last.draw = taken.draw;
-    return taken.deck;
-  });
-  // Cards count as drawn only when the update that took them was written.
-  const { draw } = last;
-  return draw.kind === 'taken' || draw.kind === 'last' ? (result.committed ? draw : { kind: 'none' }) : draw;
-}
-
 /** The match screen's runner, opened with the route's parameters. */
 export function createMatchRunner(ports: MatchPorts, params: MatchStartParams): MatchRunner {
   const { state, effects } = openMatch(params, {
@@ -83,34 +62,21 @@ export function createMatchRunner(ports: MatchPorts, params: MatchStartParams): 
 }
 
 function matchEffects(ports: MatchPorts, current: () => MatchState) {
-  let sounds: SoundSet | undefined;
+  const sounds = screenSounds(ports);
 
-  const following =
-    (context: RunnerContext<MatchEvent>, path: string, onValue: (value: unknown) => void) => () => {
-      let stop: (() => void) | undefined;
-      let stopped = false;
-      context.after(
-        ports.realtime().then((realtime) => {
-          if (!stopped) stop = realtime.follow(path, onValue);
-        }),
-        `following ${path}`,
-      );
-      return () => {
-        stopped = true;
-        stop?.();
-      };
-    };
+  const following = (context: RunnerContext<MatchEvent>, path: string, onValue: (value: unknown) => void) =>
+    followedValue(context, ports.realtime, path, onValue);
 
   return (effect: ScreenEffect<MatchEffect>, context: RunnerContext<MatchEvent>): void => {
     const { after, dispatch } = context;
     const database = ports.realtime();
+    if (isRoomIntent(effect)) {
+      recordIntent(context, database, effect);
+      return;
+    }
     switch (effect.type) {
       case 'loadSounds':
-        after(ports.loadSounds(), 'loading the sounds', (loaded) => {
-          sounds = loaded;
-          context.onClose(() => ports.releaseSounds(loaded));
-          return undefined;
-        });
+        sounds.load(context);
         return;
       case 'readOwnId':
         after(ports.store.readFacebook(), 'reading the own id', ({ fbId }) => ({ type: 'ownIdRead', fbId }));
@@ -210,29 +176,18 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
           (value) => ({ type: 'friendHandRead', side: parseMatchSide(value) }),
         );
         return;
-      case 'write':
-        after(
-          database.then((realtime) => realtime.write(effect.path, effect.value)),
-          `writing ${effect.path}`,
-        );
-        return;
       case 'countWin':
+        // The device counts its own wins; the friends record's count is the database's, one more.
         after(
-          ports.store.countWin(effect.gameMode).then(async (count) => {
-            (await database).write(winsPath(effect.fbId, effect.gameMode), count);
+          ports.store.countWin(effect.gameMode).then(async () => {
+            (await database).add(winsPath(effect.fbId, effect.gameMode), 1);
           }),
           'counting the win',
         );
         return;
       case 'makeRematch':
         after(
-          database.then((realtime) => {
-            const room = newMatchRoom(effect.gameMode, effect.fbId, ports.now(), ports.random);
-            const roomKey = realtime.push(MATCH_ROOMS, room);
-            realtime.write(gameRoomPath(effect.friendId, 'blitzRoom'), roomKey);
-            realtime.write(gameRoomPath(effect.fbId, 'blitzRoom'), roomKey);
-            return roomKey;
-          }),
+          database.then((realtime) => makeMatchRoom(realtime, effect, ports.now(), ports.random)),
           'making the rematch’s room',
           (roomKey) => {
             const { sound, gameMode } = current();
@@ -247,7 +202,7 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
         return;
       }
       case 'sound':
-        playSound(sounds, 'on', effect.cue);
+        sounds.play(current().sound, effect.cue);
         return;
       case 'goHome':
         ports.goHome();

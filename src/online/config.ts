@@ -15,7 +15,10 @@ export interface CloudConfig {
   readonly adUnitId: string;
   /** The developer's web page, opened from the hands reference. */
   readonly developerWebsite: string;
-  /** The companion web service that publishes friends records. */
+  /**
+   * The companion web service: it issues game tickets and judges the claims to a place in the hall
+   * of fame, exchanges a Facebook sign-in for a database token, and publishes friends records.
+   */
   readonly companionServiceUrl: string;
   /** The base address of the Graph API (Facebook, or the local identity provider). */
   readonly graphApiBase: string;

@@ -1,11 +1,13 @@
 import { describeError } from '../common/errors';
 import {
   CLAIM_PATH,
+  GAME_PATH,
+  type GameReport,
   type GameTicket,
   type HallOfFameClaim,
   parseTicketReply,
   TICKET_PATH,
-} from './records/tickets';
+} from '../records/tickets';
 
 /** How long the game waits for the service's answer before it takes it as none. */
 const ANSWER_MS = 15_000;
@@ -16,6 +18,8 @@ export interface TicketService {
   requestTicket(seed?: number): Promise<GameTicket | undefined>;
   /** Claims a place; true once the service has replayed the game and saved the entry. */
   claimEntry(claim: HallOfFameClaim): Promise<boolean>;
+  /** Tells the service of a finished game, which it replays and keeps as the player's best when it is. */
+  reportGame(report: GameReport): Promise<void>;
 }
 
 /**
@@ -69,6 +73,11 @@ export function createTicketService({
       const ticket = answer.status === 200 ? parseTicketReply(answer.body) : undefined;
       if (ticket === undefined) log(`no game ticket: the companion service answered ${answer.status}`);
       return ticket;
+    },
+    reportGame: async (report) => {
+      const answer = await post(GAME_PATH, report);
+      if (answer !== undefined && answer.status !== 200)
+        log(`the game was not kept as a best (${answer.status})`);
     },
     claimEntry: async (claim) => {
       const answer = await post(CLAIM_PATH, claim);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Step, TimerEffect } from './model';
+import type { Step, TimerEffect } from '../models/model';
 import { ModelRunner } from './model-runner';
 import { ModelSim } from './model-sim';
 import { VirtualClock } from './virtual-clock';

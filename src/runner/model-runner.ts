@@ -5,7 +5,7 @@
  * dropped. Its time comes from the clock it is given (the platform's timers unless told
  * otherwise), so that tests drive the very same code on a virtual clock.
  */
-import type { Step, TimerEffect } from './model';
+import type { Step, TimerEffect } from '../models/model';
 
 type TimerType = TimerEffect<string, unknown>['type'];
 const TIMER_TYPES: ReadonlySet<string> = new Set<TimerType>(['startTimer', 'startInterval', 'stopTimer']);

@@ -1,4 +1,4 @@
-import type { Step } from './model';
+import type { Step } from '../models/model';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from './model-runner';
 import { VirtualClock } from './virtual-clock';
 

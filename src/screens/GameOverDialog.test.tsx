@@ -1,7 +1,8 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { GameOverDialog } from './GameOverDialog';
+import { maybeText, text } from './testing/texts';
 
 function open(props: Partial<Parameters<typeof GameOverDialog>[0]> = {}) {
   const close = vi.fn();
@@ -21,16 +22,13 @@ function open(props: Partial<Parameters<typeof GameOverDialog>[0]> = {}) {
 }
 
 /** The game's texts keep their double spaces: match them exactly as written. */
-const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-const text = (words: string) => screen.getByText(words, asWritten);
-const maybeText = (words: string) => screen.queryByText(words, asWritten);
 
 describe('the game over dialog', () => {
   it('without a place: "lose" once, the score, and both ways on', () => {
     const { close, playSound } = open();
     expect(playSound.mock.calls).toEqual([['lose']]);
-    expect(text('You  scored...')).toBeTruthy();
-    expect(text('1234')).toBeTruthy();
+    expect(maybeText('You  scored...')).not.toBeNull();
+    expect(maybeText('1234')).not.toBeNull();
     fireEvent.click(text('View  highscores'));
     fireEvent.click(text('Play  Again'));
     expect(close.mock.calls).toEqual([['hof'], ['over']]);
@@ -39,7 +37,7 @@ describe('the game over dialog', () => {
   it('with rank 7 known at opening: no "lose", and the way to the name entry', () => {
     const { close, playSound } = open({ challenger: { rank: 7, score: 1234 } });
     expect(playSound).not.toHaveBeenCalled();
-    expect(text("You've  made")).toBeTruthy();
+    expect(maybeText("You've  made")).not.toBeNull();
     expect(maybeText('Play  Again')).toBeNull();
     fireEvent.click(screen.getByTestId('enter-name'));
     expect(close.mock.calls).toEqual([['challenger', { rank: 7, score: 1234 }]]);
@@ -59,14 +57,14 @@ describe('the game over dialog', () => {
         />,
       );
     });
-    expect(text('the  top  100!')).toBeTruthy();
+    expect(maybeText('the  top  100!')).not.toBeNull();
     expect(playSound.mock.calls).toEqual([['lose']]);
   });
 
   it('with five places held and none beaten: the message, "lose", and both buttons', () => {
     const { playSound } = open({ maximumLeaderBoardSpots: true });
-    expect(text('You  already  have  5  spots  on  the  leaderboard!')).toBeTruthy();
-    expect(text('Play  Again')).toBeTruthy();
+    expect(maybeText('You  already  have  5  spots  on  the  leaderboard!')).not.toBeNull();
+    expect(maybeText('Play  Again')).not.toBeNull();
     expect(playSound.mock.calls).toEqual([['lose']]);
   });
 });

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Challenger } from '../online/records/hall-of-fame';
+import type { Challenger } from '../records/hall-of-fame';
 import { icons } from '../ui/icons';
 import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { pressedLook } from '../ui/pressed';
 import { sizeToFit, sizeToWrap } from '../ui/text-fit';
-import { MAX_SCORE } from '../online/records/codecs';
+import { MAX_SCORE } from '../records/codecs';
 import { PixelText } from '../ui/PixelText';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';

@@ -1,13 +1,11 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { LinkingLayer } from '../platform/linking';
 import { HandsReference } from './HandsReference';
+import { asWritten, maybeText, text } from './testing/texts';
 
 /** The game's texts keep their double spaces: match them exactly as written. */
-const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-const text = (words: string) => screen.getByText(words, asWritten);
-const maybeText = (words: string) => screen.queryByText(words, asWritten);
 const HINT = 'Tap on a hand for examples';
 const SITE = 'http://127.0.0.1:8080/developer';
 
@@ -31,11 +29,11 @@ afterEach(() => {
 describe('the hands reference', () => {
   it('lists the hands with their points and blinks its hint every 750 ms', () => {
     open();
-    expect(screen.getByTestId('hands-reference')).toBeTruthy();
+    expect(screen.queryByTestId('hands-reference')).not.toBeNull();
     for (const words of ['How to play', 'show  tutorial', 'Developer  Website', 'Hands', 'Points']) {
-      expect(text(words)).toBeTruthy();
+      expect(maybeText(words)).not.toBeNull();
     }
-    expect(text('Five  of  a  Kind')).toBeTruthy();
+    expect(maybeText('Five  of  a  Kind')).not.toBeNull();
     expect(screen.getByTestId('points-fiveOfAKind').textContent).toBe('2000');
     const phases = [];
     for (let tick = 0; tick < 4; tick++) {
@@ -86,7 +84,7 @@ describe('the hands reference', () => {
     again(false);
     act(() => vi.advanceTimersByTime(400));
     again(true);
-    expect(text(HINT)).toBeTruthy();
+    expect(maybeText(HINT)).not.toBeNull();
     expect(colourOf('Straight')).toBe(WHITE);
   });
 });

@@ -9,18 +9,9 @@ import { sizeToFit } from '../ui/text-fit';
 import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { ModelRunner } from '../runner/model-runner';
-import { useRunner } from '../runner/use-runner';
-import {
-  HANDS_REFERENCE_OPENING,
-  type HandsReferenceEffect,
-  type HandsReferenceEvent,
-  type HandsReferenceState,
-  openHandsReference,
-  referenceSizes,
-  showsHint,
-  updateHandsReference,
-} from './hands-reference-model';
+import { useRunner } from '../ui/use-runner';
+import { referenceSizes, showsHint } from '../models/hands-reference-model';
+import { createHandsReferenceRunner } from './hands-reference-runner';
 
 /** The dialog's texts, with their double spaces. */
 const TEXTS = {
@@ -63,17 +54,8 @@ function HandsReferenceContent({
   developerWebsite = cloudConfig.developerWebsite,
 }: HandsReferenceProps) {
   const { width } = useWindowDimensions();
-  const { state, dispatch } = useRunner(
-    () =>
-      new ModelRunner<HandsReferenceState, HandsReferenceEvent, HandsReferenceEffect>({
-        state: openHandsReference(width),
-        opening: HANDS_REFERENCE_OPENING,
-        update: updateHandsReference,
-        perform: (effect) => {
-          if (effect.type === 'close') close(effect.reason);
-          else void linking.openWebPage(developerWebsite);
-        },
-      }),
+  const { state, dispatch } = useRunner(() =>
+    createHandsReferenceRunner({ linking, developerWebsite, close }, width),
   );
 
   const sizes = referenceSizes(state);

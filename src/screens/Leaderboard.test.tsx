@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
-import type { Challenger } from '../online/records/hall-of-fame';
+import type { Challenger } from '../records/hall-of-fame';
 import type { FacebookProfile } from '../online/facebook/facebook-contract';
 import { Leaderboard } from './Leaderboard';
-import type { LeaderboardServices } from './leaderboard-services';
-import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../online/records/codecs';
-import type { HallOfFameClaim } from '../online/records/tickets';
+import type { LeaderboardPorts } from './leaderboard-ports';
+import { type FriendsRecord, parseFriendsRecord, type RankedEntry } from '../records/codecs';
+import type { HallOfFameClaim } from '../records/tickets';
+import { settle } from './testing/texts';
 
 const ME = 'device-me';
 const NOW = 'May 1st 2026, 1:00:00 pm';
@@ -40,18 +41,15 @@ function fakeServices(stored: { fbId?: string; highscore?: number; admit?: boole
       },
     },
     facebookLogin: vi.fn(async (): Promise<FacebookProfile | undefined> => undefined),
-    write: vi.fn(),
     claimEntry: vi.fn(async (_claim: HallOfFameClaim) => stored.admit ?? true),
     utcOffsetMinutes: () => 120,
     random: () => 0.5,
-  } satisfies LeaderboardServices;
+  } satisfies LeaderboardPorts;
   const push = async (top: RankedEntry[]) => {
     await act(async () => onTop?.(top));
   };
   return { services, push, records, following: () => onTop !== undefined };
 }
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function open(fake: ReturnType<typeof fakeServices>, newChallenger: Challenger | null = null) {
   const close = vi.fn();
@@ -80,7 +78,7 @@ describe('the Top 100 board', () => {
   it('shows "Loading..." until the top arrives, then 100 rows with ranks, scores and names', async () => {
     const fake = fakeServices();
     await open(fake);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).not.toBeNull();
     await fake.push([entry(1500, 'other', 'Ann'), entry(900, ME, 'Me')]);
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(screen.getAllByTestId(/^top-row-/)).toHaveLength(100);
@@ -174,7 +172,6 @@ describe('the name entry', () => {
       type('Zed <b>');
       save();
       await settle();
-      expect(fake.services.write.mock.calls).toEqual([['fbfriends/1001/highscore', 1200]]);
       expect(fake.services.claimEntry.mock.calls).toEqual([
         [{ ...RECORD, score: 1200, name: 'Zed <b>', utcOffsetMinutes: 120 }],
       ]);
@@ -195,7 +192,6 @@ describe('the name entry', () => {
     expect(fake.services.claimEntry.mock.calls).toEqual([
       [{ ...RECORD, score: 1200, name: 'squirtle', utcOffsetMinutes: 120 }],
     ]);
-    expect(fake.services.write).not.toHaveBeenCalled();
     expect(fake.services.writeHighscore).not.toHaveBeenCalled();
     expect(fake.services.facebookLogin).not.toHaveBeenCalled();
     expect(close.mock.calls).toEqual([['over']]);
@@ -217,12 +213,30 @@ describe('the name entry', () => {
     expect(close.mock.calls).toEqual([['over']]);
   });
 
+  it('says calmly that a name showing nothing cannot go on the board, and claims with the next', async () => {
+    const fake = fakeServices({ highscore: 1000 });
+    const { close } = await open(fake, { rank: 2, score: 1200 });
+    await fake.push([entry(3000, 'a', 'Ann')]);
+    type('\u3164\u3164');
+    fireEvent.click(closeButton());
+    await settle();
+    expect(screen.getByTestId('entry-name-problem').textContent).toMatch(/shows {2}nothing/);
+    expect(fake.services.claimEntry).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    type('Zed');
+    expect(screen.queryByTestId('entry-name-problem')).toBeNull();
+    fireEvent.click(closeButton());
+    await settle();
+    expect(fake.services.claimEntry.mock.calls).toEqual([
+      [{ ...RECORD, score: 1200, name: 'Zed', utcOffsetMinutes: 120 }],
+    ]);
+  });
+
   it('closes without saving while the board has not arrived', async () => {
     const fake = fakeServices();
     const { close } = await open(fake, { rank: 1, score: 1200 });
     fireEvent.click(closeButton());
     await settle();
-    expect(fake.services.write).not.toHaveBeenCalled();
     expect(fake.services.claimEntry).not.toHaveBeenCalled();
     expect(close.mock.calls).toEqual([[]]);
   });

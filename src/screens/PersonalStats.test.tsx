@@ -1,11 +1,10 @@
-import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
-import { PersonalStats, type StatsStore } from './PersonalStats';
-
-const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-const text = (words: string) => screen.getByText(words, asWritten);
+import { PersonalStats } from './PersonalStats';
+import type { StatsStore } from './personal-stats-runner';
+import { maybeText, settle } from './testing/texts';
 
 function storeOf(values: Record<string, string>) {
   return createDeviceStore(memoryStore(values), memoryTokenStore(), () => undefined);
@@ -15,9 +14,7 @@ async function open(store: StatsStore, android = false) {
   const close = vi.fn();
   const alert = { show: vi.fn() };
   render(<PersonalStats visible close={close} store={store} alert={alert} android={android} />);
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+  await settle();
   return { close, alert };
 }
 
@@ -71,7 +68,7 @@ describe('the personal stats', () => {
       hands,
     ]);
     for (const [words, count] of Object.entries(rows)) expect(row(words)).toBe(`${words}${count}`);
-    expect(text('Personal  Stats')).toBeTruthy();
+    expect(maybeText('Personal  Stats')).not.toBeNull();
   });
 
   it('shows no games count before the store answers', () => {

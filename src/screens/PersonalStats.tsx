@@ -15,7 +15,7 @@ import { cardImages } from '../cards/pictures';
 import { icons } from '../ui/icons';
 import type { AlertLayer } from '../platform/alert';
 import { alertLayer } from '../platform/alert';
-import { deviceStore, type DeviceStore } from '../store';
+import { deviceStore } from '../store';
 import { PixelText } from '../ui/PixelText';
 import { lineHeight, sizeToFit } from '../ui/text-fit';
 import { HANDS } from '../cards';
@@ -23,22 +23,9 @@ import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { pressedLook } from '../ui/pressed';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { ModelRunner } from '../runner/model-runner';
-import { useRunner } from '../runner/use-runner';
-import {
-  initialPersonalStats,
-  NOTHING_STORED,
-  PERSONAL_STATS_OPENING,
-  type PersonalStatsEffect,
-  type PersonalStatsEvent,
-  type PersonalStatsState,
-  type StatsRow,
-  type StoredStats,
-  updatePersonalStats,
-  SWING_HINT,
-  SWING_MS,
-  SWING_OFFSETS,
-} from './personal-stats-model';
+import { useRunner } from '../ui/use-runner';
+import { type StatsRow, SWING_MS, SWING_OFFSETS } from '../models/personal-stats-model';
+import { createPersonalStatsRunner, type StatsStore } from './personal-stats-runner';
 
 /** The dialog's texts, with their double spaces. */
 const TEXTS = {
@@ -55,9 +42,6 @@ const BANDS = { title: 1, boxes: 1, list: 4, card: 1 } as const;
 const ROW_SIZE = 17;
 /** What a box's border and padding take from its share of the width. */
 const BOX_ROOM = 8;
-
-/** The reads the dialog makes, one after the other. */
-export type StatsStore = Pick<DeviceStore, 'readPersonalStats' | 'readGamesPlayed' | 'readWins'>;
 
 export interface PersonalStatsProps {
   readonly visible: boolean;
@@ -77,19 +61,6 @@ export function PersonalStats(props: PersonalStatsProps) {
   );
 }
 
-/** The four reads in order; a store that fails reads as one that holds nothing. */
-async function readStats(store: StatsStore): Promise<StoredStats> {
-  try {
-    const personalStats = await store.readPersonalStats();
-    const gamesPlayed = await store.readGamesPlayed();
-    const { duelWins, blitzWins } = await store.readWins();
-    return { personalStats, gamesPlayed, duelWins, blitzWins };
-  } catch (error) {
-    console.warn('Personal stats: the device store did not answer', error);
-    return NOTHING_STORED;
-  }
-}
-
 function PersonalStatsContent({
   close,
   store = deviceStore,
@@ -97,20 +68,7 @@ function PersonalStatsContent({
   android = Platform.OS === 'android',
 }: PersonalStatsProps) {
   const { width } = useWindowDimensions();
-  const { state, dispatch } = useRunner(
-    () =>
-      new ModelRunner<PersonalStatsState, PersonalStatsEvent, PersonalStatsEffect>({
-        state: initialPersonalStats,
-        opening: PERSONAL_STATS_OPENING,
-        update: (now, event) => updatePersonalStats(now, event, android),
-        perform: (effect, { after }) => {
-          if (effect.type === 'readStats')
-            after(readStats(store), 'reading the stats', (stored) => ({ type: 'statsRead', stored }));
-          else if (effect.type === 'alert') alert.show(SWING_HINT[effect.hint]);
-          else close();
-        },
-      }),
-  );
+  const { state, dispatch } = useRunner(() => createPersonalStatsRunner({ store, alert, android, close }));
   const [swing] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

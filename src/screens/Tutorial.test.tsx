@@ -1,10 +1,9 @@
-import { fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { Tutorial } from './Tutorial';
+import { maybeText } from './testing/texts';
 
-const asWritten = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-const text = (words: string) => screen.getByText(words, asWritten);
 const BLACK = 'rgb(0, 0, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 
@@ -28,8 +27,8 @@ const page = () => screen.getByTestId(/^tutorial-page-/).getAttribute('data-test
 describe('the tutorial on Android', () => {
   it('turns its pages with the two buttons, hiding the one that leads nowhere', () => {
     open(true);
-    expect(text('Tutorial')).toBeTruthy();
-    expect(text('Welcome  to  zorble  hands')).toBeTruthy();
+    expect(maybeText('Tutorial')).not.toBeNull();
+    expect(maybeText('Welcome  to  zorble  hands')).not.toBeNull();
     const seen: [string | null, string, string][] = [];
     const look = () => seen.push([page(), colour('tutorial-prev'), colour('tutorial-next')]);
     look();
@@ -51,9 +50,9 @@ describe('the tutorial on Android', () => {
       ['tutorial-page-4', WHITE, BLACK],
       ['tutorial-page-3', WHITE, WHITE],
     ]);
-    expect(text(PAGE_TEXTS[3]!)).toBeTruthy();
-    expect(screen.getByLabelText('0☆')).toBeTruthy();
-    expect(screen.getByLabelText('0★')).toBeTruthy();
+    expect(maybeText(PAGE_TEXTS[3]!)).not.toBeNull();
+    expect(screen.queryByLabelText('0☆')).not.toBeNull();
+    expect(screen.queryByLabelText('0★')).not.toBeNull();
   });
 
   it('opens on the first page again after closing on another', () => {
@@ -72,10 +71,10 @@ describe('the tutorial elsewhere', () => {
   it('lays the five pages in a pager with two arrows and no page buttons', () => {
     open(false);
     expect(screen.getAllByTestId(/^tutorial-page-/)).toHaveLength(5);
-    PAGE_TEXTS.forEach((words) => expect(text(words)).toBeTruthy());
-    expect(text('Thanks  for  playing!!')).toBeTruthy();
-    expect(screen.getByLabelText('Previous page')).toBeTruthy();
-    expect(screen.getByLabelText('Next page')).toBeTruthy();
+    PAGE_TEXTS.forEach((words) => expect(maybeText(words)).not.toBeNull());
+    expect(maybeText('Thanks  for  playing!!')).not.toBeNull();
+    expect(screen.queryByLabelText('Previous page')).not.toBeNull();
+    expect(screen.queryByLabelText('Next page')).not.toBeNull();
     expect(screen.queryByTestId('tutorial-next')).toBeNull();
     expect(screen.getByTestId('tutorial-pager').getAttribute('aria-label')).toBe('Page 1 of 5');
   });

@@ -19,20 +19,17 @@ import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { sizeToFit, sizeToWrap } from '../ui/text-fit';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { ModelRunner } from '../runner/model-runner';
-import { useRunner } from '../runner/use-runner';
+import { useRunner } from '../ui/use-runner';
 import {
   changePage,
-  openTutorial,
   pageButtonsShown,
   TUTORIAL_PAGES,
-  type TutorialEffect,
-  type TutorialEvent,
   type TutorialPage,
+  type TutorialEvent,
   type TutorialPicture,
   type TutorialState,
-  updateTutorial,
-} from './tutorial-model';
+} from '../models/tutorial-model';
+import { createTutorialRunner } from './tutorial-runner';
 
 /** The dialog's texts, with their double spaces. */
 const TEXTS = {
@@ -105,14 +102,7 @@ function TutorialContent({ close, android = Platform.OS === 'android' }: Tutoria
   const window = useWindowDimensions();
   const { width } = window;
   const sizes = tutorialSizes(window, android);
-  const { state, dispatch } = useRunner(
-    () =>
-      new ModelRunner<TutorialState, TutorialEvent, TutorialEffect>({
-        state: openTutorial(android),
-        update: updateTutorial,
-        perform: () => close(),
-      }),
-  );
+  const { state, dispatch } = useRunner(() => createTutorialRunner(android, close));
   const shown = pageButtonsShown(state);
   return (
     <View style={styles.content}>

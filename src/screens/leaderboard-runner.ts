@@ -1,8 +1,6 @@
-import type { Challenger } from '../online/records/hall-of-fame';
+import type { Challenger } from '../records/hall-of-fame';
 import { getFriendStats } from '../online/facebook/friends-board';
-import { friendsRecordPath } from '../online/records/paths';
-import type { GameRecord } from '../online/records/tickets';
-import { FACEBOOK_ID } from '../online/records/codecs';
+import type { GameRecord } from '../records/tickets';
 import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/model-runner';
 import {
   type LeaderboardEffect,
@@ -10,8 +8,8 @@ import {
   type LeaderboardState,
   openLeaderboard,
   updateLeaderboard,
-} from './leaderboard-model';
-import type { LeaderboardServices } from './leaderboard-services';
+} from '../models/leaderboard-model';
+import type { LeaderboardPorts } from './leaderboard-ports';
 
 /** What the dialog's owner gives it: the close operation and the high score's reload. */
 export interface LeaderboardOwner {
@@ -28,7 +26,7 @@ export type LeaderboardRunner = ModelRunner<LeaderboardState, LeaderboardEvent, 
  */
 export function createLeaderboardRunner(
   newChallenger: Challenger | null,
-  services: LeaderboardServices,
+  services: LeaderboardPorts,
   owner: () => LeaderboardOwner,
   record: GameRecord | null = null,
 ): LeaderboardRunner {
@@ -42,7 +40,7 @@ export function createLeaderboardRunner(
   });
 }
 
-function leaderboardEffects(services: LeaderboardServices, owner: () => LeaderboardOwner) {
+function leaderboardEffects(services: LeaderboardPorts, owner: () => LeaderboardOwner) {
   /** The saves that "Close" has issued; the owner is told once they are on their way. */
   const saving: Promise<unknown>[] = [];
 
@@ -60,12 +58,24 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
 
   const followTop = (context: RunnerContext<LeaderboardEvent>) => () => {
     let stopped = false;
+    let live = false;
     let stop: (() => void) | undefined;
+    // The board as last seen, while the network is gone: shown until the live one comes.
+    if (services.lastTop !== undefined)
+      context.after(
+        services.lastTop().then((top) => {
+          if (!stopped && !live && top !== undefined) context.dispatch({ type: 'topArrived', top });
+        }),
+        'reading the board as last seen',
+      );
     context.after(
       services.readUniqueId().then((uniqueId) => {
         if (stopped) return;
         context.dispatch({ type: 'uniqueIdRead', uniqueId: uniqueId ?? '' });
-        stop = services.followTop((top) => context.dispatch({ type: 'topArrived', top }));
+        stop = services.followTop((top) => {
+          live = true;
+          context.dispatch({ type: 'topArrived', top });
+        });
       }),
       'reading the Top 100 board',
     );
@@ -75,13 +85,14 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
     };
   };
 
-  /** A saved score above the device's high score becomes the new one, on the device and in the cloud. */
+  /**
+   * A saved score above the device's high score becomes the new one on the device. The Friends
+   * board's is the companion service's, which keeps it from the game it replays.
+   */
   const checkIfPersonalHigh = async (score: number): Promise<void> => {
     const highscore = await services.readHighscore();
-    const fbId = await services.readFbId();
     if (score <= highscore) return;
     await services.writeHighscore(score);
-    if (fbId !== null && FACEBOOK_ID.test(fbId)) services.write(friendsRecordPath(fbId, 'highscore'), score);
   };
 
   const saved = (context: RunnerContext<LeaderboardEvent>, work: Promise<unknown>, what: string) =>
@@ -90,6 +101,10 @@ function leaderboardEffects(services: LeaderboardServices, owner: () => Leaderbo
   return (effect: ScreenEffect<LeaderboardEffect>, context: RunnerContext<LeaderboardEvent>): void => {
     switch (effect.type) {
       case 'getHighscores':
+        context.follow('top', followTop(context));
+        return;
+      case 'getHighscoresAgain':
+        context.unfollow('top');
         context.follow('top', followTop(context));
         return;
       case 'getFriendStats':

@@ -3,12 +3,14 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ClassicRoute } from './ClassicRoute';
-import { AlertHost } from '../platform/AlertHost';
+import { AlertHost } from '../ui/platform/AlertHost';
+import { appUpdates } from '../platform/app-updates';
 import { afterFirstScreen } from '../platform/first-screen';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
-import { Navigator } from './lazy-parts';
+import { Navigator } from './later-views';
 import { shownRoute } from './shown-route';
+import { UpdateBanner } from './UpdateBanner';
 
 /**
  * The root view. The Classic route, where the game opens, is drawn at once and over the
@@ -22,6 +24,8 @@ export function App() {
   const navigatorWanted = useSyncExternalStore(shownRoute.subscribe, shownRoute.navigatorWanted);
   useEffect(() => {
     void afterFirstScreen().then(shownRoute.wantNavigator);
+    // The web app is kept for playing offline once the first screen is up.
+    appUpdates.start();
   }, []);
   if (!fontReady) return <View style={styles.root} />;
   return (
@@ -33,6 +37,7 @@ export function App() {
           <ClassicRoute />
         </View>
       ) : null}
+      <UpdateBanner />
       <AlertHost />
     </View>
   );

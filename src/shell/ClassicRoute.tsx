@@ -6,12 +6,13 @@ import { ClassicScreen } from '../classic/ClassicScreen';
 import { cloudConfig } from '../online/cloud-config';
 import { alertLayer } from '../platform/alert';
 import { afterFirstScreen, firstScreenRendered } from '../platform/first-screen';
-import { BannerBand } from '../platform/BannerBand';
+import { BannerBand } from '../ui/platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
-import { classicDialogs } from './lazy-parts';
-import { classicCloud, deviceId, leaderboardServices } from './services';
+import { classicDialogs } from './later-views';
+import { classicPlaying } from './playing';
+import { classicCloud, deviceId, leaderboardServices } from './app-services';
 import { shownRoute } from './shown-route';
 
 /**
@@ -43,6 +44,7 @@ export function ClassicRoute() {
       ports={ports}
       renderBanner={(visible) => <BannerBand adUnitId={cloudConfig.adUnitId} visible={visible} />}
       dialogs={classicDialogs}
+      onPlaying={classicPlaying.set}
     />
   );
 }

@@ -5,12 +5,12 @@ import { Dimensions, Platform } from 'react-native';
 
 import { MatchScreen } from '../multiplayer/MatchScreen';
 import type { MatchPorts } from '../multiplayer/match-runner';
-import { dateTextNow } from '../online/date-text';
+import { dateTextNow } from '../platform/clock';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { firstScreenRendered } from '../platform/first-screen';
 import { deviceStore } from '../store';
 import { modeParam, roomParam, type RootStackParamList, soundParam } from './navigation';
-import { realtime } from './services';
+import { realtime } from './app-services';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'BlitzJoin'>;
 

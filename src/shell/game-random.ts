@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { ClassicEnv } from '../classic/classic-state';
+import type { ClassicEnv } from '../models/classic-state';
 import { seededRandom } from '../cards';
 import type { CloudConfig } from '../online/config';
 

@@ -290,3 +290,28 @@ describe('the sign-in token', () => {
     expect(logs.some((line) => line.includes(token))).toBe(false);
   });
 });
+
+describe('the hall of fame as last seen', () => {
+  const top = [
+    { score: 5000, dateText: 'May 2nd 2026, 1:00:00 pm', uniqueId: 'a', name: 'Ada' },
+    { score: 4000, dateText: 'May 1st 2026, 1:00:00 pm', uniqueId: 'b', name: 'Ben' },
+    { score: 4000, dateText: 'May 1st 2026, 2:00:00 pm', uniqueId: 'c', name: 'Cy "the" ✓' },
+  ];
+
+  it('keeps the board as it was sent, in its order, ties included', async () => {
+    const { store, logs } = setUp();
+    expect(await store.readLastTop()).toEqual([]);
+    await store.writeLastTop(top);
+    expect(await store.readLastTop()).toEqual(top);
+    expect(logs).toEqual([]);
+  });
+
+  it.each([
+    ['text that is no JSON', '{"5000":', true],
+    ['entries that are not a name and an id', '{"5000":{"May 2nd":[1,2]},"x":{}}', false],
+  ])('reads %s as no board', async (_what, text, logged) => {
+    const { store, logs } = setUp({ lastTop: text });
+    expect(await store.readLastTop()).toEqual([]);
+    expect(logs.length).toBe(logged ? 1 : 0);
+  });
+});

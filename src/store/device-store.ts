@@ -3,6 +3,7 @@ import type { KeyValueStore } from './key-value';
 import { GAME_MODES, type GameMode, SOUND_SETTINGS, type SoundSetting } from '../common/settings';
 import { TOKEN_KEY, type TokenStore } from './tokens';
 import { describeError } from '../common/errors';
+import { flattenTop, type RankedEntry } from '../records/codecs';
 
 /** Every key the game keeps on the device. */
 export const STORE_KEYS = [
@@ -19,6 +20,7 @@ export const STORE_KEYS = [
   '__uniqueId',
   'fbId',
   'fbName',
+  'lastTop',
   TOKEN_KEY,
 ] as const;
 
@@ -80,8 +82,19 @@ export interface DeviceStore {
   readToken(): Promise<string | null>;
   writeToken(token: string): Promise<void>;
   clearToken(): Promise<void>;
+  /** The hall of fame's Top 100 board as the device last saw it; none before it has. */
+  readLastTop(): Promise<RankedEntry[]>;
+  writeLastTop(top: readonly RankedEntry[]): Promise<void>;
   /** A plain key's text as stored (`null` when absent), for records that send it unparsed. */
   readRaw(key: PlainKey): Promise<string | null>;
+}
+
+/** A board in the database's own shape, `{score: {dateText: [uniqueId, name]}}`, read back as it is read from there. */
+function topTree(top: readonly RankedEntry[]): Record<string, Record<string, [string, string]>> {
+  const tree: Record<string, Record<string, [string, string]>> = {};
+  for (const { score, dateText, uniqueId, name } of top)
+    (tree[String(score)] ??= {})[dateText] = [uniqueId, name];
+  return tree;
 }
 
 const WIN_KEYS = { Duel: 'duelWins', Blitz: 'blitzWins' } as const satisfies Record<GameMode, PlainKey>;
@@ -295,6 +308,18 @@ export function createDeviceStore(
     readToken: () => onKey(TOKEN_KEY, () => tokenStep('read', () => tokens.get(), null)),
     writeToken: (token) => onKey(TOKEN_KEY, () => tokenStep('write', () => tokens.set(token), undefined)),
     clearToken: () => onKey(TOKEN_KEY, () => tokenStep('clear', () => tokens.clear(), undefined)),
+    readLastTop: () =>
+      onKey('lastTop', async () => {
+        const text = await get('lastTop');
+        if (text === null) return [];
+        try {
+          return flattenTop(JSON.parse(text));
+        } catch {
+          malformed('lastTop', 'reading it as no board');
+          return [];
+        }
+      }),
+    writeLastTop: (top) => onKey('lastTop', () => set('lastTop', JSON.stringify(topTree(top)))),
     readRaw: (key) => onKey(key, () => get(key)),
   };
 }

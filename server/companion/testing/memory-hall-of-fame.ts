@@ -1,5 +1,5 @@
-import { TOP_SIZE } from '../../../src/online/records/codecs';
-import { type HallOfFameStore, USED_TICKETS_ROOT } from '../hall-of-fame';
+import { TOP_SIZE } from '../../../src/records/codecs';
+import { type HallOfFameStore, keptScore, USED_TICKETS_ROOT } from '../hall-of-fame';
 
 type Tree = Record<string, unknown>;
 
@@ -35,7 +35,14 @@ export function memoryHallOfFame(tree: Tree = {}) {
         .slice(-TOP_SIZE);
       return Object.fromEntries(scores.map((score) => [score, board[score]]));
     },
-    exists: async (path) => at(path) !== undefined,
+    claim: async (path, value) => {
+      if (at(path) !== undefined) return false;
+      put(path, value);
+      return true;
+    },
+    raise: async (path, score) => {
+      if (keptScore(at(path)) < score) put(path, score);
+    },
     useTicket: async (ticketId, use) => {
       const path = `${USED_TICKETS_ROOT}/${ticketId}`;
       if (at(path) !== undefined) return false;

@@ -6,7 +6,7 @@ import {
   signInAnonymously,
   type User,
 } from 'firebase/auth';
-import { type Database, type DatabaseReference, getDatabase, ref, set } from 'firebase/database';
+import { type Database, type DatabaseReference, getDatabase, ref, set, update } from 'firebase/database';
 
 import { startAuth } from './auth';
 import { untilItWorks } from './retry';
@@ -38,6 +38,8 @@ export interface Cloud {
    * issued; issued, not awaited, failures logged.
    */
   write(path: string, value: unknown): void;
+  /** Merges fields into the value at a path, the others left as they are; in order with the writes. */
+  merge(path: string, fields: Record<string, unknown>): void;
   /** Tells when the device's sign-in ends without being asked (a session revoked or lost). */
   onSignedOut(listener: () => void): () => void;
 }
@@ -95,6 +97,14 @@ export function openCloud(
     });
   };
 
+  const merge = (path: string, fields: Record<string, unknown>) => {
+    writes = writes.then(signInDevice).then(() => {
+      update(ref(db, path), fields).catch((error: unknown) =>
+        log(`writing ${path} failed: ${describeError(error)}`),
+      );
+    });
+  };
+
   const root = (path: string) => ref(db, path);
   return {
     roots: {
@@ -108,6 +118,7 @@ export function openCloud(
     auth,
     signInDevice,
     write,
+    merge,
     onSignedOut: (listener) => {
       signedOut.add(listener);
       return () => signedOut.delete(listener);

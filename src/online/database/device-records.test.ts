@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { followMovedDevice } from './device-records';
-import type { RankedEntry } from '../records/codecs';
+import type { RankedEntry } from '../../records/codecs';
 
 const entry = (uniqueId: string, score: number): RankedEntry => ({
   uniqueId,

@@ -1,4 +1,4 @@
-import { type RankedEntry } from '../records/codecs';
+import { type RankedEntry } from '../../records/codecs';
 
 /** What the device's records need when its id has moved to a new sign-in. */
 export interface MovedDevicePorts {

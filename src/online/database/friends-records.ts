@@ -2,7 +2,7 @@ import { child, get, onValue } from 'firebase/database';
 
 import type { CloudDatabase } from './cloud';
 import type { FriendsRecords } from '../facebook/friends-board';
-import { parseFriendsRecord } from '../records/codecs';
+import { parseFriendsRecord } from '../../records/codecs';
 
 /** The friends records of the game's database. */
 export function cloudFriendsRecords(roots: CloudDatabase): FriendsRecords {

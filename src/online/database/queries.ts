@@ -1,7 +1,7 @@
 import { get, limitToLast, onValue, query, type Query, type Unsubscribe } from 'firebase/database';
 
 import type { CloudDatabase } from './cloud';
-import { flattenTop, type RankedEntry, TOP_SIZE } from '../records/codecs';
+import { flattenTop, type RankedEntry, TOP_SIZE } from '../../records/codecs';
 
 /** The last 100 scores in key order: the 100 highest, each with all its entries. */
 function topQuery(roots: CloudDatabase): Query {

@@ -17,6 +17,14 @@ export interface Realtime {
   /** Appends a value under a new key of the path, and gives the key; issued, not awaited. */
   push(path: string, value: unknown): string;
   /**
+   * Writes fields of the value at a path in one step, each at its own key, the others left as
+   * they are; a field given `SERVER_TIME` takes the database's time. Resolves true once the
+   * database has taken it, false when it refused it.
+   */
+  merge(path: string, fields: Readonly<Record<string, unknown>>): Promise<boolean>;
+  /** Raises the number at a path by `amount` at the database itself (none counts as 0); issued, not awaited. */
+  add(path: string, amount: number): void;
+  /**
    * Changes the value at a path in one indivisible step: `change` is given the value as it is
    * (undefined when there is none) and gives the new one, or undefined to leave it alone. It
    * may be called more than once; the last call's answer is the one that counts. Resolves
@@ -28,6 +36,9 @@ export interface Realtime {
   /** Calls off what `onDisconnect` asked for a path. */
   cancelOnDisconnect(path: string): void;
 }
+
+/** A field's value that the database replaces with its own time as it takes the write. */
+export const SERVER_TIME: unique symbol = Symbol('the database’s time');
 
 export interface Transacted {
   readonly committed: boolean;

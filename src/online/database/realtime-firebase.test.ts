@@ -7,6 +7,7 @@ import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'fireb
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type RtdbServer, startRtdbServer } from '../../../server/rtdb';
+import { SERVER_TIME } from './realtime-contract';
 import { firebaseRealtime, updateIndivisibly } from './realtime-firebase';
 
 let server: RtdbServer;
@@ -113,5 +114,23 @@ describe('the realtime database over the official client', () => {
     await expect.poll(() => heard.at(-1)).toEqual({ online: false, requesting: 'b' });
     stop();
     await b.close();
+  });
+});
+
+describe('a merge and a count at the database', () => {
+  it('writes fields beside the others with the database’s time, and counts from none', async () => {
+    const a = client('merge');
+    await set(ref(a.db, 'gameRooms/2002'), { online: true });
+    const before = Date.now();
+    expect(await a.realtime.merge('gameRooms/2002', { requesting: '1001', challengedAt: SERVER_TIME })).toBe(
+      true,
+    );
+    const room = (await a.realtime.read('gameRooms/2002')) as { online: boolean; challengedAt: number };
+    expect(room).toMatchObject({ online: true, requesting: '1001' });
+    expect(room.challengedAt).toBeGreaterThanOrEqual(before);
+    a.realtime.add('fbfriends/1001/blitzWins', 1);
+    a.realtime.add('fbfriends/1001/blitzWins', 1);
+    expect(await a.realtime.read('fbfriends/1001/blitzWins')).toBe(2);
+    await a.close();
   });
 });

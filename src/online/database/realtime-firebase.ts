@@ -1,7 +1,19 @@
-import { type Database, get, onDisconnect, onValue, push, ref, runTransaction, set } from 'firebase/database';
+import {
+  type Database,
+  get,
+  increment,
+  onDisconnect,
+  onValue,
+  push,
+  ref,
+  runTransaction,
+  serverTimestamp,
+  set,
+  update,
+} from 'firebase/database';
 
 import { describeError } from '../../common/errors';
-import type { Realtime, Transacted } from './realtime-contract';
+import { type Realtime, SERVER_TIME, type Transacted } from './realtime-contract';
 
 /**
  * Changes a value in one indivisible step with the official client. The client's first call of
@@ -47,6 +59,27 @@ export function firebaseRealtime(db: Database, log: (message: string) => void = 
       const added = push(at(path));
       set(added, value).catch(failed('appending under', path));
       return added.key!;
+    },
+    merge: (path, fields) =>
+      update(
+        at(path),
+        Object.fromEntries(
+          Object.entries(fields).map(([key, value]) => [
+            key,
+            value === SERVER_TIME ? serverTimestamp() : value,
+          ]),
+        ),
+      ).then(
+        () => true,
+        (error: unknown) => {
+          // A refusal is the database's answer; anything else is a failure to tell of.
+          if ((error as { code?: unknown } | null)?.code !== 'PERMISSION_DENIED')
+            failed('writing to', path)(error);
+          return false;
+        },
+      ),
+    add: (path, amount) => {
+      set(at(path), increment(amount)).catch(failed('counting at', path));
     },
     transact: (path, change) => updateIndivisibly(at(path), change),
     onDisconnect: (path, value) => {

@@ -1,5 +1,5 @@
 import type { Clock } from '../../runner/model-runner';
-import type { Realtime, Transacted } from './realtime-contract';
+import { type Realtime, SERVER_TIME, type Transacted } from './realtime-contract';
 
 /*
  * An in-process twin of the realtime database, for tests of two or more phones in one process.
@@ -88,6 +88,9 @@ export class RealtimeTwin {
     return structuredClone(valueAt(this.tree, path));
   }
 
+  /** Merges the database refuses, as its rules would: a test's say. */
+  refusesMerge: (path: string, fields: Readonly<Record<string, unknown>>) => boolean = () => false;
+
   /** Replaces a value at the database directly, as the stack's own services may. */
   set(path: string, value: unknown): void {
     this.apply(path, stored(value));
@@ -161,6 +164,23 @@ export class TwinClient implements Realtime {
     const key = this.twin.newKey();
     this.write(`${path}/${key}`, value);
     return key;
+  }
+
+  merge(path: string, fields: Readonly<Record<string, unknown>>): Promise<boolean> {
+    return this.roundTrip(() => {
+      if (this.twin.refusesMerge(path, fields)) return false;
+      for (const [key, value] of Object.entries(fields))
+        this.twin.apply(`${path}/${key}`, stored(value === SERVER_TIME ? this.twin.clock.now : value), this);
+      this.echo(path);
+      return true;
+    });
+  }
+
+  add(path: string, amount: number): void {
+    this.send(() => {
+      const kept = this.twin.read(path);
+      this.twin.apply(path, (typeof kept === 'number' ? kept : 0) + amount, this);
+    });
   }
 
   transact(path: string, change: (current: unknown) => unknown): Promise<Transacted> {

@@ -1,7 +1,7 @@
 import type { DeviceIdProvider } from '../../platform/device-id';
 import type { DeviceStore } from '../../store/device-store';
-import type { UniquePlayerFields } from '../records/codecs';
-import { uniquePlayerPath } from '../records/paths';
+import type { UniquePlayerFields } from '../../records/codecs';
+import { uniquePlayerPath } from '../../records/paths';
 
 /** Writes one value at a path of the cloud database, issued and not awaited; null removes it. */
 export type CloudWrite = (path: string, value: unknown) => void;

@@ -10,7 +10,7 @@ import type { FacebookCloud } from './facebook';
  * sign-in token it gives back is for the same device uid and carries the verified Facebook id.
  */
 export function facebookCloud(
-  cloud: Pick<Cloud, 'auth' | 'roots' | 'signInDevice' | 'write'>,
+  cloud: Pick<Cloud, 'auth' | 'roots' | 'signInDevice' | 'merge'>,
   companionServiceUrl: string,
   fetchCompanion: typeof fetch = fetch,
 ): FacebookCloud {
@@ -40,6 +40,6 @@ export function facebookCloud(
     idToken: async () => (await device()).getIdToken(),
     readHighscore: async (fbId) =>
       (await get(child(cloud.roots.fbFriends, `${fbId}/highscore`))).val() ?? undefined,
-    write: cloud.write,
+    merge: cloud.merge,
   };
 }

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import { getDatabase, goOffline, ref, set } from 'firebase/database';
+import { getDatabase, goOffline, ref, update } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -77,9 +77,9 @@ function phone(
   const signInDevice = () => (signingIn ??= signInAnonymously(auth).then(({ user }) => user.uid));
   const writes: { path: string; value: unknown }[] = [];
   const pending: Promise<void>[] = [];
-  const write = (at: string, value: unknown) => {
+  const merge = (at: string, value: Record<string, unknown>) => {
     writes.push({ path: at, value });
-    pending.push(set(root(at), value));
+    pending.push(update(root(at), value));
   };
   const choices = [...(options.choices ?? [])];
   let pagesOpened = 0;
@@ -109,7 +109,7 @@ function phone(
     store,
     deviceId: createDeviceIdProvider(store, signInDevice),
     signIn,
-    cloud: facebookCloud({ auth, roots, signInDevice, write }, config.companionServiceUrl),
+    cloud: facebookCloud({ auth, roots, signInDevice, merge }, config.companionServiceUrl),
     graphApiBase: config.graphApiBase,
     companionServiceUrl: config.companionServiceUrl,
     android: options.android ?? false,
@@ -151,7 +151,7 @@ const picture = (id: string) => `${local.stack().url}graph/pictures/${id}.png`;
 const SILHOUETTE = () => `${local.stack().url}graph/pictures/silhouette.png`;
 
 describe('the first sign-in', () => {
-  it('signs in on the page, keeps the identity, and publishes the whole record with pictures', async () => {
+  it('signs in on the page, keeps the identity, and publishes its own fields with pictures', async () => {
     await writeAsAdmin(`fbfriends/${BEN}`, null);
     const ben = phone({ choices: [{ user: BEN }], stored: { blitzWins: '4', duelWins: '2' } });
     const outcome = await ben.facebookLogin();
@@ -170,13 +170,9 @@ describe('the first sign-in', () => {
           { id: DANA, name: 'Dana Pike', profilePic: SILHOUETTE() },
         ],
       ],
-      friendIds: { [ADA]: true, [CLEO]: true, [DANA]: true },
-      // Both high scores were nothing: the record says 0.
-      highscore: 0,
+      // The best is the service's, from verified games; the win counts are the database's.
       deviceId: uid,
       fbPic: picture(BEN),
-      duelWins: 2,
-      blitzWins: 4,
     });
     // The token went nowhere but to the Graph API and the companion service.
     expect(JSON.stringify(await readAsAdmin('/'))).not.toContain('LOCAL.');
@@ -245,37 +241,34 @@ describe('a stored token', () => {
 
 describe('the high score', () => {
   it.each([
-    // device, cloud before, the profile's score, the device's score after, step 7 wrote the record
-    [undefined, 1000, 1000, '1000', false],
-    ['1500', 1000, '1500', '1500', true],
-    ['1200', '1200', '1200', '1200', false],
-    [undefined, undefined, 0, undefined, false],
-  ])('device %j and cloud %j settle on %j', async (device, cloud, settled, deviceAfter, rewritten) => {
-    await writeAsAdmin(`fbfriends/${ADA}`, cloud === undefined ? null : { name: 'Ada', highscore: cloud });
-    const ada = phone({
-      token: local.stack().identity.accessTokenFor(ADA),
-      stored: device === undefined ? {} : { highscore: device },
-    });
-    const outcome = await ada.facebookLogin();
-    expect(outcome?.highscore).toEqual(settled);
-    expect(ada.kv.snapshot().highscore).toBe(deviceAfter);
-    const [first, ...rest] = ada.writes;
-    if (rewritten) {
-      expect(first).toEqual({
-        path: `fbfriends/${ADA}`,
-        value: { highscore: device, blitzWins: 0, duelWins: 0, name: 'Ada' },
+    // device, cloud (the service's best), the profile's score, the device's score after
+    [undefined, 1000, 1000, '1000'],
+    ['1500', 1000, '1500', '1500'],
+    ['1200', '1200', '1200', '1200'],
+    [undefined, undefined, 0, undefined],
+  ])(
+    'device %j and cloud %j settle on %j, the cloud’s left as it is',
+    async (device, cloud, settled, deviceAfter) => {
+      await writeAsAdmin(`fbfriends/${ADA}`, cloud === undefined ? null : { name: 'Ada', highscore: cloud });
+      const ada = phone({
+        token: local.stack().identity.accessTokenFor(ADA),
+        stored: device === undefined ? {} : { highscore: device },
       });
-    }
-    expect(rest).toHaveLength(rewritten ? 1 : 0);
-    const full = ada.writes.at(-1)!.value as Record<string, unknown>;
-    expect(full.highscore).toEqual(settled);
-    expect(Object.keys(full).sort()).toEqual(
-      ['blitzWins', 'deviceId', 'duelWins', 'fbPic', 'friendIds', 'friends', 'highscore', 'name'].sort(),
-    );
-    await ada.settled();
-    expect(await readAsAdmin(`fbfriends/${ADA}/highscore`)).toEqual(settled);
-    await ada.close();
-  });
+      const outcome = await ada.facebookLogin();
+      expect(outcome?.highscore).toEqual(settled);
+      expect(ada.kv.snapshot().highscore).toBe(deviceAfter);
+      expect(ada.writes).toHaveLength(1);
+      expect(Object.keys(ada.writes[0]!.value as object).sort()).toEqual([
+        'deviceId',
+        'fbPic',
+        'friends',
+        'name',
+      ]);
+      await ada.settled();
+      expect(await readAsAdmin(`fbfriends/${ADA}/highscore`)).toEqual(cloud ?? null);
+      await ada.close();
+    },
+  );
 });
 
 describe('a profile the rules would refuse in part', () => {
@@ -303,7 +296,7 @@ describe('a profile the rules would refuse in part', () => {
 });
 
 describe('a failure midway', () => {
-  it('of a picture ends with nothing, keeping the device keys and the high score written before', async () => {
+  it('of a picture ends with nothing, keeping the device keys, and writes no record', async () => {
     await writeAsAdmin(`fbfriends/${DANA}`, { name: 'Dana Pike', highscore: 100 });
     // Dana's friends are Ada and Ben: Ada's picture does not arrive.
     const { fetcher: broken } = failing(new RegExp(`/${ADA}/picture`));
@@ -315,13 +308,7 @@ describe('a failure midway', () => {
     expect(await dana.facebookLogin()).toBeUndefined();
     expect(dana.kv.snapshot()).toMatchObject({ fbId: DANA, fbName: 'Dana Pike', highscore: '900' });
     await dana.settled();
-    // Step 7's record, and not the whole one.
-    expect(await readAsAdmin(`fbfriends/${DANA}`)).toEqual({
-      name: 'Dana Pike',
-      highscore: '900',
-      blitzWins: 0,
-      duelWins: 0,
-    });
+    expect(await readAsAdmin(`fbfriends/${DANA}`)).toEqual({ name: 'Dana Pike', highscore: 100 });
     expect(dana.logs.join('\n')).not.toContain('LOCAL.');
     await dana.close();
   });
@@ -394,11 +381,7 @@ describe('on Android', () => {
           { id: CLEO, name: 'Cleo de Vries' },
         ],
       ],
-      friendIds: { [ADA]: true, [CLEO]: true },
-      highscore: 0,
       deviceId: uid,
-      duelWins: 0,
-      blitzWins: 3,
       name: 'Konstantinos',
     });
     expect(k.writes).toEqual([]);

@@ -2,8 +2,8 @@ import type { DeviceIdProvider } from '../../platform/device-id';
 import type { DeviceStore } from '../../store/device-store';
 import type { FacebookLogin, FacebookLoginMode, FacebookProfile } from './facebook-contract';
 import { FACEBOOK_PERMISSIONS, type FacebookSignIn } from './facebook-sign-in-contract';
-import { friendsRecordPath } from '../records/paths';
-import { friendsRecordToWrite, friendsToWrite, NAME_LIMIT, NAMELESS, numberOf } from '../records/codecs';
+import { friendsRecordPath } from '../../records/paths';
+import { friendsRecordToWrite, friendsToWrite, numberOf } from '../../records/codecs';
 import { describeError } from '../../common/errors';
 
 /** A friend who uses the game, as the friends request gives it. */
@@ -23,8 +23,8 @@ export interface FacebookCloud {
   idToken(): Promise<string>;
   /** /fbfriends/{fbId}/highscore, read once; undefined when absent. */
   readHighscore(fbId: string): Promise<unknown>;
-  /** Replaces the value at a path; issued, not awaited. */
-  write(path: string, value: unknown): void;
+  /** Merges fields into the value at a path, the others left as they are; issued, not awaited. */
+  merge(path: string, fields: Record<string, unknown>): void;
 }
 
 export interface FacebookPorts {
@@ -133,20 +133,13 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
 
     // The database takes this player's writes only once its connection carries the verified id.
     await cloud.signInAsPlayer(token, id);
+    // The record's best is the service's, from verified games: a higher one is the device's too;
+    // the device's own higher score stays the device's.
     let highscore: number | string = stored ?? 0;
     const cloudScore = await cloud.readHighscore(id);
     const device = numberOf(highscore);
     const kept = numberOf(cloudScore);
-    if (device > kept) {
-      const recordName = name === '' ? NAMELESS : name.slice(0, NAME_LIMIT);
-      cloud.write(friendsRecordPath(id), {
-        highscore,
-        blitzWins: wins.blitzWins,
-        duelWins: wins.duelWins,
-        name: recordName,
-      });
-      await store.writeHighscore(device);
-    } else if (kept > device) {
+    if (kept > device) {
       highscore = typeof cloudScore === 'number' || typeof cloudScore === 'string' ? cloudScore : kept;
       await store.writeHighscore(kept);
     }
@@ -172,17 +165,9 @@ export function createFacebookService(ports: FacebookPorts): FacebookService {
     const fbPic = await getFBPics(id);
     const pictures = await Promise.all(friends.map((friend) => getFBPics(friend.id)));
     const withPictures = friends.map((friend, at) => ({ ...friend, profilePic: pictures[at] as string }));
-    const { record, leftOut } = friendsRecordToWrite({
-      name,
-      friends: withPictures,
-      highscore,
-      deviceId,
-      fbPic,
-      duelWins: wins.duelWins,
-      blitzWins: wins.blitzWins,
-    });
+    const { record, leftOut } = friendsRecordToWrite({ name, friends: withPictures, deviceId, fbPic });
     tell(leftOut);
-    cloud.write(friendsRecordPath(id), record);
+    cloud.merge(friendsRecordPath(id), record);
     return profile(id, name, highscore, wins);
   };
 

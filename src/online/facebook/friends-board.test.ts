@@ -35,16 +35,25 @@ describe('the Friends board against the local database', () => {
   afterAll(() => world?.close());
   beforeEach(() => set(ref(admin, 'fbfriends'), null));
 
-  /** Opens the board with a sign-in that gives `profile`, collecting what it tells. */
+  /** Opens the board with a sign-in that gives `profile`, collecting what it tells and reads. */
   function open(profile: FacebookProfile | undefined) {
     const boards: FriendsBoard[] = [];
     const facebookLogin = vi.fn<FacebookLogin>(async () => profile);
     const updateScore = vi.fn();
+    const onSignedOut = vi.fn();
+    const cloud = cloudFriendsRecords(roots);
+    const records = {
+      read: vi.fn((fbId: string) => cloud.read(fbId)),
+      follow: vi.fn((fbId: string, onRecord: Parameters<typeof cloud.follow>[1]) =>
+        cloud.follow(fbId, onRecord),
+      ),
+    };
     const stop = getFriendStats(
-      { facebookLogin, records: cloudFriendsRecords(roots), updateScore },
+      { facebookLogin, records, updateScore },
       (board) => boards.push(board),
+      onSignedOut,
     );
-    return { boards, facebookLogin, updateScore, stop, last: () => boards.at(-1) };
+    return { boards, facebookLogin, updateScore, onSignedOut, records, stop, last: () => boards.at(-1) };
   }
 
   const rows = (board: FriendsBoard | undefined) =>
@@ -59,8 +68,10 @@ describe('the Friends board against the local database', () => {
         { id: '4004', name: 'Dev Nobody' },
       ]),
     );
-    await set(ref(admin, 'fbfriends/2002'), record('Ben Example', 900));
-    await set(ref(admin, 'fbfriends/3003'), record('Cat Example', '2500'));
+    // Each friend's record names Ann, or she could not read it.
+    const ann = [{ id: ANN.id, name: ANN.name }];
+    await set(ref(admin, 'fbfriends/2002'), record('Ben Example', 900, ann));
+    await set(ref(admin, 'fbfriends/3003'), record('Cat Example', '2500', ann));
     const board = open(ANN);
     expect(board.facebookLogin).toHaveBeenCalledWith();
     await expect.poll(() => board.boards.length).toBeGreaterThanOrEqual(4);
@@ -78,21 +89,31 @@ describe('the Friends board against the local database', () => {
     await expect.poll(() => rows(board.last())?.[0]).toEqual(['Ben Example', 3000]);
     expect(board.last()?.youIndex).toBe(2);
 
+    // A board still open on the same connection hears the change: by then the stopped one would have.
+    const witness = open(ANN);
+    await expect.poll(() => rows(witness.last())?.[0]).toEqual(['Ben Example', 3000]);
     board.stop();
     const told = board.boards.length;
     await set(ref(admin, 'fbfriends/3003/highscore'), 4000);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await expect.poll(() => rows(witness.last())?.[0]).toEqual(['Cat Example', 4000]);
     expect(board.boards).toHaveLength(told);
+    witness.stop();
   });
 
   it('stays empty without a sign-in, and without friends', async () => {
     await set(ref(admin, 'fbfriends/1001'), record('Ann Example', 1200));
     const signedOut = open(undefined);
     const alone = open(ANN);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await expect.poll(() => signedOut.onSignedOut.mock.calls.length).toBe(1);
     expect(signedOut.boards).toEqual([]);
     expect(signedOut.updateScore).not.toHaveBeenCalled();
+    expect(signedOut.records.read).not.toHaveBeenCalled();
+    // The player's record is read and names no friend: nothing is followed, so nothing is told.
+    await expect.poll(() => alone.records.read.mock.results.length).toBe(1);
+    await alone.records.read.mock.results[0]!.value;
+    expect(alone.records.follow).not.toHaveBeenCalled();
     expect(alone.boards).toEqual([]);
+    expect(alone.onSignedOut).not.toHaveBeenCalled();
     signedOut.stop();
     alone.stop();
   });
@@ -104,7 +125,10 @@ describe('the Friends board against the local database', () => {
     );
     // Written past the rules, as a careless companion service might.
     await set(ref(admin, 'fbfriends/1001/friends/0/1'), { id: '../highscores', name: 'Sneaky' });
-    await set(ref(admin, 'fbfriends/2002'), record('Ben Example', 'not a number'));
+    await set(
+      ref(admin, 'fbfriends/2002'),
+      record('Ben Example', 'not a number', [{ id: ANN.id, name: ANN.name }]),
+    );
     const board = open(ANN);
     await expect.poll(() => board.boards.length).toBeGreaterThanOrEqual(2);
     expect(rows(board.last())).toEqual([

@@ -1,6 +1,6 @@
 import type { FacebookLogin, FacebookProfile } from './facebook-contract';
-import { type FriendRow, sortFriendsByScore } from '../records/friends';
-import { FACEBOOK_ID, type FriendsRecord } from '../records/codecs';
+import { type FriendRow, sortFriendsByScore } from '../../records/friends';
+import { FACEBOOK_ID, type FriendsRecord } from '../../records/codecs';
 
 /** The friends records of /fbfriends, read once or followed. */
 export interface FriendsRecords {

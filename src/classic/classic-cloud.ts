@@ -1,0 +1,34 @@
+import type { HallOfFameVerdict } from '../records/hall-of-fame';
+import type { GameReport, GameTicket } from '../records/tickets';
+
+/**
+ * The screen's ways to the cloud. Each call is issued and its failure changes nothing the player
+ * sees; a check that cannot reach the cloud never gives a verdict.
+ */
+export interface ClassicCloud {
+  /** Writes the device's player record from what the device store holds. */
+  updateUniquePlayer(): void;
+  /** Reads the hall of fame for a score; undefined when it could not be asked. */
+  checkHallOfFame(score: number): Promise<HallOfFameVerdict | undefined>;
+  /**
+   * A ticket for a new deal from the companion service (of the given seed, in the local stack);
+   * undefined when none could be had.
+   */
+  requestTicket(seed?: number): Promise<GameTicket | undefined>;
+  /** The interactive Facebook sign-in; resolves when it has finished, however it ended. */
+  facebookLogin(): Promise<void>;
+  /**
+   * Tells the companion service of a finished game, which it replays: the best of a Facebook
+   * player on the Friends board is the service's to keep. Nothing without a Facebook sign-in.
+   */
+  reportGame(report: GameReport): Promise<void>;
+}
+
+/** The cloud before this build is connected to one: nothing is written and nothing answers. */
+export const offlineCloud: ClassicCloud = {
+  updateUniquePlayer: () => undefined,
+  checkHallOfFame: async () => undefined,
+  requestTicket: async () => undefined,
+  facebookLogin: async () => undefined,
+  reportGame: async () => undefined,
+};

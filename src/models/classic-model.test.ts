@@ -1,0 +1,283 @@
+import { describe, expect, it } from 'vitest';
+
+import { dealBoard } from '../board';
+import { makeCard, shuffledDeck } from '../cards';
+import { limit, SCORING_NOTICE } from './classic-model';
+import { ClassicSim, playHand, playing } from '../classic/test-sim';
+
+describe('opening the screen', () => {
+  it.each([
+    [false, SCORING_NOTICE.other],
+    [true, SCORING_NOTICE.android],
+  ])('shows the one-time scoring notice (android %s)', (android, text) => {
+    const sim = new ClassicSim().open({ scoringNotice: true, android });
+    expect(sim.asked('alert')).toEqual([{ type: 'alert', text }]);
+    expect(sim.asked('updateUniquePlayer')).toHaveLength(1);
+  });
+
+  it('blinks "Press Start" every 750 ms until a game starts', () => {
+    const sim = new ClassicSim().open();
+    expect(sim.state.blinky).toBe(true);
+    sim.advance(750);
+    expect(sim.state.blinky).toBe(false);
+    sim.advance(750);
+    expect(sim.state.blinky).toBe(true);
+    sim.dispatch({ type: 'startGame' }).advance(3000);
+    expect(sim.state.blinky).toBe(true);
+  });
+
+  it('takes a window of 320 or less as the narrow layout', () => {
+    expect(new ClassicSim().open({ windowWidth: 320 }).state.iPhone5s).toBe(true);
+    expect(new ClassicSim().open({ windowWidth: 321 }).state.iPhone5s).toBe(false);
+  });
+});
+
+describe('starting a game', () => {
+  it('drops the board, plays the cue, and shows the score row 450 ms later', () => {
+    const sim = new ClassicSim().open();
+    const falls = sim.state.board.columns.map((column) => column.fall);
+    sim.dispatch({ type: 'startGame' });
+    expect(sim.state.gameStarted).toBe(true);
+    expect(sim.state.board.columns.map((column) => column.fall)).toEqual(falls.map((fall) => fall + 1));
+    expect(sim.cues()).toEqual(['startGame']);
+    sim.advance(449);
+    expect(sim.state.showScore).toBe(false);
+    sim.advance(1);
+    expect(sim.state.showScore).toBe(true);
+  });
+
+  it('asks for the device id at every start request, and opens the tutorial 450 ms after a first start', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'startGame' });
+    expect(sim.asked('ensureDeviceId')).toHaveLength(2);
+    expect(sim.cues()).toEqual(['startGame']);
+    sim.dispatch({ type: 'firstStart' }).advance(449);
+    expect(sim.state.dialogs.tutorialModal).toBe(false);
+    sim.advance(1);
+    expect(sim.state.dialogs.tutorialModal).toBe(true);
+    // The id comes when the sign-in does, and opens nothing of its own.
+    sim.dispatch({ type: 'closeModal' }).dispatch({ type: 'deviceIdMade', id: 'device-1' }).advance(1000);
+    expect(sim.state.uniqueId).toBe('device-1');
+    expect(sim.state.dialogs.tutorialModal).toBe(false);
+  });
+
+  it('ignores drags on the home screen', () => {
+    const sim = new ClassicSim().open();
+    sim.drag(['1,0', '1,1']);
+    expect(sim.state.selectedTiles).toEqual([]);
+  });
+});
+
+describe('a whole game', () => {
+  it('scores ten hands, counts "Cards  left: " down and ends at the tenth', () => {
+    const sim = playing(7);
+    expect(limit(sim.state)).toBe(40);
+    let total = 0;
+    for (let hand = 1; hand <= 10; hand++) {
+      total += playHand(sim);
+      expect(sim.state.totalscore).toBe(total);
+      expect(limit(sim.state)).toBe(Math.max(0, 40 - 5 * hand));
+      expect(sim.state.pressed).toBe(true);
+      sim.advance(850);
+      expect(sim.state.pressed).toBe(false);
+      expect(sim.state.hoverHand).toEqual([]);
+    }
+    expect(sim.asked('countHand')).toHaveLength(10);
+    expect(sim.asked('countGame')).toHaveLength(1);
+    expect(sim.state.gameOverTaken).toBe(true);
+    expect(sim.state.highscore).toBe(total);
+    expect(sim.asked('writeHighscore').at(-1)).toEqual({ type: 'writeHighscore', score: total });
+
+    // The dialog opens 750 ms after the count was written, then 450 ms of the switchboard.
+    sim.dispatch({ type: 'gameCounted', game: sim.state.game });
+    expect(sim.asked('checkHallOfFame')).toEqual([{ type: 'checkHallOfFame', score: total, game: 1 }]);
+    expect(sim.asked('updateUniquePlayer')).toHaveLength(2);
+    sim.advance(750 + 449);
+    expect(sim.state.dialogs.gameOverModal).toBe(false);
+    sim.advance(1);
+    expect(sim.state.dialogs.gameOverModal).toBe(true);
+  });
+
+  it('ends once five key places are found empty, before the tenth hand, and only once', () => {
+    const blanks = Array.from({ length: 13 }, () => makeCard(''));
+    const sim = new ClassicSim(1, (state) => {
+      // Columns 1 and 2 hold blanks on every key place; real cards elsewhere.
+      const deck = [
+        ...shuffledDeck(undefined, () => 0).slice(0, 1),
+        ...blanks.slice(0, 7),
+        ...shuffledDeck(undefined, () => 0.3).slice(0, 40),
+      ];
+      return { ...state, board: dealBoard(deck) };
+    })
+      .open()
+      .dispatch({ type: 'startGame' });
+    // Blanks on key places count as soon as a path picks up a card.
+    sim.dispatch({ type: 'move', point: sim.pointOf('3,1'), touches: 1 });
+    expect(sim.state.emptyTiles).toEqual(['1,0', '1,3', '2,0', '2,1', '2,2']);
+    expect(sim.asked('countGame')).toHaveLength(1);
+    sim.dispatch({ type: 'release' }).dispatch({ type: 'move', point: sim.pointOf('3,2'), touches: 1 });
+    expect(sim.asked('countGame')).toHaveLength(1);
+  });
+
+  it('keeps scoring a hand made after game over without ending the game again', () => {
+    // A game whose end was taken while hands were still on the board (its tenth hand and
+    // beyond leave only blanks, so the end is taken here by hand).
+    const sim = new ClassicSim(3, (initial) => ({ ...initial, gameOverTaken: true }))
+      .open()
+      .dispatch({ type: 'startGame' })
+      .advance(450);
+    const points = playHand(sim);
+    expect(points).toBeGreaterThan(0);
+    expect(sim.state.totalscore).toBe(points);
+    expect(sim.asked('countGame')).toHaveLength(0);
+  });
+});
+
+describe('drags', () => {
+  it('leaves the state the very same for a move that enters no place, so the screen does not redraw', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 1 });
+    const { x, y } = sim.pointOf('1,0');
+    const cases = [
+      { what: 'within the current place', point: { x: x + 3, y: y + 3 }, touches: 1 },
+      { what: 'between places', point: { x: -50, y: -50 }, touches: 1 },
+      { what: 'onto a place not next to the current one', point: sim.pointOf('4,0'), touches: 1 },
+      { what: 'with two fingers down', point: sim.pointOf('1,1'), touches: 2 },
+    ];
+    for (const { what, point, touches } of cases) {
+      const before = sim.state;
+      const asked = sim.effects.length;
+      sim.dispatch({ type: 'move', point, touches });
+      expect(sim.state, what).toBe(before);
+      expect(sim.effects.length, what).toBe(asked);
+    }
+  });
+
+  it('selects nothing while a second finger is down, and goes on once it lifts', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 2 });
+    expect(sim.state.selectedTiles).toEqual([]);
+    sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 1 });
+    expect(sim.state.selectedTiles).toEqual(['1,0']);
+  });
+
+  it('plays "select" for each new place and "reset" when a six-place path is released', () => {
+    const sim = playing();
+    sim.drag(['1,0', '1,1', '1,2', '1,3', '2,2', '2,1']);
+    expect(sim.cues().slice(1)).toEqual([
+      'select',
+      'select',
+      'select',
+      'select',
+      'select',
+      'select',
+      'reset',
+    ]);
+    expect(sim.state.selectedTiles).toEqual([]);
+    expect(sim.state.totalscore).toBe(0);
+  });
+
+  it('marks the places of a path that made no hand "not a hand" for 600 ms, and a hand marks none', () => {
+    const sim = playing();
+    const path = ['1,0', '1,1', '1,2', '1,3', '2,2', '2,1'] as const;
+    sim.drag(path);
+    expect(sim.state.refusedTiles).toEqual(path);
+    sim.advance(599);
+    expect(sim.state.refusedTiles).toEqual(path);
+    sim.advance(1);
+    expect(sim.state.refusedTiles).toEqual([]);
+
+    sim.drag(['1,0', '1,1']);
+    expect(sim.state.refusedTiles).toEqual(['1,0', '1,1']);
+    playHand(sim);
+    expect(sim.state.refusedTiles).toEqual([]);
+    // A restart calls the sign off with the rest of the old game.
+    sim.drag(['1,0']).dispatch({ type: 'restartGame' });
+    expect(sim.state.refusedTiles).toEqual([]);
+  });
+
+  it('passes over places that are not neighbours of the current one', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'move', point: sim.pointOf('1,0'), touches: 1 });
+    sim.dispatch({ type: 'move', point: sim.pointOf('4,0'), touches: 1 });
+    expect(sim.state.selectedTiles).toEqual(['1,0']);
+  });
+
+  it('releases with nothing chosen silently', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'release' });
+    expect(sim.cues()).toEqual(['startGame']);
+  });
+});
+
+describe('the pause dialog', () => {
+  it('plays "select" when sound is switched on, nothing when switched off', () => {
+    const sim = playing();
+    sim.dispatch({ type: 'toggleSound' });
+    expect(sim.state.sound).toBe('off');
+    expect(sim.asked('writeSound')).toEqual([{ type: 'writeSound', sound: 'off' }]);
+    sim.dispatch({ type: 'toggleSound' });
+    expect(sim.state.sound).toBe('on');
+    expect(sim.cues()).toEqual(['startGame', 'select']);
+  });
+
+  it('restarts keeping a beaten high score, counting no game, and calling off the old game’s timers', () => {
+    const sim = playing(5);
+    const points = playHand(sim);
+    sim.dispatch({ type: 'restartGame' });
+    expect(sim.state.highscore).toBe(points);
+    expect(sim.state.gameStarted).toBe(false);
+    expect(sim.state.totalscore).toBe(0);
+    expect(limit(sim.state)).toBe(40);
+    expect(sim.asked('countGame')).toHaveLength(0);
+    expect(sim.cues().at(-1)).toBe('gameloaded');
+    sim.advance(2000);
+    expect(sim.state.pressed).toBe(false);
+    expect(sim.state.grabTileResponders).toBe(true);
+  });
+
+  it('drops a hall-of-fame verdict about the game before a restart', () => {
+    const sim = playing();
+    const game = sim.state.game;
+    sim.dispatch({ type: 'restartGame' });
+    sim.dispatch({
+      type: 'hallOfFameVerdict',
+      game,
+      challenger: { rank: 1, score: 5 },
+      maximumLeaderBoardSpots: false,
+    });
+    expect(sim.state.challenger).toBeNull();
+  });
+});
+
+describe('the hall-of-fame verdict', () => {
+  it('plays "win" 650 ms after a place is found', () => {
+    const sim = playing();
+    sim.dispatch({
+      type: 'hallOfFameVerdict',
+      game: sim.state.game,
+      challenger: { rank: 7, score: 100 },
+      maximumLeaderBoardSpots: false,
+    });
+    expect(sim.state.challenger).toEqual({ rank: 7, score: 100 });
+    sim.advance(649);
+    expect(sim.cues()).not.toContain('win');
+    sim.advance(1);
+    expect(sim.cues()).toContain('win');
+  });
+});
+
+describe('the signed-in player', () => {
+  it('is read as the screen opens and again after the Facebook button, and shown as told', () => {
+    const sim = new ClassicSim().open();
+    expect(sim.asked('readSignedInPlayer')).toHaveLength(1);
+    expect(sim.state.signedInAs).toBeNull();
+    sim.dispatch({ type: 'loginToFacebook' }).dispatch({ type: 'facebookLoginDone' });
+    expect(sim.asked('readSignedInPlayer')).toHaveLength(2);
+    sim.dispatch({ type: 'signedInPlayerRead', name: 'Cleo' });
+    expect(sim.state.signedInAs).toBe('Cleo');
+    // It outlives a game: the sign-in is the device's.
+    sim.dispatch({ type: 'startGame' }).dispatch({ type: 'restartGame' });
+    expect(sim.state.signedInAs).toBe('Cleo');
+  });
+});

@@ -1,0 +1,385 @@
+import {
+  bannerDone,
+  cardsLeft,
+  dealBoard,
+  movePlay,
+  playAnew,
+  type Point,
+  releasePlay,
+  setLayout,
+  startOfGameDrop,
+  startPlay,
+} from '../board';
+import type { Challenger } from '../records/hall-of-fame';
+import { BLINK_MS } from '../common/timing';
+import {
+  type Builder,
+  type ClassicCloseReason,
+  type ClassicEffect,
+  type ClassicEnv,
+  type ClassicEvent,
+  type ClassicState,
+  GAME_OVER_DIALOG_MS,
+  HAND_BANNER_MS,
+  NOT_A_HAND_MS,
+  SCORE_ROW_DELAY_MS,
+  type Step,
+  WIN_CUE_MS,
+} from './classic-state';
+import { classicDeck, classicGameOver, drawSeed } from '../rules/classic-rules';
+import { allClosed, requestDialog, serveWaiting, switchModal } from './switchboard';
+import { askTicket, ticketAged, ticketFailed, ticketIssued, ticketTimer } from './classic-tickets';
+import { addToBasket } from './title-codes';
+
+export { TICKET_RETRY_MS } from './classic-tickets';
+import { StepBuilder } from './step-builder';
+
+export * from './classic-state';
+export { openDialog } from './switchboard';
+export { CODE_AD_FREE, CODE_PICTURES, FALLING_PICTURES, TITLE, TITLE2 } from './title-codes';
+
+/**
+ * The Classic screen as it opens: a fresh deck dealt onto the board at once, the home screen
+ * showing. The deal's ticket is asked for once the screen has opened; the board never waits for it.
+ */
+export function initialClassicState(env: ClassicEnv): ClassicState {
+  const seed = env.seed ?? drawSeed(env.random);
+  return {
+    ...startPlay(dealBoard(classicDeck(seed))),
+    refusedTiles: [],
+    gameStarted: false,
+    showScore: false,
+    completedHands: [],
+    totalscore: 0,
+    highscore: 0,
+    gameOverTaken: false,
+    challenger: null,
+    maximumLeaderBoardSpots: false,
+    newChallenger: null,
+    uniqueId: null,
+    sound: 'on',
+    adBlock: false,
+    iPhone5s: false,
+    android: false,
+    blinky: false,
+    easterEggs: [],
+    animatedPictures: [],
+    dialogs: allClosed,
+    opening: null,
+    waiting: null,
+    game: 1,
+    seed,
+    ticket: null,
+    spareTicket: null,
+    ticketAsked: null,
+    handPlaces: [],
+    signedInAs: null,
+  };
+}
+
+/** The texts of the one-time notice about the changed scoring. */
+export const SCORING_NOTICE = {
+  android: 'The scoring system has been changed!!',
+  other: 'The scoring system has been changed, \n tap on the little alien guy for more details!',
+} as const;
+
+/** The real cards still in the deck: its length less the 13 blanks at its end, never below 0. */
+export function limit(state: Pick<ClassicState, 'board'>): number {
+  return cardsLeft(state.board.deck);
+}
+
+/** Applies one event to the screen. An event that does not apply leaves the state as it is. */
+export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv): Step {
+  const step: Builder = new StepBuilder(state);
+  switch (event.type) {
+    case 'opened':
+      return askTicket(opened(step, event), env, state.seed).done();
+    case 'highscoreLoaded':
+      return step.set({ highscore: event.highscore }).done();
+    case 'setLayout':
+      return step.set(setLayout(state, event.position, event.box)).done();
+    case 'startGame':
+      return startGame(step).done();
+    case 'firstStart':
+      return requestDialog(step, { name: 'tutorial' }).done();
+    case 'deviceIdMade':
+      return step.set({ uniqueId: event.id }).done();
+    case 'scoreRowDue':
+      return state.gameStarted ? step.set({ showScore: true }).done() : step.done();
+    case 'move':
+      return move(step, event.point, event.touches).done();
+    case 'release':
+      return release(step).done();
+    case 'bannerDone':
+      return step.set(bannerDone(state)).done();
+    case 'notAHandDone':
+      return state.refusedTiles.length === 0 ? step.done() : step.set({ refusedTiles: [] }).done();
+    case 'gameCounted':
+      return event.game === state.game ? gameCounted(step, env).done() : step.done();
+    case 'hallOfFameVerdict':
+      return event.game === state.game ? hallOfFameVerdict(step, event).done() : step.done();
+    case 'ticketIssued':
+      return ticketIssued(step, event.ticket).done();
+    case 'ticketFailed':
+      return ticketFailed(step).done();
+    case 'ticketAged':
+      return ticketAged(step, event.which, env).done();
+    case 'blink':
+      return step.set({ blinky: !state.blinky }).done();
+    case 'switchModal':
+      return requestDialog(step, event).done();
+    case 'openDialog':
+      step.set({ dialogs: { ...allClosed, [event.flag]: true }, opening: null });
+      if (event.challenger !== undefined) step.set({ newChallenger: event.challenger });
+      return step.done();
+    case 'closeModal':
+      return closeModal(step, event.reason, event.value, env).done();
+    case 'toggleSound':
+      return toggleSound(step).done();
+    case 'restartGame':
+      return restartGame(step, env).done();
+    case 'addToBasket':
+      return addToBasket(step, event.letter, event.place).done();
+    case 'adBlockToggled':
+      return step.set({ adBlock: event.adBlock }).done();
+    case 'playCue':
+      return step.cue(event.cue).done();
+    case 'startDuel':
+      if (state.gameStarted) return step.done();
+      return step
+        .emit({ type: 'stopTimer', timer: 'insertCoin' }, { type: 'startDuel', sound: state.sound })
+        .done();
+    case 'loginToFacebook':
+      return step.emit({ type: 'facebookLogin' }).done();
+    case 'facebookLoginDone':
+      return step.emit({ type: 'loadHighscore' }, { type: 'readSignedInPlayer' }).done();
+    case 'updateScoreFromStore':
+      return step.emit({ type: 'loadHighscore' }).done();
+    case 'signedInPlayerRead':
+      return step.set({ signedInAs: event.name }).done();
+  }
+}
+
+function opened(step: Builder, event: Extract<ClassicEvent, { type: 'opened' }>): Builder {
+  if (event.scoringNotice) {
+    step.emit({ type: 'alert', text: event.android ? SCORING_NOTICE.android : SCORING_NOTICE.other });
+  }
+  return step
+    .set({
+      adBlock: event.adBlock,
+      iPhone5s: event.windowWidth <= 320,
+      android: event.android,
+      sound: event.sound,
+      blinky: true,
+    })
+    .emit(
+      { type: 'loadHighscore' },
+      { type: 'readSignedInPlayer' },
+      { type: 'updateUniquePlayer' },
+      { type: 'startInterval', timer: 'insertCoin', ms: BLINK_MS, event: { type: 'blink' } },
+    );
+}
+
+/**
+ * A start request: the "Press Start" text, and every touch that ends on the board. The first one
+ * starts the game: the board drops in once more and the score row follows. While a game runs a
+ * request only checks the device id and keeps the blinking stopped.
+ */
+function startGame(step: Builder): Builder {
+  step.emit({ type: 'ensureDeviceId' }, { type: 'stopTimer', timer: 'insertCoin' });
+  if (step.state.gameStarted) return step;
+  return (
+    step
+      .set({ gameStarted: true, board: startOfGameDrop(step.state.board) })
+      // The game is on with the ticket it has, however long it takes.
+      .emit({ type: 'stopTimer', timer: 'ticket' })
+      .cue('startGame')
+      .emit({ type: 'startTimer', timer: 'scoreRow', ms: SCORE_ROW_DELAY_MS, event: { type: 'scoreRowDue' } })
+  );
+}
+
+/** The finger moved on the board: only while a game runs. */
+function move(step: Builder, point: Point, touches: number): Builder {
+  if (!step.state.gameStarted) return step;
+  const moved = movePlay(step.state, point, touches, 'classic');
+  // Most moves enter no place: the state stays the very same, so nothing on screen redraws.
+  if (moved.play === step.state) return step;
+  step.set(moved.play);
+  if (moved.selected) step.cue('select');
+  return moved.emptied.length > 0 ? checkGameOver(step) : step;
+}
+
+/** The finger lifted: a hand is scored, taken off the board and the board refilled; else the path goes. */
+function release(step: Builder): Builder {
+  const released = releasePlay(step.state);
+  step.set(released.play);
+  if (released.hand === undefined) {
+    if (!released.dropped) return step;
+    return step
+      .set({ refusedTiles: released.droppedTiles })
+      .cue('reset')
+      .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
+  }
+  const { result, places } = released.hand;
+  const { completedHands, totalscore, handPlaces, gameOverTaken } = step.state;
+  step
+    .set({
+      completedHands: [...completedHands, result],
+      totalscore: totalscore + result.points,
+      // The game's record ends with the hand that ended it; what is played after does not count.
+      handPlaces: gameOverTaken ? handPlaces : [...handPlaces, places],
+      refusedTiles: [],
+    })
+    .emit({ type: 'countHand', hand: result.name })
+    .cue('tileDrop');
+  if (released.emptied.length > 0) checkGameOver(step);
+  updateScore(step);
+  checkGameOver(step);
+  return step.emit({
+    type: 'startTimer',
+    timer: 'handBanner',
+    ms: HAND_BANNER_MS,
+    event: { type: 'bannerDone' },
+  });
+}
+
+/** A beaten high score is kept at once, before the game ends. */
+function updateScore(step: Builder): Builder {
+  const { totalscore, highscore } = step.state;
+  if (totalscore <= highscore) return step;
+  return step.set({ highscore: totalscore }).emit({ type: 'writeHighscore', score: totalscore });
+}
+
+/** Ten hands, or five empty key places, end the game, once. */
+function checkGameOver(step: Builder): Builder {
+  const state = step.state;
+  if (state.gameOverTaken || !classicGameOver(state)) return step;
+  return step.set({ gameOverTaken: true }).emit({ type: 'countGame', game: state.game });
+}
+
+/** The score of the game's record: its hands up to the one that ended it. */
+export function recordScore(state: Pick<ClassicState, 'completedHands' | 'handPlaces'>): number {
+  return state.completedHands
+    .slice(0, state.handPlaces.length)
+    .reduce((score, hand) => score + hand.points, 0);
+}
+
+/**
+ * The game is counted: the player record, the hall-of-fame check, and the dialog in a while. A
+ * game without a ticket can claim no place, so its check is not made: the dialog shows it as a
+ * check that found no answer. The next game's ticket is asked for now, so that the next board is
+ * dealt from it.
+ */
+function gameCounted(step: Builder, env: ClassicEnv): Builder {
+  const state = step.state;
+  step.emit({ type: 'updateUniquePlayer' });
+  if (state.ticket !== null) {
+    const score = recordScore(state);
+    step.emit(
+      { type: 'checkHallOfFame', score, game: state.game },
+      { type: 'reportGame', report: { ticket: state.ticket.text, hands: state.handPlaces, score } },
+    );
+  }
+  step.emit({
+    type: 'startTimer',
+    timer: 'gameOverDialog',
+    ms: GAME_OVER_DIALOG_MS,
+    event: { type: 'switchModal', name: 'game over' },
+  });
+  return state.spareTicket === null
+    ? askTicket(step, env, env.seed === undefined ? undefined : drawSeed(env.random))
+    : step;
+}
+
+function hallOfFameVerdict(
+  step: Builder,
+  verdict: Extract<ClassicEvent, { type: 'hallOfFameVerdict' }>,
+): Builder {
+  if (verdict.challenger !== null) {
+    return step
+      .set({ challenger: verdict.challenger })
+      .emit({ type: 'startTimer', timer: 'winCue', ms: WIN_CUE_MS, event: { type: 'playCue', cue: 'win' } });
+  }
+  return verdict.maximumLeaderBoardSpots ? step.set({ maximumLeaderBoardSpots: true }) : step;
+}
+
+/** Every dialog closes through here; the reason may lead on to the next. */
+function closeModal(
+  step: Builder,
+  reason: ClassicCloseReason | undefined,
+  value: Challenger | null | undefined,
+  env: ClassicEnv,
+): Builder {
+  switch (reason) {
+    case 'over':
+      return serveWaiting(restartGame(step, env));
+    case 'hof':
+      return switchModal(step, 'hof');
+    case 'challenger':
+      return switchModal(step, 'challenger', value ?? null);
+    case 'tutorial':
+      return switchModal(step, 'tutorial');
+    default:
+      return serveWaiting(step.set({ dialogs: allClosed }));
+  }
+}
+
+/** The pause dialog's sound switch; switching on confirms with the "select" cue. */
+function toggleSound(step: Builder): Builder {
+  if (step.state.sound === 'on') return step.set({ sound: 'off' }).emit({ type: 'writeSound', sound: 'off' });
+  return step.set({ sound: 'on' }).cue('select').emit({ type: 'writeSound', sound: 'on' });
+}
+
+/**
+ * Back to the home screen with a new deck: the one the spare ticket names, when there is one;
+ * else a deal of its own, whose ticket is asked for (or is on its way). The touch boxes, the sound
+ * setting, the ad-free flag and the high score stay. Timers of the finished game are called off,
+ * so nothing of it (a dialog, a banner, a cue) turns up on the new board.
+ */
+function restartGame(step: Builder, env: ClassicEnv): Builder {
+  updateScore(step);
+  const state = step.state;
+  const spare = state.spareTicket;
+  const seed = spare?.seed ?? state.ticketAsked?.seed ?? drawSeed(env.random);
+  step
+    .set({
+      ...playAnew(state, dealBoard(classicDeck(seed), state.board)),
+      refusedTiles: [],
+      dialogs: allClosed,
+      completedHands: [],
+      gameStarted: false,
+      showScore: false,
+      gameOverTaken: false,
+      totalscore: 0,
+      newChallenger: null,
+      easterEggs: [],
+      animatedPictures: [],
+      challenger: null,
+      maximumLeaderBoardSpots: false,
+      opening: null,
+      game: state.game + 1,
+      seed,
+      ticket: spare,
+      spareTicket: null,
+      handPlaces: [],
+    })
+    .emit(
+      ...(
+        [
+          'scoreRow',
+          'handBanner',
+          'gameOverDialog',
+          'dialog',
+          'winCue',
+          'ticket',
+          'spareTicket',
+          'notAHand',
+        ] as const
+      ).map((timer): ClassicEffect => ({ type: 'stopTimer', timer })),
+    );
+  if (spare !== null) step.emit(ticketTimer('ticket', spare.freshMs));
+  else askTicket(step, env, seed);
+  return step
+    .cue('gameloaded')
+    .emit({ type: 'startInterval', timer: 'insertCoin', ms: BLINK_MS, event: { type: 'blink' } });
+}

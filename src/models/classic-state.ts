@@ -1,0 +1,210 @@
+import type { BoardPlay, HexPosition, Point, TileBox } from '../board';
+import type { HandName, HandResult, RandomSource } from '../cards';
+import type { CueName } from '../common/cues';
+import type { SoundSetting } from '../common/settings';
+import type { Challenger } from '../records/hall-of-fame';
+import type { GameReport, GameTicket } from '../records/tickets';
+import type { Step as ModelStep, TimerEffect } from './model';
+import type { SoundEffect, StepBuilder } from './step-builder';
+import type { HandPlaces } from '../rules/classic-rules';
+
+/*
+ * The Classic screen's state record, its events and its effects: the vocabulary its model, its
+ * switchboard and its title codes share.
+ */
+
+/** The game's delays, in milliseconds. */
+export const DIALOG_DELAY_MS = 450;
+export const SCORE_ROW_DELAY_MS = 450;
+export const HAND_BANNER_MS = 850;
+export const GAME_OVER_DIALOG_MS = 750;
+export const WIN_CUE_MS = 650;
+/** How long the "not a hand" sign stays on the places of a path that made none. */
+export const NOT_A_HAND_MS = 600;
+
+export { EMPTY_KEY_TILES_TO_END, HANDS_PER_GAME } from '../rules/classic-rules';
+
+/**
+ * Why a dialog of the screen closed, when its closing leads on: "over" to a new game, "hof" to
+ * the hall of fame to look at, "challenger" to its name entry, "tutorial" to the tutorial.
+ */
+export type ClassicCloseReason = 'over' | 'hof' | 'challenger' | 'tutorial';
+
+/** A tapped title letter: the letter and its place in its row. */
+export type BasketEntry = readonly [letter: string, place: number];
+
+/** The flag of each dialog the switchboard opens; one at a time is up. */
+export type DialogFlag =
+  'mainModal' | 'helpModal' | 'hofModal' | 'gameOverModal' | 'statsModal' | 'tutorialModal';
+
+export type Dialogs = Readonly<Record<DialogFlag, boolean>>;
+
+/** A dialog on its way, with the place for the name entry when it is the hall of fame. */
+export interface Opening {
+  readonly flag: DialogFlag;
+  readonly challenger?: Challenger | null;
+}
+
+/** A switchboard request by name, kept until the screen is free for it. */
+export interface DialogRequest {
+  readonly name: string;
+  readonly challenger?: Challenger | null;
+}
+
+/** The state record of the Classic screen. */
+export interface ClassicState extends BoardPlay {
+  readonly gameStarted: boolean;
+  readonly showScore: boolean;
+  readonly completedHands: readonly HandResult[];
+  readonly totalscore: number;
+  readonly highscore: number;
+  readonly gameOverTaken: boolean;
+  /** The hall-of-fame place the score earned, if it did. */
+  readonly challenger: Challenger | null;
+  /** The device already holds five places and the score beat none of them. */
+  readonly maximumLeaderBoardSpots: boolean;
+  /** The place handed to the hall of fame for entering a name. */
+  readonly newChallenger: Challenger | null;
+  /** The device id, when the first game start made it. */
+  readonly uniqueId: string | null;
+  readonly sound: SoundSetting;
+  readonly adBlock: boolean;
+  /** A narrow window (320 wide or less): smaller cards in the fanned hand. */
+  readonly iPhone5s: boolean;
+  readonly android: boolean;
+  /** "Press Start" is in its visible phase. */
+  readonly blinky: boolean;
+  readonly easterEggs: readonly BasketEntry[];
+  /** The places of a path just released without making a hand, for its "not a hand" sign. */
+  readonly refusedTiles: readonly HexPosition[];
+  /** One number per falling picture; a new set of numbers drops them afresh. */
+  readonly animatedPictures: readonly number[];
+  readonly dialogs: Dialogs;
+  /** The dialog the switchboard opens once its delay has run, if one is on its way. */
+  readonly opening: Opening | null;
+  /** A request that came while the game over dialog or the name entry held the screen. */
+  readonly waiting: DialogRequest | null;
+  /** Counts the games of this screen, so that late answers about an earlier game are dropped. */
+  readonly game: number;
+  /** The seed the board was dealt from. */
+  readonly seed: number;
+  /** The companion service's ticket for this board's deal; none while it has not come. */
+  readonly ticket: GameTicket | null;
+  /** A ticket that came once its board was in play (or asked for ahead), kept for the next board. */
+  readonly spareTicket: GameTicket | null;
+  /** The ticket asked for and not answered yet (with the seed asked for, in the local stack), if any. */
+  readonly ticketAsked: { readonly seed?: number } | null;
+  /** The places of each hand of this game, in order, up to its end: what a claim to a place sends. */
+  readonly handPlaces: readonly HandPlaces[];
+  /** The short name of the Facebook player signed in on the device, shown by the Facebook button. */
+  readonly signedInAs: string | null;
+}
+
+/** Timers the screen runs, by name; starting one again replaces it. */
+export type TimerName =
+  | 'insertCoin'
+  | 'scoreRow'
+  | 'handBanner'
+  | 'gameOverDialog'
+  | 'dialog'
+  | 'winCue'
+  /** The board's ticket grows too old to start a game with. */
+  | 'ticket'
+  | 'spareTicket'
+  | 'notAHand';
+
+/** What the model asks its runner to do; the runner reports back with events. */
+export type ClassicEffect =
+  | TimerEffect<TimerName, ClassicEvent>
+  /** The opening's reads of the store: the notice, the banner's switch, the sound setting. */
+  | { readonly type: 'readSettings' }
+  | { readonly type: 'loadSounds' }
+  | SoundEffect
+  | { readonly type: 'alert'; readonly text: string }
+  | { readonly type: 'loadHighscore' }
+  | { readonly type: 'writeHighscore'; readonly score: number }
+  | { readonly type: 'countHand'; readonly hand: HandName }
+  | { readonly type: 'countGame'; readonly game: number }
+  | { readonly type: 'writeSound'; readonly sound: SoundSetting }
+  | { readonly type: 'toggleAdBlock' }
+  | { readonly type: 'ensureDeviceId' }
+  | { readonly type: 'updateUniquePlayer' }
+  | { readonly type: 'checkHallOfFame'; readonly score: number; readonly game: number }
+  /** The finished game, told to the service, which keeps a Facebook player's best from it. */
+  | { readonly type: 'reportGame'; readonly report: GameReport }
+  /**
+   * A ticket for a deal from the companion service. `seed` is the local stack's: a deal fixed by
+   * `?seed=` asks for a ticket of that very seed.
+   */
+  | { readonly type: 'askTicket'; readonly seed?: number }
+  | { readonly type: 'facebookLogin' }
+  /** Who is signed in with Facebook on the device, as the store keeps it. */
+  | { readonly type: 'readSignedInPlayer' }
+  | { readonly type: 'startDuel'; readonly sound: SoundSetting };
+
+/** What happens to the screen: touches, timers, and the answers of the store and the cloud. */
+export type ClassicEvent =
+  | {
+      readonly type: 'opened';
+      readonly scoringNotice: boolean;
+      readonly adBlock: boolean;
+      readonly sound: SoundSetting;
+      readonly windowWidth: number;
+      readonly android: boolean;
+    }
+  | { readonly type: 'highscoreLoaded'; readonly highscore: number }
+  | { readonly type: 'setLayout'; readonly position: HexPosition; readonly box: TileBox }
+  | { readonly type: 'startGame' }
+  /** The device's first game start: decided on the device, whatever the network does. */
+  | { readonly type: 'firstStart' }
+  | { readonly type: 'deviceIdMade'; readonly id: string }
+  | { readonly type: 'scoreRowDue' }
+  | { readonly type: 'move'; readonly point: Point; readonly touches: number }
+  | { readonly type: 'release' }
+  | { readonly type: 'bannerDone' }
+  | { readonly type: 'notAHandDone' }
+  | { readonly type: 'gameCounted'; readonly game: number }
+  | {
+      readonly type: 'hallOfFameVerdict';
+      readonly game: number;
+      readonly challenger: Challenger | null;
+      readonly maximumLeaderBoardSpots: boolean;
+    }
+  | { readonly type: 'ticketIssued'; readonly ticket: GameTicket }
+  /** No ticket came: no connection, or the service would not give one. */
+  | { readonly type: 'ticketFailed' }
+  | { readonly type: 'ticketAged'; readonly which: 'board' | 'spare' }
+  | { readonly type: 'blink' }
+  | { readonly type: 'switchModal'; readonly name: string; readonly challenger?: Challenger | null }
+  | { readonly type: 'openDialog'; readonly flag: DialogFlag; readonly challenger?: Challenger | null }
+  | { readonly type: 'closeModal'; readonly reason?: ClassicCloseReason; readonly value?: Challenger | null }
+  | { readonly type: 'toggleSound' }
+  | { readonly type: 'restartGame' }
+  | { readonly type: 'addToBasket'; readonly letter: string; readonly place: number }
+  | { readonly type: 'adBlockToggled'; readonly adBlock: boolean }
+  | { readonly type: 'playCue'; readonly cue: CueName }
+  | { readonly type: 'startDuel' }
+  | { readonly type: 'loginToFacebook' }
+  | { readonly type: 'facebookLoginDone' }
+  | { readonly type: 'signedInPlayerRead'; readonly name: string | null }
+  | { readonly type: 'updateScoreFromStore' };
+
+/** What an operation gives: the next state and the effects to run, in order. */
+export type Step = ModelStep<ClassicState, ClassicEffect>;
+
+/** What the screen does as it opens: it reads its settings and loads its sounds. */
+export const CLASSIC_OPENING: readonly ClassicEffect[] = [{ type: 'readSettings' }, { type: 'loadSounds' }];
+
+/** Where the model takes its randomness from: only for the seeds of new deals. */
+export interface ClassicEnv {
+  /** Draws the seed of a deal that no ticket has named. */
+  readonly random: RandomSource;
+  /**
+   * The local stack's `?seed=`: the first deal's seed. With it every deal keeps the seed it was
+   * dealt from, and asks the companion service for a ticket of that seed.
+   */
+  readonly seed?: number;
+}
+
+/** The Classic model's chain of operations on one event. */
+export type Builder = StepBuilder<ClassicState, ClassicEffect>;
