@@ -18,6 +18,8 @@ export class Scheduler {
   private working = false;
   /** Where the present slice of work ends. */
   private sliceEnd = 0;
+  /** The connections a commit is waking, in the order it wakes them (see `batch`). */
+  private woken: Set<Turns> | null = null;
   private readonly turnMs: number;
 
   constructor(private readonly sliceMs: number) {
@@ -29,6 +31,7 @@ export class Scheduler {
    * is not spent (the usual case, a message or a commit for an idle server), else in order.
    */
   wake(turns: Turns): void {
+    this.woken?.add(turns);
     if (!this.working && this.waiting.size === 0) {
       const now = performance.now();
       if (now >= this.sliceEnd) this.sliceEnd = now + this.sliceMs;
@@ -52,20 +55,41 @@ export class Scheduler {
 
   /**
    * Runs `wakeMany` (a commit waking every connection it answers), then gives the connections it
-   * woke their turns at once: each sends all its news of the commit in one turn, together.
+   * woke their turns at once, in the order it woke them (the listeners before the writer, as the
+   * commit holds them), ahead of those waiting with requests: each sends all its news of the
+   * commit in one turn, together. What the slice leaves over waits for the next round.
    */
   batch(wakeMany: () => void): void {
     if (this.working) {
       wakeMany();
       return;
     }
+    const woken = new Set<Turns>();
+    this.woken = woken;
     this.working = true;
     try {
       wakeMany();
     } finally {
       this.working = false;
+      this.woken = null;
     }
-    if (this.waiting.size > 0) this.run();
+    const end = performance.now() + this.sliceMs;
+    this.sliceEnd = end;
+    this.working = true;
+    try {
+      for (const turns of woken) {
+        const now = performance.now();
+        if (now >= end) break;
+        if (!this.waiting.delete(turns)) continue;
+        if (turns.work(Math.min(end, now + this.turnMs))) this.waiting.add(turns);
+      }
+    } finally {
+      this.working = false;
+    }
+    if (this.waiting.size > 0 && !this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.run);
+    }
   }
 
   /** Drops `turns` (its connection has gone). */
