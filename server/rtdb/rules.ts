@@ -4,6 +4,7 @@ import { parse, type ParsedRule } from 'targaryen/lib/parser';
 import type { Identity } from './auth';
 import { Pace, type Job } from './jobs';
 import type { Segments } from './path';
+import { compileRule } from './rule-compiler';
 import { Branch, getAt, toJSON, type DataNode } from './tree';
 
 /** Reads a rules file (JSON with a single `rules` root), failing with a message that names the file. */
@@ -140,7 +141,7 @@ class RuleNode {
       if (typeof rule !== 'string' && typeof rule !== 'boolean')
         throw new Error(`${where}: ${kind} should be a string or a boolean`);
       try {
-        return parse(String(rule), wildchildren, isWrite);
+        return compileRule(parse(String(rule), wildchildren, isWrite));
       } catch (error) {
         throw new Error(`${where}/${kind}: ${(error as Error).message}`);
       }
@@ -211,8 +212,9 @@ class RuleDataSnapshot {
   child(childPath: unknown): RuleDataSnapshot {
     if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
     if (childPath === '') return new RuleDataSnapshot(null, null, []);
-    // A single key (the usual `child('fbId')`) needs no trimming.
-    const trimmed = childPath.includes('/') ? childPath.replace(/^\/+|\/+$/g, '') : childPath;
+    // A path that neither starts nor ends with a slash (the usual `child('fbId')`) needs no trimming.
+    const trimmed =
+      childPath.startsWith('/') || childPath.endsWith('/') ? childPath.replace(/^\/+|\/+$/g, '') : childPath;
     if (trimmed === '') return this;
     return new RuleDataSnapshot(this.tree, this, trimmed.split('/'));
   }

@@ -19,3 +19,9 @@ declare module 'targaryen' {
   /** Parses a rules definition as the hosted database would, throwing where it is not valid. */
   export function ruleset(rules: unknown): unknown;
 }
+
+declare module 'targaryen/lib/parser/string-methods' {
+  /** The methods a rule may call on a string that targaryen implements itself (`matches`, `contains`, …). */
+  const methods: Readonly<Record<string, (text: string, ...args: unknown[]) => unknown>>;
+  export default methods;
+}
