@@ -82,6 +82,9 @@ export const CLOSE = {
   tryAgainLater: 1013,
 } as const;
 
+/** The requests that write, each as the database's only writer while it works. */
+const WRITES: ReadonlySet<unknown> = new Set(['p', 'm', 'o', 'om', 'onDisconnect']);
+
 // Requests waiting for their turn before the socket stops reading more.
 const MAX_INBOX = 64;
 // How long a client closed for passing a limit has to answer the close.
@@ -238,7 +241,12 @@ export class Connection implements Client {
       } catch (error) {
         outcome = { value: this.failure(a, error) };
       }
-      if (outcome === 'later') return true;
+      if (outcome === 'later') {
+        // A write left half done holds every other write up (it took the database, or it would
+        // have been blocked): it goes on first.
+        if (WRITES.has(a) && this.context.database.writingInTurns) this.context.scheduler.first(this);
+        return true;
+      }
       if (outcome === 'blocked') {
         // Another request is writing in turns; this one goes on once it is done.
         this.parked = true;

@@ -165,6 +165,11 @@ export class Database {
     }
   }
 
+  /** True while a write that takes several turns is under way (every other write waits for it). */
+  get writingInTurns(): boolean {
+    return this.writing;
+  }
+
   /** Calls `wake` once the writer now at work is done (for a job that yielded `BLOCKED`). */
   whenWritable(wake: () => void): void {
     if (this.writing) this.waitingToWrite.add(wake);

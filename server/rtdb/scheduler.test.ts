@@ -33,6 +33,17 @@ describe('a commit’s turns', () => {
     expect(turns).toEqual(['busy', 'listener', 'writer', 'busy', 'busy']);
   });
 
+  it('let a connection writing in turns go first in the next round', async () => {
+    const scheduler = new Scheduler(5);
+    const turns: string[] = [];
+    const [a, b, writer] = ['a', 'b', 'writer'].map((name) => connection(name, turns, 2));
+    for (const each of [a!, b!, writer!]) scheduler.wake(each);
+    expect(turns).toEqual(['a']);
+    scheduler.first(writer!);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(turns.slice(0, 2)).toEqual(['a', 'writer']);
+  });
+
   it('keep a woken connection with work left waiting for its next turn', async () => {
     const scheduler = new Scheduler(5);
     const turns: string[] = [];

@@ -20,6 +20,8 @@ export class Scheduler {
   private sliceEnd = 0;
   /** The connections a commit is waking, in the order it wakes them (see `batch`). */
   private woken: Set<Turns> | null = null;
+  /** A connection whose write holds the database across turns: it goes first in the next round. */
+  private holder: Turns | null = null;
   private readonly turnMs: number;
 
   constructor(private readonly sliceMs: number) {
@@ -92,6 +94,14 @@ export class Scheduler {
     }
   }
 
+  /**
+   * `turns` is writing in turns, and every other write waits for it: its next turn comes first in
+   * the next round rather than after everyone's, so that a write of a few turns ends in a few.
+   */
+  first(turns: Turns): void {
+    this.holder = turns;
+  }
+
   /** Drops `turns` (its connection has gone). */
   forget(turns: Turns): void {
     this.waiting.delete(turns);
@@ -104,6 +114,11 @@ export class Scheduler {
     this.working = true;
     // A Set keeps its order and takes one re-added at the end: round robin.
     try {
+      const holder = this.holder;
+      this.holder = null;
+      if (holder !== null && this.waiting.delete(holder)) {
+        if (holder.work(Math.min(end, performance.now() + this.turnMs))) this.waiting.add(holder);
+      }
       for (const turns of this.waiting) {
         const now = performance.now();
         if (now >= end) break;
