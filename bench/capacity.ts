@@ -150,6 +150,8 @@ interface ServerStats {
   readonly connections: number;
   readonly listens: number;
   readonly writes: number;
+  /** The longest commit since the last ask: how long the disk kept every write waiting at worst. */
+  readonly slowestCommitMs: number;
   readonly lagP99Ms: number;
 }
 
@@ -736,6 +738,7 @@ interface StepResult {
   serverCpu: number;
   serverRss: number;
   serverLagP99Ms: number;
+  slowestCommitMs: number;
   workerLagP99Ms: number;
   broken: string[];
 }
@@ -863,6 +866,7 @@ async function main(): Promise<void> {
         serverCpu: cpuMs / elapsed,
         serverRss: after.rss,
         serverLagP99Ms: after.lagP99Ms,
+        slowestCommitMs: after.slowestCommitMs,
         workerLagP99Ms: measured.lagP99Ms,
         broken: [],
       };
@@ -900,7 +904,8 @@ async function main(): Promise<void> {
       );
       console.log(
         `         ${result.scores} scores seen, ${result.lost} not; ${result.challengesMet} challenges ended in a match, ${result.challengesLost} not; ` +
-          `event loop p99: server ${result.serverLagP99Ms.toFixed(1)} ms, players ${result.workerLagP99Ms.toFixed(1)} ms`,
+          `event loop p99: server ${result.serverLagP99Ms.toFixed(1)} ms, players ${result.workerLagP99Ms.toFixed(1)} ms; ` +
+          `slowest commit ${result.slowestCommitMs.toFixed(0)} ms`,
       );
       for (const line of result.failureLines) console.log(`         failure: ${line}`);
       if (result.broken.length > 0) {

@@ -58,8 +58,11 @@ export interface RtdbServer {
   readonly dataDir: string;
   /** Signs a token for this server with its secret (for the stack's own services and tests). */
   signToken(claims: TokenClaims, options?: { expiresInSeconds?: number }): string;
-  /** Open connections, and the active listens and the writes applied since the start in all instances. */
-  stats(): { connections: number; listens: number; writes: number };
+  /**
+   * Open connections, and the active listens and the writes applied since the start in all
+   * instances; the longest commit since the last call (the disk's worst wait), in milliseconds.
+   */
+  stats(): { connections: number; listens: number; writes: number; slowestCommitMs: number };
   /** The names of the instances beside the default one. */
   readonly instances: readonly string[];
   /** Closes every connection (running their onDisconnect writes), commits, and stops listening. */
@@ -277,6 +280,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       connections: sockets.size,
       listens: databases.reduce((sum, db) => sum + db.listeners.size, 0),
       writes: databases.reduce((sum, db) => sum + db.writes, 0),
+      slowestCommitMs: Math.max(...storages.map((storage) => storage.slowestCommitSinceAsked())),
     }),
     instances,
     close() {

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Segments } from './path';
@@ -46,6 +47,8 @@ interface Batch {
   id: number;
   puts: StoredPut[];
   callbacks: (() => void)[];
+  /** When it went to the storage thread (`performance.now()`). */
+  sentAt?: number;
 }
 
 type Building = Map<string, Building | Leaf>;
@@ -104,6 +107,7 @@ export class Storage {
   /** The batches sent to the storage thread and not yet committed, oldest first. */
   private readonly inFlight: Batch[] = [];
   private closed: Promise<void> | null = null;
+  private slowest = 0;
   private drained: (() => void) | null = null;
 
   private constructor(
@@ -181,6 +185,13 @@ export class Storage {
     else callback();
   }
 
+  /** The longest a commit took (to the storage thread, on disk and back) since the last call, in ms. */
+  slowestCommitSinceAsked(): number {
+    const slowest = this.slowest;
+    this.slowest = 0;
+    return slowest;
+  }
+
   /** True while writes wait for their commit. */
   get committing(): boolean {
     return this.open !== null || this.inFlight.length > 0;
@@ -191,6 +202,7 @@ export class Storage {
     // One commit at a time: what arrives meanwhile waits to go with the next one.
     if (!batch || this.inFlight.length > 0) return;
     this.open = null;
+    batch.sentAt = performance.now();
     this.inFlight.push(batch);
     this.worker.postMessage({ type: 'commit', id: batch.id, puts: batch.puts });
   }
@@ -201,7 +213,8 @@ export class Storage {
       return;
     }
     if (message.type !== 'committed' || message.id !== this.inFlight[0]?.id) return;
-    const { callbacks } = this.inFlight.shift()!;
+    const { callbacks, sentAt } = this.inFlight.shift()!;
+    this.slowest = Math.max(this.slowest, performance.now() - sentAt!);
     this.send();
     this.deliver(() => {
       for (const callback of callbacks) callback();
