@@ -138,6 +138,8 @@ interface WorkerReport {
   readonly signedIn: number;
   readonly inPhase: Record<Phase, number>;
   readonly lagP99Ms: number;
+  /** The worker's CPU time since its last report. */
+  readonly cpuMs: number;
 }
 
 type ToWorker = { type: 'add'; origin: string; players: PlayerSpec[] } | { type: 'stop' };
@@ -242,7 +244,7 @@ class Phones {
     if (this.failureLines.length < 5) this.failureLines.push(line);
   }
 
-  report(lagP99Ms: number): WorkerReport {
+  report(lagP99Ms: number, cpuMs: number): WorkerReport {
     const inPhase = zero();
     const now = clock();
     for (const player of this.players) {
@@ -266,6 +268,7 @@ class Phones {
       signedIn: this.signedIn,
       inPhase,
       lagP99Ms,
+      cpuMs,
     };
     this.scores = [];
     this.writes = zero();
@@ -608,8 +611,13 @@ async function playPlayers(): Promise<void> {
   const worker = new Phones();
   const lag = monitorEventLoopDelay({ resolution: LAG_RESOLUTION_MS });
   lag.enable();
+  let cpu = process.cpuUsage();
   setInterval(() => {
-    process.send!(worker.report(lag.percentile(99) / 1e6 - LAG_RESOLUTION_MS));
+    const used = process.cpuUsage(cpu);
+    cpu = process.cpuUsage();
+    process.send!(
+      worker.report(lag.percentile(99) / 1e6 - LAG_RESOLUTION_MS, (used.user + used.system) / 1000),
+    );
     lag.reset();
   }, 1000);
   process.on('message', (message: ToWorker) => {
@@ -693,6 +701,7 @@ class Tally {
   written = new Map<string, number>();
   seen = new Map<string, number>();
   lagP99Ms = 0;
+  cpuMs = 0;
 
   add(report: WorkerReport, measuring: boolean): void {
     for (const [kind, key, at] of report.scores) {
@@ -714,6 +723,7 @@ class Tally {
     this.failures += report.failures;
     if (this.failureLines.length < 5) this.failureLines.push(...report.failureLines.slice(0, 5));
     this.lagP99Ms = Math.max(this.lagP99Ms, report.lagP99Ms);
+    this.cpuMs += report.cpuMs;
   }
 }
 
@@ -740,6 +750,8 @@ interface StepResult {
   serverLagP99Ms: number;
   slowestCommitMs: number;
   workerLagP99Ms: number;
+  /** The players' processes' CPU, in cores. */
+  workerCores: number;
   broken: string[];
 }
 
@@ -868,6 +880,7 @@ async function main(): Promise<void> {
         serverLagP99Ms: after.lagP99Ms,
         slowestCommitMs: after.slowestCommitMs,
         workerLagP99Ms: measured.lagP99Ms,
+        workerCores: measured.cpuMs / elapsed,
         broken: [],
       };
       const written = measured.written.size;
@@ -904,7 +917,8 @@ async function main(): Promise<void> {
       );
       console.log(
         `         ${result.scores} scores seen, ${result.lost} not; ${result.challengesMet} challenges ended in a match, ${result.challengesLost} not; ` +
-          `event loop p99: server ${result.serverLagP99Ms.toFixed(1)} ms, players ${result.workerLagP99Ms.toFixed(1)} ms; ` +
+          `event loop p99: server ${result.serverLagP99Ms.toFixed(1)} ms, players ${result.workerLagP99Ms.toFixed(1)} ms ` +
+          `(${result.workerCores.toFixed(1)} cores); ` +
           `slowest commit ${result.slowestCommitMs.toFixed(0)} ms`,
       );
       for (const line of result.failureLines) console.log(`         failure: ${line}`);
