@@ -19,8 +19,10 @@ class RuleDataSnapshot {
         node !== null && typeof node === 'object' ? ((node as Record<string, unknown>)[key] ?? null) : null;
     return node ?? null;
   }
+  /** The value, a new object each time for a branch, as the server's snapshots give it. */
   val() {
-    return this.node;
+    const node = this.node;
+    return node !== null && typeof node === 'object' ? structuredClone(node) : node;
   }
   child(path: string) {
     return new RuleDataSnapshot(this.tree, [...this.path, ...path.split('/').filter(Boolean)]);
@@ -121,6 +123,13 @@ describe('compiled rules', () => {
     "data.child('a/b').exists() || !data.parent().exists()",
     "root.child('rooms').child($k).child('n').val() == newData.val()",
     'newData.val() == now || now > 0',
+    // A call written twice is worked out once, except for a new object each time.
+    "data.val() == data.val() && newData.child('x').exists() == newData.child('x').exists()",
+    // Chains of comparisons looked up: duplicate cases, a literal on the left, values of every
+    // type, and a chain whose subject changes on the way.
+    "($k == 'u1' ? 1 : $k == '1001' ? 2 : $k == 'x' ? 3 : $k == 'u1' ? 4 : 5) == 1",
+    "(7 == newData.val() ? 'a' : 'abc' == newData.val() ? 'b' : true == newData.val() ? 'c' : null == newData.val() ? 'd' : 'e') == 'c'",
+    "($k == 'a' ? 1 : $k == 'b' ? 2 : newData.val() == 7 ? 3 : $k == 'x' ? 4 : $k == 'u1' ? 5 : 6) > 2",
   ])('give what targaryen gives for %s', (rule) => {
     const states: Record<string, unknown>[] = [];
     for (const auth of auths)

@@ -139,93 +139,184 @@ function call(object: unknown, key: unknown, args: unknown[]): unknown {
   return patched ? property(object, ...args) : property.apply(object, args);
 }
 
-function compileNode(node: ParsedNode): Evaluate {
-  const { astNode } = node;
-  switch (astNode.type) {
-    case 'ExpressionStatement':
-      return compileNode(node.expression!);
-    case 'Literal': {
-      const value = node.value;
-      return () => value;
+/**
+ * Turns one rule's nodes into closures. Within one evaluation the state does not change, so a
+ * call written twice in a rule (`data.parent()`, `newData.child('value').val()`) gives the same
+ * answer both times: it is worked out once an evaluation and kept, unless it is a new object,
+ * which a comparison tells apart from another. A chain of `x == 'a' ? … : x == 'b' ? … : …`
+ * finds its branch by a lookup instead of trying each comparison in turn.
+ */
+class Compiler {
+  private readonly slots = new Map<string, number>();
+  private readonly values: unknown[] = [];
+  private readonly stamps: number[] = [];
+  /** Counts the evaluations; a kept value holds for the one it was worked out in. */
+  evaluation = 0;
+
+  compile(node: ParsedNode): Evaluate {
+    const { astNode } = node;
+    switch (astNode.type) {
+      case 'ExpressionStatement':
+        return this.compile(node.expression!);
+      case 'Literal': {
+        const value = node.value;
+        return () => value;
+      }
+      case 'Identifier': {
+        const name = node.name!;
+        return (s) => {
+          if (!Object.prototype.hasOwnProperty.call(s, name)) throw new RuleError(`unknown variable ${name}`);
+          return s[name];
+        };
+      }
+      case 'ArrayExpression': {
+        const elements = node.elements!.map((element) => this.compile(element));
+        return (s) => elements.map((element) => element(s));
+      }
+      case 'UnaryExpression': {
+        const argument = this.compile(node.argument!);
+        if (astNode.operator === '!') return (s) => !argument(s);
+        if (astNode.operator === '-')
+          return (s) => {
+            const value = argument(s);
+            if (typeOf(value) !== 'number') throw new RuleError('- only operates on numbers');
+            return -(value as number);
+          };
+        break;
+      }
+      case 'LogicalExpression': {
+        const left = this.compile(node.left!);
+        const right = this.compile(node.right!);
+        if (astNode.operator === '&&') return (s) => left(s) && right(s);
+        if (astNode.operator === '||') return (s) => left(s) || right(s);
+        break;
+      }
+      case 'ConditionalExpression': {
+        const chain = this.chain(node);
+        if (chain) return chain;
+        const test = this.compile(node.test!);
+        const consequent = this.compile(node.consequent!);
+        const alternate = this.compile(node.alternate!);
+        return (s) => (test(s) === true ? consequent(s) : alternate(s));
+      }
+      case 'BinaryExpression':
+        return binary(astNode.operator!, this.compile(node.left!), this.compile(node.right!));
+      case 'MemberExpression': {
+        const object = this.compile(node.object!);
+        if (astNode.computed) {
+          const property = this.compile(node.property!);
+          return (s) => {
+            const target = object(s);
+            return member(target, property(s));
+          };
+        }
+        const key = node.property!.name!;
+        return (s) => member(object(s), key);
+      }
+      case 'CallExpression':
+        return this.call(node);
     }
-    case 'Identifier': {
-      const name = node.name!;
-      return (s) => {
-        if (!Object.prototype.hasOwnProperty.call(s, name)) throw new RuleError(`unknown variable ${name}`);
-        return s[name];
+    // Anything else is left to targaryen itself.
+    return (s) => node.evaluate(s);
+  }
+
+  private call(node: ParsedNode): Evaluate {
+    const args = node.arguments!.map((arg) => this.compile(arg));
+    const callee = node.callee!;
+    let evaluate: Evaluate;
+    // A method of an object, called on it without binding it first; the arguments come first,
+    // as targaryen evaluates them.
+    if (callee.astNode.type === 'MemberExpression') {
+      const object = this.compile(callee.object!);
+      const property = callee.astNode.computed ? this.compile(callee.property!) : undefined;
+      const key = callee.property!.name;
+      evaluate = (s) => {
+        const values = args.map((arg) => arg(s));
+        const target = object(s);
+        return call(target, property ? property(s) : key, values);
       };
-    }
-    case 'ArrayExpression': {
-      const elements = node.elements!.map(compileNode);
-      return (s) => elements.map((element) => element(s));
-    }
-    case 'UnaryExpression': {
-      const argument = compileNode(node.argument!);
-      if (astNode.operator === '!') return (s) => !argument(s);
-      if (astNode.operator === '-')
-        return (s) => {
-          const value = argument(s);
-          if (typeOf(value) !== 'number') throw new RuleError('- only operates on numbers');
-          return -(value as number);
-        };
-      break;
-    }
-    case 'LogicalExpression': {
-      const left = compileNode(node.left!);
-      const right = compileNode(node.right!);
-      if (astNode.operator === '&&') return (s) => left(s) && right(s);
-      if (astNode.operator === '||') return (s) => left(s) || right(s);
-      break;
-    }
-    case 'ConditionalExpression': {
-      const test = compileNode(node.test!);
-      const consequent = compileNode(node.consequent!);
-      const alternate = compileNode(node.alternate!);
-      return (s) => (test(s) === true ? consequent(s) : alternate(s));
-    }
-    case 'BinaryExpression':
-      return binary(astNode.operator!, compileNode(node.left!), compileNode(node.right!));
-    case 'MemberExpression': {
-      const object = compileNode(node.object!);
-      if (astNode.computed) {
-        const property = compileNode(node.property!);
-        return (s) => {
-          const target = object(s);
-          return member(target, property(s));
-        };
-      }
-      const key = node.property!.name!;
-      return (s) => member(object(s), key);
-    }
-    case 'CallExpression': {
-      const args = node.arguments!.map(compileNode);
-      const callee = node.callee!;
-      // A method of an object, called on it without binding it first; the arguments come first,
-      // as targaryen evaluates them.
-      if (callee.astNode.type === 'MemberExpression') {
-        const object = compileNode(callee.object!);
-        const property = callee.astNode.computed ? compileNode(callee.property!) : undefined;
-        const key = callee.property!.name;
-        return (s) => {
-          const values = args.map((arg) => arg(s));
-          const target = object(s);
-          return call(target, property ? property(s) : key, values);
-        };
-      }
-      const method = compileNode(callee);
-      return (s) => {
+    } else {
+      const method = this.compile(callee);
+      evaluate = (s) => {
         const values = args.map((arg) => arg(s));
         const fn = method(s);
         if (typeof fn !== 'function') throw new RuleError('not a function or method');
         return (fn as (...a: unknown[]) => unknown)(...values);
       };
     }
+    return this.kept(node.original, evaluate);
   }
-  // Anything else is left to targaryen itself.
-  return (s) => node.evaluate(s);
+
+  /** `evaluate`, worked out once an evaluation for all the places the same text stands. */
+  private kept(text: string, evaluate: Evaluate): Evaluate {
+    let slot = this.slots.get(text);
+    if (slot === undefined) {
+      slot = this.slots.size;
+      this.slots.set(text, slot);
+    }
+    const at = slot;
+    const { values, stamps } = this;
+    return (s) => {
+      if (stamps[at] === this.evaluation) return values[at];
+      const value = evaluate(s);
+      // A new plain object or list (a value read whole) stays a new one each time it is asked.
+      if (value === null || typeof value !== 'object' || !isPlain(value)) {
+        values[at] = value;
+        stamps[at] = this.evaluation;
+      }
+      return value;
+    };
+  }
+
+  /** `x == a ? A : x == b ? B : … : Z` with literal a, b, …: the branch for x's value, looked up. */
+  private chain(node: ParsedNode): Evaluate | null {
+    const cases = new Map<unknown, number>();
+    const branches: ParsedNode[] = [];
+    let subject: ParsedNode | undefined;
+    let at = node;
+    while (at.astNode.type === 'ConditionalExpression') {
+      const test = at.test!;
+      const operator = test.astNode.operator;
+      if (test.astNode.type !== 'BinaryExpression' || (operator !== '==' && operator !== '===')) break;
+      const literalRight = test.right!.astNode.type === 'Literal';
+      const side = literalRight ? test.left! : test.right!;
+      const literal = literalRight ? test.right! : test.left!;
+      if (literal.astNode.type !== 'Literal' || !EQUALITY.includes(typeOf(literal.value))) break;
+      if (subject !== undefined && side.original !== subject.original) break;
+      subject = side;
+      if (!cases.has(literal.value)) cases.set(literal.value, branches.length);
+      branches.push(at.consequent!);
+      at = at.alternate!;
+    }
+    if (subject === undefined || branches.length < 4) return null;
+    const value = this.compile(subject);
+    const compiled = branches.map((branch) => this.compile(branch));
+    const otherwise = this.compile(at);
+    return (s) => {
+      const v = value(s);
+      // The first comparison would refuse a value of another type.
+      if (!EQUALITY.includes(typeOf(v))) throw new RuleError('operand type');
+      const branch = cases.get(v);
+      return branch === undefined ? otherwise(s) : compiled[branch]!(s);
+    };
+  }
+}
+
+/** A plain object or list, as `val()` makes them; a snapshot or a function is none. */
+function isPlain(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null || Array.isArray(value);
 }
 
 /** The rule, evaluated by closures made once; its syntax tree stays readable for the rule's analysis. */
 export function compileRule(rule: ParsedRule): ParsedRule {
-  return { root: rule.root, evaluate: compileNode(rule.root as unknown as ParsedNode) };
+  const compiler = new Compiler();
+  const evaluate = compiler.compile(rule.root as unknown as ParsedNode);
+  return {
+    root: rule.root,
+    evaluate: (state) => {
+      compiler.evaluation++;
+      return evaluate(state);
+    },
+  };
 }
