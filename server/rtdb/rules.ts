@@ -182,6 +182,9 @@ class RuleNode {
 class RuleDataSnapshot {
   private resolved: DataNode | undefined;
   private fullPath: Segments | undefined;
+  // A snapshot is a view that never changes: the ones it gives are kept and given again.
+  private children: Map<string, RuleDataSnapshot> | undefined;
+  private up: RuleDataSnapshot | undefined;
 
   constructor(
     private readonly tree: DataNode,
@@ -216,14 +219,26 @@ class RuleDataSnapshot {
     const trimmed =
       childPath.startsWith('/') || childPath.endsWith('/') ? childPath.replace(/^\/+|\/+$/g, '') : childPath;
     if (trimmed === '') return this;
-    return new RuleDataSnapshot(this.tree, this, trimmed.split('/'));
+    this.children ??= new Map();
+    let child = this.children.get(trimmed);
+    if (child === undefined) {
+      child = new RuleDataSnapshot(this.tree, this, trimmed.split('/'));
+      this.children.set(trimmed, child);
+    }
+    return child;
   }
 
   parent(): RuleDataSnapshot {
     if (this.base !== null && this.keys.length === 1) return this.base;
     const path = this.path;
     if (path.length === 0) throw new Error('This node if the database root and has no parent.');
-    return new RuleDataSnapshot(this.tree, null, path.slice(0, -1));
+    this.up ??= new RuleDataSnapshot(this.tree, null, path.slice(0, -1));
+    return this.up;
+  }
+
+  /** The child `key` of this location, whose node is known. */
+  below(key: string, node: DataNode): RuleDataSnapshot {
+    return new RuleDataSnapshot(this.tree, this, [key], node);
   }
 
   hasChild(childPath: unknown): boolean {
@@ -348,6 +363,16 @@ export class Rules {
   }
 }
 
+/** A location as the rules see it: its data before the write and after it. */
+interface Place {
+  data: RuleDataSnapshot;
+  newData: RuleDataSnapshot;
+}
+
+function placeBelow(place: Place, key: string, old: DataNode, fresh: DataNode): Place {
+  return { data: place.data.below(key, old), newData: place.newData.below(key, fresh) };
+}
+
 /** The written paths as a tree; `end` marks a written location. */
 interface PathTrie {
   end: boolean;
@@ -387,6 +412,8 @@ function childOf(node: DataNode, key: string): DataNode {
  */
 class WriteCheck {
   private readonly pace = new Pace(RULES_PER_TURN);
+  /** The place `validBelow` made for the child it judged, for the walk below that child. */
+  private made: Place | undefined;
 
   constructor(
     private readonly before: DataNode,
@@ -406,12 +433,16 @@ class WriteCheck {
     if (permitted && fresh === null) return true;
     if (this.pace.due()) yield;
     const state = this.state;
-    state.data = new RuleDataSnapshot(this.before, null, path, old);
-    state.newData = new RuleDataSnapshot(this.after, null, path, fresh);
+    const place: Place = {
+      data: new RuleDataSnapshot(this.before, null, path, old),
+      newData: new RuleDataSnapshot(this.after, null, path, fresh),
+    };
+    state.data = place.data;
+    state.newData = place.newData;
     if (!permitted) permitted = holds(rules.write, state);
-    if (fresh !== null && rules.validate && !this.valid(rules, path, undefined, old, fresh)) return false;
+    if (fresh !== null && rules.validate && !this.valid(rules, place, fresh)) return false;
     if (written.end)
-      return permitted && (!(fresh instanceof Branch) || (yield* this.below(rules, path, old, fresh)));
+      return permitted && (!(fresh instanceof Branch) || (yield* this.below(rules, place, old, fresh)));
     for (const [key, next] of written.children) {
       const child = rules.childFor(key);
       // Without rules further down, the paths below are judged by what was granted so far.
@@ -435,8 +466,12 @@ class WriteCheck {
     return true;
   }
 
-  /** Validates what is written below `path`, where there are rules for it; a small branch at once. */
-  private *below(rules: RuleNode, path: string[], old: DataNode, fresh: Branch): Job<boolean> {
+  /**
+   * Validates what is written below a location (`place`), where there are rules for it; a small
+   * branch at once. The children's snapshots come from the location's, so that what their rules
+   * ask of the location and above it (a deck's room, say) is found once for all of them.
+   */
+  private *below(rules: RuleNode, place: Place, old: DataNode, fresh: Branch): Job<boolean> {
     const state = this.state;
     for (const [key, value] of fresh.children) {
       if (this.pace.due()) yield;
@@ -444,13 +479,14 @@ class WriteCheck {
       if (child === null) continue;
       if (child.variable !== null) state[child.variable] = key;
       const was = childOf(old, key);
-      if (child.validate && !this.valid(child, path, key, was, value)) return false;
+      this.made = undefined;
+      if (child.validate && !this.validBelow(child, place, key, was, value)) return false;
       if (!(value instanceof Branch)) continue;
-      const at = [...path, key];
+      const here = this.made ?? placeBelow(place, key, was, value);
       if (
         !(value.weight() < RULES_PER_TURN
-          ? this.belowNow(child, at, was, value)
-          : yield* this.below(child, at, was, value))
+          ? this.belowNow(child, here, was, value)
+          : yield* this.below(child, here, was, value))
       )
         return false;
     }
@@ -458,31 +494,30 @@ class WriteCheck {
   }
 
   /** `below` for a small branch, without turns. */
-  private belowNow(rules: RuleNode, path: string[], old: DataNode, fresh: Branch): boolean {
+  private belowNow(rules: RuleNode, place: Place, old: DataNode, fresh: Branch): boolean {
     const state = this.state;
     for (const [key, value] of fresh.children) {
       const child = rules.childFor(key);
       if (child === null) continue;
       if (child.variable !== null) state[child.variable] = key;
       const was = childOf(old, key);
-      if (child.validate && !this.valid(child, path, key, was, value)) return false;
-      if (value instanceof Branch && !this.belowNow(child, [...path, key], was, value)) return false;
+      this.made = undefined;
+      if (child.validate && !this.validBelow(child, place, key, was, value)) return false;
+      if (
+        value instanceof Branch &&
+        !this.belowNow(child, this.made ?? placeBelow(place, key, was, value), was, value)
+      )
+        return false;
     }
     return true;
   }
 
   /**
-   * True when the new value at a location (`path`, or its child `key`) passes its `.validate`
-   * rule. A rule that reads only the new value there (and wildchild keys) answers a value it
-   * has judged before from what it kept.
+   * True when the new value at a location passes its `.validate` rule. A rule that reads only
+   * the new value there (and wildchild keys) answers a value it has judged before from what it
+   * kept, without the location's snapshots.
    */
-  private valid(
-    rules: RuleNode,
-    path: string[],
-    key: string | undefined,
-    old: DataNode,
-    fresh: DataNode,
-  ): boolean {
+  private valid(rules: RuleNode, place: Place, fresh: DataNode): boolean {
     const pure = rules.pureValidate;
     const kept = pure ? pure.key(fresh, this.state) : undefined;
     if (kept !== undefined) {
@@ -490,11 +525,22 @@ class WriteCheck {
       if (known !== undefined) return known;
     }
     const state = this.state;
-    const at = key === undefined ? path : [...path, key];
-    state.data = new RuleDataSnapshot(this.before, null, at, old);
-    state.newData = new RuleDataSnapshot(this.after, null, at, fresh);
+    state.data = place.data;
+    state.newData = place.newData;
     const answer = holds(rules.validate, state);
     if (kept !== undefined) pure!.keep(kept, answer);
     return answer;
+  }
+
+  /** `valid` for the child `key` of `parent`, whose place is made only when its rule is asked (kept in `made`). */
+  private validBelow(rules: RuleNode, parent: Place, key: string, old: DataNode, fresh: DataNode): boolean {
+    const pure = rules.pureValidate;
+    const kept = pure ? pure.key(fresh, this.state) : undefined;
+    if (kept !== undefined) {
+      const known = pure!.answer(kept);
+      if (known !== undefined) return known;
+    }
+    this.made = placeBelow(parent, key, old, fresh);
+    return this.valid(rules, this.made, fresh);
   }
 }
