@@ -8,17 +8,18 @@ import {
   ref,
   set,
 } from 'firebase/database';
-import { inject } from 'vitest';
+import { ownStack } from './stack';
 
 /** A connection to the stack's database with the stack's own credential, for one piece of work. */
 async function asAdmin<T>(work: (db: Database) => Promise<T>): Promise<T> {
-  const url = new URL(inject('databaseUrl').replace(/^ws/, 'http'));
+  const { databaseUrl, adminToken } = ownStack();
+  const url = new URL(databaseUrl.replace(/^ws/, 'http'));
   const app = initializeApp(
-    { databaseURL: inject('databaseUrl'), projectId: 'zorble-local' },
+    { databaseURL: databaseUrl, projectId: 'zorble-local' },
     `admin-${Math.random()}`,
   );
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: inject('adminToken') });
+  connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: adminToken });
   try {
     return await work(db);
   } finally {

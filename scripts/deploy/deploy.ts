@@ -6,7 +6,8 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { CloudConfig } from '../../src/online/config';
-import { buildHostedWeb, checkHostedWeb, HOSTED_WEB } from './hosted-web';
+import { checksReport, deployChecks } from './deploy-checks';
+import { buildHostedWeb, HOSTED_WEB } from './hosted-web';
 import { DeploySettingsError, readDeploySettings, root, SETTINGS_FILE } from './settings';
 
 export interface DeployPlan {
@@ -74,11 +75,10 @@ function firebase(args: string[]): number {
 function main(): number {
   const plan = planDeploy(process.argv.slice(2));
   buildHostedWeb(plan.config, { outDir: HOSTED_WEB });
-  const problems = checkHostedWeb(HOSTED_WEB, plan.config);
-  if (problems.length > 0) {
-    console.error(`The hosted web version is not fit to publish:\n  ${problems.join('\n  ')}`);
-    return 1;
-  }
+  // A dry run makes every check a deploy makes before it sends, and none that needs a login.
+  const report = checksReport(deployChecks(plan), plan);
+  (report.passed ? console.log : console.error)(report.text);
+  if (plan.dryRun || !report.passed) return report.passed ? 0 : 1;
   const commit = git('rev-parse', '--short', 'HEAD') || 'an unknown commit';
   const changed = git('status', '--porcelain') !== '';
   if (changed)
@@ -95,7 +95,6 @@ function main(): number {
     '--message',
     message,
     '--non-interactive',
-    ...(plan.dryRun ? ['--dry-run'] : []),
   ]);
 }
 
