@@ -6,7 +6,10 @@
  * that WebSocket, JSON and the client library alone cost. Both servers keep their clients for
  * the whole run and take turns, so that a moment of load from elsewhere on the machine falls on
  * one round of one server rather than on a whole sweep; the last line is the median over rounds
- * of the p99 ratio at 1000 writes/s. Loopback only, bounded in time.
+ * of the p99 ratio at 1000 writes/s. Each row also tells our server's slowest commit in the measure
+ * and the machine's load: our p99 follows the slowest commit (the disk's sync that every write in
+ * it and behind it waits for), and that is what varies most from round to round on a shared disk.
+ * Loopback only, bounded in time.
  */
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
 import { getDatabase, goOffline, onValue, ref, set, type Database } from 'firebase/database';
@@ -14,7 +17,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -235,12 +238,21 @@ class Workers {
   }
 }
 
-/** A measure's latencies, and the server's CPU time per write (both servers run in this process). */
-type Figures = { p50: number; p99: number; n: number; cpuUs: number };
+/**
+ * A measure's latencies, the server's CPU time per write (both servers run in this process), and
+ * for our server the longest commit in it (how long the disk kept every write waiting at worst).
+ */
+type Figures = { p50: number; p99: number; n: number; cpuUs: number; slowestCommitMs?: number };
 
 /** One measure of one server at one rate, after a short warm-up at the same rate. */
-async function measure(workers: Workers, port: number, rate: number): Promise<Figures> {
+async function measure(
+  workers: Workers,
+  port: number,
+  rate: number,
+  slowestCommit?: () => number,
+): Promise<Figures> {
   await workers.run(port, rate, WARMUP_MS);
+  slowestCommit?.();
   const cpu = process.cpuUsage();
   const latencies = await workers.run(port, rate, MEASURE_MS);
   const used = process.cpuUsage(cpu);
@@ -249,6 +261,7 @@ async function measure(workers: Workers, port: number, rate: number): Promise<Fi
     p99: percentile(latencies, 99),
     n: latencies.length,
     cpuUs: (used.user + used.system) / ((rate * MEASURE_MS) / 1000),
+    slowestCommitMs: slowestCommit?.(),
   };
 }
 
@@ -278,16 +291,20 @@ async function main(): Promise<void> {
     await workers.connect(ours.port);
     await workers.connect(bare.port);
     console.log(
-      'writes/s   ours p50   ours p99   bare p50   bare p99   p99 ratio   CPU/write: ours     bare',
+      'writes/s   ours p50   ours p99   bare p50   bare p99   p99 ratio   CPU/write: ours     bare   slowest commit     load',
     );
     const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(10);
     const us = (value: number) => `${value.toFixed(0)} µs`.padStart(9);
+    // What a round's p99 depends on beside the server: the disk's slowest commit, and the load of
+    // the machine's other programs (the load average over the last minute, of its cores).
+    const cores = availableParallelism();
     const row = (label: string, o: Figures, b: Figures) =>
       console.log(
-        `${label.padStart(8)} ${fmt(o.p50)} ${fmt(o.p99)} ${fmt(b.p50)} ${fmt(b.p99)} ${(o.p99 / b.p99).toFixed(2).padStart(10)}            ${us(o.cpuUs)} ${us(b.cpuUs)}`,
+        `${label.padStart(8)} ${fmt(o.p50)} ${fmt(o.p99)} ${fmt(b.p50)} ${fmt(b.p99)} ${(o.p99 / b.p99).toFixed(2).padStart(10)}            ${us(o.cpuUs)} ${us(b.cpuUs)}${fmt(o.slowestCommitMs ?? NaN).padStart(17)}${`${loadavg()[0]!.toFixed(1)}/${cores}`.padStart(9)}`,
       );
+    const slowestCommit = () => ours.stats().slowestCommitMs;
     for (const rate of RATES) {
-      const o = await measure(workers, ours.port, rate);
+      const o = await measure(workers, ours.port, rate, slowestCommit);
       const b = await measure(workers, bare.port, rate);
       row(String(rate), o, b);
     }
@@ -297,8 +314,12 @@ async function main(): Promise<void> {
     for (let round = 1; round <= ROUNDS; round++) {
       // Which server goes first alternates, so that neither always follows the other's load.
       const oursFirst = round % 2 === 1;
-      const first = await measure(workers, oursFirst ? ours.port : bare.port, ROUND_RATE);
-      const second = await measure(workers, oursFirst ? bare.port : ours.port, ROUND_RATE);
+      const first = oursFirst
+        ? await measure(workers, ours.port, ROUND_RATE, slowestCommit)
+        : await measure(workers, bare.port, ROUND_RATE);
+      const second = oursFirst
+        ? await measure(workers, bare.port, ROUND_RATE)
+        : await measure(workers, ours.port, ROUND_RATE, slowestCommit);
       const [o, b] = oursFirst ? [first, second] : [second, first];
       ratios.push(o.p99 / b.p99);
       cpu.ours.push(o.cpuUs);
