@@ -169,6 +169,7 @@ describe('compiled rules', () => {
       },
       blitzGame: { r1: { ...room, playerTwo: joiningSide('2002') } },
       uniquePlayers: { u1: { games: '3', hands: { flush: 2 } } },
+      dailyFriends: { '7': { '1001': { score: 1200 } } },
     };
     const after = {
       ...world,
@@ -181,6 +182,7 @@ describe('compiled rules', () => {
       $friend: ['0', '3'],
       $uid: ['u1', 'u2'],
       $other: ['x'],
+      $day: ['7', '0', '1234567'],
     };
 
     // Every rule with the path it stands at, its wildchildren taking each sample key in turn.
@@ -201,6 +203,7 @@ describe('compiled rules', () => {
     let judged = 0;
     for (const { rule, isWrite, path } of rules) {
       const wildchildren = path.filter((key) => key.startsWith('$'));
+      for (const w of wildchildren) expect(keys[w], `sample keys for ${w}`).toBeDefined();
       const states: Record<string, unknown>[] = [];
       for (const auth of auths)
         for (let pick = 0; pick < 4; pick++) {
