@@ -3,6 +3,30 @@ import { defineConfig } from 'vitest/config';
 import { FitToursFirst } from './e2e/sequencer.mjs';
 import { browserWorkers } from './server/testing/workers.mjs';
 
+/**
+ * The browser tests that run in Firefox as well, written against the engine-neutral browser of
+ * e2e/support/engine.ts; the others need what only Chromium's driver gives.
+ */
+const bothEngines = ['e2e/classic.e2e.ts', 'e2e/dialogs.e2e.ts', 'e2e/lobby.e2e.ts'];
+
+/** The browser tests in one engine: files side by side, each worker with its own stack and browser. */
+const browserTests = (engine: 'chromium' | 'firefox', include: string[], groupOrder: number) => ({
+  test: {
+    name: engine === 'chromium' ? 'e2e' : `e2e-${engine}`,
+    environment: 'node',
+    include,
+    globalSetup: ['./e2e/global-setup.ts'],
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    maxWorkers: browserWorkers(),
+    // A server a browser test starts besides its worker's stack keeps to that stack's ports.
+    env: { ZORBLE_TEST_PORT_SHARE: 'browser', ZORBLE_E2E_ENGINE: engine },
+    // After the unit layers when a run takes every project, one engine after the other: each
+    // takes the browser workers' count for itself.
+    sequence: { groupOrder },
+  },
+});
+
 const webExtensions = ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
 
 export default defineConfig({
@@ -53,23 +77,10 @@ export default defineConfig({
           },
         },
       },
-      {
-        // The served web build in Chromium: files side by side, each worker with its own stack and
-        // browser (ZORBLE_E2E_WORKERS of them; 1 runs the files one after another).
-        test: {
-          name: 'e2e',
-          environment: 'node',
-          include: ['e2e/**/*.e2e.ts'],
-          globalSetup: ['./e2e/global-setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
-          maxWorkers: browserWorkers(),
-          // A server a browser test starts besides its worker's stack keeps to that stack's ports.
-          env: { ZORBLE_TEST_PORT_SHARE: 'browser' },
-          // After the unit layers when a run takes every project: its worker count is its own.
-          sequence: { groupOrder: 1 },
-        },
-      },
+      // The served web build in Chromium (ZORBLE_E2E_WORKERS workers; 1 runs the files one after
+      // another), then the files of both engines in Firefox.
+      browserTests('chromium', ['e2e/**/*.e2e.ts'], 1),
+      browserTests('firefox', bothEngines, 2),
     ],
   },
 });

@@ -1,4 +1,3 @@
-import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { BOX_HEIGHT, BOX_WIDTH } from '../src/board/geometry';
@@ -6,15 +5,16 @@ import type { HexPosition } from '../src/board/positions';
 import { handByName } from '../src/cards';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, Fingers, litTiles, readBoard, settle, tileCentre } from './support/board';
-import { launchChromium } from './support/chromium';
+import { launchBrowser } from './support/browser';
 import { fullHallOfFame, writeAsAdmin } from './support/database';
+import { onlyIn, type TestBrowser as Browser, type TestPage as Page } from './support/engine';
 import { openGame, pressStart } from './support/player';
 import { msToAppear } from './support/timing';
 
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  browser = await launchBrowser();
   // A hall of fame that the seeded games cannot enter: they end without a place.
   await writeAsAdmin('highscores', fullHallOfFame(40_000));
 });
@@ -145,7 +145,11 @@ describe('drags', () => {
     await player.close();
   });
 
-  it('selects nothing while a second finger is down, and goes on once it lifts', async () => {
+  // WebDriver's touch actions move a new finger into place before it comes down, and Firefox
+  // reports that as a move of the finger already down: a lone finger's move over its place, which
+  // the game rightly enters before the second finger is there.
+  const twoFingers = onlyIn('chromium', 'Firefox moves the first finger as the second is placed');
+  twoFingers('selects nothing while a second finger is down, and goes on once it lifts', async () => {
     const player = await openGame(browser, { seed: 6 }, { width: 390, height: 844 }, { hasTouch: true });
     const { page } = player;
     await pressStart(page);

@@ -5,7 +5,7 @@ import { ALL_POSITIONS, type HexPosition, keyTiles } from '../src/board';
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin } from './support/database';
-import { openGame, type Player } from './support/player';
+import { type ChromiumPlayer as Player, openGame } from './support/player';
 import { ownStack } from './support/stack';
 
 let browser: Browser;

@@ -1,18 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { HANDS, type HandName } from '../src/cards';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, settle } from './support/board';
-import { launchChromium } from './support/chromium';
+import { launchBrowser } from './support/browser';
 import { fullHallOfFame, writeAsAdmin } from './support/database';
-import { openGame, pressStart } from './support/player';
+import { onlyIn, type TestBrowser as Browser, type TestPage as Page } from './support/engine';
+import { type ChromiumPlayer, openGame, pressStart } from './support/player';
 import { afterTimersOf, msToAppear } from './support/timing';
 
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  browser = await launchBrowser();
   // A hall of fame that the seeded games cannot enter, whatever other files left in it.
   await writeAsAdmin('highscores', fullHallOfFame(40_000));
 });
@@ -154,30 +155,38 @@ describe('the tutorial', () => {
 });
 
 describe('a first start without the network', () => {
-  it('opens the tutorial all the same, and the device signs in once the network is back', async () => {
-    // The screen asks for its game's ticket as it opens, which signs the device in: the sign-in
-    // is cut off from the start, as the network is from the first start on.
-    const signIn = '**/identitytoolkit.googleapis.com/**';
-    const player = await openGame(browser, {}, undefined, {
-      prepare: async (context) => {
-        await context.route(signIn, (route) => route.abort('internetdisconnected'));
-      },
-    });
-    const { page } = player;
-    await page.context().setOffline(true);
-    const { ms } = await msToAppear(page, 'tutorial', () =>
-      page.getByRole('button', { name: 'Press Start' }).click(),
-    );
-    expect(ms).toBeGreaterThanOrEqual(DIALOG_DELAY_MS - 10);
-    const uniqueId = () => page.evaluate(() => localStorage.getItem('__uniqueId'));
-    expect(await uniqueId()).toBeNull();
-    await page.context().setOffline(false);
-    await page.context().unroute(signIn);
-    await expect.poll(uniqueId, { timeout: 45_000 }).toMatch(/^[-_0-9A-Za-z]{8,}$/);
-    await page.getByTestId('tutorial-close').click();
-    await waitGone(page, 'tutorial');
-    await player.close();
-  }, 60_000);
+  const chromiumOnly = onlyIn(
+    'chromium',
+    'it cuts the profile off the network, which WebDriver BiDi cannot ask of Firefox yet',
+  );
+  chromiumOnly(
+    'opens the tutorial all the same, and the device signs in once the network is back',
+    async () => {
+      // The screen asks for its game's ticket as it opens, which signs the device in: the sign-in
+      // is cut off from the start, as the network is from the first start on.
+      const signIn = '**/identitytoolkit.googleapis.com/**';
+      const player = (await openGame(browser, {}, undefined, {
+        prepare: async (context) => {
+          await (context as BrowserContext).route(signIn, (route) => route.abort('internetdisconnected'));
+        },
+      })) as unknown as ChromiumPlayer;
+      const { page } = player;
+      await page.context().setOffline(true);
+      const { ms } = await msToAppear(page, 'tutorial', () =>
+        page.getByRole('button', { name: 'Press Start' }).click(),
+      );
+      expect(ms).toBeGreaterThanOrEqual(DIALOG_DELAY_MS - 10);
+      const uniqueId = () => page.evaluate(() => localStorage.getItem('__uniqueId'));
+      expect(await uniqueId()).toBeNull();
+      await page.context().setOffline(false);
+      await page.context().unroute(signIn);
+      await expect.poll(uniqueId, { timeout: 45_000 }).toMatch(/^[-_0-9A-Za-z]{8,}$/);
+      await page.getByTestId('tutorial-close').click();
+      await waitGone(page, 'tutorial');
+      await player.close();
+    },
+    60_000,
+  );
 });
 
 describe('the personal stats', () => {

@@ -30,7 +30,11 @@ interface Running {
 }
 
 /** Forks the `index`th worker's stack on a fresh data folder; resolves once it listens. */
-async function startWorkerStack(index: number, running: Running[]): Promise<WorkerStack> {
+async function startWorkerStack(
+  index: number,
+  running: Running[],
+  env: NodeJS.ProcessEnv,
+): Promise<WorkerStack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `zorble-e2e-${index + 1}-`));
   const child = fork(STACK_PROCESS, [], {
     cwd: path.resolve(__dirname, '..'),
@@ -39,7 +43,7 @@ async function startWorkerStack(index: number, running: Running[]): Promise<Work
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   running.push({ child, dataDir, exited });
-  const ports = browserStackPorts(index);
+  const ports = browserStackPorts(index, env);
   const order: StackOrder = { webRoot: WEB_ROOT, dataDir, ...(ports ? { ports } : {}) };
   child.send(order);
   const answer = await new Promise<StackAnswer>((resolve, reject) => {
@@ -82,9 +86,11 @@ async function stopAll(running: readonly Running[]): Promise<void> {
 export default async function setup(project: TestProject) {
   buildWebIfStale();
   const running: Running[] = [];
+  // The project's own settings: each engine's stacks keep to their own shares of the test ports.
+  const env = { ...process.env, ...project.config.env };
   try {
     const stacks = await Promise.all(
-      Array.from({ length: browserWorkers() }, (_, index) => startWorkerStack(index, running)),
+      Array.from({ length: browserWorkers(env) }, (_, index) => startWorkerStack(index, running, env)),
     );
     project.provide('stacks', stacks);
   } catch (error) {

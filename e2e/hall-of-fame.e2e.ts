@@ -6,7 +6,7 @@ import { ClassicSim, findHandPath } from '../src/classic/test-sim';
 import { dragMouse, handPathOnPage, readBoard, settle, untilStill } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin, writeAsAdmin } from './support/database';
-import { openGame, type Player, pressStart } from './support/player';
+import { openGame, type ChromiumPlayer as Player, pressStart } from './support/player';
 import { afterTimersOf } from './support/timing';
 
 let browser: Browser;

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchChromium } from './support/chromium';
-import { openGame, type Player } from './support/player';
+import { openGame, type ChromiumPlayer as Player } from './support/player';
 
 let browser: Browser;
 

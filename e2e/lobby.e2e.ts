@@ -1,16 +1,16 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
-import { launchChromium } from './support/chromium';
+import { launchBrowser } from './support/browser';
 import { readAsAdmin, writeAsAdmin } from './support/database';
+import { type TestBrowser as Browser } from './support/engine';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
 import type { Player } from './support/player';
 
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {

@@ -5,7 +5,7 @@ import { untilStill } from './support/board';
 import { launchChromium } from './support/chromium';
 import { FIT_WINDOWS, whatDoesNotFit } from './support/fits';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
-import type { Player } from './support/player';
+import type { ChromiumPlayer as Player } from './support/player';
 
 let browser: Browser;
 

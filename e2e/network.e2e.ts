@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HexPosition } from '../src/board/positions';
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
 import { launchChromium } from './support/chromium';
-import { openGame, type Player, pressStart } from './support/player';
+import { type ChromiumPlayer as Player, openGame, pressStart } from './support/player';
 
 let browser: Browser;
 

@@ -11,7 +11,7 @@ import { launchChromium, launchProfile } from './support/chromium';
 import { fullHallOfFame, writeAsAdmin } from './support/database';
 import { BEN, openLobby, signedInPlayer } from './support/friends';
 import { gameUrl } from './support/game';
-import { openGame, type Player, pressStart } from './support/player';
+import { openGame, type ChromiumPlayer as Player, pressStart } from './support/player';
 import { clearBrowserCache, installabilityErrors, workerInCharge } from './support/web-app';
 
 let browser: Browser;

@@ -9,7 +9,7 @@ import { root } from '../scripts/build-web.mjs';
 import { type RunningStack, startStack } from '../server/stack';
 import { onFreePort } from '../server/testing/ports';
 import { launchChromium } from './support/chromium';
-import { openGame, type Player } from './support/player';
+import { openGame, type ChromiumPlayer as Player } from './support/player';
 import { bundlesOf, SECOND_BUILD_HIGHSCORE, secondBuild } from './support/second-build';
 import { workerInCharge } from './support/web-app';
 

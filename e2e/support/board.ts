@@ -1,19 +1,21 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Board } from '../../src/board/columns';
 import { findHandPath } from '../../src/board/hand-path';
 import { type HexPosition, startingTiles } from '../../src/board/positions';
 import { BLANK, cardFromText, makeCard } from '../../src/cards';
+import { engineName, type TestPage } from './engine';
+import { touchInput } from './firefox';
 
 /** Where a board place is drawn: the middle of its tile, in page coordinates. */
-export async function tileCentre(page: Page, position: HexPosition): Promise<{ x: number; y: number }> {
+export async function tileCentre(page: TestPage, position: HexPosition): Promise<{ x: number; y: number }> {
   const box = await page.getByTestId(`tile-${position}`).boundingBox();
   if (box === null) throw new Error(`tile ${position} is not on the page`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** The cards on the board by place, as the tiles name them ("blank", "empty" or the value). */
-export async function readBoard(page: Page): Promise<Map<HexPosition, string>> {
+export async function readBoard(page: TestPage): Promise<Map<HexPosition, string>> {
   const labels = await page
     .locator('[data-testid^="tile-"]')
     .evaluateAll((nodes) =>
@@ -28,7 +30,7 @@ export async function readBoard(page: Page): Promise<Map<HexPosition, string>> {
 }
 
 /** The places lit as the traced path. */
-export async function litTiles(page: Page): Promise<HexPosition[]> {
+export async function litTiles(page: TestPage): Promise<HexPosition[]> {
   const labels = await page
     .locator('[data-testid^="tile-"]')
     .evaluateAll((nodes) =>
@@ -43,13 +45,13 @@ export async function litTiles(page: Page): Promise<HexPosition[]> {
  * Waits until nothing on the page is busy moving: no column of the board falling, no panel
  * sliding. Written as page text, so that it runs the same under every compiler of this code.
  */
-export async function settle(page: Page): Promise<void> {
+export async function settle(page: TestPage): Promise<void> {
   await page.getByTestId('column-0').waitFor({ timeout: 20_000 });
   await untilStill(page);
 }
 
 /** Waits until nothing on the page is busy moving, whatever screen it shows. */
-export async function untilStill(page: Page): Promise<void> {
+export async function untilStill(page: TestPage): Promise<void> {
   await page.waitForFunction(`document.querySelectorAll('[aria-busy="true"]').length === 0`, undefined, {
     timeout: 10_000,
     polling: 50,
@@ -57,7 +59,7 @@ export async function untilStill(page: Page): Promise<void> {
 }
 
 /** Traces a path with the mouse: press on the first place, move through the rest, let go. */
-export async function dragMouse(page: Page, path: readonly HexPosition[]): Promise<void> {
+export async function dragMouse(page: TestPage, path: readonly HexPosition[]): Promise<void> {
   const points = await Promise.all(path.map((position) => tileCentre(page, position)));
   const [first, ...rest] = points;
   await page.mouse.move(first!.x, first!.y);
@@ -67,24 +69,36 @@ export async function dragMouse(page: Page, path: readonly HexPosition[]): Promi
   await page.mouse.up();
 }
 
-type TouchPoint = { x: number; y: number; id: number };
+export type TouchPoint = { x: number; y: number; id: number };
+export type TouchType = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
+
+/** How an engine's driver touches a page, in the terms of Chromium's input protocol. */
+export interface TouchInput {
+  send(type: TouchType, points: readonly TouchPoint[]): Promise<unknown>;
+}
 
 /**
  * Touch through the browser's own input: the same events a phone's finger makes. "touchStart" and
  * "touchMove" list every finger down; "touchEnd" lists the fingers that lift, or none to lift all.
  */
 export class Fingers {
-  constructor(private readonly cdp: CDPSession) {}
+  constructor(private readonly input: TouchInput) {}
 
-  static async of(page: Page): Promise<Fingers> {
-    return new Fingers(await page.context().newCDPSession(page));
+  static async of(page: TestPage): Promise<Fingers> {
+    if (engineName() === 'firefox') return new Fingers(touchInput(page));
+    const chromiumPage = page as Page;
+    const cdp = await chromiumPage.context().newCDPSession(chromiumPage);
+    return new Fingers({
+      send: (type, points) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: points.map(({ x, y, id }) => ({ x, y, id, radiusX: 2, radiusY: 2, force: 1 })),
+        }),
+    });
   }
 
-  send(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: readonly TouchPoint[]) {
-    return this.cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map(({ x, y, id }) => ({ x, y, id, radiusX: 2, radiusY: 2, force: 1 })),
-    });
+  send(type: TouchType, points: readonly TouchPoint[]) {
+    return this.input.send(type, points);
   }
 
   /**
@@ -93,7 +107,7 @@ export class Fingers {
    * the first move the page sees lies that far away. Gives the first move sent.
    */
   async trace(
-    page: Page,
+    page: TestPage,
     path: readonly HexPosition[],
     { holdBack = 0 }: { holdBack?: number } = {},
   ): Promise<{ x: number; y: number }> {
@@ -118,7 +132,7 @@ export class Fingers {
 }
 
 /** A path of five neighbouring places holding real cards, as the page shows its board. */
-export async function handPathOnPage(page: Page): Promise<HexPosition[]> {
+export async function handPathOnPage(page: TestPage): Promise<HexPosition[]> {
   const labels = await readBoard(page);
   const board: Board = {
     deck: [],

@@ -1,6 +1,6 @@
-import type { Browser } from 'playwright-core';
 import { expect } from 'vitest';
 
+import type { ContextOf, PageOf, TestBrowser } from './engine';
 import { openGame, type Player } from './player';
 
 /** The test users of the local stand-in for Facebook who are friends with each other. */
@@ -8,11 +8,11 @@ export const ADA = { id: '100001', name: 'Ada' } as const;
 export const BEN = { id: '100002', name: 'Ben Carter' } as const;
 
 /** A new device signed in with Facebook as a test user, on the home screen. */
-export async function signedInPlayer(
-  browser: Browser,
+export async function signedInPlayer<B extends TestBrowser>(
+  browser: B,
   user: { readonly name: string },
   viewport?: { readonly width: number; readonly height: number },
-): Promise<Player> {
+): Promise<Player<PageOf<B>, ContextOf<B>>> {
   const player = await openGame(browser, { seed: 3 }, viewport && { ...viewport });
   const { page, context } = player;
   const [popup] = await Promise.all([
@@ -30,7 +30,7 @@ export async function signedInPlayer(
 }
 
 /** Opens the lobby from the home screen's duel button, and waits for its list area to settle. */
-export async function openLobby(player: Player): Promise<void> {
+export async function openLobby(player: Pick<Player, 'page'>): Promise<void> {
   await player.page.getByRole('button', { name: 'Duel' }).click();
   await player.page.getByTestId('lobby').waitFor({ timeout: 10_000 });
 }

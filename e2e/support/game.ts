@@ -1,5 +1,4 @@
-import { type Browser, type BrowserContext, type Page } from 'playwright-core';
-
+import type { ContextOf, PageOf, TestBrowser, TestPage } from './engine';
 import { ownStack } from './stack';
 
 /** The address of the served build, with the given query. */
@@ -10,17 +9,17 @@ export function gameUrl(query: Record<string, string | number> = {}): string {
 }
 
 /** A fresh browser profile in a phone-sized window. */
-export async function newPlayer(
-  browser: Browser,
+export async function newPlayer<B extends TestBrowser>(
+  browser: B,
   viewport = { width: 414, height: 896 },
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error.message));
+): Promise<{ context: ContextOf<B>; page: PageOf<B> }> {
+  const context = (await browser.newContext({ viewport })) as ContextOf<B>;
+  const page = (await context.newPage()) as PageOf<B>;
+  page.on('pageerror', (error: Error) => console.error('page error:', error.message));
   return { context, page };
 }
 
 /** The thirteen board places as the page shows them. */
-export function tiles(page: Page) {
+export function tiles(page: TestPage) {
   return page.locator('[data-testid^="tile-"]');
 }

@@ -1,11 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import type { ContextOf, PageOf, TestBrowser, TestContext, TestPage } from './engine';
 import { gameUrl } from './game';
 
-export interface Player {
-  readonly context: BrowserContext;
-  readonly page: Page;
+/** A player in Playwright's Chromium, for a test that needs more of it than every engine has. */
+export type ChromiumPlayer = Player<Page, BrowserContext>;
+
+export interface Player<P extends TestPage = TestPage, C extends TestContext = TestContext> {
+  readonly context: C;
+  readonly page: P;
   /** The cues the page has played, in order. */
   cues(): Promise<string[]>;
   /** The database is to refuse the page what matches (and nothing else): the test's point. */
@@ -19,34 +23,34 @@ export interface Player {
  * a new device shows. `prepare` works on the profile before the page opens (to refuse its
  * database connections, say).
  */
-export async function openGame(
-  browser: Browser,
+export async function openGame<B extends TestBrowser>(
+  browser: B,
   query: Record<string, string | number> = {},
   viewport = { width: 414, height: 896 },
   options: {
     hasTouch?: boolean;
-    prepare?: (context: BrowserContext) => Promise<void>;
+    prepare?: (context: ContextOf<B>) => Promise<void>;
     /** The game's service worker, kept out of test profiles unless allowed. */
     serviceWorkers?: 'allow' | 'block';
     /** The game at another stack's address than the tests' own. */
     address?: string;
   } = {},
-): Promise<Player> {
-  const context = await browser.newContext({
+): Promise<Player<PageOf<B>, ContextOf<B>>> {
+  const context = (await browser.newContext({
     viewport,
     hasTouch: options.hasTouch ?? false,
     serviceWorkers: options.serviceWorkers ?? 'block',
-  });
+  })) as ContextOf<B>;
   await context.addInitScript(() => {
     (globalThis as Record<string, unknown>).__ZORBLE_RECORD_CUES__ = true;
     (globalThis as Record<string, unknown>).__zorbleNewDevice = localStorage.getItem('reset2') === null;
   });
   await options.prepare?.(context);
-  const page = await context.newPage();
+  const page = (await context.newPage()) as PageOf<B>;
   page.on('pageerror', (error) => console.error('page error:', error.message));
   const refusals: string[] = [];
   const expected: RegExp[] = [];
-  page.on('console', (message) => {
+  page.on('console', (message: { text(): string }) => {
     if (/permission_denied/i.test(message.text())) refusals.push(message.text());
   });
   await page.goto(options.address ?? gameUrl(query));
@@ -71,7 +75,7 @@ export async function openGame(
 }
 
 /** A new device tells the player once that the scoring has changed: it is closed. */
-export async function dismissNotice(page: Page): Promise<void> {
+export async function dismissNotice(page: TestPage): Promise<void> {
   await page.getByTestId('tile-4,0').waitFor({ timeout: 20_000 });
   // The notice is a new device's, and the page writes its key as it shows it: ask the profile
   // as it was before the page ran, which the first script of every page remembers.
@@ -84,7 +88,7 @@ export async function dismissNotice(page: Page): Promise<void> {
  * Starts a game from the home screen. A device's first start brings the tutorial over the board
  * (the device has no id yet): it is closed, so the game can be played.
  */
-export async function pressStart(page: Page): Promise<void> {
+export async function pressStart(page: TestPage): Promise<void> {
   const firstStart = await page.evaluate(
     () => localStorage.getItem('firstStart') === null && localStorage.getItem('__uniqueId') === null,
   );

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { TestPage as Page } from './engine';
 
 /**
  * How long after the last touch that ends before it (a tap, or the release of a drag) an element

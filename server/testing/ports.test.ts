@@ -57,15 +57,26 @@ describe('the range of test ports', () => {
     expect(shares.at(-1)!.last).toBeLessThanOrEqual(range.last);
   });
 
-  it('gives every unit worker and every browser worker a share of its own', () => {
+  it('gives every unit worker and every browser worker of each engine a share of its own', () => {
     const env = { ZORBLE_TEST_PORTS: '21000-21999', ZORBLE_E2E_WORKERS: '3' };
     const workers = Array.from({ length: unitWorkers() }, (_, i) =>
       workerPorts({ ...env, VITEST_POOL_ID: `${i + 1}` }),
     );
-    const browsers = [1, 2, 3].map((id) =>
-      workerPorts({ ...env, VITEST_POOL_ID: `${id}`, ZORBLE_TEST_PORT_SHARE: 'browser' }),
+    const browsers = ['chromium', 'firefox'].flatMap((engine) =>
+      [1, 2, 3].map((id) =>
+        workerPorts({
+          ...env,
+          VITEST_POOL_ID: `${id}`,
+          ZORBLE_TEST_PORT_SHARE: 'browser',
+          ZORBLE_E2E_ENGINE: engine,
+        }),
+      ),
     );
-    expect(browsers).toEqual([0, 1, 2].map((index) => browserStackPorts(index, env)));
+    expect(browsers).toEqual(
+      ['chromium', 'firefox'].flatMap((engine) =>
+        [0, 1, 2].map((index) => browserStackPorts(index, { ...env, ZORBLE_E2E_ENGINE: engine })),
+      ),
+    );
     const all = [...workers, ...browsers].map((share) => share!);
     for (const [i, a] of all.entries())
       for (const b of all.slice(i + 1)) expect(a.last < b.first || b.last < a.first).toBe(true);

@@ -2,7 +2,7 @@
  * The ports the tests listen on. Without a setting the system gives each test server a free port
  * of its choice. With ZORBLE_TEST_PORTS=FIRST-LAST (say 21000-21999) every test server listens
  * inside that range: the range is cut into shares, one for each unit test worker and then one for
- * each browser test worker's stack, so that workers running side by side never reach for the same
+ * each browser test worker's stack in each engine, so that workers running side by side never reach for the same
  * port, and a port of a share that another program holds is passed over for the next one.
  */
 import { createServer, type Server } from 'node:net';
@@ -52,10 +52,19 @@ export function portShare(range: PortRange, index: number, count: number): PortR
   return { first, last: first + each - 1 };
 }
 
-/** How the range is shared: the unit test workers first, then the browser tests' stacks. */
+/** The engines the browser tests run in, each with stacks of its own, in the order of their shares. */
+const ENGINES = ['chromium', 'firefox'] as const;
+
+/** The engine whose browser tests a worker runs (ZORBLE_E2E_ENGINE), as the index of its shares. */
+function engineIndex(env: Settings): number {
+  const index = ENGINES.indexOf((env.ZORBLE_E2E_ENGINE ?? 'chromium') as (typeof ENGINES)[number]);
+  return Math.max(index, 0);
+}
+
+/** How the range is shared: the unit test workers first, then each engine's browser test stacks. */
 function shares(env: Settings) {
   const unit = unitWorkers();
-  return { unit, total: unit + browserWorkers(env) };
+  return { unit, total: unit + browserWorkers(env) * ENGINES.length };
 }
 
 /** Set to `browser` in the browser tests' workers, whose servers keep to their stack's share. */
@@ -80,7 +89,7 @@ export function browserStackPorts(index: number, env: Settings = process.env): P
   const range = testPortRange(env);
   if (range === undefined) return undefined;
   const { unit, total } = shares(env);
-  return portShare(range, unit + index, total);
+  return portShare(range, unit + engineIndex(env) * browserWorkers(env) + index, total);
 }
 
 /** Where each share's next port is looked for: ports are taken in turn, not the first one again and again. */

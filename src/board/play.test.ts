@@ -81,6 +81,67 @@ describe('a finger on the board', () => {
   });
 });
 
+describe('moves that come far apart', () => {
+  /** The finger's moves from the middle of `start`: each goes on from where the one before was. */
+  function moves(
+    play: BoardPlay,
+    start: HexPosition,
+    points: readonly Point[],
+    mayEnter?: (p: HexPosition) => boolean,
+  ) {
+    let from = over(play, start);
+    let traced = movePlay(play, from, 1, 'classic').play;
+    for (const point of points) {
+      traced = movePlay(traced, point, 1, 'classic', { from, mayEnter }).play;
+      from = point;
+    }
+    return traced;
+  }
+  /** A point `share` of the way from the middle of one place to the middle of another. */
+  const between = (play: BoardPlay, a: HexPosition, b: HexPosition, share: number): Point => {
+    const [p, q] = [over(play, a), over(play, b)];
+    return { x: p.x + (q.x - p.x) * share, y: p.y + (q.y - p.y) * share };
+  };
+
+  it.each<[string, HexPosition, (play: BoardPlay) => Point[], readonly HexPosition[]]>([
+    // From 1,0's middle straight up to 1,2's: the move never lands on 1,1, the line crosses it.
+    ['over the middle of a place to the next', '1,0', (play) => [over(play, '1,2')], ['1,0', '1,1', '1,2']],
+    // Past 1,1 into the gap between its box and 1,2's: 1,1 counts, 1,2 was not reached.
+    [
+      'over a place into the gap beyond it',
+      '1,0',
+      (play) => [between(play, '1,1', '1,2', 0.5)],
+      ['1,0', '1,1'],
+    ],
+    // The whole hand in two moves: up the column, then across to 2,2.
+    [
+      'along a whole hand',
+      '1,0',
+      (play) => [over(play, '1,3'), over(play, '2,2')],
+      ['1,0', '1,1', '1,2', '1,3', '2,2'],
+    ],
+    // From 0,0 to 2,0 the line crosses 1,1's box (and 1,0's after it), in that order.
+    ['across two columns', '0,0', (play) => [over(play, '2,0')], ['0,0', '1,1', '2,0']],
+  ])('counts every place a move passes %s, in order', (_, start, points, path) => {
+    const play = board(FOUR_SEVENS);
+    expect(moves(play, start, points(play)).selectedTiles).toEqual(path);
+  });
+
+  it('enters no place that is not a neighbour on the way, and none past a place the screen keeps out', () => {
+    const play = board(FOUR_SEVENS);
+    // Level from 1,0 to 3,0 the line passes below 2,0's box, and 3,0 is no neighbour of 1,0.
+    expect(moves(play, '1,0', [over(play, '3,0')]).selectedTiles).toEqual(['1,0']);
+    // A place the screen keeps out stops the move before it: what lies beyond is not reached.
+    const kept = moves(play, '1,0', [over(play, '1,3')], (position) => position !== '1,2');
+    expect(kept.selectedTiles).toEqual(['1,0', '1,1']);
+    // A move that passes over no box leaves the play as it was.
+    const started = moves(play, '1,0', []);
+    expect(movePlay(started, { x: -500, y: -400 }, 1, 'classic', { from: { x: -500, y: 0 } }).play).toBe(
+      started,
+    );
+  });
+});
+
 describe('lifting the finger', () => {
   it('scores five cards on five places, takes them off and refills the columns from the deck', () => {
     const released = releasePlay(trace(board([...FOUR_SEVENS, '5♥', '6♥', '8♥', '9♥', '1♠']), HAND_PATH));

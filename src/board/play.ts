@@ -10,7 +10,7 @@ import {
   type SelectionRule,
   selectNewTile,
 } from './selection';
-import { noTouchBoxes, placeAt, type Point, type TouchBoxes } from './touch';
+import { firstPlaceAlong, noTouchBoxes, placeAt, type Point, type TouchBoxes } from './touch';
 
 /*
  * The play on a board that every screen with a board shares: a finger traced over the places,
@@ -56,22 +56,51 @@ export interface Moved<P extends BoardPlay> {
   readonly emptied: readonly HexPosition[];
 }
 
+/** Where a move came from, and which places a screen lets the path enter. */
+export interface MoveOptions {
+  /**
+   * Where the finger was at the move before, when the gesture knows it: every place the straight
+   * line from there passes over joins in the order it is crossed, so a place counts however far
+   * apart the moves come and whichever of them never come.
+   */
+  readonly from?: Point;
+  /** A place the screen keeps the path out of (one waiting for its card) stops the move before it. */
+  readonly mayEnter?: (position: HexPosition) => boolean;
+}
+
 /**
  * The finger moved. With exactly one finger down, the place under it joins the path when it is a
  * neighbour of the current place (any place before the path starts), and its card is offered to
- * the hand. With more fingers down the gesture's point lies between them, so such moves select
- * nothing.
+ * the hand; with `from`, so does each place the finger passed over on its way. With more fingers
+ * down the gesture's point lies between them, so such moves select nothing.
  */
 export function movePlay<P extends BoardPlay>(
   play: P,
   point: Point,
   touches: number,
   rule: SelectionRule,
+  { from, mayEnter }: MoveOptions = {},
 ): Moved<P> {
   if (touches !== 1) return { play, selected: false, emptied: [] };
-  const position = placeAt(point, play, reachablePlaces(play));
-  if (position === undefined) return { play, selected: false, emptied: [] };
-  return enterPlace(play, position, rule);
+  if (from === undefined) {
+    const position = placeAt(point, play, reachablePlaces(play));
+    if (position === undefined || mayEnter?.(position) === false)
+      return { play, selected: false, emptied: [] };
+    return enterPlace(play, position, rule);
+  }
+  let moved: Moved<P> = { play, selected: false, emptied: [] };
+  // Boxes never touch, so each place entered lies further along the line than the one before.
+  for (let after = -1; ;) {
+    const next = firstPlaceAlong(from, point, moved.play, reachablePlaces(moved.play), after);
+    if (next === undefined || mayEnter?.(next.position) === false) return moved;
+    const entered = enterPlace(moved.play, next.position, rule);
+    moved = {
+      play: entered.play,
+      selected: moved.selected || entered.selected,
+      emptied: moved.emptied.length === 0 ? entered.emptied : [...moved.emptied, ...entered.emptied],
+    };
+    after = next.at;
+  }
 }
 
 /** The places the path may step onto next: any place before it starts, else the current one's neighbours. */

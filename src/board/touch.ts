@@ -91,3 +91,48 @@ export function boardTouchBoxes(band: BoardBand): [HexPosition, TileBox][] {
     });
   });
 }
+
+/**
+ * How far along the straight line from `from` to `to` it first lies inside a box: 0 at `from`, 1
+ * at `to`; undefined when the line misses the box. Edges count as inside, as for a point.
+ */
+export function entryAlong(from: Point, to: Point, box: TileBox): number | undefined {
+  let enter = 0;
+  let leave = 1;
+  for (const [start, delta, low, high] of [
+    [from.x, to.x - from.x, box.x, box.x + BOX_WIDTH],
+    [from.y, to.y - from.y, box.y, box.y + BOX_HEIGHT],
+  ] as const) {
+    if (delta === 0) {
+      if (start < low || start > high) return undefined;
+      continue;
+    }
+    const a = (low - start) / delta;
+    const b = (high - start) / delta;
+    enter = Math.max(enter, Math.min(a, b));
+    leave = Math.min(leave, Math.max(a, b));
+    if (enter > leave) return undefined;
+  }
+  return enter;
+}
+
+/**
+ * The first of the candidates whose box the line from `from` to `to` reaches beyond `after` (a
+ * share of the way, as `entryAlong` gives it), and where; none when it reaches none.
+ */
+export function firstPlaceAlong(
+  from: Point,
+  to: Point,
+  boxes: TouchBoxes,
+  candidates: readonly HexPosition[],
+  after = -1,
+): { readonly position: HexPosition; readonly at: number } | undefined {
+  let first: { position: HexPosition; at: number } | undefined;
+  for (const position of candidates) {
+    const box = boxes.tileResponders[position];
+    if (box === undefined) continue;
+    const at = entryAlong(from, to, box);
+    if (at !== undefined && at > after && (first === undefined || at < first.at)) first = { position, at };
+  }
+  return first;
+}

@@ -131,6 +131,41 @@ describe('the Classic screen on a phone', () => {
     expect(playedCues()).toEqual((Object.keys(SOUND_SOURCES) as CueName[]).filter((cue) => asked.has(cue)));
   });
 
+  it('counts the last place of a hand whose last moves share a millisecond, as one browser stamps them', async () => {
+    const seed = 42;
+    await AsyncStorage.setItem('firstStart', 'done');
+    const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
+    renderScreen(seed);
+    firstScreenRendered();
+    await pass(1500);
+    fireEvent.press(screen.getByTestId('press-start'));
+    await pass(2000);
+    const path = findHandPath(sim.state.board)!;
+    const middles = path.map((position) => sim.pointOf(position as HexPosition));
+    sim.drag(path);
+    const board = screen.getByTestId('board');
+    const send = (steps: ResponderStep[]) => steps.forEach(([name, event]) => fireEvent(board, name, event));
+    // As the browser sent them: four moves from each place's middle to the next's, stamped to the
+    // millisecond one to three apart; on a busy page the last three came in the millisecond of the
+    // one before, and the responder passes over a move stamped with its predecessor's time.
+    const finger = new TestFinger(middles[0]!);
+    send(finger.down());
+    send(finger.moveTo({ x: middles[0]!.x + 1, y: middles[0]!.y + 1 }, { ms: 4 }));
+    middles.slice(1).forEach((to, leg) => {
+      const from = middles[leg]!;
+      for (let step = 1; step <= 4; step++) {
+        const at = { x: from.x + ((to.x - from.x) * step) / 4, y: from.y + ((to.y - from.y) * step) / 4 };
+        const last = leg === middles.length - 2;
+        send(finger.moveTo(at, { ms: last && step > 1 ? 0 : 1 + (step % 3) }));
+      }
+    });
+    expect(onThePath()).not.toContain(path[4]);
+    send(finger.up({ ms: 4 }));
+    await pass(100);
+    expect(screen.getByTestId('score')).toHaveTextContent(`Score: ${sim.state.totalscore}`);
+    expect(sim.state.totalscore).toBeGreaterThan(0);
+  });
+
   it('shows the tutorial at a device’s first start, over the board, and plays on once it is closed', async () => {
     renderScreen(3);
     await pass(100);

@@ -55,7 +55,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
     () => ({
       hallOfFame: () => dispatch({ type: 'switchModal', name: 'hof' }),
       menu: () => dispatch({ type: 'switchModal', name: 'main' }),
-      move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
+      move: (point: Point, touches: number, from?: Point) => dispatch({ type: 'move', point, touches, from }),
       release: () => dispatch({ type: 'release' }),
       startGame: () => dispatch({ type: 'startGame' }),
     }),

@@ -168,7 +168,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'scoreRowDue':
       return state.gameStarted ? step.set({ showScore: true }).done() : step.done();
     case 'move':
-      return move(step, event.point, event.touches).done();
+      return move(step, event).done();
     case 'release':
       return release(step, env).done();
     case 'bannerDone':
@@ -300,15 +300,19 @@ function startGame(step: Builder): Builder {
  * The finger moved on the board: only while a game runs, and not while a hand waits to be made.
  * A place still waiting for its card is not one a path can enter.
  */
-function move(step: Builder, point: Point, touches: number): Builder {
+function move(
+  step: Builder,
+  { point, touches, from }: { point: Point; touches: number; from?: Point },
+): Builder {
   const state = step.state;
   if (!state.gameStarted || state.heldRelease) return step;
-  const moved = movePlay(state, point, touches, 'classic');
+  const { board } = state;
+  const moved = movePlay(state, point, touches, 'classic', {
+    from,
+    mayEnter: (position) => cardAt(board, position) !== undefined,
+  });
   // Most moves enter no place: the state stays the very same, so nothing on screen redraws.
   if (moved.play === state) return step;
-  const entered = moved.play.currentTile;
-  if (entered !== null && entered !== state.currentTile && cardAt(state.board, entered) === undefined)
-    return step;
   step.set(moved.play);
   if (moved.selected) step.cue('select');
   return moved.emptied.length > 0 ? checkGameOver(step) : step;

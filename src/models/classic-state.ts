@@ -239,7 +239,8 @@ export type ClassicEvent =
   | { readonly type: 'firstStart' }
   | { readonly type: 'deviceIdMade'; readonly id: string }
   | { readonly type: 'scoreRowDue' }
-  | { readonly type: 'move'; readonly point: Point; readonly touches: number }
+  /** `from`: where the finger was at the move before, when the gesture knows it. */
+  | { readonly type: 'move'; readonly point: Point; readonly touches: number; readonly from?: Point }
   | { readonly type: 'release' }
   | { readonly type: 'bannerDone' }
   | { readonly type: 'notAHandDone' }

@@ -75,7 +75,7 @@ export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
       return step.set(setLayout(state, event.position, event.box)).done();
     case 'move': {
       if (!state.gameStarted || !state.deckSet || state.endBlitzModal) return step.done();
-      const moved = movePlay(state, event.point, event.touches, 'match');
+      const moved = movePlay(state, event.point, event.touches, 'match', { from: event.from });
       // A move that enters no place leaves the state as it is, and the screen undrawn.
       if (moved.play === state) return step.done();
       step.set(moved.play);

@@ -139,7 +139,8 @@ export type MatchEvent =
   | { readonly type: 'headerDue' }
   | { readonly type: 'tick' }
   | { readonly type: 'setLayout'; readonly position: HexPosition; readonly box: TileBox }
-  | { readonly type: 'move'; readonly point: Point; readonly touches: number }
+  /** `from`: where the finger was at the move before, when the gesture knows it. */
+  | { readonly type: 'move'; readonly point: Point; readonly touches: number; readonly from?: Point }
   | { readonly type: 'release' }
   | { readonly type: 'bannerDone' }
   /** The opponent's side as it changes: its score, its end, its answer to a rematch. */

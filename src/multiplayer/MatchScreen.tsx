@@ -44,7 +44,7 @@ export function MatchScreen({ ports, params }: MatchScreenProps) {
   const path: PathSource = runner;
   const on = useMemo(
     () => ({
-      move: (point: Point, touches: number) => dispatch({ type: 'move', point, touches }),
+      move: (point: Point, touches: number, from?: Point) => dispatch({ type: 'move', point, touches, from }),
       release: () => dispatch({ type: 'release' }),
       none: () => undefined,
     }),

@@ -4,7 +4,11 @@ import { CUE_NAMES, type CueLoader, type CueName } from './contract';
 import { deferredSounds, LATE_CUE_MS } from './deferred';
 import { playSound, releaseSounds } from './sounds';
 
-/** The players' code, held back until the test lets it arrive (or fail), on a clock the test moves. */
+/**
+ * The players' code, held back until the test lets it arrive (or fail), on a clock the test moves.
+ * Asked for again after it failed, it comes once `codeBack` has been called; the files of
+ * `missing` fail until they are taken off that list.
+ */
 function heldPlayers({ missing = [] as CueName[] } = {}) {
   const journal: string[] = [];
   let time = 0;
@@ -25,12 +29,23 @@ function heldPlayers({ missing = [] as CueName[] } = {}) {
     };
   };
   const logs: string[] = [];
-  const set = deferredSounds(() => code, { now: () => time, log: (message) => logs.push(message) });
+  let asked = 0;
+  let back = false;
+  const loader = () => {
+    asked += 1;
+    if (asked === 1) return code;
+    return back ? Promise.resolve(load) : Promise.reject(new Error('still no network'));
+  };
+  const set = deferredSounds(loader, { now: () => time, log: (message) => logs.push(message) });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     set,
     journal,
     logs,
+    missing,
+    settle,
+    codeAsked: () => asked,
+    codeBack: () => (back = true),
     wait: (ms: number) => (time += ms),
     arrive: async () => {
       arrive(load);
@@ -97,23 +112,41 @@ describe('deferredSounds', () => {
     expect(sounds.journal.filter((entry) => entry.startsWith('release'))).toHaveLength(CUE_NAMES.length);
   });
 
-  it('leaves silent, and logs, a cue whose file failed, and the others play', async () => {
+  it('logs a cue whose file failed, plays the others, and loads it again at its next play', async () => {
     const sounds = heldPlayers({ missing: ['win'] });
     playSound(sounds.set, 'on', 'win');
     playSound(sounds.set, 'on', 'lose');
     await sounds.arrive();
     expect(sounds.journal).toEqual(['play lose']);
     expect(sounds.logs).toHaveLength(1);
+    // Still failing: silent, and not logged again.
     playSound(sounds.set, 'on', 'win');
+    await sounds.settle();
     expect(sounds.journal).toEqual(['play lose']);
+    sounds.missing.length = 0;
+    playSound(sounds.set, 'on', 'win');
+    await sounds.settle();
+    expect(sounds.journal).toEqual(['play lose', 'play win']);
+    playSound(sounds.set, 'on', 'win');
+    expect(sounds.journal).toEqual(['play lose', 'play win', 'play win']);
+    expect(sounds.logs).toHaveLength(1);
   });
 
-  it("stays silent, and logs once, when the players' code never comes", async () => {
+  it("logs once when the players' code does not come, and asks for it again at a later play", async () => {
     const sounds = heldPlayers();
     playSound(sounds.set, 'on', 'startGame');
     await sounds.fail();
     playSound(sounds.set, 'on', 'startGame');
+    await sounds.settle();
     expect(sounds.journal).toEqual([]);
+    expect(sounds.codeAsked()).toBe(2);
+    // Plays while a load is under way ask for nothing more.
+    sounds.codeBack();
+    playSound(sounds.set, 'on', 'lose');
+    playSound(sounds.set, 'on', 'lose');
+    await sounds.settle();
+    expect(sounds.journal).toEqual(['play lose']);
+    expect(sounds.codeAsked()).toBe(3);
     expect(sounds.logs).toHaveLength(1);
     expect(() => releaseSounds(sounds.set)).not.toThrow();
   });

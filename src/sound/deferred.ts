@@ -18,29 +18,49 @@ export interface DeferredSoundsOptions {
  * The eight players at once, before their code and files are there: each stands in for the
  * player that `loader` gives later. A cue played meanwhile is kept (the latest of each name) and
  * played when its player arrives, within `LATE_CUE_MS`; a stop meanwhile calls it off; a set
- * released meanwhile releases each player as it arrives and plays nothing. Should the players
- * never come (their code could not be loaded), every cue stays silent and that is logged once.
+ * released meanwhile releases each player as it arrives and plays nothing. Should a player not
+ * come (its code or its file could not be loaded), that is logged once and the cue is loaded
+ * again at its next play, which it answers as an early cue.
  */
 export function deferredSounds(
   loader: () => Promise<CueLoader>,
   { now = Date.now, log = console.warn }: DeferredSoundsOptions = {},
 ): SoundSet {
-  const stands = CUE_NAMES.map((cue) => standIn(cue, now, log));
-  loader()
+  let code: Promise<CueLoader> | undefined;
+  // The players' code once it has come; asked for anew after it did not.
+  const loadCode = () =>
+    (code ??= loader().catch((error: unknown) => {
+      code = undefined;
+      throw error;
+    }));
+  const loadAgain = (cue: CueName): Promise<SoundPlayer | undefined> =>
+    loadCode()
+      .then((load) => load(cue))
+      .catch(() => undefined);
+  const stands = CUE_NAMES.map((cue) => standIn(cue, now, log, () => loadAgain(cue)));
+  loadCode()
     .then((load) => initializeSounds(load, log))
     .then(
       (set) => stands.forEach((stand) => stand.arrive(set[stand.cue])),
       (error: unknown) => {
-        log(`The sounds could not be loaded (${describeError(error)}); the game stays silent.`);
+        log(
+          `The sounds could not be loaded (${describeError(error)}); each is tried again at its next play.`,
+        );
         stands.forEach((stand) => stand.arrive(undefined));
       },
     );
   return Object.fromEntries(stands.map((stand) => [stand.cue, stand.player]));
 }
 
-function standIn(cue: CueName, now: () => number, log: (message: string) => void) {
+function standIn(
+  cue: CueName,
+  now: () => number,
+  log: (message: string) => void,
+  loadAgain: () => Promise<SoundPlayer | undefined>,
+) {
   let real: SoundPlayer | undefined;
-  let arrived = false;
+  // Whether the player is on its way: at first, and again while a missing one is loaded anew.
+  let coming = true;
   let released = false;
   // When the cue was last asked for while its player was on its way.
   let askedAt: number | undefined;
@@ -48,8 +68,11 @@ function standIn(cue: CueName, now: () => number, log: (message: string) => void
   const player: SoundPlayer = {
     play() {
       if (released) return;
-      if (real !== undefined) real.play();
-      else if (!arrived) askedAt = now();
+      if (real !== undefined) return real.play();
+      askedAt = now();
+      if (coming) return;
+      coming = true;
+      void loadAgain().then(arrive);
     },
     stop() {
       if (real !== undefined) return real.stop();
@@ -64,7 +87,7 @@ function standIn(cue: CueName, now: () => number, log: (message: string) => void
   };
 
   const arrive = (given: SoundPlayer | undefined) => {
-    arrived = true;
+    coming = false;
     if (given === undefined) return;
     if (released) {
       given.release();

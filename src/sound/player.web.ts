@@ -3,6 +3,7 @@ import { type AudioPlayer, createAudioPlayer } from 'expo-audio';
 import type { CueLoader, SoundPlayer } from './contract';
 import { recordCue } from './cue-record';
 import { SOUND_SOURCES } from './files';
+import { whenAudioMayBeBack } from './audio-regained';
 import { awaitFirstGesture } from './gesture-unlock';
 
 /*
@@ -56,32 +57,44 @@ function quietStatus(media: HTMLMediaElement): void {
 }
 
 /**
- * Loads a cue's packaged file into an expo-audio player. The element loads in the background;
- * should the file turn out unloadable, the cue stays silent and that is logged once.
+ * Loads a cue's packaged file into an expo-audio player. The element loads in the background.
+ * Should it fail (its file cut off, or no audio device to play on: a browser may report either
+ * only at the first play), it is loaded again at the cue's next play, or sooner once the page may
+ * have its sound back; the first failure is logged.
  */
 export const loadCue = (async (cue) => {
   const player = createAudioPlayer(SOUND_SOURCES[cue]);
-  let broken = false;
+  let failed = false;
+  let logged = false;
+  let stopWaitingForAudio = () => {};
   const media = mediaOf(player);
   if (media !== undefined) quietStatus(media);
-  media?.addEventListener(
-    'error',
-    () => {
-      broken = true;
-      console.warn(`Sound "${cue}" could not be loaded; it stays silent.`);
-    },
-    { once: true },
-  );
+  const loadAgain = () => {
+    if (!failed) return;
+    failed = false;
+    stopWaitingForAudio();
+    mediaOf(player)?.load();
+  };
+  media?.addEventListener('error', () => {
+    if (!logged)
+      console.warn(
+        `Sound "${cue}" could not be loaded (${media.error?.code ?? 'no code'}); it is tried again.`,
+      );
+    logged = true;
+    if (failed) return;
+    failed = true;
+    stopWaitingForAudio = whenAudioMayBeBack(loadAgain);
+  });
   const stopWaiting = media === undefined ? () => {} : awaitFirstGesture(() => prime(media));
 
   const start = () => {
-    if (broken) return;
     const element = mediaOf(player);
     if (element === undefined) {
       player.play();
       recordCue(cue);
       return;
     }
+    loadAgain();
     element.play().then(
       () => recordCue(cue),
       (error: unknown) => {
@@ -106,6 +119,7 @@ export const loadCue = (async (cue) => {
     },
     release() {
       stopWaiting();
+      stopWaitingForAudio();
       player.remove();
     },
   };

@@ -19,8 +19,11 @@ export interface BoardViewProps {
   readonly path: PathSource;
   /** Whether a drag may begin: only while a game runs. */
   readonly dragEnabled: boolean;
-  /** A move of the drag, with the point in window coordinates and the fingers down. */
-  readonly onMove: (point: Point, touches: number) => void;
+  /**
+   * A move of the drag, with the point in window coordinates and the fingers down; with one
+   * finger, `from` is where it was at the move before, when it was down alone then too.
+   */
+  readonly onMove: (point: Point, touches: number, from?: Point) => void;
   /** The last finger left the screen. */
   readonly onRelease: () => void;
   /** Any touch that ends on the board. */
@@ -48,25 +51,42 @@ export const BoardView = memo(function BoardView({
   });
 
   // The handlers read the box only when a touch arrives, never while rendering.
-  const [responder] = useState(() =>
-    PanResponder.create({
+  const [responder] = useState(() => {
+    // Where the one finger down was at its last move passed on. Moves may come far apart, and the
+    // responder passes over a move stamped with the same time as the one before (a browser that
+    // stamps its events to the millisecond does so for several): each move goes on from there.
+    let last: Point | undefined;
+    const moveTo = (point: Point, touches: number) => {
+      latest.current.onMove(point, touches, last);
+      last = touches === 1 ? point : undefined;
+    };
+    return PanResponder.create({
       // Captured on a move, never on touch-down, and only while a game runs.
       onMoveShouldSetPanResponder: () => latest.current.dragEnabled,
       onMoveShouldSetPanResponderCapture: () => latest.current.dragEnabled,
       // The drag is taken on its first move, which a phone's browser holds back until the finger
       // has gone some way: the path starts where the finger came down, then goes on from there.
       onPanResponderGrant: (event, gesture) => {
+        last = undefined;
         const down = touchDown(event, gesture.numberActiveTouches);
-        if (down !== undefined) latest.current.onMove(down, 1);
-        latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches);
+        if (down !== undefined) moveTo(down, 1);
+        moveTo({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches);
       },
       onPanResponderMove: (_, gesture) =>
-        latest.current.onMove({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
-      onPanResponderRelease: () => latest.current.onRelease(),
+        moveTo({ x: gesture.moveX, y: gesture.moveY }, gesture.numberActiveTouches),
+      // Where a lone finger lifts is where it last was: a last move that never came counts there.
+      onPanResponderRelease: (event) => {
+        const lifted = last === undefined ? undefined : liftedAt(event);
+        if (lifted !== undefined) moveTo(lifted, 1);
+        last = undefined;
+        latest.current.onRelease();
+      },
       // Taken away before the release: the path stays as it is and the next drag goes on from it.
-      onPanResponderTerminate: () => undefined,
-    }),
-  );
+      onPanResponderTerminate: () => {
+        last = undefined;
+      },
+    });
+  });
 
   const touchEnd: ViewProps = Platform.OS === 'web' ? { onPointerUp: onTouchEnd } : { onTouchEnd };
 
@@ -91,6 +111,14 @@ function touchDown(event: GestureResponderEvent, touches: number): Point | undef
   if (touches !== 1 || history === undefined) return undefined;
   const touch = history.touchBank[history.indexOfSingleActiveTouch];
   return touch === undefined ? undefined : { x: touch.startPageX, y: touch.startPageY };
+}
+
+/** Where the one finger that lifted left the screen, in window coordinates. */
+function liftedAt(event: GestureResponderEvent): Point | undefined {
+  const lifted = event.nativeEvent.changedTouches;
+  if (lifted?.length !== 1) return undefined;
+  const [touch] = lifted;
+  return touch === undefined ? undefined : { x: touch.pageX, y: touch.pageY };
 }
 
 /** On the web a drag must neither select text nor scroll the page: either would take it away. */

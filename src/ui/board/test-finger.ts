@@ -52,9 +52,13 @@ export class TestFinger {
     ];
   }
 
-  /** A move to a point: the first is captured and granted, each later one is a move. */
-  moveTo(to: Point): ResponderStep[] {
-    this.time += 16;
+  /**
+   * A move to a point, `ms` after the one before (a frame's time unless told): the first is
+   * captured and granted, each later one is a move. A browser that stamps its events to the
+   * millisecond gives moves that come together the same time: `ms` 0.
+   */
+  moveTo(to: Point, { ms = 16 }: { ms?: number } = {}): ResponderStep[] {
+    this.time += ms;
     Object.assign(this.touch, {
       previousPageX: this.touch.currentPageX,
       previousPageY: this.touch.currentPageY,
@@ -72,10 +76,14 @@ export class TestFinger {
     ];
   }
 
-  /** The finger lifts. */
-  up(): ResponderStep[] {
-    this.time += 16;
-    Object.assign(this.touch, { touchActive: false, currentTimeStamp: this.time });
+  /** The finger lifts, where it is unless told. */
+  up({ at, ms = 16 }: { at?: Point; ms?: number } = {}): ResponderStep[] {
+    this.time += ms;
+    Object.assign(this.touch, {
+      touchActive: false,
+      currentTimeStamp: this.time,
+      ...(at === undefined ? {} : { currentPageX: at.x, currentPageY: at.y }),
+    });
     return [['responderRelease', this.event(false)]];
   }
 
