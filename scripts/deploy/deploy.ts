@@ -1,13 +1,28 @@
 // `npm run deploy`: builds the hosted web version from the deployment settings, checks it, and
 // deploys the database rules and Hosting to the Firebase project (README: Deploying).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { CloudConfig } from '../../src/online/config';
 import { buildHostedWeb, checkHostedWeb, HOSTED_WEB } from './hosted-web';
-import { DeploySettingsError, readDeploySettings, root, SETTINGS_FILE } from './settings';
+import { databaseDeploys, DeploySettingsError, readDeploySettings, root, SETTINGS_FILE } from './settings';
+
+/** firebase.json as a deploy with match rooms on instances of their own uses it (kept out of git). */
+export const SPREAD_FIREBASE_JSON = path.join(root, 'firebase.spread.json');
+
+/**
+ * The Firebase CLI's configuration for a deploy: firebase.json as it is, or, when the settings
+ * name instances for match rooms, the same with the rules deployed to the default instance and
+ * to each of those.
+ */
+export function firebaseJsonFor(config: CloudConfig): Record<string, unknown> | undefined {
+  const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as Record<string, unknown>;
+  const rules = (base.database as { rules: string }).rules;
+  const databases = databaseDeploys(config, rules);
+  return databases === undefined ? undefined : { ...base, database: databases };
+}
 
 export interface DeployPlan {
   readonly config: CloudConfig;
@@ -86,7 +101,10 @@ function main(): number {
       'The work tree has changes that are not committed: a rollback by commit cannot bring them back.',
     );
   const message = `Zorble Hands ${commit}${changed ? ' with changes not committed' : ''}`;
+  const spread = firebaseJsonFor(plan.config);
+  if (spread !== undefined) writeFileSync(SPREAD_FIREBASE_JSON, `${JSON.stringify(spread, null, 2)}\n`);
   return firebase([
+    ...(spread === undefined ? [] : ['--config', path.basename(SPREAD_FIREBASE_JSON)]),
     'deploy',
     '--only',
     'database,hosting',

@@ -4,4 +4,4 @@ export { openCloud } from './cloud';
 export { facebookCloud } from '../facebook/facebook-cloud';
 export { cloudFriendsRecords } from './friends-records';
 export { followTop, readTop } from './queries';
-export { firebaseRealtime } from './realtime-firebase';
+export { cloudRealtime } from './realtime-firebase';
