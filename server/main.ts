@@ -109,6 +109,10 @@ async function main(): Promise<void> {
       `Database instance ${name}: ${stack.url.replace(/^http/, 'ws').replace(/\/$/, '')}?ns=${name}`,
     );
   console.log(`Zorble Hands is running. Open ${stack.url}`);
+  if (stack.database.instances.length > 0)
+    console.log(
+      `For match rooms on the other instances, both players open ${stack.url}?rooms=${stack.database.instances.join(',')}`,
+    );
   // A stop may arrive twice (Ctrl-C reaches `npm start` and this process both): the first one
   // closes the stack, and the database writes what it holds before the process ends.
   let stopping = false;

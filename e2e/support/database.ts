@@ -10,13 +10,17 @@ import {
 } from 'firebase/database';
 import { inject } from 'vitest';
 
-/** A connection to the stack's database with the stack's own credential, for one piece of work. */
-async function asAdmin<T>(work: (db: Database) => Promise<T>): Promise<T> {
-  const url = new URL(inject('databaseUrl').replace(/^ws/, 'http'));
-  const app = initializeApp(
-    { databaseURL: inject('databaseUrl'), projectId: 'zorble-local' },
-    `admin-${Math.random()}`,
-  );
+/**
+ * A connection to the stack's database (or to another instance of it, by name) with the stack's
+ * own credential, for one piece of work.
+ */
+async function asAdmin<T>(work: (db: Database) => Promise<T>, instance?: string): Promise<T> {
+  const databaseURL =
+    instance === undefined
+      ? inject('databaseUrl')
+      : inject('databaseUrl').replace(/\?ns=.*$/, `?ns=${instance}`);
+  const url = new URL(databaseURL.replace(/^ws/, 'http'));
+  const app = initializeApp({ databaseURL, projectId: 'zorble-local' }, `admin-${Math.random()}`);
   const db = getDatabase(app);
   connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: inject('adminToken') });
   try {
@@ -27,9 +31,9 @@ async function asAdmin<T>(work: (db: Database) => Promise<T>): Promise<T> {
   }
 }
 
-/** Reads a path of the stack's database with the stack's own credential. */
-export function readAsAdmin(path: string): Promise<unknown> {
-  return asAdmin(async (db) => (await get(ref(db, path))).val());
+/** Reads a path of the stack's database (or of one of its other instances) with the stack's own credential. */
+export function readAsAdmin(path: string, instance?: string): Promise<unknown> {
+  return asAdmin(async (db) => (await get(ref(db, path))).val(), instance);
 }
 
 /** Replaces the value at a path of the stack's database, past the rules. */
