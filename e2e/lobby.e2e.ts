@@ -6,6 +6,10 @@ import { launchChromium } from './support/chromium';
 import { readAsAdmin, writeAsAdmin } from './support/database';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
 import type { Player } from './support/player';
+import { FIRST_DRAW } from '../src/models/match-draw';
+
+/** The cards of a Blitz deck: two packs. */
+const BLITZ_CARDS = 104;
 
 let browser: Browser;
 
@@ -246,6 +250,30 @@ describe('a match', () => {
       playerTwo: { fbId: BEN.id, score: bens, handsMade: 1 },
     });
     expect(await readAsAdmin(`blitzGame/${key}`)).toBeNull();
+
+    // A rematch's room goes to an instance by its own key: here the second one again.
+    await ada.page.getByTestId('result-rematch').click();
+    await ben.page.getByTestId('result-rematch').click();
+    await expect
+      .poll(async () => (await readAsAdmin(`gameRooms/${BEN.id}/blitzRoom`)) as string, { timeout: 15_000 })
+      .not.toBe(key);
+    const next = (await readAsAdmin(`gameRooms/${BEN.id}`)) as Record<string, unknown>;
+    expect(next.blitzRoomDatabase).toBe(instance);
+    for (const player of [ada, ben]) {
+      await expect
+        .poll(() => new URL(player.page.url()).searchParams.get('roomKey'), { timeout: 15_000 })
+        .toBe(`${instance}:${next.blitzRoom as string}`);
+      await player.page.getByTestId('match-cards-left').waitFor({ timeout: 15_000 });
+    }
+    // Both phones drew their opening cards from the new room's deck there.
+    const nextRoom = `blitzGame/${next.blitzRoom as string}`;
+    expect(await readAsAdmin(`${nextRoom}/invited`, instance)).toBe(BEN.id);
+    await expect
+      .poll(async () => ((await readAsAdmin(`${nextRoom}/deck`, instance)) as unknown[]).length, {
+        timeout: 10_000,
+      })
+      .toBe(BLITZ_CARDS - 2 * FIRST_DRAW);
+    expect(await readAsAdmin('blitzGame')).toBeNull();
     await ada.close();
     await ben.close();
   }, 180_000);

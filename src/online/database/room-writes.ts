@@ -104,17 +104,17 @@ export async function makeMatchRoom(
   random: RandomSource,
 ): Promise<string> {
   const value = newMatchRoom(room.gameMode, room.fbId, now, random);
-  if (!spreadsRooms(realtime)) {
-    const roomKey = realtime.push(MATCH_ROOMS, value);
-    realtime.write(gameRoomPath(room.friendId, 'blitzRoom'), roomKey);
-    realtime.write(gameRoomPath(room.fbId, 'blitzRoom'), roomKey);
-    return roomKey;
+  let place: string;
+  if (!spreadsRooms(realtime)) place = realtime.push(MATCH_ROOMS, value);
+  else {
+    place = realtime.newRoomPlace();
+    const { database } = parseRoomPlace(place)!;
+    if (database === undefined) realtime.write(matchRoomPath(place), value);
+    else if (!(await realtime.merge(matchRoomPath(place), { ...value, invited: room.friendId })))
+      throw new Error(`the database instance ${database} did not take the new room`);
   }
-  const place = realtime.newRoomPlace();
+  // The instance of an earlier room goes in the same write (a room on the default names none).
   const { key, database } = parseRoomPlace(place)!;
-  if (database === undefined) realtime.write(matchRoomPath(place), value);
-  else if (!(await realtime.merge(matchRoomPath(place), { ...value, invited: room.friendId })))
-    throw new Error(`the database instance ${database} did not take the new room`);
   const named = { blitzRoom: key, blitzRoomDatabase: database ?? null };
   for (const fbId of [room.friendId, room.fbId])
     void realtime.merge(gameRoomPath(fbId), named).then((taken) => {
