@@ -59,6 +59,8 @@ const resolverFor = (platform) =>
       platform === 'web' ? ['browser', 'import', 'require', 'default'] : ['import', 'require', 'default'],
   });
 const NATIVE_FILES = ['**/*.native.ts', '**/*.native.tsx'];
+/** The tests: the web's and the pure code's (`.test.ts(x)`), and the phones' (`.test.native.ts(x)`). */
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/*.test.native.ts', '**/*.test.native.tsx'];
 
 export default tseslint.config(
   {
@@ -111,12 +113,12 @@ export default tseslint.config(
   {
     // Tests put layers together on purpose; the app's own code keeps to the direction.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: TEST_FILES,
     rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     files: PURE_CORE,
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: TEST_FILES,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,8 +1,11 @@
 /**
- * What each module costs in the web export: the minified bytes of every bundle, by package and by
- * source file, read from the export's source maps. `npm run bench:bundle [-- --top N]` builds a
- * mapped export of its own in .tmp/ (dist/ stays as the stack serves it) and prints, per bundle,
- * its size raw and after gzip and its heaviest packages and files.
+ * What each module costs in an export: the bytes of every bundle, by package and by source file,
+ * read from the export's source maps. `npm run bench:bundle [-- --top N] [-- --platform P]` builds
+ * a mapped export of its own in .tmp/ (dist/ and build/native/ stay as they are) and prints, per
+ * bundle, its size raw and after gzip and its heaviest packages and files. The web's bundles are
+ * minified JavaScript; a phone's (`--platform android` or `ios`) is one file of Hermes bytecode,
+ * compiled with its source map apart as the stores' builds compile it, whose functions the map
+ * gives by source (what no function holds, its tables of strings and the like, stands apart).
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -10,6 +13,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { EXPORT_ENV, finishWebExport } from '../scripts/build-web.mjs';
+import { exportNative, NATIVE_PLATFORMS, nativeBundles } from '../scripts/build-native.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, '.tmp', 'bundle-report');
@@ -181,6 +185,79 @@ function report(dir: string, top: number): void {
   }
 }
 
+/** What no function's code in a bytecode file is: its header, tables and strings. */
+export const BYTECODE_TABLES = '(bytecode tables and strings)';
+
+/**
+ * How many bytes of a Hermes bytecode file's function code each source compiled to. Its map has
+ * one generated line, whose columns are offsets into the functions' code: every stretch from one
+ * mapping to the next belongs to the source of the first (the very last, whose end the map does
+ * not give, counts nothing).
+ */
+export function bytecodeBySource(map: SourceMap): Map<string, number> {
+  const [line] = decodeMappings(map);
+  const marks =
+    line === undefined ? [] : line.columns.map((column, at) => ({ column, source: line.sources[at]! }));
+  marks.sort((a, b) => a.column - b.column);
+  const bytes = new Map<string, number>();
+  marks.forEach((mark, at) => {
+    const next = marks[at + 1];
+    if (next === undefined || mark.source < 0) return;
+    const source = nameOf(map, mark.source);
+    bytes.set(source, (bytes.get(source) ?? 0) + next.column - mark.column);
+  });
+  return bytes;
+}
+
+/** Bytes by name, largest first. */
+function sized(groups: Map<string, number>): { name: string; bytes: number }[] {
+  return [...groups].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+}
+
+function bytecodeTable(
+  title: string,
+  rows: readonly { name: string; bytes: number }[],
+  total: number,
+  top: number,
+) {
+  console.log(`  ${title}`);
+  for (const row of rows.slice(0, top)) {
+    const share = ((100 * row.bytes) / total).toFixed(1).padStart(5);
+    console.log(`    ${kb(row.bytes).padStart(10)} ${share}%  ${row.name}`);
+  }
+  if (rows.length > top) console.log(`    … and ${rows.length - top} more`);
+}
+
+function reportBytecode(out: string, platform: NativePlatform, top: number): void {
+  for (const file of nativeBundles(out, platform).filter((name) => name.endsWith('.hbc'))) {
+    const whole = readFileSync(file);
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as SourceMap;
+    const bySource = bytecodeBySource(map);
+    const code = [...bySource.values()].reduce((sum, bytes) => sum + bytes, 0);
+    const add = (groups: Map<string, number>, name: string, bytes: number) =>
+      groups.set(name, (groups.get(name) ?? 0) + bytes);
+    const byPackage = new Map<string, number>([[BYTECODE_TABLES, whole.length - code]]);
+    const byFile = new Map<string, number>([[BYTECODE_TABLES, whole.length - code]]);
+    for (const [source, bytes] of bySource) {
+      add(byPackage, packageOf(source), bytes);
+      add(byFile, shortName(source), bytes);
+    }
+    const gzip = gzipSync(whole, { level: 9 }).length;
+    console.log(`${platform} ${path.basename(file)}, Hermes bytecode: ${kb(whole.length)}, gzip ${kb(gzip)}`);
+    bytecodeTable('by package', sized(byPackage), whole.length, top);
+    bytecodeTable('by file', sized(byFile), whole.length, top);
+    console.log('');
+  }
+}
+
+type NativePlatform = (typeof NATIVE_PLATFORMS)[number];
+
+/** Exports one phone platform's bytecode with its source map into .tmp/ and gives the folder. */
+export function buildMappedNativeExport(platform: NativePlatform): string {
+  const out = path.join(ROOT, '.tmp', `bundle-report-${platform}`);
+  return exportNative({ out, platforms: [platform], extra: ['--source-maps'] });
+}
+
 /** Exports the web build with its source maps into .tmp/ and gives the folder of its bundles. */
 export function buildMappedExport(): string {
   rmSync(OUT, { recursive: true, force: true });
@@ -203,9 +280,17 @@ export function buildMappedExport(): string {
 export const bundlesOf = (exported: string) => path.join(exported, '_expo', 'static', 'js', 'web');
 
 function main(): void {
-  const topAt = process.argv.indexOf('--top');
-  const top = topAt >= 0 ? Number(process.argv[topAt + 1]) : 25;
-  report(bundlesOf(buildMappedExport()), top);
+  const option = (name: string) => {
+    const at = process.argv.indexOf(name);
+    return at >= 0 ? process.argv[at + 1] : undefined;
+  };
+  const top = Number(option('--top') ?? 25);
+  const platform = option('--platform') ?? 'web';
+  if (platform === 'web') report(bundlesOf(buildMappedExport()), top);
+  else if ((NATIVE_PLATFORMS as readonly string[]).includes(platform)) {
+    const native = platform as NativePlatform;
+    reportBytecode(buildMappedNativeExport(native), native, top);
+  } else throw new Error(`no such platform: ${platform} (web, ${NATIVE_PLATFORMS.join(', ')})`);
 }
 
 if (require.main === module) main();

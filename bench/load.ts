@@ -7,10 +7,13 @@
  * opened again in a browser that has been there once, its files served by its service worker,
  * against the blank app opened again from the browser's cache. The last line is the ratio of the
  * cold loads' medians with the CPU throttled alone.
+ * `--web DIR` measures another export (an earlier commit's, say) in the place of this
+ * repository's own build.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
@@ -110,8 +113,9 @@ async function repeatVisitTime(
 }
 
 async function main(): Promise<void> {
-  buildWebIfStale();
-  const ours = await startStack({ webRoot: path.join(ROOT, 'dist') });
+  const { values } = parseArgs({ options: { web: { type: 'string' } } });
+  if (values.web === undefined) buildWebIfStale();
+  const ours = await startStack({ webRoot: path.resolve(values.web ?? path.join(ROOT, 'dist')) });
   const blank = await startStack({ webRoot: buildBlankApp() });
   try {
     // The last of the thirteen places drawn means the board is there to play on.

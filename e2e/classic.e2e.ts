@@ -56,7 +56,8 @@ async function playSeededGame(page: Page, seed: number, trace: (path: HexPositio
       expect(await banner.getAttribute('aria-label')).toBe(sim.state.lastCompletedHand);
     }
     expect(await text(page, 'cards-left')).toBe(`Cards  left: ${Math.max(0, 40 - 5 * hand)}`);
-    expect(await readBoard(page)).toEqual(expectedBoard(sim));
+    // The hand's new cards come with the answer to its step.
+    await expect.poll(() => readBoard(page)).toEqual(expectedBoard(sim));
     if (hand < 10)
       await expect.poll(() => page.getByTestId('hand-banner').count(), { timeout: 3000 }).toBe(0);
   }
@@ -83,8 +84,10 @@ describe('a Classic game', () => {
 
     // The high score outlives the page.
     await page.reload();
-    await page.getByTestId('home-highscore').waitFor();
-    expect(await text(page, 'home-highscore')).toBe(`highscore:  ${sim.state.totalscore}`);
+    // The kept score comes from the device's store after the page has started: waited for.
+    await expect
+      .poll(() => text(page, 'home-highscore'), { timeout: 10_000 })
+      .toBe(`highscore:  ${sim.state.totalscore}`);
     await player.close();
   });
 

@@ -1,9 +1,10 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchChromium } from './support/chromium';
 import { readAsAdmin, writeAsAdmin } from './support/database';
 import { openGame } from './support/player';
+import { ownStack } from './support/stack';
 
 let browser: Browser;
 
@@ -15,7 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const picture = (id: string) => new URL(`graph/pictures/${id}.png`, inject('stackUrl')).toString();
+const picture = (id: string) => new URL(`graph/pictures/${id}.png`, ownStack().stackUrl).toString();
 
 describe('the Facebook button', () => {
   it('signs in as the chosen test user, publishes the friends record, and shows the cloud’s high score', async () => {
@@ -68,6 +69,17 @@ describe('the Facebook button', () => {
 
     // The home screen shows who is signed in, by the button, and again on the next visit.
     await expect.poll(() => page.getByTestId('signed-in-player').textContent()).toBe('Cleo');
+    // Set at the pixel font's own size or larger, whole in the window, and clear of the board.
+    const name = page.getByTestId('signed-in-player');
+    expect(await name.evaluate((node) => parseFloat(getComputedStyle(node).fontSize))).toBeGreaterThanOrEqual(
+      8,
+    );
+    const box = (await name.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    const tiles = await page
+      .locator('[data-testid^="tile-"]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().top));
+    expect(box.y + box.height).toBeLessThanOrEqual(Math.min(...tiles));
     await page.reload();
     await expect
       .poll(() => page.getByTestId('signed-in-player').textContent(), { timeout: 10_000 })

@@ -1,10 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { ALL_POSITIONS, cardAt, dealBoard } from '../src/board';
-import { classicDeck } from '../src/rules/classic-rules';
+import { ALL_POSITIONS, cardAt, type HexPosition } from '../src/board';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
-import { dragMouse, settle } from './support/board';
+import { dragMouse, handPathOnPage, readBoard, settle, untilStill } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin, writeAsAdmin } from './support/database';
 import { openGame, type Player, pressStart } from './support/player';
@@ -32,11 +31,21 @@ function seededScore(seed: number): number {
   return sim.state.totalscore;
 }
 
-/** Plays the seeded game to its end with the mouse, each hand found on the replayed board. */
+/** The board as the page names its cards, from the model's board. */
+const expectedBoard = (sim: ClassicSim) =>
+  new Map(ALL_POSITIONS.map((position) => [position, boardLabel(cardAt(sim.state.board, position)?.value)]));
+const boardLabel = (value: string | undefined) =>
+  value === undefined ? 'empty' : value === '' ? 'blank' : value;
+
+/**
+ * Plays the seeded game to its end with the mouse, each hand found on the replayed board, the
+ * next traced once the page's board is the replay's (the hand's new cards came) and still.
+ */
 async function playSeededGame(page: Page, seed: number): Promise<number> {
   const sim = new ClassicSim(seed).open().dispatch({ type: 'startGame' });
   await pressStart(page);
   for (let hand = 0; hand < 10; hand++) {
+    await expect.poll(() => readBoard(page), { timeout: 10_000 }).toEqual(expectedBoard(sim));
     await settle(page);
     const path = findHandPath(sim.state.board)!;
     sim.drag(path);
@@ -44,6 +53,32 @@ async function playSeededGame(page: Page, seed: number): Promise<number> {
     await expect.poll(() => page.getByTestId('score').innerText()).toBe(`Score: ${sim.state.totalscore}`);
   }
   return sim.state.totalscore;
+}
+
+/**
+ * Opens the game on a fresh profile and waits till its page holds its first ticket: a game
+ * started before it has come earns no place. `prepare` works on the profile first.
+ */
+async function openTicketed(
+  query: Record<string, string | number>,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Player & { tickets: { board: string[] }[] }> {
+  const tickets: { board: string[] }[] = [];
+  const player = await openGame(browser, query, undefined, {
+    prepare: async (context) => {
+      context.on('response', (response) => {
+        if (response.url().endsWith('/gameTicket') && response.ok())
+          void response.json().then((body: { board: string[] }) => tickets.push(body));
+      });
+      await prepare?.(context);
+    },
+  });
+  await expect.poll(() => tickets.length, { timeout: 20_000 }).toBeGreaterThan(0);
+  // The answer has reached the page: two frames more, and its model has taken it.
+  await player.page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+  );
+  return { ...player, tickets };
 }
 
 /** Opens the hall of fame from the home screen's trophy and waits for the Top 100 board. */
@@ -66,7 +101,7 @@ describe('the hall of fame', () => {
     expect(await nameAt(watcher.page, 0)).toBe('TOP');
     expect(await nameAt(watcher.page, 1)).toBe('LOW');
 
-    const player = await openGame(browser, { seed: SEED });
+    const player = await openTicketed({ seed: SEED });
     const { page } = player;
     expect(await playSeededGame(page, SEED)).toBe(score);
     await page.getByTestId('enter-name').click({ timeout: 10_000 });
@@ -108,14 +143,12 @@ describe('the hall of fame', () => {
   it('says when the service refuses a claim, keeps the personal high score, and saves nothing', async () => {
     const score = seededScore(SEED);
     await writeAsAdmin('highscores', { 5: { [WHEN]: ['someone', 'LOW'] } });
-    const player = await openGame(browser, { seed: SEED }, undefined, {
-      // The claim leaves the page one point above the game it sends.
-      prepare: async (context) => {
-        await context.route('**/hallOfFameEntry', (route) => {
-          const claim = JSON.parse(route.request().postData() ?? '{}') as { score: number };
-          return route.continue({ postData: JSON.stringify({ ...claim, score: claim.score + 1 }) });
-        });
-      },
+    // The claim leaves the page one point above the game it sends.
+    const player = await openTicketed({ seed: SEED }, async (context) => {
+      await context.route('**/hallOfFameEntry', (route) => {
+        const claim = JSON.parse(route.request().postData() ?? '{}') as { score: number };
+        return route.continue({ postData: JSON.stringify({ ...claim, score: claim.score + 1 }) });
+      });
     });
     const { page } = player;
     await playSeededGame(page, SEED);
@@ -135,25 +168,98 @@ describe('the hall of fame', () => {
     await player.close();
   }, 120_000);
 
-  it('deals the home board again from the ticket’s seed when no seed fixes the deal', async () => {
-    let seed: number | undefined;
-    const player = await openGame(browser, {}, undefined, {
-      prepare: async (context) => {
-        context.on('response', (response) => {
-          if (response.url().endsWith('/gameTicket'))
-            void response.json().then((body: { seed: number }) => (seed = body.seed));
-        });
-      },
-    });
-    await expect.poll(() => seed, { timeout: 20_000 }).toBeTypeOf('number');
-    const board = dealBoard(classicDeck(seed!));
-    const shown = () =>
-      Promise.all(
-        ALL_POSITIONS.map((place) => player.page.getByTestId(`tile-${place}`).getAttribute('aria-label')),
-      );
-    await expect.poll(shown).toEqual(ALL_POSITIONS.map((place) => cardAt(board, place)!.value));
+  it('drops the ticket’s first board in at the start when no seed fixes the deal: the home board is the device’s', async () => {
+    const player = await openTicketed({});
+    const { page, tickets } = player;
+    const home = [...(await readBoard(page)).values()];
+    const dealt = tickets[0]!.board.map(boardLabel);
+    await pressStart(page);
+    await expect.poll(async () => [...(await readBoard(page)).values()]).toEqual(dealt);
+    // The home board was a deal of the device's own: the ticket's is another.
+    expect(home).not.toEqual(dealt);
     await player.close();
   });
+
+  it('shows no card before its answer when the answers come after the fall, and admits the game’s place', async () => {
+    const score = seededScore(SEED);
+    await writeAsAdmin('highscores', { 5: { [WHEN]: ['someone', 'LOW'] } });
+    const opened: { page?: Page } = {};
+    const seen: { empty: number; otherwise: number }[] = [];
+    const player = await openTicketed({ seed: SEED }, async (context) => {
+      // Each answer is held till the hand's fall has come to rest on the page.
+      await context.route('**/gameStep', async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { board: string[] };
+        await untilStill(opened.page!);
+        const shown = await readBoard(opened.page!);
+        // The hand's five places wait empty; every other place holds the card the answer says.
+        const empty = [...shown.values()].filter((label) => label === 'empty').length;
+        const otherwise = ALL_POSITIONS.filter(
+          (place, at) => shown.get(place) !== 'empty' && shown.get(place) !== boardLabel(body.board[at]),
+        ).length;
+        seen.push({ empty, otherwise });
+        await route.fulfill({ response });
+      });
+    });
+    const { page } = player;
+    opened.page = page;
+    expect(await playSeededGame(page, SEED)).toBe(score);
+    // The last hand's answer comes after its score, as every answer does.
+    await expect.poll(() => seen.length, { timeout: 10_000 }).toBe(10);
+    expect(seen).toEqual(Array.from({ length: 10 }, () => ({ empty: 5, otherwise: 0 })));
+    await page.getByTestId('enter-name').click({ timeout: 10_000 });
+    await page.getByTestId('top-board').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Type your name' }).first().click();
+    await page.keyboard.type('Slow');
+    await page.getByTestId('leaderboard-close').click();
+    await page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 5000 });
+    await expect
+      .poll(async () => Object.values(((await readAsAdmin(`highscores/${score}`)) ?? {}) as object), {
+        timeout: 10_000,
+      })
+      .toEqual([[expect.any(String), 'Slow']]);
+    await player.close();
+  }, 120_000);
+
+  it('plays on to its end with the device’s cards when the service stops mid-game, and says it is not ranked', async () => {
+    await writeAsAdmin('highscores', { 5: { [WHEN]: ['someone', 'LOW'] } });
+    let steps = 0;
+    const player = await openTicketed({ seed: SEED }, async (context) => {
+      // The service answers four hands, then no more: its address refuses connections.
+      await context.route('**/gameStep', (route) =>
+        ++steps <= 4 ? route.continue() : route.abort('connectionrefused'),
+      );
+    });
+    const { page } = player;
+    const sim = new ClassicSim(SEED).open().dispatch({ type: 'startGame' });
+    await pressStart(page);
+    for (let hand = 1; hand <= 10; hand++) {
+      // Blanks may end the game before its tenth hand: then its dialog comes instead.
+      if ((await page.getByTestId('game-over-dialog').count()) > 0) break;
+      // The service's hands are the replay's; from the fifth on, the page's own deal decides.
+      let path: HexPosition[];
+      if (hand <= 5) {
+        await expect.poll(() => readBoard(page), { timeout: 10_000 }).toEqual(expectedBoard(sim));
+        path = findHandPath(sim.state.board)!;
+        sim.drag(path);
+      } else {
+        await expect
+          .poll(async () => [...(await readBoard(page)).values()].includes('empty'), { timeout: 10_000 })
+          .toBe(false);
+        path = await handPathOnPage(page);
+      }
+      await settle(page);
+      const before = await page.getByTestId('score').innerText();
+      await dragMouse(page, path);
+      await expect.poll(() => page.getByTestId('score').innerText()).not.toBe(before);
+    }
+    await page.getByTestId('game-over-dialog').waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('not-ranked').innerText()).toBe('Finished  offline:  not  ranked');
+    expect(await page.getByTestId('enter-name').count()).toBe(0);
+    // The fifth hand's step, and the one more try a step lost on its way gets.
+    expect(steps).toBe(6);
+    await player.close();
+  }, 120_000);
 
   it('lays out names that other devices wrote on one row each, whatever they hold', async () => {
     const names = [

@@ -1,11 +1,12 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { dragMouse, handPathOnPage, readBoard, settle } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin, writeAsAdmin } from './support/database';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
 import type { Player } from './support/player';
+import { ownStack } from './support/stack';
 import { FIRST_DRAW } from '../src/models/match-draw';
 
 /** The cards of a Blitz deck: two packs. */
@@ -58,6 +59,9 @@ describe('the lobby', () => {
     const { ada, ben } = await bothInLobby();
     await ada.page.getByTestId(`friend-online-${BEN.id}`).click();
     await ada.page.getByTestId('challenge-cancel').waitFor({ timeout: 10_000 });
+    expect(await ben.page.getByTestId('challenge-decline').textContent({ timeout: 10_000 })).toBe(
+      'Maybe not...',
+    );
     await ben.page.getByTestId('challenge-decline').click({ timeout: 10_000 });
     await expect.poll(() => ada.page.getByTestId('outgoing-challenge').count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => ben.page.getByTestId('incoming-challenge').count(), { timeout: 10_000 }).toBe(0);
@@ -160,7 +164,7 @@ async function playHand(player: Player): Promise<number> {
 }
 
 describe('a match', () => {
-  it('plays Blitz to the same result on both phones, counts the win, and starts a rematch', async () => {
+  it('plays Blitz to the same result on both phones, counts the win, plays two rematches, and tells of a leaver', async () => {
     const { ada, ben } = await intoMatch('Blitz');
     const roomOf = async (id: string) => (await readAsAdmin(`gameRooms/${id}/blitzRoom`)) as string;
     const room = await roomOf(ADA.id);
@@ -190,36 +194,76 @@ describe('a match', () => {
       await expect.poll(() => readAsAdmin(`fbfriends/${winnerId}/blitzWins`), { timeout: 10_000 }).toBe(1);
     }
 
-    // Both ask for a rematch: a new room, and a new match on both phones without the lobby.
-    await ada.page.getByTestId('result-rematch').click();
-    await ada.page.getByTestId('result-waiting').waitFor();
-    await ben.page.getByTestId('result-rematch').click();
-    await expect.poll(() => roomOf(BEN.id), { timeout: 15_000 }).not.toBe(room);
-    const next = await roomOf(BEN.id);
-    for (const player of [ada, ben]) {
-      await expect
-        .poll(() => new URL(player.page.url()).searchParams.get('roomKey'), { timeout: 15_000 })
-        .toBe(next);
-      await player.page.getByTestId('match-cards-left').waitFor({ timeout: 15_000 });
-    }
+    // "Rematch" and "Back": two controls alike, side by side.
+    const boxes = await Promise.all(
+      ['result-rematch', 'result-back'].map((id) => ada.page.getByTestId(id).boundingBox()),
+    );
+    const [rematchBox, backBox] = boxes as [NonNullable<(typeof boxes)[0]>, NonNullable<(typeof boxes)[0]>];
+    expect(Math.abs(rematchBox.y + rematchBox.height / 2 - (backBox.y + backBox.height / 2))).toBeLessThan(2);
+    expect(Math.abs(rematchBox.height - backBox.height)).toBeLessThan(2);
+    const fontOf = (id: string) =>
+      ada.page
+        .getByTestId(id)
+        .locator('[dir]')
+        .first()
+        .evaluate((node) => getComputedStyle(node).fontSize);
+    expect(await fontOf('result-rematch')).toBe(await fontOf('result-back'));
 
-    // "Leave  Game": home on the leaving phone, and the other one sees its end.
+    // Two rematches in a row: each a new room taken by both, both players named on both phones.
+    const rooms = [room];
+    for (let rematch = 1; rematch <= 2; rematch++) {
+      await ada.page.getByTestId('result-rematch').click();
+      await ada.page.getByTestId('result-waiting').waitFor();
+      await ben.page.getByTestId('result-rematch').click();
+      await expect.poll(() => roomOf(BEN.id), { timeout: 15_000 }).not.toBe(rooms.at(-1));
+      const next = await roomOf(BEN.id);
+      rooms.push(next);
+      for (const player of [ada, ben]) {
+        await expect
+          .poll(() => new URL(player.page.url()).searchParams.get('roomKey'), { timeout: 15_000 })
+          .toBe(next);
+        await player.page.getByTestId('match-cards-left').waitFor({ timeout: 15_000 });
+        await runFor(player, 1000);
+      }
+      await expect.poll(() => text(ada, 'match-opponent-name'), { timeout: 10_000 }).toBe('Ben');
+      await expect.poll(() => text(ben, 'match-opponent-name'), { timeout: 10_000 }).toBe('Ada');
+      expect(await readAsAdmin(`blitzGame/${next}/playerTwo`)).toMatchObject({ fbId: BEN.id, handsMade: 0 });
+      if (rematch === 2) break;
+      await playHand(ben);
+      await expect
+        .poll(() => readAsAdmin(`blitzGame/${next}/playerTwo/handsMade`), { timeout: 10_000 })
+        .toBe(1);
+      for (const player of [ada, ben]) await runFor(player, 61_000);
+      for (const player of [ada, ben])
+        await player.page.getByTestId('match-result').waitFor({ timeout: 15_000 });
+      await expect.poll(() => text(ada, 'result-opponent-hands'), { timeout: 10_000 }).toBe('1');
+    }
+    const third = rooms[2]!;
+    expect(new Set(rooms).size).toBe(3);
+
+    // "Leave  Game" in the third: home on the leaving phone; the other hears it at once and plays on.
     await ada.page.getByTestId('match-leave').click();
     await ada.page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 10_000 });
     await expect
-      .poll(() => readAsAdmin(`blitzGame/${next}/playerOne/finished`), { timeout: 10_000 })
+      .poll(() => readAsAdmin(`blitzGame/${third}/playerOne/finished`), { timeout: 10_000 })
       .toBe(true);
+    await expect.poll(() => text(ben, 'match-opponent-note'), { timeout: 10_000 }).toBe('Left  the  match');
+    expect(await ben.page.getByTestId('match-result').count()).toBe(0);
+    await playHand(ben);
     await runFor(ben, 61_000);
     await ben.page.getByTestId('match-result').waitFor({ timeout: 15_000 });
+    expect(await text(ben, 'result-opponent-left')).toBe('Left  the  match');
+    expect(await text(ben, 'result-own-status')).toBe('Winner');
+    expect(await ben.page.getByTestId('result-rematch').count()).toBe(0);
     await ben.page.getByTestId('result-back').click();
     await ben.page.getByRole('button', { name: 'Press Start' }).waitFor({ timeout: 10_000 });
     expect(await readAsAdmin(`gameRooms/${BEN.id}`)).toMatchObject({ requesting: false, accepted: false });
     await ada.close();
     await ben.close();
-  }, 180_000);
+  }, 240_000);
 
   it('plays a whole match in a room on the second database instance, and nothing of it on the default', async () => {
-    const instance = inject('roomsInstance');
+    const instance = ownStack().roomsInstance;
     const { ada, ben } = await intoMatch('Blitz', { rooms: instance });
     const room = (await readAsAdmin(`gameRooms/${BEN.id}`)) as Record<string, unknown>;
     expect(room).toMatchObject({ blitzRoomDatabase: instance });
@@ -285,7 +329,14 @@ describe('a match', () => {
     await settle(ben.page);
     expect(await readBoard(ada.page)).toEqual(await readBoard(ben.page));
     expect(await text(ada, 'match-cards-left')).toBe('Cards  Left:  53');
+    // Ada's tab closes: her connection goes, and Ben hears at once that she has left.
+    expect(await ben.page.getByTestId('match-opponent-note').count()).toBe(0);
     await ada.close();
+    await expect.poll(() => text(ben, 'match-opponent-note'), { timeout: 15_000 }).toBe('Left  the  match');
+    await runFor(ben, 61_000);
+    await ben.page.getByTestId('match-result').waitFor({ timeout: 15_000 });
+    expect(await text(ben, 'result-opponent-left')).toBe('Left  the  match');
+    expect(await ben.page.getByTestId('result-rematch').count()).toBe(0);
     await ben.close();
   }, 120_000);
 });

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { root } from '../scripts/build-web.mjs';
 import { type RunningStack, startStack } from '../server/stack';
+import { onFreePort } from '../server/testing/ports';
 import { launchChromium } from './support/chromium';
 import { openGame, type Player } from './support/player';
 import { bundlesOf, SECOND_BUILD_HIGHSCORE, secondBuild } from './support/second-build';
@@ -31,7 +32,7 @@ beforeAll(async () => {
   // A stack of its own, whose served build these tests replace under the page.
   webRoot = mkdtempSync(path.join(os.tmpdir(), 'zorble-deployed-'));
   deploy(first);
-  stack = await startStack({ webRoot });
+  stack = await onFreePort((port) => startStack({ webRoot, port }));
   browser = await launchChromium();
 }, 300_000);
 

@@ -1,6 +1,7 @@
-// Builds the web export when any of its sources is newer than it. Plain Node: the start script
-// runs it before anything else is known to be installed.
+// Builds the web export unless dist/ holds the one made from the sources as they are. Plain Node:
+// the start script runs it before anything else is known to be installed.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,6 +21,30 @@ export const SOURCES = [
   'worker',
   'scripts/service-worker.ts',
 ];
+
+/** The files under the given files and folders of the repository, as sorted paths from its root. */
+function filesUnder(entries) {
+  const found = [];
+  const visit = (relative) => {
+    const at = path.join(root, relative);
+    if (!existsSync(at)) return;
+    if (statSync(at).isDirectory()) for (const name of readdirSync(at)) visit(path.join(relative, name));
+    else found.push(relative.split(path.sep).join('/'));
+  };
+  entries.forEach(visit);
+  return found.sort();
+}
+
+/** A digest of what the given files hold, and of their names. */
+export function contentDigest(entries) {
+  const hash = createHash('sha256');
+  for (const file of filesUnder(entries)) {
+    hash.update(`${file}\0`);
+    hash.update(readFileSync(path.join(root, file)));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
 
 /** The newest modification time under the given files and folders of the repository. */
 export function newest(entries) {
@@ -92,16 +117,60 @@ export function finishWebExport(outDir) {
   if (worker.status !== 0) throw new Error('making the service worker failed');
 }
 
+/**
+ * What the stack's build records of itself in dist/: the sources it was made from and its page.
+ * Another export into dist/ (`npx expo export --platform android` without `--output-dir` empties
+ * it and writes its own page there) leaves a page the stamp does not name, and a checkout that
+ * changes the sources changes their digest, whatever the files' times say.
+ */
+export const STAMP_FILE = '.zorble-stack-build.json';
+
+const pageDigest = (page) => createHash('sha256').update(readFileSync(page)).digest('hex');
+
+/** The scripts the exported page loads, as paths from the export's root. */
+function pageScripts(html) {
+  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
+}
+
+/** Why the web export in `outDir` is not the one these sources make, or undefined when it is. */
+export function staleness(outDir, sources = contentDigest(SOURCES)) {
+  const page = path.join(outDir, 'index.html');
+  const stampFile = path.join(outDir, STAMP_FILE);
+  if (!existsSync(page)) return 'there is no web build';
+  if (!existsSync(stampFile)) return 'the web build was not made by this script';
+  let stamp;
+  try {
+    stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return 'the web build’s stamp cannot be read';
+  }
+  if (stamp.page !== pageDigest(page)) return 'another build has written dist/';
+  if (stamp.sources !== sources) return 'the sources have changed';
+  const html = readFileSync(page, 'utf8');
+  const scripts = pageScripts(html);
+  if (scripts.length === 0 || scripts.some((script) => !existsSync(path.join(outDir, script))))
+    return 'the web build’s scripts are missing';
+  return undefined;
+}
+
+/** Records in `outDir` that its export is the one of `sources` (a digest from `contentDigest`). */
+export function writeStamp(outDir, sources) {
+  const stamp = { sources, page: pageDigest(path.join(outDir, 'index.html')) };
+  writeFileSync(path.join(outDir, STAMP_FILE), `${JSON.stringify(stamp)}\n`);
+}
+
 function localEnv() {
   const { EXPO_PUBLIC_ZORBLE_CONFIG: _hosted, ...env } = process.env;
   return env;
 }
 
-/** Exports the web build into dist/ unless it is newer than every source. */
+/** Exports the web build into dist/ unless dist/ holds the one these sources make. */
 export function buildWebIfStale({ log = console.log, force = false } = {}) {
-  const page = path.join(root, 'dist', 'index.html');
-  if (!force && existsSync(page) && newest(SOURCES) <= statSync(page).mtimeMs) return false;
-  log('Building the web version…');
+  const outDir = path.join(root, 'dist');
+  const sources = contentDigest(SOURCES);
+  const why = force ? 'asked for' : staleness(outDir, sources);
+  if (why === undefined) return false;
+  log(`Building the web version (${why})…`);
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -113,7 +182,8 @@ export function buildWebIfStale({ log = console.log, force = false } = {}) {
     process.stdout.write(result.stdout ?? '');
     throw new Error('the web build failed');
   }
-  finishWebExport(path.join(root, 'dist'));
+  finishWebExport(outDir);
+  writeStamp(outDir, sources);
   return true;
 }
 

@@ -30,12 +30,19 @@ try {
   process.exit(1);
 }
 
-// The server runs as a child; a stop asked of this process is passed on to it, so that stopping
-// `npm start` by its process id never leaves the server running.
+// The server runs as a child; a stop asked of this process is passed on to it, and the server
+// stops when this process goes, however it goes (it watches the channel between the two).
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', path.join(root, 'server', 'main.ts'), ...process.argv.slice(2)],
-  { cwd: root, stdio: 'inherit' },
+  { cwd: root, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] },
 );
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 1));
+
+// `npm start` stopped by npm's own process id ends npm without passing the stop on: this process
+// is then left to the system, and stops the server as it sees that.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) server.kill('SIGTERM');
+}, 500).unref();

@@ -69,10 +69,44 @@ async function around(locators: readonly Locator[], pad = 8) {
 
 type Clip = Awaited<ReturnType<typeof around>>;
 
+/**
+ * A picture set in a frame, as a phone's screen is in its case: a picture of a dialog is then
+ * seen as a picture of the game, never taken for the dialog itself.
+ */
+function framed(picture: Buffer, border = 6, gap = 6): Buffer {
+  const inner = PNG.sync.read(picture);
+  const edge = border + gap;
+  const out = new PNG({ width: inner.width + 2 * edge, height: inner.height + 2 * edge });
+  for (let y = 0; y < out.height; y++) {
+    for (let x = 0; x < out.width; x++) {
+      const at = (y * out.width + x) * 4;
+      const inX = x - edge;
+      const inY = y - edge;
+      const frame = Math.min(x, y, out.width - 1 - x, out.height - 1 - y) < border;
+      if (inX >= 0 && inY >= 0 && inX < inner.width && inY < inner.height) {
+        inner.data.copy(out.data, at, (inY * inner.width + inX) * 4, (inY * inner.width + inX) * 4 + 4);
+      } else {
+        // The case in a light grey, the screen's black edge inside it.
+        const shade = frame ? 0x9a : 0x00;
+        out.data[at] = shade;
+        out.data[at + 1] = shade;
+        out.data[at + 2] = shade;
+        out.data[at + 3] = 255;
+      }
+    }
+  }
+  return PNG.sync.write(out);
+}
+
 /** Keeps a view as a picture; one that looks as the kept picture does is left as it was. */
-async function keep(page: Page, name: (typeof PICTURES)[number], clip: Clip) {
+async function keep(
+  page: Page,
+  name: (typeof PICTURES)[number],
+  clip: Clip,
+  finish: (picture: Buffer) => Buffer = (picture) => picture,
+) {
   const file = path.join(OUT, `${name}.png`);
-  keepPicture(file, await page.screenshot({ clip }), path.relative(root, file));
+  keepPicture(file, finish(await page.screenshot({ clip })), path.relative(root, file));
 }
 
 async function takePictures(url: string): Promise<void> {
@@ -99,23 +133,20 @@ async function takePictures(url: string): Promise<void> {
     await page.getByTestId('score').waitFor();
     await settle(page);
 
-    // The first hand, held before the finger lifts: four places lit, the fan above the board.
+    // The first hand, held before the finger lifts: its five places lit (the page tells of
+    // dragging five cards), the fan of the five above the board.
     const first = findHandPath(sim.state.board)!;
     const points = await Promise.all(first.map((position) => tileCentre(page, position)));
     await page.mouse.move(points[0]!.x, points[0]!.y);
     await page.mouse.down();
-    for (const point of points.slice(0, 4)) await page.mouse.move(point.x, point.y, { steps: 4 });
-    const fan = page.getByTestId('fanned-hand').locator('img');
+    for (const point of points) await page.mouse.move(point.x, point.y, { steps: 4 });
+    // The fan's places that hold a card: each tells its card.
+    const fan = page.getByTestId('fanned-hand').locator('[role="img"][aria-label]');
     await page.waitForFunction(
-      `document.querySelectorAll('[data-testid^="tile-"][aria-label$=", on the path"]').length === 4`,
+      `document.querySelectorAll('[data-testid^="tile-"][aria-label$=", on the path"]').length === 5`,
     );
-    await fan.nth(3).waitFor();
-    await keep(
-      page,
-      'trace',
-      await around([...(await board()), ...(await page.getByTestId('fanned-hand').locator('img').all())]),
-    );
-    await page.mouse.move(points[4]!.x, points[4]!.y, { steps: 4 });
+    await fan.nth(4).waitFor();
+    await keep(page, 'trace', await around([...(await board()), ...(await fan.all())]));
     await page.mouse.up();
     sim.drag(first);
     await page.getByTestId('hand-banner').waitFor();
@@ -134,7 +165,7 @@ async function takePictures(url: string): Promise<void> {
     // The variant that tells of a place in the top 100, once the check has answered.
     await page.getByTestId('enter-name').waitFor({ timeout: 10_000 });
     await settle(page);
-    await keep(page, 'gameOver', await around([dialog], 0));
+    await keep(page, 'gameOver', await around([dialog], 0), framed);
     await context.close();
   } finally {
     await browser.close();

@@ -1,3 +1,5 @@
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { START_USAGE } from '../scripts/start-usage.mjs';
@@ -41,13 +43,34 @@ function options(args: string[]) {
   }
 }
 
+/** Where a running stack tells which process it is and where it serves, in its data folder. */
+const RUNNING_FILE = 'running.json';
+
+/** The process and the address of the stack that holds a data folder, as it wrote them. */
+function runningStack(dataDir: string): { readonly pid: number; readonly url: string } | undefined {
+  try {
+    const running = JSON.parse(readFileSync(path.join(dataDir, RUNNING_FILE), 'utf8')) as {
+      pid?: unknown;
+      url?: unknown;
+    };
+    if (typeof running.pid === 'number' && typeof running.url === 'string')
+      return { pid: running.pid, url: running.url };
+  } catch {
+    // a stack still starting has written none yet
+  }
+  return undefined;
+}
+
 /** What went wrong at the start, and what to do about it. */
 function explainStartFailure(error: unknown, at: { port: number; host: string }): string {
   if (error instanceof StartRefused) return error.message;
   if (error instanceof DataFolderBusy) {
+    const running = runningStack(error.dataDir);
     return [
-      `A stack is already running with the data folder ${error.dataDir}: another \`npm start\` in this folder.`,
-      'Stop that one (Ctrl-C where it runs), or start a second one with a data folder and a port of its own:',
+      running === undefined
+        ? `A stack is already running with the data folder ${error.dataDir}: another \`npm start\` in this folder.`
+        : `A stack is already running with the data folder ${error.dataDir}: process ${running.pid}, serving ${running.url}`,
+      `Stop that one (Ctrl-C where it runs${running === undefined ? '' : `, or kill ${running.pid}`}), or start a second one with a data folder and a port of its own:`,
       '  npm start -- --data .data/second --port 9000',
     ].join('\n');
   }
@@ -103,12 +126,14 @@ async function main(): Promise<void> {
   }).catch((error: unknown) => {
     throw new StartRefused(explainStartFailure(error, { port, host }));
   });
+  const running = path.join(stack.database.dataDir, RUNNING_FILE);
+  writeFileSync(running, `${JSON.stringify({ pid: process.pid, url: stack.url })}\n`);
   console.log(`The game's database keeps its data in ${stack.database.dataDir}`);
   for (const name of stack.database.instances)
     console.log(
       `Database instance ${name}: ${stack.url.replace(/^http/, 'ws').replace(/\/$/, '')}?ns=${name}`,
     );
-  console.log(`Zorble Hands is running. Open ${stack.url}`);
+  console.log(`Zorble Hands is running (process ${process.pid}). Open ${stack.url}`);
   if (stack.database.instances.length > 0)
     console.log(
       `For match rooms on the other instances, both players open ${stack.url}?rooms=${stack.database.instances.join(',')}`,
@@ -119,9 +144,12 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
+    rmSync(running, { force: true });
     void stack.close().then(() => process.exit(0));
   };
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  // Started by `npm start`, the stack goes with the process that started it.
+  if (process.send !== undefined) process.on('disconnect', stop);
 }
 
 main().catch((error: unknown) => {

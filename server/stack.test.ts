@@ -12,6 +12,7 @@ import { WebSocket } from 'ws';
 
 import { verifyToken } from './rtdb';
 import { type RunningStack, startStack } from './stack';
+import { onFreePort } from './testing/ports';
 import { expectRefused } from './testing/refusals';
 
 // The refusal this file checks is asserted where it happens; the client's warning about it is noise.
@@ -39,13 +40,16 @@ beforeAll(async () => {
   mkdirSync(web);
   writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>game</title>');
   writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
-  stack = await startStack({
-    webRoot: web,
-    dataDir: path.join(dir, 'data'),
-    rulesFile: path.join(dir, 'rules.json'),
-    databaseInstances: ['zorble-rooms-2'],
-    origins: ['http://my-machine.local:8080'],
-  });
+  stack = await onFreePort((port) =>
+    startStack({
+      webRoot: web,
+      dataDir: path.join(dir, 'data'),
+      rulesFile: path.join(dir, 'rules.json'),
+      databaseInstances: ['zorble-rooms-2'],
+      origins: ['http://my-machine.local:8080'],
+      port,
+    }),
+  );
 });
 
 afterAll(async () => {
@@ -199,5 +203,34 @@ describe('the local stack', () => {
       socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
     });
     expect(result).toBe(outcome);
+  });
+});
+
+describe('a stack closing', () => {
+  it('ends even when a client asks for the database while it closes', async () => {
+    const own = mkdtempSync(path.join(os.tmpdir(), 'zorble-stack-closing-'));
+    mkdirSync(path.join(own, 'web'));
+    writeFileSync(path.join(own, 'web', 'index.html'), '<!doctype html><title>game</title>');
+    const closing = await onFreePort((port) =>
+      startStack({ webRoot: path.join(own, 'web'), dataDir: path.join(own, 'data'), port }),
+    );
+    const origin = closing.url.replace(/\/$/, '');
+    const ask = () =>
+      new Promise<void>((resolve) => {
+        // A client that reconnects as its connection goes, as the game's does.
+        const socket = new WebSocket(`${closing.database.url}/.ws?v=5&ns=zorble`, { origin });
+        socket.on('error', () => resolve());
+        socket.on('close', () => resolve());
+        socket.on('unexpected-response', () => resolve());
+      });
+    const done = closing.close();
+    const asked = Array.from({ length: 5 }, ask);
+    const ended = await Promise.race([
+      done.then(() => 'closed'),
+      new Promise((resolve) => setTimeout(() => resolve('still open'), 8000)),
+    ]);
+    expect(ended).toBe('closed');
+    await Promise.all(asked);
+    rmSync(own, { recursive: true, force: true });
   });
 });

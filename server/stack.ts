@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
 import { createCompanionService } from './companion/companion';
-import type { HallOfFameSettings } from './companion/hall-of-fame';
+import { type HallOfFameSettings, LOCAL_STACK_SETTINGS } from './companion/hall-of-fame';
 import { localBackend } from './companion/local-backend';
 import { readOrCreateTicketKey } from './companion/tickets';
 import {
@@ -111,7 +111,7 @@ export async function startStack({
     backend: localBackend({ secret, databaseUrl: () => origin.replace(/^http/, 'ws') }),
     graphApiBase: () => `${origin}${GRAPH_PATH}`,
     // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
-    hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { acceptSeeds: true, ...hallOfFame } },
+    hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { ...LOCAL_STACK_SETTINGS, ...hallOfFame } },
   });
   // The hosts of the stack's own pages and the configured ones: a request naming another (a name
   // rebound to this machine by another site) is not for this stack.
@@ -151,14 +151,29 @@ export async function startStack({
     instances: databaseInstances,
     ...(hasRules ? { rulesFile } : {}),
   });
-  // The database takes upgrades on /.ws; nobody takes any other, so it is answered and closed.
+  let closing = false;
+  // The database takes upgrades on /.ws; nobody takes any other, so it is answered and closed. Once
+  // the stack closes, the database takes none either: a client reconnecting then is answered too,
+  // or its socket would be left open and the server would never finish closing.
   server.on('upgrade', (request, socket) => {
-    if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') refuseUpgrade(socket, 404);
+    if (closing) refuseUpgrade(socket, 503);
+    else if (new URL(request.url ?? '/', 'http://localhost').pathname !== '/.ws') refuseUpgrade(socket, 404);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    // A port taken by another program: nothing of this stack is left holding the data folder.
+    await database.close();
+    signIn.close();
+    if (given === undefined) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const address = server.address();
   const bound = typeof address === 'object' && address !== null ? address.port : port;
   origin = `http://${host}:${bound}`;
@@ -171,6 +186,7 @@ export async function startStack({
     signIn,
     identity,
     close: async () => {
+      closing = true;
       await database.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -1,6 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, request as httpRequest, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -8,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { negotiateEncoding, staticFiles } from './static';
+import { listenOnTestPort } from './testing/ports';
 
 const PAGE = `<!doctype html><title>game</title><div id="root"></div>${' '.repeat(600)}`;
 const BUNDLE = `console.log(${JSON.stringify('the game '.repeat(400))});`;
@@ -34,8 +34,7 @@ beforeAll(async () => {
   writeFileSync(path.join(web, 'icons', 'icon-192.png'), Buffer.alloc(1024, 9));
   const serve = staticFiles(web);
   server = createServer((request, response) => void serve(request, response));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = `http://127.0.0.1:${await listenOnTestPort(server)}`;
 });
 
 afterAll(async () => {

@@ -8,21 +8,20 @@ import {
   ref,
   set,
 } from 'firebase/database';
-import { inject } from 'vitest';
+import { ownStack } from './stack';
 
 /**
  * A connection to the stack's database (or to another instance of it, by name) with the stack's
  * own credential, for one piece of work.
  */
 async function asAdmin<T>(work: (db: Database) => Promise<T>, instance?: string): Promise<T> {
+  const { databaseUrl, adminToken } = ownStack();
   const databaseURL =
-    instance === undefined
-      ? inject('databaseUrl')
-      : inject('databaseUrl').replace(/\?ns=.*$/, `?ns=${instance}`);
+    instance === undefined ? databaseUrl : databaseUrl.replace(/\?ns=.*$/, `?ns=${instance}`);
   const url = new URL(databaseURL.replace(/^ws/, 'http'));
   const app = initializeApp({ databaseURL, projectId: 'zorble-local' }, `admin-${Math.random()}`);
   const db = getDatabase(app);
-  connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: inject('adminToken') });
+  connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: adminToken });
   try {
     return await work(db);
   } finally {

@@ -137,9 +137,9 @@ export function whatDoesNotFit(page: Page): Promise<string[]> {
   })()`);
 }
 
+export const SMALL_PHONE = { width: 320, height: 568 } as const;
+export const LARGE_PHONE = { width: 414, height: 896 } as const;
+export const DESKTOP = { width: 1280, height: 800 } as const;
+
 /** A small phone, a large phone, and a desktop browser's window. */
-export const FIT_WINDOWS = [
-  { width: 320, height: 568 },
-  { width: 414, height: 896 },
-  { width: 1280, height: 800 },
-] as const;
+export const FIT_WINDOWS = [SMALL_PHONE, LARGE_PHONE, DESKTOP] as const;

@@ -1,9 +1,10 @@
 import { type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+
+import { ownStack } from './stack';
 
 /** The address of the served build, with the given query. */
 export function gameUrl(query: Record<string, string | number> = {}): string {
-  const url = new URL(inject('stackUrl'));
+  const url = new URL(ownStack().stackUrl);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
   return url.toString();
 }

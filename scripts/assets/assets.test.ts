@@ -47,7 +47,12 @@ describe('generated assets', () => {
   const files = generateAll();
 
   it('makes exactly the pictures and sounds the game loads', () => {
-    const expected = [...expectedSizes.keys(), ...SOUNDS.map((s) => `assets/sounds/${s}.wav`)];
+    const expected = [
+      ...expectedSizes.keys(),
+      ...SOUNDS.map((s) => `assets/sounds/${s}.wav`),
+      'assets/sheets/pictures.png',
+      'assets/sheets/pictures.json',
+    ];
     expect([...files.keys()].sort()).toEqual(expected.sort());
   });
 
@@ -57,6 +62,35 @@ describe('generated assets', () => {
       expect([png.width, png.height], path).toEqual([w, h]);
       const framed = path.startsWith('assets/hands/') || path.startsWith('public/');
       if (!framed) expect(png.data[3], `${path} top-left corner`).toBe(0);
+    }
+  });
+
+  it('lays every card, banner and icon on the sheet, each piece the very picture', () => {
+    const sheet = PNG.sync.read(files.get('assets/sheets/pictures.png')!);
+    const layout = JSON.parse(files.get('assets/sheets/pictures.json')!.toString()) as {
+      width: number;
+      height: number;
+      pieces: Record<string, [number, number, number, number]>;
+    };
+    expect([sheet.width, sheet.height]).toEqual([layout.width, layout.height]);
+    // The game's own pictures, not the home screen's icons of the installed app.
+    const pictures = [...expectedSizes.keys()].filter((path) => path.startsWith('assets/'));
+    expect(Object.keys(layout.pieces).sort()).toEqual(
+      pictures.map((path) => path.replace(/^assets\//, '').replace(/\.png$/, '')).sort(),
+    );
+    for (const path of pictures) {
+      const [x, y, w, h] = layout.pieces[path.replace(/^assets\//, '').replace(/\.png$/, '')]!;
+      const picture = PNG.sync.read(files.get(path)!);
+      expect([w, h], path).toEqual([picture.width, picture.height]);
+      for (let line = 0; line < h; line++) {
+        const onSheet = sheet.data.subarray(
+          ((y + line) * sheet.width + x) * 4,
+          ((y + line) * sheet.width + x + w) * 4,
+        );
+        const own = picture.data.subarray(line * w * 4, (line + 1) * w * 4);
+        if (!Buffer.from(onSheet).equals(Buffer.from(own)))
+          expect.fail(`${path} differs on the sheet at its line ${line}`);
+      }
     }
   });
 
@@ -103,7 +137,7 @@ describe('generated assets', () => {
       expect(again.get(path)!.equals(bytes), `${path} differs between runs`).toBe(true);
       expect(readFileSync(join(root, path)).equals(bytes), `${path} is stale: run npm run assets`).toBe(true);
     }
-    for (const dir of ['cards', 'hands', 'icons', 'sounds']) {
+    for (const dir of ['cards', 'hands', 'icons', 'sounds', 'sheets']) {
       for (const f of readdirSync(join(root, 'assets', dir)))
         expect(files.has(`assets/${dir}/${f}`), `stray assets/${dir}/${f}`).toBe(true);
     }

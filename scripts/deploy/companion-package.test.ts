@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { onFreePort, portTaken } from '../../server/testing/ports';
 import { packCompanion } from './companion-package';
 import { root } from './settings';
 
@@ -38,9 +39,8 @@ function exampleSettings(): Record<string, string> {
     GOOGLE_APPLICATION_CREDENTIALS: keyFile,
     ZORBLE_FACEBOOK_APP_SECRET: 'the-app-secret-of-the-test',
     ZORBLE_TICKET_KEY: Buffer.alloc(32, 5).toString('base64'),
-    // This machine's loopback address and any free port, not the container's.
+    // This machine's loopback address and a free port, not the container's.
     ZORBLE_COMPANION_HOST: '127.0.0.1',
-    PORT: '0',
   };
 }
 
@@ -91,16 +91,29 @@ describe('the packed companion service', () => {
   });
 
   it('starts with the example settings, answers its health check, and stops on SIGTERM', async () => {
-    const child = spawn(process.execPath, ['main.cjs', '--hosted'], {
-      cwd: packed,
-      env: { PATH: process.env.PATH ?? '', NODE_ENV: 'production', ...exampleSettings() },
+    // A port another program took before the service could listen on it is passed over.
+    const { child, exited, address, output } = await onFreePort(async (port) => {
+      const child = spawn(process.execPath, ['main.cjs', '--hosted'], {
+        cwd: packed,
+        env: {
+          PATH: process.env.PATH ?? '',
+          NODE_ENV: 'production',
+          ...exampleSettings(),
+          PORT: String(port),
+        },
+      });
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      const closed = new Promise<void>((resolve) => child.once('close', () => resolve()));
+      const address = await started(child).catch(async (error: unknown) => {
+        await closed;
+        throw /EADDRINUSE/.test(output) ? portTaken(output) : error;
+      });
+      return { child, exited, address, output: () => output };
     });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
     try {
-      const address = await started(child);
       const health = await fetch(`${address}/healthz`);
       expect(health.status).toBe(200);
       expect(await health.json()).toEqual({ status: 'ok' });
@@ -109,8 +122,8 @@ describe('the packed companion service', () => {
       child.kill('SIGTERM');
     }
     expect(await exited).toBe(0);
-    expect(output).toContain('has stopped');
-    expect(output).not.toContain('the-app-secret-of-the-test');
+    expect(output()).toContain('has stopped');
+    expect(output()).not.toContain('the-app-secret-of-the-test');
   });
 
   it('serves a hosted deployment only', async () => {

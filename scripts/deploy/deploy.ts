@@ -6,23 +6,9 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { CloudConfig } from '../../src/online/config';
-import { buildHostedWeb, checkHostedWeb, HOSTED_WEB } from './hosted-web';
-import { databaseDeploys, DeploySettingsError, readDeploySettings, root, SETTINGS_FILE } from './settings';
-
-/** firebase.json as a deploy with match rooms on instances of their own uses it (kept out of git). */
-export const SPREAD_FIREBASE_JSON = path.join(root, 'firebase.spread.json');
-
-/**
- * The Firebase CLI's configuration for a deploy: firebase.json as it is, or, when the settings
- * name instances for match rooms, the same with the rules deployed to the default instance and
- * to each of those.
- */
-export function firebaseJsonFor(config: CloudConfig): Record<string, unknown> | undefined {
-  const base = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as Record<string, unknown>;
-  const rules = (base.database as { rules: string }).rules;
-  const databases = databaseDeploys(config, rules);
-  return databases === undefined ? undefined : { ...base, database: databases };
-}
+import { checksReport, deployChecks, firebaseJsonFor, SPREAD_FIREBASE_JSON } from './deploy-checks';
+import { buildHostedWeb, HOSTED_WEB } from './hosted-web';
+import { DeploySettingsError, readDeploySettings, root, SETTINGS_FILE } from './settings';
 
 export interface DeployPlan {
   readonly config: CloudConfig;
@@ -89,11 +75,10 @@ function firebase(args: string[]): number {
 function main(): number {
   const plan = planDeploy(process.argv.slice(2));
   buildHostedWeb(plan.config, { outDir: HOSTED_WEB });
-  const problems = checkHostedWeb(HOSTED_WEB, plan.config);
-  if (problems.length > 0) {
-    console.error(`The hosted web version is not fit to publish:\n  ${problems.join('\n  ')}`);
-    return 1;
-  }
+  // A dry run makes every check a deploy makes before it sends, and none that needs a login.
+  const report = checksReport(deployChecks(plan), plan);
+  (report.passed ? console.log : console.error)(report.text);
+  if (plan.dryRun || !report.passed) return report.passed ? 0 : 1;
   const commit = git('rev-parse', '--short', 'HEAD') || 'an unknown commit';
   const changed = git('status', '--porcelain') !== '';
   if (changed)
@@ -113,7 +98,6 @@ function main(): number {
     '--message',
     message,
     '--non-interactive',
-    ...(plan.dryRun ? ['--dry-run'] : []),
   ]);
 }
 

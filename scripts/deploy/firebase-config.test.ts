@@ -4,7 +4,7 @@ import path from 'node:path';
 import targaryen from 'targaryen';
 import { describe, expect, it } from 'vitest';
 
-import { firebaseJsonFor } from './deploy';
+import { firebaseJsonFor } from './deploy-checks';
 import { firebaseTools } from './firebase-tools';
 import { HOSTED_WEB } from './hosted-web';
 import { parseDeploySettings, root, EXAMPLE_SETTINGS_FILE } from './settings';

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { launchProfile } from '../../e2e/support/chromium';
 import { installabilityErrors, workerInCharge } from '../../e2e/support/web-app';
-
+import { onFreePort } from '../../server/testing/ports';
 import { firebaseTools } from './firebase-tools';
 import { buildHostedWebIfStale, checkHostedWeb } from './hosted-web';
 import { EXAMPLE_SETTINGS_FILE, readDeploySettings, root } from './settings';
@@ -158,15 +158,18 @@ describe('the hosted export of the example settings', () => {
     let base: string;
     beforeAll(async () => {
       const { hosting } = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8'));
-      const app = firebaseTools.superstatic.server({
-        config: { ...hosting, public: path.relative(root, outDir) },
-        cwd: root,
-        port: 0,
-        hostname: '127.0.0.1',
-        compression: false,
-      });
-      server = await new Promise<Server>((resolve) => {
-        const listening: Server = app.listen(() => resolve(listening));
+      server = await onFreePort((port) => {
+        const app = firebaseTools.superstatic.server({
+          config: { ...hosting, public: path.relative(root, outDir) },
+          cwd: root,
+          port,
+          hostname: '127.0.0.1',
+          compression: false,
+        });
+        return new Promise<Server>((resolve, reject) => {
+          const listening: Server = app.listen(() => resolve(listening));
+          listening.once('error', reject);
+        });
       });
       base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     });

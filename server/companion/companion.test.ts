@@ -3,14 +3,15 @@ import { connectAuthEmulator, getAuth, signInAnonymously, signInWithCustomToken 
 import { connectDatabaseEmulator, get, getDatabase, goOffline, ref, set } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 
-import { playGame } from '../../src/classic/test-sim';
 import { localStackForFile, writeAsAdmin as writeTo } from '../testing';
+import { playThrough } from './testing/play-through';
 import { expectRefusals, expectRefused } from '../testing/refusals';
 
 // Refused writes are what some tests look for; the client's warnings about them are noise.
 setLogLevel('error');
 
-const local = localStackForFile('companion');
+// The steps come as fast as the test plays: no person's pace is asked of them here.
+const local = localStackForFile('companion', { hallOfFame: { handFloorMs: 0 } });
 
 let devices = 0;
 
@@ -189,20 +190,18 @@ it('lets a device write its own record after the exchange, and no other', async 
 });
 
 describe('the hall of fame', () => {
-  it('admits a replayed game through the local stack, and a device still cannot write the board itself', async () => {
+  it('deals a game hand by hand and admits it through the local stack, and a device still cannot write the board itself', async () => {
     const phone = await device();
     const asked = await post('gameTicket', await phone.idToken(), { seed: 31 });
     expect(asked.status).toBe(200);
-    const issued = (await asked.json()) as { ticket: string; seed: number; expiresInSeconds: number };
-    expect(issued).toMatchObject({ seed: 31, expiresInSeconds: 1800 });
-    const game = playGame(31);
-    const claim = {
-      ticket: issued.ticket,
-      hands: game.hands,
-      score: game.score,
-      name: 'Zed',
-      utcOffsetMinutes: 0,
-    };
+    const issued = (await asked.json()) as { ticket: string; board: string[]; expiresInSeconds: number };
+    expect(issued).toMatchObject({ expiresInSeconds: 1800 });
+    expect(issued.board).toHaveLength(13);
+    const game = await playThrough(issued, async (step) => {
+      const reply = await post('gameStep', await phone.idToken(), step);
+      return { status: reply.status, body: await reply.json() };
+    });
+    const claim = { ...game.record, score: game.score, name: 'Zed', utcOffsetMinutes: 0 };
     const admitted = await post('hallOfFameEntry', await phone.idToken(), claim);
     const answer = (await admitted.json()) as { admitted: boolean; dateText: string };
     expect(admitted.status).toBe(200);
@@ -217,19 +216,29 @@ describe('the hall of fame', () => {
     await phone.close();
   });
 
-  it('gives no ticket to a caller without a token, and admits no claim of one', async () => {
+  it('lets a page of another origin send its steps after one preflight in two hours', async () => {
+    const reply = await fetch(new URL('gameStep', local.stack().url), { method: 'OPTIONS' });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
+    expect(reply.headers.get('access-control-max-age')).toBe('7200');
+  });
+
+  it('gives no ticket to a caller without a token, answers none of its steps and admits no claim of one', async () => {
     expect((await post('gameTicket', undefined, {})).status).toBe(401);
+    expect((await post('gameStep', undefined, {})).status).toBe(401);
     expect((await post('hallOfFameEntry', undefined, {})).status).toBe(401);
   });
 });
 
 describe('the hall of fame, against claims made to spoil it', () => {
-  /** A ticket for the deal of `seed`, and the claim of that game as the screen played it. */
+  /** A ticket for the deal of `seed`, its game played through the service, and the claim of it. */
   async function claimOf(phone: Awaited<ReturnType<typeof device>>, seed: number, name = 'Zed') {
     const asked = await post('gameTicket', await phone.idToken(), { seed });
-    const { ticket } = (await asked.json()) as { ticket: string };
-    const game = playGame(seed);
-    return { ticket, hands: game.hands, score: game.score, name, utcOffsetMinutes: 0 };
+    const game = await playThrough(await asked.json(), async (step) => {
+      const reply = await post('gameStep', await phone.idToken(), step);
+      return { status: reply.status, body: await reply.json() };
+    });
+    return { ...game.record, score: game.score, name, utcOffsetMinutes: 0 };
   }
 
   it('admits two devices with the same score in the same second as two entries, each where its answer says', async () => {
@@ -289,6 +298,7 @@ describe('the hall of fame, against claims made to spoil it', () => {
     const reported = await post('classicGame', await ada.idToken(), {
       ticket: higher.ticket,
       hands: higher.hands,
+      receipt: higher.receipt,
       score: higher.score,
     });
     expect(reported.status).toBe(200);
@@ -297,6 +307,7 @@ describe('the hall of fame, against claims made to spoil it', () => {
     await post('classicGame', await ada.idToken(), {
       ticket: lower.ticket,
       hands: lower.hands,
+      receipt: lower.receipt,
       score: lower.score,
     });
     const forged = await post('classicGame', await ada.idToken(), {

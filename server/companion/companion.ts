@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { CLAIM_PATH, GAME_PATH, TICKET_PATH } from '../../src/records/tickets';
+import { CLAIM_PATH, GAME_PATH, STEP_PATH, TICKET_PATH } from '../../src/records/tickets';
 import { parseJsonObject, readText, replyJson } from '../http';
 import type { Caller } from './caller';
 import { createHallOfFame, type HallOfFameSettings, type HallOfFameStore } from './hall-of-fame';
@@ -56,10 +56,10 @@ export interface CompanionService {
 
 export const FRIENDS_PATH = '/facebookID';
 export const EXCHANGE_PATH = '/facebookToken';
-export { CLAIM_PATH, GAME_PATH, TICKET_PATH };
+export { CLAIM_PATH, GAME_PATH, STEP_PATH, TICKET_PATH };
 
-const PATHS: ReadonlySet<string> = new Set([FRIENDS_PATH, EXCHANGE_PATH, TICKET_PATH, CLAIM_PATH, GAME_PATH]);
-const HALL_OF_FAME_PATHS: ReadonlySet<string> = new Set([TICKET_PATH, CLAIM_PATH, GAME_PATH]);
+const HALL_OF_FAME_PATHS: ReadonlySet<string> = new Set([TICKET_PATH, STEP_PATH, CLAIM_PATH, GAME_PATH]);
+const PATHS: ReadonlySet<string> = new Set([FRIENDS_PATH, EXCHANGE_PATH, ...HALL_OF_FAME_PATHS]);
 
 const MAX_BODY = 64 * 1024;
 // The record's own fields a device sends. Its best is the service's to keep from verified games,
@@ -99,7 +99,8 @@ export function mayCarrySecret(address: string): boolean {
  * the profile: a token another app obtained for a player must not sign in as that player.
  *
  * With `hallOfFame`, it also keeps the hall of fame (`hall-of-fame.ts`): it issues game tickets
- * (POST /gameTicket), admits an entry only after replaying the game a claim sends
+ * (POST /gameTicket), answers each hand of a ticket's game with the cards that come
+ * (POST /gameStep), admits an entry only after replaying the game a claim sends
  * (POST /hallOfFameEntry), and keeps a Facebook player's best on the Friends board from every
  * game it replays (POST /classicGame, and a claim).
  */
@@ -209,12 +210,15 @@ export function createCompanionService({
     response: ServerResponse,
   ) => {
     if (hallOfFame === undefined) return replyJson(response, 404, { error: 'no such call' });
+    const address = clientAddress(request, proxyHops);
     const answer =
       path === TICKET_PATH
-        ? hallOfFame.issueTicket(caller, body, clientAddress(request, proxyHops))
-        : path === CLAIM_PATH
-          ? await hallOfFame.claimEntry(caller, body)
-          : await hallOfFame.reportGame(caller, body);
+        ? hallOfFame.issueTicket(caller, body, address)
+        : path === STEP_PATH
+          ? hallOfFame.answerStep(caller, body, address)
+          : path === CLAIM_PATH
+            ? await hallOfFame.claimEntry(caller, body, address)
+            : await hallOfFame.reportGame(caller, body);
     for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
     replyJson(response, answer.status, answer.body);
   };
@@ -226,6 +230,8 @@ export function createCompanionService({
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type');
     response.setHeader('Access-Control-Allow-Methods', 'POST');
+    // A game asks the cards of every hand: its browser asks leave of another origin once, not each time.
+    response.setHeader('Access-Control-Max-Age', '7200');
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
       return true;

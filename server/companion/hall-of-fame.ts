@@ -1,6 +1,10 @@
-import { randomInt } from 'node:crypto';
-
-import { isSeed, replayClassicGame, SEED_LIMIT } from '../../src/rules/classic-rules';
+import {
+  HANDS_PER_GAME,
+  type HandPlaces,
+  isSeed,
+  replayClassicGame,
+  replayClassicSteps,
+} from '../../src/rules/classic-rules';
 import { dateTextAt } from '../../src/records/date-text';
 import { flattenTop } from '../../src/records/codecs';
 import { judgeScore } from '../../src/records/hall-of-fame';
@@ -8,13 +12,30 @@ import { friendsRecordPath, highscoreEntryPath } from '../../src/records/paths';
 import {
   type ClaimRefusal,
   type GameReport,
+  HAND_FLOOR_MS,
+  LATE_ANSWER_MS,
   nameProblem,
   parseClaim,
   parseGameReport,
+  parseStep,
 } from '../../src/records/tickets';
 import type { Caller } from './caller';
-import { HourlyLimit } from './rate-limit';
-import { newTicketId, readTicket, signTicket } from './tickets';
+import { HourlyDistinct, HourlyLimit } from './rate-limit';
+import {
+  type Deal,
+  dealerOf,
+  handsDigest,
+  newDeal,
+  newTicketId,
+  type Receipt,
+  readReceipt,
+  readTicket,
+  signReceipt,
+  signTicket,
+  type TicketClaims,
+  ticketKeys,
+  type TooFast,
+} from './tickets';
 
 /**
  * The hall of fame as the service writes it, past the database's rules (the local stack's own
@@ -54,6 +75,20 @@ export interface HallOfFameSettings {
   readonly ticketLifetimeMs: number;
   readonly ticketsPerDevicePerHour: number;
   readonly ticketsPerAddressPerHour: number;
+  /** Devices one address brings to the hall of fame in an hour: a new device costs one request elsewhere. */
+  readonly devicesPerAddressPerHour: number;
+  /** A game's steps are ten and a few asked again; a device playing all hour asks far fewer. */
+  readonly stepsPerDevicePerHour: number;
+  readonly stepsPerAddressPerHour: number;
+  /**
+   * Steps one ticket's game may ask: its ten hands and five asked again. The service keeps no
+   * game, so it would answer the same place again and again with other hands, and a program
+   * could try hands against it and keep the one whose cards it liked; this bounds the tries.
+   */
+  readonly stepsPerTicket: number;
+  readonly claimsPerAddressPerHour: number;
+  /** The least time a person takes over a hand (`HAND_FLOOR_MS`); tests of the service's calls may lower it. */
+  readonly handFloorMs: number;
   /** The local stack's deals fixed by `?seed=`: a ticket may name the seed its caller asks for. */
   readonly acceptSeeds: boolean;
 }
@@ -62,7 +97,25 @@ export const HALL_OF_FAME_DEFAULTS: HallOfFameSettings = {
   ticketLifetimeMs: 30 * 60_000,
   ticketsPerDevicePerHour: 60,
   ticketsPerAddressPerHour: 300,
+  devicesPerAddressPerHour: 20,
+  stepsPerDevicePerHour: 900,
+  stepsPerAddressPerHour: 4500,
+  stepsPerTicket: HANDS_PER_GAME + 5,
+  claimsPerAddressPerHour: 10,
+  handFloorMs: HAND_FLOOR_MS,
   acceptSeeds: false,
+};
+
+/**
+ * The local stack serves one machine, whose every device and test calls from the loopback
+ * address: its limits per address are lifted, those per device stay.
+ */
+export const LOCAL_STACK_SETTINGS: Partial<HallOfFameSettings> = {
+  acceptSeeds: true,
+  ticketsPerAddressPerHour: 1_000_000,
+  devicesPerAddressPerHour: 1_000_000,
+  stepsPerAddressPerHour: 1_000_000,
+  claimsPerAddressPerHour: 1_000_000,
 };
 
 /** A ticket issued a little ahead of the service's clock (another instance's) still counts. */
@@ -81,8 +134,10 @@ export interface Answer {
 export interface HallOfFame {
   /** POST /gameTicket: a ticket for a new deal, to `caller`, asking from `address`. */
   issueTicket(caller: Caller, body: Record<string, unknown>, address: string): Answer;
+  /** POST /gameStep: the cards on the board after the hands so far, replayed from the sealed deal. */
+  answerStep(caller: Caller, body: Record<string, unknown>, address: string): Answer;
   /** POST /hallOfFameEntry: a claim to a place, replayed and, when it holds, admitted. */
-  claimEntry(caller: Caller, body: Record<string, unknown>): Promise<Answer>;
+  claimEntry(caller: Caller, body: Record<string, unknown>, address: string): Promise<Answer>;
   /** POST /classicGame: a finished game, replayed, that raises the player's best on the Friends board. */
   reportGame(caller: Caller, body: Record<string, unknown>): Promise<Answer>;
 }
@@ -100,12 +155,47 @@ const refuse = (reason: ClaimRefusal, detail: string): Answer => ({
   body: { admitted: false, reason, error: detail },
 });
 
+const tooMany = (what: string, ...limits: readonly { secondsLeft(): number }[]): Answer => ({
+  status: 429,
+  body: { error: `too many ${what} this hour` },
+  headers: { 'Retry-After': String(Math.min(...limits.map((limit) => limit.secondsLeft()))) },
+});
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+
 /**
- * The verified hall of fame. A ticket carries a seed the service drew (or, in the local stack,
- * the seed the deal was fixed to), the caller's uid and the time; a claim is admitted only when
- * its ticket is the service's, the caller's, recent and unused, and the game its hands replay
- * scores what it claims. The device's five places are kept here: a device that holds five must
- * beat its lowest, which then goes. The entry is written as every reader of the board knows it,
+ * Whether the hands so far came sooner than a person's can, judged on the service's clock when
+ * the step of hand `n` comes. A person's releases lie at least `HAND_FLOOR_MS` apart, after the
+ * ticket was issued; each step leaves the device no sooner than its release and, for the first
+ * hand, no later than `LATE_ANSWER_MS` after it (the game gives up on cards later than that). A
+ * slow network only makes steps come later, so neither bound ever refuses a person.
+ */
+export function tooFast(
+  n: number,
+  now: number,
+  issued: number,
+  first: number,
+  floor = HAND_FLOOR_MS,
+): TooFast | undefined {
+  const sinceTicket = now - issued;
+  if (sinceTicket < n * floor) return { hand: n, since: 'ticket', took: sinceTicket, least: n * floor };
+  const sinceFirst = now - first;
+  const least = (n - 1) * floor - LATE_ANSWER_MS;
+  if (n > 1 && sinceFirst < least) return { hand: n, since: 'first', took: sinceFirst, least };
+  return undefined;
+}
+
+/**
+ * The verified hall of fame. A ticket seals a deal the service drew (or, in the local stack, the
+ * seed the deal was fixed to) and names the caller and the time; the game gets its first board
+ * with it, and after each hand the cards that fill the board, which the service finds by playing
+ * the hands so far again from the sealed deal. It keeps nothing between requests: each step
+ * carries the receipt of the one before, which names the hands it answered and the times the
+ * service saw, so that hands changed, reordered or left out after the fact do not replay. A
+ * claim is admitted only when its ticket is the service's, the caller's, recent and unused, its
+ * receipt answered exactly its hands at a person's pace, and the game they replay scores what it
+ * claims. The device's five places are kept here: a device that holds five must beat its
+ * lowest, which then goes. The entry is written as every reader of the board knows it,
  * /highscores/{score}/{date text} = [uid, name], under the device's own time, in one step that
  * finds its place free; a name that would not show as written is refused. Every verified game
  * of a Facebook player, on the board or not, keeps its best on its friends record
@@ -116,7 +206,7 @@ export function createHallOfFame({
   store,
   settings: given = {},
   now = Date.now,
-  drawSeed = () => randomInt(0, SEED_LIMIT),
+  drawDeal = newDeal,
 }: {
   /** The ticket key: never logged, never sent. */
   key: Buffer;
@@ -124,11 +214,17 @@ export function createHallOfFame({
   store: <T>(work: (store: HallOfFameStore) => Promise<T>) => Promise<T>;
   settings?: Partial<HallOfFameSettings>;
   now?: () => number;
-  drawSeed?: () => number;
+  drawDeal?: () => Deal;
 }): HallOfFame {
   const settings = { ...HALL_OF_FAME_DEFAULTS, ...given };
+  const keys = ticketKeys(key);
   const perDevice = new HourlyLimit(settings.ticketsPerDevicePerHour, now);
   const perAddress = new HourlyLimit(settings.ticketsPerAddressPerHour, now);
+  const devices = new HourlyDistinct(settings.devicesPerAddressPerHour, now);
+  const stepsPerDevice = new HourlyLimit(settings.stepsPerDevicePerHour, now);
+  const stepsPerAddress = new HourlyLimit(settings.stepsPerAddressPerHour, now);
+  const stepsPerTicket = new HourlyLimit(settings.stepsPerTicket, now);
+  const claims = new HourlyLimit(settings.claimsPerAddressPerHour, now);
   // One claim of a device at a time, so that two claims cannot both push out the same entry.
   const claiming = new Map<string, Promise<unknown>>();
 
@@ -145,33 +241,111 @@ export function createHallOfFame({
 
   const issueTicket = (caller: Caller, body: Record<string, unknown>, address: string): Answer => {
     if (body.seed !== undefined && !settings.acceptSeeds)
-      return { status: 400, body: { error: 'the service draws the seeds' } };
+      return { status: 400, body: { error: 'the service draws the deals' } };
     if (body.seed !== undefined && !isSeed(body.seed))
       return { status: 400, body: { error: 'the seed is no whole number below 2^32' } };
-    if (!perDevice.allows(caller.uid) || !perAddress.allows(address)) {
-      const wait = String(Math.min(perDevice.secondsLeft(), perAddress.secondsLeft()));
-      return { status: 429, body: { error: 'too many tickets this hour' }, headers: { 'Retry-After': wait } };
-    }
+    if (!devices.allows(address, caller.uid)) return tooMany('devices', devices);
+    if (!perDevice.allows(caller.uid) || !perAddress.allows(address))
+      return tooMany('tickets', perDevice, perAddress);
+    devices.take(address, caller.uid);
     perDevice.take(caller.uid);
     perAddress.take(address);
-    const seed = (body.seed as number | undefined) ?? drawSeed();
-    const ticket = signTicket(key, { id: newTicketId(), seed, uid: caller.uid, iat: now() });
+    const deal: Deal = body.seed === undefined ? drawDeal() : { seed: body.seed as number };
+    const claims: TicketClaims = { id: newTicketId(), uid: caller.uid, iat: now(), deal };
+    const first = replayClassicSteps(dealerOf(deal), []);
+    if (!first.ok) throw new Error(`the deal gives no board (${first.reason})`);
     return {
       status: 200,
-      body: { ticket, seed, expiresInSeconds: Math.floor(settings.ticketLifetimeMs / 1000) },
+      body: {
+        ticket: signTicket(keys, claims),
+        board: first.board.map((card) => card?.value ?? ''),
+        expiresInSeconds: Math.floor(settings.ticketLifetimeMs / 1000),
+      },
     };
   };
 
-  /** The ticket's id of a game its ticket and its replay bear out, or the refusal of one they do not. */
-  const checkGame = (caller: Caller, game: GameReport): { refusal: Answer } | { id: string } => {
-    const ticket = readTicket(key, game.ticket);
-    if (ticket === undefined) return { refusal: refuse('forged', 'the ticket is not the service’s') };
-    if (ticket.uid !== caller.uid)
-      return { refusal: refuse('foreign', 'the ticket was issued to another device') };
+  /** The ticket of a step or a claim, when it is the service's, the caller's, and recent. */
+  const ticketOf = (caller: Caller, text: string): TicketClaims | Answer => {
+    const ticket = readTicket(keys, text);
+    if (ticket === undefined) return refuse('forged', 'the ticket is not the service’s');
+    if (ticket.uid !== caller.uid) return refuse('foreign', 'the ticket was issued to another device');
     const age = now() - ticket.iat;
     if (age > settings.ticketLifetimeMs || age < -CLOCK_SKEW_MS)
-      return { refusal: refuse('stale', 'the ticket is too old') };
-    const replay = replayClassicGame(ticket.seed, game.hands);
+      return refuse('stale', 'the ticket is too old');
+    return ticket;
+  };
+
+  /** The receipt of exactly `hands` of the ticket's game, when it is the service's. */
+  const receiptOf = (ticket: TicketClaims, text: string, hands: readonly HandPlaces[]): Receipt | Answer => {
+    const receipt = readReceipt(keys, text);
+    if (receipt === undefined) return refuse('forged', 'the receipt is not the service’s');
+    if (receipt.id !== ticket.id) return refuse('replay', 'the receipt is of another game');
+    if (receipt.n !== hands.length)
+      return refuse(
+        'replay',
+        `the receipt answered ${receipt.n} hands, not the ${hands.length} before this one`,
+      );
+    if (receipt.h !== handsDigest(hands))
+      return refuse('replay', 'the hands are not those the receipt answered');
+    return receipt;
+  };
+
+  const answerStep = (caller: Caller, body: Record<string, unknown>, address: string): Answer => {
+    const step = parseStep(body);
+    if (step === undefined) return { status: 400, body: { error: 'the body is no step' } };
+    if (!stepsPerDevice.allows(caller.uid) || !stepsPerAddress.allows(address))
+      return tooMany('steps', stepsPerDevice, stepsPerAddress);
+    stepsPerDevice.take(caller.uid);
+    stepsPerAddress.take(address);
+    const ticket = ticketOf(caller, step.ticket);
+    if ('status' in ticket) return ticket;
+    if (!stepsPerTicket.allows(ticket.id)) return tooMany('steps of this game', stepsPerTicket);
+    stepsPerTicket.take(ticket.id);
+    const n = step.hands.length;
+    let before: Receipt | undefined;
+    if (n > 1) {
+      if (step.receipt === undefined) return refuse('replay', 'the step has no receipt of the hands before');
+      const read = receiptOf(ticket, step.receipt, step.hands.slice(0, -1));
+      if ('status' in read) return read;
+      before = read;
+    } else if (step.receipt !== undefined) {
+      return refuse('replay', 'the first hand’s step comes with no receipt');
+    }
+    const replay = replayClassicSteps(dealerOf(ticket.deal), step.hands);
+    if (!replay.ok) return refuse('replay', `the hands do not replay: ${replay.reason}`);
+    const at = now();
+    const first = before?.first ?? at;
+    const fast = before?.fast ?? tooFast(n, at, ticket.iat, first, settings.handFloorMs);
+    const receipt: Receipt = {
+      id: ticket.id,
+      n,
+      h: handsDigest(step.hands),
+      t: at,
+      first,
+      ...(fast === undefined ? {} : { fast }),
+    };
+    return {
+      status: 200,
+      body: { board: replay.board.map((card) => card?.value ?? ''), receipt: signReceipt(keys, receipt) },
+    };
+  };
+
+  /**
+   * The ticket's id of a game its ticket, its receipt and its replay bear out, or the refusal of
+   * one they do not: the receipt must have answered exactly its hands, at a person's pace.
+   */
+  const checkGame = (caller: Caller, game: GameReport): { refusal: Answer } | { id: string } => {
+    const ticket = ticketOf(caller, game.ticket);
+    if ('status' in ticket) return { refusal: ticket };
+    const receipt = receiptOf(ticket, game.receipt, game.hands);
+    if ('status' in receipt) return { refusal: receipt };
+    if (receipt.fast !== undefined) {
+      const { hand, since, took, least } = receipt.fast;
+      const from = since === 'ticket' ? 'the ticket' : 'the first hand';
+      const why = `hand ${hand} came ${seconds(took)} after ${from}; a person needs ${seconds(least)} at least`;
+      return { refusal: refuse('tooFast', why) };
+    }
+    const replay = replayClassicGame(dealerOf(ticket.deal), game.hands);
     if (!replay.ok) return { refusal: refuse('replay', `the game does not replay: ${replay.reason}`) };
     if (replay.score !== game.score)
       return { refusal: refuse('replay', `the game replays to ${replay.score}`) };
@@ -193,9 +367,15 @@ export function createHallOfFame({
     return { status: 200, body: { kept: caller.fb !== undefined, score: game.score } };
   };
 
-  const claimEntry = async (caller: Caller, body: Record<string, unknown>): Promise<Answer> => {
+  const claimEntry = async (
+    caller: Caller,
+    body: Record<string, unknown>,
+    address: string,
+  ): Promise<Answer> => {
     const claim = parseClaim(body);
     if (claim === undefined) return { status: 400, body: { error: 'the body is no claim' } };
+    if (!claims.allows(address)) return tooMany('claims', claims);
+    claims.take(address);
     const problem = nameProblem(claim.name);
     if (problem !== undefined)
       return {
@@ -239,5 +419,5 @@ export function createHallOfFame({
     return undefined;
   };
 
-  return { issueTicket, claimEntry, reportGame };
+  return { issueTicket, answerStep, claimEntry, reportGame };
 }

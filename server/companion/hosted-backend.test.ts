@@ -9,6 +9,7 @@ import { parsePath } from '../rtdb/path';
 import { loadRulesFile, Rules } from '../rtdb/rules';
 import { fromJSON, setAt, type DataNode } from '../rtdb/tree';
 import { DEFAULT_RULES_FILE } from '../stack';
+import { listenOnTestPort } from '../testing/ports';
 import { type CompanionService, createCompanionService } from './companion';
 import {
   type AdminLayer,
@@ -18,7 +19,7 @@ import {
   type VerifiedIdToken,
 } from './hosted-backend';
 import { memoryHallOfFame } from './testing/memory-hall-of-fame';
-import { playGame } from '../../src/classic/test-sim';
+import { playThrough } from './testing/play-through';
 
 const APP = { id: '424242', secret: 'app-secret-do-not-leak' };
 
@@ -149,8 +150,7 @@ let logged: string[];
 
 beforeAll(async () => {
   graph = graphServer();
-  await new Promise<void>((resolve) => graph.listen(0, '127.0.0.1', resolve));
-  graphBase = `http://127.0.0.1:${(graph.address() as AddressInfo).port}/v1`;
+  graphBase = `http://127.0.0.1:${await listenOnTestPort(graph)}/v1`;
 });
 
 afterAll(() => new Promise<void>((resolve) => graph.close(() => resolve())));
@@ -165,7 +165,7 @@ async function startService(options: { graphApiBase?: string; maxCallers?: numbe
     backend,
     graphApiBase: options.graphApiBase ?? graphBase,
     facebookApp: APP,
-    hallOfFame: { key: Buffer.alloc(32, 3) },
+    hallOfFame: { key: Buffer.alloc(32, 3), settings: { handFloorMs: 0 } },
     log: (line) => logged.push(line),
   });
   service = createServer((request, response) => {
@@ -173,7 +173,7 @@ async function startService(options: { graphApiBase?: string; maxCallers?: numbe
       if (!handled) response.writeHead(404).end();
     });
   });
-  await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+  await listenOnTestPort(service);
 }
 
 afterEach(async () => {
@@ -346,16 +346,10 @@ describe('the hall of fame on a hosted project', () => {
     await startService();
     const issued = await post('gameTicket', 'phone-1', {});
     expect(issued.status).toBe(200);
-    // A hosted service draws the seeds itself.
+    // A hosted service draws the deals itself.
     expect((await post('gameTicket', 'phone-1', { seed: 31 })).status).toBe(400);
-    const game = playGame(issued.body.seed as number);
-    const claim = {
-      ticket: issued.body.ticket,
-      hands: game.hands,
-      score: game.score,
-      name: 'Ada',
-      utcOffsetMinutes: 0,
-    };
+    const game = await playThrough(issued.body, (step) => post('gameStep', 'phone-1', step));
+    const claim = { ...game.record, score: game.score, name: 'Ada', utcOffsetMinutes: 0 };
     const reply = await post('hallOfFameEntry', 'phone-1', claim);
     expect(reply).toMatchObject({ status: 200, body: { admitted: true, score: game.score } });
     expect(admin.board.at(`highscores/${game.score}/${String(reply.body.dateText)}`)).toEqual([
@@ -369,15 +363,9 @@ describe('the hall of fame on a hosted project', () => {
   it('answers 502 when the database does not answer a claim', async () => {
     await startService();
     const issued = await post('gameTicket', 'phone-1', {});
-    const game = playGame(issued.body.seed as number);
+    const game = await playThrough(issued.body, (step) => post('gameStep', 'phone-1', step));
     admin.hang = true;
-    const claim = {
-      ticket: issued.body.ticket,
-      hands: game.hands,
-      score: game.score,
-      name: 'Ada',
-      utcOffsetMinutes: 0,
-    };
+    const claim = { ...game.record, score: game.score, name: 'Ada', utcOffsetMinutes: 0 };
     expect((await post('hallOfFameEntry', 'phone-1', claim)).status).toBe(502);
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { onFreePort, portTaken } from '../testing/ports';
 import { HOSTED_SETTINGS, readHostedSettings } from './hosted-settings';
 
 const dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-hosted-settings-'));
@@ -56,6 +57,11 @@ describe('the hosted settings', () => {
         ticketLifetimeMs: 30 * 60_000,
         ticketsPerDevicePerHour: 60,
         ticketsPerAddressPerHour: 300,
+        devicesPerAddressPerHour: 20,
+        stepsPerDevicePerHour: 900,
+        stepsPerAddressPerHour: 4500,
+        stepsPerTicket: 15,
+        claimsPerAddressPerHour: 10,
       },
       trustedProxyHops: 0,
     });
@@ -133,6 +139,11 @@ describe('the hosted settings', () => {
         ZORBLE_TICKET_LIFETIME_MINUTES: '45',
         ZORBLE_TICKETS_PER_DEVICE_PER_HOUR: '20',
         ZORBLE_TICKETS_PER_ADDRESS_PER_HOUR: '100',
+        ZORBLE_DEVICES_PER_ADDRESS_PER_HOUR: '5',
+        ZORBLE_STEPS_PER_DEVICE_PER_HOUR: '300',
+        ZORBLE_STEPS_PER_ADDRESS_PER_HOUR: '1500',
+        ZORBLE_STEPS_PER_TICKET: '12',
+        ZORBLE_CLAIMS_PER_ADDRESS_PER_HOUR: '3',
         ZORBLE_TRUSTED_PROXY_HOPS: '1',
       }),
     ).toMatchObject({
@@ -140,6 +151,11 @@ describe('the hosted settings', () => {
         ticketLifetimeMs: 45 * 60_000,
         ticketsPerDevicePerHour: 20,
         ticketsPerAddressPerHour: 100,
+        devicesPerAddressPerHour: 5,
+        stepsPerDevicePerHour: 300,
+        stepsPerAddressPerHour: 1500,
+        stepsPerTicket: 12,
+        claimsPerAddressPerHour: 3,
       },
       trustedProxyHops: 1,
     });
@@ -215,20 +231,27 @@ describe('the hosted start', () => {
         private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
       }),
     );
-    const child = spawn(TSX, [path.join(__dirname, 'main.ts'), '--hosted'], {
-      env: only({ ...good, GOOGLE_APPLICATION_CREDENTIALS: key, PORT: '0' }),
-    });
-    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-    try {
+    // A port another program took before the service could listen on it is passed over.
+    const { child, exited, address } = await onFreePort(async (port) => {
+      const child = spawn(TSX, [path.join(__dirname, 'main.ts'), '--hosted'], {
+        env: only({ ...good, GOOGLE_APPLICATION_CREDENTIALS: key, PORT: String(port) }),
+      });
+      const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+      let out = '';
+      child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
       const address = await new Promise<string>((resolve, reject) => {
-        let out = '';
         child.stdout.on('data', (chunk: Buffer) => {
           out += chunk.toString();
           const found = /listens on (http:\/\/127\.0\.0\.1:[0-9]+)/.exec(out);
           if (found) resolve(found[1]!);
         });
-        child.once('exit', () => reject(new Error(`the service stopped: ${out}`)));
+        child.once('close', () =>
+          reject(/EADDRINUSE/.test(out) ? portTaken(out) : new Error(`the service stopped: ${out}`)),
+        );
       });
+      return { child, exited, address };
+    });
+    try {
       expect((await fetch(`${address}/healthz`)).status).toBe(200);
       const reply = await fetch(`${address}/facebookToken`, { method: 'POST', body: '{}' });
       expect(reply.status).toBe(401);

@@ -17,7 +17,7 @@ export interface HostedSettings {
   readonly host: string;
   /** The key game tickets are signed with: a secret, never logged. */
   readonly ticketKey: Buffer;
-  readonly hallOfFame: Omit<HallOfFameSettings, 'acceptSeeds'>;
+  readonly hallOfFame: Omit<HallOfFameSettings, 'acceptSeeds' | 'handFloorMs'>;
   /** Proxies in front of the service that append to X-Forwarded-For (Cloud Run: 1). */
   readonly trustedProxyHops: number;
 }
@@ -46,6 +46,26 @@ export const HOSTED_DEFAULTS = {
   ZORBLE_TICKETS_PER_ADDRESS_PER_HOUR: [
     'game tickets one address (an IPv6 /64) gets in an hour',
     HALL_OF_FAME_DEFAULTS.ticketsPerAddressPerHour,
+  ],
+  ZORBLE_DEVICES_PER_ADDRESS_PER_HOUR: [
+    'devices one address (an IPv6 /64) gets game tickets for in an hour',
+    HALL_OF_FAME_DEFAULTS.devicesPerAddressPerHour,
+  ],
+  ZORBLE_STEPS_PER_DEVICE_PER_HOUR: [
+    'hands of ticket games a device has answered in an hour',
+    HALL_OF_FAME_DEFAULTS.stepsPerDevicePerHour,
+  ],
+  ZORBLE_STEPS_PER_ADDRESS_PER_HOUR: [
+    'hands of ticket games one address (an IPv6 /64) has answered in an hour',
+    HALL_OF_FAME_DEFAULTS.stepsPerAddressPerHour,
+  ],
+  ZORBLE_STEPS_PER_TICKET: [
+    'steps a ticket game may ask (its ten hands and five asked again)',
+    HALL_OF_FAME_DEFAULTS.stepsPerTicket,
+  ],
+  ZORBLE_CLAIMS_PER_ADDRESS_PER_HOUR: [
+    'claims to a place in the hall of fame one address (an IPv6 /64) makes in an hour',
+    HALL_OF_FAME_DEFAULTS.claimsPerAddressPerHour,
   ],
   ZORBLE_TRUSTED_PROXY_HOPS: [
     'proxies in front of the service that append to X-Forwarded-For (Cloud Run: 1)',
@@ -102,6 +122,11 @@ export function readHostedSettings(env: Readonly<Record<string, string | undefin
   const lifetimeMinutes = whole('ZORBLE_TICKET_LIFETIME_MINUTES', 1);
   const perDevice = whole('ZORBLE_TICKETS_PER_DEVICE_PER_HOUR', 1);
   const perAddress = whole('ZORBLE_TICKETS_PER_ADDRESS_PER_HOUR', 1);
+  const devicesPerAddress = whole('ZORBLE_DEVICES_PER_ADDRESS_PER_HOUR', 1);
+  const stepsPerDevice = whole('ZORBLE_STEPS_PER_DEVICE_PER_HOUR', 1);
+  const stepsPerAddress = whole('ZORBLE_STEPS_PER_ADDRESS_PER_HOUR', 1);
+  const stepsPerTicket = whole('ZORBLE_STEPS_PER_TICKET', 10);
+  const claimsPerAddress = whole('ZORBLE_CLAIMS_PER_ADDRESS_PER_HOUR', 1);
   const trustedProxyHops = whole('ZORBLE_TRUSTED_PROXY_HOPS', 0);
 
   if (problems.length > 0)
@@ -120,6 +145,11 @@ export function readHostedSettings(env: Readonly<Record<string, string | undefin
       ticketLifetimeMs: lifetimeMinutes * 60_000,
       ticketsPerDevicePerHour: perDevice,
       ticketsPerAddressPerHour: perAddress,
+      devicesPerAddressPerHour: devicesPerAddress,
+      stepsPerDevicePerHour: stepsPerDevice,
+      stepsPerAddressPerHour: stepsPerAddress,
+      stepsPerTicket,
+      claimsPerAddressPerHour: claimsPerAddress,
     },
     trustedProxyHops,
   };

@@ -1,5 +1,6 @@
 import { readOrCreateSecret } from '../rtdb';
 import { createCompanionService } from './companion';
+import { LOCAL_STACK_SETTINGS } from './hall-of-fame';
 import { localBackend } from './local-backend';
 import { readOrCreateTicketKey } from './tickets';
 import type { CompanionSetup } from './serve';
@@ -26,7 +27,7 @@ export function localCompanion(values: {
     backend: localBackend({ secret: readOrCreateSecret(values.data), databaseUrl: () => database }),
     graphApiBase: values.graph,
     // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
-    hallOfFame: { key: readOrCreateTicketKey(values.data), settings: { acceptSeeds: true } },
+    hallOfFame: { key: readOrCreateTicketKey(values.data), settings: LOCAL_STACK_SETTINGS },
   });
   return { service, port: Number(values.port), host: values.host, close: async () => undefined };
 }

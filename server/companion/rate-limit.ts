@@ -59,6 +59,48 @@ export class MinuteLimit extends WindowLimit {
 }
 
 /**
+ * A count of the different things each key brings within each clock hour (the devices an
+ * address asks for, say): at most `limit` a key, counted afresh at the top of every hour. A
+ * thing the key brought already this hour is always let through.
+ */
+export class HourlyDistinct {
+  private hour = -1;
+  private readonly seen = new Map<string, Set<string>>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Whether `key` may bring `thing`: it has this hour, or it has brought fewer than the limit. */
+  allows(key: string, thing: string): boolean {
+    this.roll();
+    const things = this.seen.get(key);
+    return things === undefined || things.has(thing) || things.size < this.limit;
+  }
+
+  /** Counts `thing` as brought by `key`. */
+  take(key: string, thing: string): void {
+    this.roll();
+    const things = this.seen.get(key) ?? new Set<string>();
+    things.add(thing);
+    this.seen.set(key, things);
+  }
+
+  /** Seconds until the counts start afresh. */
+  secondsLeft(): number {
+    return Math.ceil((HOUR_MS - (this.now() % HOUR_MS)) / 1000);
+  }
+
+  private roll(): void {
+    const hour = Math.floor(this.now() / HOUR_MS);
+    if (hour === this.hour) return;
+    this.hour = hour;
+    this.seen.clear();
+  }
+}
+
+/**
  * The address a request comes from, as a rate limit counts it. Behind `trustedProxyHops` proxies
  * that each append the address they saw to `X-Forwarded-For`, it is the entry that many from
  * the right; what a caller wrote further left is its own say and is never taken. Without trusted

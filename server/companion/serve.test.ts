@@ -3,6 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { describe, expect, it } from 'vitest';
 
 import { type CompanionService } from './companion';
+import { onFreePort } from '../testing/ports';
 import { type CompanionSetup, HEALTH_PATH, serveCompanion } from './serve';
 
 /** A service whose one call, POST /slow, answers only when the test lets it, noting when it has. */
@@ -23,15 +24,23 @@ function heldService(events: string[]) {
   return { service, arrival, release: () => held.forEach((resolve) => resolve()) };
 }
 
-function setupOf(service: CompanionService, events: string[]): CompanionSetup {
+function setupOf(service: CompanionService, events: string[], port: number): CompanionSetup {
   return {
     service,
-    port: 0,
+    port,
     host: '127.0.0.1',
     close: async () => {
       events.push('closed');
     },
   };
+}
+
+/** The companion served on a free port, once it listens. */
+function serve(service: CompanionService, events: string[], options: Parameters<typeof serveCompanion>[1]) {
+  return onFreePort(async (port) => {
+    const served = serveCompanion(setupOf(service, events, port), options);
+    return { served, port: (await served.listening).port };
+  });
 }
 
 /** One request on a connection of its own; resolves with the answer or the failure. */
@@ -52,8 +61,7 @@ describe('the served companion', () => {
   it('answers its health check, hands its own calls to the service and 404s the rest', async () => {
     const events: string[] = [];
     const { service } = heldService(events);
-    const served = serveCompanion(setupOf(service, events), { log: () => undefined });
-    const { port } = await served.listening;
+    const { served, port } = await serve(service, events, { log: () => undefined });
     try {
       const health = await send(port, 'GET', HEALTH_PATH);
       expect(health).toMatchObject({ status: 200 });
@@ -70,8 +78,7 @@ describe('the served companion', () => {
     const events: string[] = [];
     const { service, arrival, release } = heldService(events);
     const logged: string[] = [];
-    const served = serveCompanion(setupOf(service, events), { log: (line) => logged.push(line) });
-    const { port } = await served.listening;
+    const { served, port } = await serve(service, events, { log: (line) => logged.push(line) });
 
     const inFlight = send(port, 'POST', '/slow');
     await arrival;
@@ -90,8 +97,7 @@ describe('the served companion', () => {
   it('gives up on a request that outlasts the grace, and still closes the setup', async () => {
     const events: string[] = [];
     const { service, arrival, release } = heldService(events);
-    const served = serveCompanion(setupOf(service, events), { graceMs: 50, log: () => undefined });
-    const { port } = await served.listening;
+    const { served, port } = await serve(service, events, { graceMs: 50, log: () => undefined });
     const inFlight = send(port, 'POST', '/slow');
     await arrival;
     await served.stop();

@@ -1,34 +1,103 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHash,
+  createHmac,
+  hkdfSync,
+  randomBytes,
+  timingSafeEqual,
+} from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { isSeed } from '../../src/rules/classic-rules';
+import type { RandomSource } from '../../src/cards';
+import {
+  type Dealer,
+  drawingDealer,
+  fixedDealer,
+  type HandPlaces,
+  handsLabel,
+  isSeed,
+} from '../../src/rules/classic-rules';
 
 /**
- * Game tickets: the companion service's word that it dealt a seed to a device at a time. A
- * ticket is `PAYLOAD.MAC`, both base64url: the payload is the JSON of its claims, the MAC an
- * HMAC-SHA256 of the payload under the service's own ticket key. The game never reads inside a
- * ticket; it sends it back with its claim to a place.
+ * Game tickets and step receipts: the companion service's word, which only it can read or make.
+ *
+ * A ticket is `PAYLOAD.MAC`, both base64url: the payload is the JSON of its claims (its id, the
+ * device, the time it was issued, and the deal sealed), the MAC an HMAC-SHA256 of the payload.
+ * The deal is sealed with AES-256-GCM under a key of its own, bound to the ticket's id: the game
+ * holds the ticket and cannot see its deck. A receipt, in the same form under a third key, is the
+ * service's answer to a hand's step: which ticket, how many hands, a digest of them, and the
+ * service's own times, so that the next step and the claim carry what the service saw.
+ *
+ * The three keys are derived from the one ticket key (HKDF-SHA256), each for its own use.
  */
+
+/** The deal a ticket seals: a seed (the local stack's deal fixed by `?seed=`), or a key of its own. */
+export type Deal = { readonly seed: number } | { readonly key: Buffer };
 
 /** What a ticket says. */
 export interface TicketClaims {
   /** The ticket's own id: 16 random bytes, base64url. A ticket admits one entry. */
   readonly id: string;
-  readonly seed: number;
   /** The device it was issued to. */
   readonly uid: string;
   /** When it was issued, in milliseconds since 1970 (the service's clock). */
   readonly iat: number;
+  readonly deal: Deal;
+}
+
+/** A hand that came sooner than a person's hands can: which, and how long the hands had taken. */
+export interface TooFast {
+  readonly hand: number;
+  /** From when it was timed: the ticket's issue, or the first hand's step. */
+  readonly since: 'ticket' | 'first';
+  /** The time it came after that, and the least a person's hands take, in milliseconds. */
+  readonly took: number;
+  readonly least: number;
+}
+
+/** What a receipt says: the service answered the step of a ticket's hands so far. */
+export interface Receipt {
+  /** The ticket's id. */
+  readonly id: string;
+  /** How many hands the step answered. */
+  readonly n: number;
+  /** The digest of those hands (`handsDigest`). */
+  readonly h: string;
+  /** When the service answered, on its clock. */
+  readonly t: number;
+  /** When the first hand's step came, on the service's clock. */
+  readonly first: number;
+  /** The first hand that came sooner than a person's can, if one did. */
+  readonly fast?: TooFast;
+}
+
+/** The keys of tickets and receipts, each derived from the ticket key for its own use. */
+export interface TicketKeys {
+  readonly mac: Buffer;
+  readonly seal: Buffer;
+  readonly receipt: Buffer;
 }
 
 /** Keys shorter than this are refused: a ticket key is at least as strong as the MAC. */
 export const TICKET_KEY_BYTES = 32;
 
 const KEY_FILE = 'ticket-key';
-// The MAC covers the ticket's kind too, so that no other text signed with the key passes as one.
-const DOMAIN = 'zorble-game-ticket.1.';
 const ID = /^[-_0-9A-Za-z]{22}$/;
+const DIGEST = /^[-_0-9A-Za-z]{22}$/;
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+
+/** The keys of a ticket key. */
+export function ticketKeys(key: Buffer): TicketKeys {
+  const derive = (use: string) => Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), use, 32));
+  return {
+    mac: derive('zorble-game-ticket.2'),
+    seal: derive('zorble-deal-seal.2'),
+    receipt: derive('zorble-step-receipt.2'),
+  };
+}
 
 /**
  * The local stack's ticket key, kept in `dir/ticket-key` (mode 0600) beside the stack's other
@@ -63,36 +132,143 @@ export function newTicketId(): string {
   return randomBytes(16).toString('base64url');
 }
 
-function mac(key: Buffer, payload: string): Buffer {
-  return createHmac('sha256', key).update(DOMAIN).update(payload).digest();
+/** A new deal of the service's own: a key of 32 random bytes, which no program can search for. */
+export function newDeal(): Deal {
+  return { key: randomBytes(32) };
 }
 
-/** Signs a ticket. */
-export function signTicket(key: Buffer, claims: TicketClaims): string {
-  const payload = Buffer.from(
-    JSON.stringify({ id: claims.id, seed: claims.seed, uid: claims.uid, iat: claims.iat }),
-  ).toString('base64url');
+/** Seals a deal for the ticket `id`: nonce, ciphertext and tag, base64url. */
+export function sealDeal(sealKey: Buffer, id: string, deal: Deal): string {
+  const nonce = randomBytes(NONCE_BYTES);
+  const cipher = createCipheriv('aes-256-gcm', sealKey, nonce);
+  cipher.setAAD(Buffer.from(id));
+  const plain = JSON.stringify(
+    'seed' in deal ? { seed: deal.seed } : { key: deal.key.toString('base64url') },
+  );
+  const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+  return Buffer.concat([nonce, sealed, cipher.getAuthTag()]).toString('base64url');
+}
+
+/** The deal sealed for the ticket `id`; undefined when it does not open with this key and id. */
+export function openDeal(sealKey: Buffer, id: string, sealed: string): Deal | undefined {
+  const bytes = Buffer.from(sealed, 'base64url');
+  if (bytes.length <= NONCE_BYTES + TAG_BYTES) return undefined;
+  let plain: unknown;
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealKey, bytes.subarray(0, NONCE_BYTES), {
+      authTagLength: TAG_BYTES,
+    });
+    decipher.setAAD(Buffer.from(id));
+    decipher.setAuthTag(bytes.subarray(bytes.length - TAG_BYTES));
+    const opened = Buffer.concat([
+      decipher.update(bytes.subarray(NONCE_BYTES, bytes.length - TAG_BYTES)),
+      decipher.final(),
+    ]);
+    plain = JSON.parse(opened.toString('utf8'));
+  } catch {
+    return undefined;
+  }
+  if (typeof plain !== 'object' || plain === null) return undefined;
+  const { seed, key } = plain as Record<string, unknown>;
+  if (isSeed(seed)) return { seed };
+  if (typeof key === 'string' && /^[-_0-9A-Za-z]{43}$/.test(key))
+    return { key: Buffer.from(key, 'base64url') };
+  return undefined;
+}
+
+/**
+ * The dealer of a deal: a seed's fixed deck, or a deck drawn afresh after every hand from
+ * HMAC-SHA256 streams under the deal's key.
+ */
+export function dealerOf(deal: Deal): Dealer {
+  if ('seed' in deal) return fixedDealer(deal.seed);
+  const { key } = deal;
+  return drawingDealer((label) => hmacRandom(key, label));
+}
+
+/** Uniform numbers in [0, 1) from HMAC-SHA256 blocks of `label` and a counter under `key`. */
+function hmacRandom(key: Buffer, label: string): RandomSource {
+  let block = Buffer.alloc(0);
+  let at = 0;
+  let counter = 0;
+  return () => {
+    if (at + 4 > block.length) {
+      block = createHmac('sha256', key).update(`zorble-deal.2|${label}|${counter++}`).digest();
+      at = 0;
+    }
+    const value = block.readUInt32BE(at);
+    at += 4;
+    return value / 2 ** 32;
+  };
+}
+
+/** The digest of the hands so far, as a receipt names them: SHA-256 of their text, 16 bytes, base64url. */
+export function handsDigest(hands: readonly HandPlaces[]): string {
+  return createHash('sha256').update(handsLabel(hands)).digest().subarray(0, 16).toString('base64url');
+}
+
+function mac(key: Buffer, payload: string): Buffer {
+  return createHmac('sha256', key).update(payload).digest();
+}
+
+function sign(key: Buffer, claims: object): string {
+  const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
   return `${payload}.${mac(key, payload).toString('base64url')}`;
 }
 
-/** The claims of a ticket this key signed; undefined for anything else (forged, altered, malformed). */
-export function readTicket(key: Buffer, ticket: string): TicketClaims | undefined {
-  const parts = ticket.split('.');
+/** The JSON object a text signed with `key` holds; undefined for anything else. */
+function readSigned(key: Buffer, text: string): Record<string, unknown> | undefined {
+  const parts = text.split('.');
   if (parts.length !== 2) return undefined;
   const [payload, signature] = parts as [string, string];
   const given = Buffer.from(signature, 'base64url');
   const expected = mac(key, payload);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-  let claims: unknown;
   try {
-    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    const value: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }
-  if (typeof claims !== 'object' || claims === null) return undefined;
-  const { id, seed, uid, iat } = claims as Record<string, unknown>;
-  if (typeof id !== 'string' || !ID.test(id) || !isSeed(seed)) return undefined;
-  if (typeof uid !== 'string' || uid === '' || typeof iat !== 'number' || !Number.isSafeInteger(iat))
+}
+
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** Signs a ticket, its deal sealed. */
+export function signTicket(keys: TicketKeys, claims: TicketClaims): string {
+  const { id, uid, iat, deal } = claims;
+  return sign(keys.mac, { id, uid, iat, deal: sealDeal(keys.seal, id, deal) });
+}
+
+/** The claims of a ticket these keys signed, its deal opened; undefined for anything else. */
+export function readTicket(keys: TicketKeys, ticket: string): TicketClaims | undefined {
+  const claims = readSigned(keys.mac, ticket);
+  if (claims === undefined) return undefined;
+  const { id, uid, iat, deal } = claims;
+  if (typeof id !== 'string' || !ID.test(id) || typeof uid !== 'string' || uid === '' || !isTime(iat))
     return undefined;
-  return { id, seed, uid, iat };
+  if (typeof deal !== 'string') return undefined;
+  const opened = openDeal(keys.seal, id, deal);
+  return opened === undefined ? undefined : { id, uid, iat, deal: opened };
+}
+
+/** Signs a receipt. */
+export function signReceipt(keys: TicketKeys, receipt: Receipt): string {
+  return sign(keys.receipt, receipt);
+}
+
+/** What a receipt these keys signed says; undefined for anything else. */
+export function readReceipt(keys: TicketKeys, text: string): Receipt | undefined {
+  const claims = readSigned(keys.receipt, text);
+  if (claims === undefined) return undefined;
+  const { id, n, h, t, first, fast } = claims;
+  if (typeof id !== 'string' || !ID.test(id) || typeof h !== 'string' || !DIGEST.test(h)) return undefined;
+  if (!isTime(n) || n < 1 || !isTime(t) || !isTime(first)) return undefined;
+  if (fast === undefined) return { id, n, h, t, first };
+  const { hand, since, took, least } = (fast ?? {}) as Record<string, unknown>;
+  if (!isTime(hand) || !isTime(took) || !isTime(least) || (since !== 'ticket' && since !== 'first'))
+    return undefined;
+  return { id, n, h, t, first, fast: { hand, since, took, least } };
 }

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { listenOnTestPort } from '../testing/ports';
 import { REFRESH_GRACE_SECONDS, REFRESH_LIFETIME_SECONDS } from './refresh-tokens';
 import { createSignInService, type SignInService } from './sign-in';
 
@@ -20,8 +20,7 @@ async function serve(dataDir: string, options: { signUpsPerMinute?: number } = {
       if (!handled) response.writeHead(404).end();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = `http://127.0.0.1:${await listenOnTestPort(server)}`;
   const call = async (route: string, body: string, type = 'application/json') => {
     const reply = await fetch(`${base}${route}?key=local`, {
       method: 'POST',

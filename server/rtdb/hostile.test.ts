@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { RULES_FILE } from '../rules/harness';
 import { onValue, ref, set } from 'firebase/database';
@@ -120,27 +120,29 @@ describe('against the game’s rules', () => {
   });
 
   describe('onDisconnect writes', () => {
-    const expiry = () => Math.floor(Date.now() / 1000) + 1;
+    // The server's clock is the test's: a token lapses when the case says, however slow the machine.
+    const expiry = () => Math.floor(Date.now() / 1000) + 60;
+    const lapse = (exp: number) => vi.setSystemTime(exp * 1000 + 1);
     const cases: [string, boolean, (client: RawClient, exp: number) => Promise<unknown>][] = [
       ['the sign-in still holds', true, async () => undefined],
-      [
-        'the token has expired',
-        false,
-        (_client, exp) => until(() => Date.now() > exp * 1000, 'the token to expire'),
-      ],
+      ['the token has expired', false, async (_client, exp) => lapse(exp)],
       ['the device signed out', false, (client) => client.request('unauth', {})],
       [
         'the token was renewed before it expired',
         true,
         async (client, exp) => {
           await client.request('auth', { cred: server.signToken(ANN) });
-          await until(() => Date.now() > exp * 1000, 'the first token to expire');
+          lapse(exp);
         },
       ],
     ];
 
     it.each(cases)('%s: the write runs (%s)', async (_what, runs, meanwhile) => {
       await admin.request('p', { p: `/gameRooms/${ANN.fb}`, d: null });
+      vi.useFakeTimers({ toFake: ['Date'] });
+      onTestFinished(() => {
+        vi.useRealTimers();
+      });
       const exp = expiry();
       const client = await RawClient.signedIn(server.port, server.signToken({ ...ANN, exp }));
       expect((await client.request('p', { p: `/gameRooms/${ANN.fb}/online`, d: false })).s).toBe('ok');

@@ -30,11 +30,11 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RtdbServer } from './server';
 import { startRtdbServer } from './server';
 import { connectClient, RawClient, runCleanups, startTestServer, tempDir, until } from './testing/harness';
+import { listenOnTestPort } from '../testing/ports';
 import { expectRefused } from '../testing/refusals';
 
 /** Follows a query and keeps every value and the child keys in the query's order. */
@@ -407,10 +407,13 @@ describe('rules', () => {
   it('drops a token once it expires', async () => {
     const raw = await RawClient.open(server.port);
     cleanups.push(() => raw.close());
-    const exp = Math.floor(Date.now() / 1000) + 1;
+    // The server's clock is the test's: the token lapses when the test says, however slow the machine.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    cleanups.push(() => vi.useRealTimers());
+    const exp = Math.floor(Date.now() / 1000) + 60;
     expect((await raw.request('auth', { cred: server.signToken({ sub: 'alice', exp }) })).s).toBe('ok');
     expect((await raw.request('p', { p: '/players/alice', d: 'live' })).s).toBe('ok');
-    await until(() => Date.now() > exp * 1000, 'the token to expire');
+    vi.setSystemTime(exp * 1000 + 1);
     expect((await raw.request('p', { p: '/players/alice', d: 'late' })).s).toBe('permission_denied');
     expect(raw.messages).toContainEqual({
       t: 'd',
@@ -459,9 +462,8 @@ describe('on a shared HTTP server', () => {
       rules: { rules: { '.read': true, '.write': true } },
       server: http,
     });
-    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const port = await listenOnTestPort(http);
     cleanups.push(() => new Promise((resolve) => http.close(resolve)));
-    const { port } = http.address() as AddressInfo;
     expect(db.port).toBe(port);
 
     // The form a browser build uses: the ws:// scheme keeps the client on WebSockets.

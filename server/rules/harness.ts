@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startRtdbServer, type RtdbServer } from '../rtdb';
+import { onFreePort } from '../testing/ports';
 import { RULES_FILE } from './build-rules';
 
 export { RULES_FILE } from './build-rules';
@@ -30,7 +31,7 @@ export async function startRulesWorld(): Promise<{
   close(): Promise<void>;
 }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorble-rules-'));
-  const server = await startRtdbServer({ dataDir, rulesFile: RULES_FILE, port: 0 });
+  const server = await onFreePort((port) => startRtdbServer({ dataDir, rulesFile: RULES_FILE, port }));
   const apps: { db: Database; app: ReturnType<typeof initializeApp> }[] = [];
 
   function connect(who: Identity): Database {

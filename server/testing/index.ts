@@ -16,6 +16,9 @@ import { afterAll, beforeAll } from 'vitest';
 
 import type { RtdbServer } from '../rtdb';
 import { type RunningStack, startStack, type StackOptions } from '../stack';
+import { onFreePort } from './ports';
+
+export { freeTestPort, listenOnTestPort, onFreePort } from './ports';
 
 /** The stack of a test file, and a folder of its own for the file's scratch files. */
 export interface FileStack {
@@ -38,7 +41,8 @@ export function localStackForFile(
     dir = mkdtempSync(path.join(os.tmpdir(), `zorble-${name}-`));
     mkdirSync(path.join(dir, 'web'));
     writeFileSync(path.join(dir, 'web', 'index.html'), '<!doctype html><title>game</title>');
-    stack = await startStack({ ...options, webRoot: path.join(dir, 'web'), dataDir: path.join(dir, 'data') });
+    const where = { webRoot: path.join(dir, 'web'), dataDir: path.join(dir, 'data') };
+    stack = await onFreePort((port) => startStack({ ...options, ...where, port }));
   });
   afterAll(async () => {
     await stack?.close();

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 
 import { type Card, cardFromText, shuffledDeck } from '../cards';
-import { blankKeyTiles, type Board, cardAt, dealBoard, removeHand, startOfGameDrop } from './columns';
+import {
+  blankKeyTiles,
+  type Board,
+  cardAt,
+  dealBoard,
+  fillPlaces,
+  removeHand,
+  startOfGameDrop,
+  waitingPlaces,
+} from './columns';
+import { ALL_POSITIONS } from './positions';
 
 const cards = (...values: string[]) => values.map(cardFromText);
 
@@ -92,5 +102,51 @@ describe('the board in a whole game', () => {
   it('drops every place from 55 above when a game starts', () => {
     const board = startOfGameDrop(dealBoard(numberedDeck()));
     expect(board.columns.flatMap((column) => column.startOffsets)).toEqual(Array(13).fill(-55));
+  });
+});
+
+describe('cards that come late', () => {
+  // The first board's cards, and no deck behind them: a hand's places wait for their cards.
+  const board = dealBoard(numberedDeck().slice(0, 13));
+  const take = (x: number, y: number) => board.columns[x]!.numberOfCards[y]!;
+  const removed = removeHand(board, [take(1, 0), take(1, 1), take(2, 0), take(3, 0), take(3, 1)]).board;
+  const answer = (values: Record<string, string>) =>
+    ALL_POSITIONS.map((position) => {
+      const held = cardAt(removed, position);
+      return held ?? cardFromText(values[position]!);
+    });
+
+  it('leave the places of a hand without a card till they come, at the tops of its columns', () => {
+    expect(waitingPlaces(removed)).toEqual(['1,2', '1,3', '2,2', '3,2', '3,3']);
+  });
+
+  it('drop into the waiting places alone: the other places and columns go on as they were', () => {
+    const filled = fillPlaces(
+      removed,
+      answer({ '1,2': '1♣', '1,3': '2♣', '2,2': '3♣', '3,2': '4♣', '3,3': '5♣' }),
+    )!;
+    expect(waitingPlaces(filled)).toEqual([]);
+    expect(['1,2', '1,3', '2,2', '3,2', '3,3'].map((p) => cardAt(filled, p as '1,2')?.value)).toEqual([
+      '1♣',
+      '2♣',
+      '3♣',
+      '4♣',
+      '5♣',
+    ]);
+    const [before, after] = [removed.columns[1]!, filled.columns[1]!];
+    expect(after.dropping).toEqual([false, false, true, true]);
+    expect(after.startOffsets).toEqual([...before.startOffsets.slice(0, 2), -100, -100]);
+    expect(after.fall).toBe(before.fall + 1);
+    // A column with no waiting place is the very same column.
+    expect(filled.columns[0]).toBe(removed.columns[0]);
+    expect(filled.columns[4]).toBe(removed.columns[4]);
+    // The next hand's fall drops every place again.
+    expect(removeHand(filled, [cardAt(filled, '1,0')!]).board.columns[1]!.dropping).toBeUndefined();
+  });
+
+  it('are refused when they would change a card the board holds', () => {
+    const cards = answer({ '1,2': '1♣', '1,3': '2♣', '2,2': '3♣', '3,2': '4♣', '3,3': '5♣' });
+    cards[0] = cardFromText('13♠');
+    expect(fillPlaces(removed, cards)).toBeUndefined();
   });
 });

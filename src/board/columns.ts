@@ -16,6 +16,11 @@ export interface CardColumn {
   readonly startOffsets: readonly number[];
   /** Counts the falls; a new number tells the view to play the falls from `startOffsets`. */
   readonly fall: number;
+  /**
+   * The places the newest fall drops, when it drops only some (cards that came late into places
+   * left waiting); the others go on as they were. Every place, when it is not given.
+   */
+  readonly dropping?: readonly boolean[];
 }
 
 /** The five columns and the deck they draw from, front first. */
@@ -58,7 +63,8 @@ export function dealBoard(deck: readonly Card[], previous?: Board): Board {
  * Removes the chosen cards (the same records, not merely equal values). Columns go in order 0 to
  * 4, which is also the order in which they draw. In a column that held some, the rest close up
  * downward, each falling 65 for every place it moved, and new cards from the deck fill the top,
- * falling from 100 above. A column that held none is left alone.
+ * falling from 100 above; a place the deck has no card for stays empty where it is. A column
+ * that held none is left alone.
  */
 export function removeHand(board: Board, chosen: readonly Card[]): Removal {
   let deck = board.deck;
@@ -78,12 +84,51 @@ export function removeHand(board: Board, chosen: readonly Card[]): Removal {
       numberOfCards: [...kept.map((entry) => entry.card), ...fresh.cards],
       startOffsets: [
         ...kept.map((entry, place) => MOVED_CARD_DROP_PER_PLACE * (entry.from - place)),
-        ...fresh.cards.map(() => NEW_CARD_DROP),
+        // A place left waiting for its card stays where it is, empty.
+        ...fresh.cards.map((card) => (card === undefined ? 0 : NEW_CARD_DROP)),
       ],
       fall: column.fall + 1,
+      dropping: undefined,
     };
   });
   return { board: { columns, deck }, drawn };
+}
+
+/**
+ * Cards come into the places that wait for them (that hold none): `cards` by place, in the order
+ * of `ALL_POSITIONS`. Each drops in from above as a new card does, while the cards already on
+ * the board stay as they are, falling on if they were; a column with no waiting place is left
+ * alone. Undefined when a place that holds a card is given another one: the cards are not this
+ * board's.
+ */
+export function fillPlaces(board: Board, cards: readonly (Card | undefined)[]): Board | undefined {
+  let mismatch = false;
+  let at = 0;
+  const columns = board.columns.map((column) => {
+    const given = column.numberOfCards.map((held) => {
+      const card = cards[at++];
+      if (held !== undefined && card !== undefined && card.value !== held.value) mismatch = true;
+      return held === undefined ? card : undefined;
+    });
+    if (given.every((card) => card === undefined)) return column;
+    return {
+      ...column,
+      numberOfCards: column.numberOfCards.map((held, place) => held ?? given[place]),
+      startOffsets: column.startOffsets.map((offset, place) =>
+        given[place] === undefined ? offset : NEW_CARD_DROP,
+      ),
+      fall: column.fall + 1,
+      dropping: given.map((card) => card !== undefined),
+    };
+  });
+  return mismatch ? undefined : { ...board, columns };
+}
+
+/** The places that wait for a card. */
+export function waitingPlaces(board: Board): HexPosition[] {
+  return board.columns.flatMap((column) =>
+    column.numberOfCards.flatMap((card, y) => (card === undefined ? [hexPosition(column.x, y)] : [])),
+  );
 }
 
 /** The whole board drops in once more when a game starts. */
@@ -94,6 +139,7 @@ export function startOfGameDrop(board: Board): Board {
       ...column,
       startOffsets: column.numberOfCards.map(() => START_OF_GAME_DROP),
       fall: column.fall + 1,
+      dropping: undefined,
     })),
   };
 }

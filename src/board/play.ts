@@ -1,5 +1,5 @@
 import { type Card, calculateScore, type HandName, type HandResult } from '../cards';
-import { blankKeyTiles, type Board, cardAt, removeHand } from './columns';
+import { blankKeyTiles, type Board, cardAt, fillPlaces, removeHand } from './columns';
 import { ALL_POSITIONS, type HexPosition } from './positions';
 import {
   addToChosenCards,
@@ -141,6 +141,25 @@ export function releasePlay<P extends BoardPlay>(play: P): Released<P> {
     dropped: false,
     droppedTiles: [],
     emptied: found.emptied,
+  };
+}
+
+/**
+ * The cards of the last hand's places came (`cards` by place, as `fillPlaces` takes them): they
+ * drop into the places that wait, and the blanks among them that lie on key places count as they
+ * would have at the release. Undefined when the cards are not this board's.
+ */
+export function fillPlay<P extends BoardPlay>(
+  play: P,
+  cards: readonly (Card | undefined)[],
+): { play: P; emptied: readonly HexPosition[] } | undefined {
+  const board = fillPlaces(play.board, cards);
+  if (board === undefined) return undefined;
+  const emptied = blankKeyTiles(board).filter((position) => !play.emptyTiles.includes(position));
+  const filled: P = { ...play, board };
+  return {
+    play: emptied.length === 0 ? filled : { ...filled, emptyTiles: [...play.emptyTiles, ...emptied] },
+    emptied,
   };
 }
 

@@ -13,9 +13,11 @@ import {
   type ClassicCloseReason,
   type ClassicEvent,
   type ClassicState,
+  gameRecord,
   HAND_BANNER_MS,
   limit,
 } from '../models/classic-model';
+import type { GameRecord } from '../records/tickets';
 import { type ClassicPorts, createClassicRunner } from './classic-runner';
 import { useRunner } from '../ui/use-runner';
 import { FallingPictures } from './FallingPictures';
@@ -70,6 +72,12 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
     }
   };
   const lastHand = state.completedHands[state.completedHands.length - 1];
+  // The game that earned the place: what the claim sends for the service to replay.
+  const { dealer, ticket, handPlaces, receipt, awaiting } = state;
+  const record = useMemo(
+    () => gameRecord({ dealer, ticket, handPlaces, receipt, awaiting }),
+    [dealer, ticket, handPlaces, receipt, awaiting],
+  );
 
   return (
     <View style={styles.screen} onLayout={onLayout} testID="classic-screen">
@@ -128,8 +136,8 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
         challenger={state.challenger}
         maximumLeaderBoardSpots={state.maximumLeaderBoardSpots}
         newChallenger={state.newChallenger}
-        ticket={state.ticket}
-        handPlaces={state.handPlaces}
+        cardsLost={state.cardsLost}
+        record={record}
         leaderboard={ports.leaderboard}
         dispatch={dispatch}
       />
@@ -199,9 +207,9 @@ interface DialogsProps extends Pick<
   | 'challenger'
   | 'maximumLeaderBoardSpots'
   | 'newChallenger'
-  | 'ticket'
-  | 'handPlaces'
+  | 'cardsLost'
 > {
+  readonly record: GameRecord | null;
   readonly views: ClassicDialogs;
   readonly leaderboard: LeaderboardPorts;
   readonly dispatch: (event: ClassicEvent) => void;
@@ -216,8 +224,8 @@ const Dialogs = memo(function Dialogs({
   challenger,
   maximumLeaderBoardSpots,
   newChallenger,
-  ticket,
-  handPlaces,
+  cardsLost,
+  record,
   leaderboard,
   dispatch,
 }: DialogsProps) {
@@ -240,12 +248,12 @@ const Dialogs = memo(function Dialogs({
         playSound={(cue) => dispatch({ type: 'playCue', cue })}
         challenger={challenger}
         maximumLeaderBoardSpots={maximumLeaderBoardSpots}
+        cardsLost={cardsLost}
       />
       <Leaderboard
         visible={dialogs.hofModal}
         newChallenger={newChallenger}
-        // The game that earned the place: what the claim sends for the service to replay.
-        record={ticket === null ? null : { ticket: ticket.text, hands: handPlaces }}
+        record={record}
         close={close}
         updateScore={() => dispatch({ type: 'updateScoreFromStore' })}
         services={leaderboard}

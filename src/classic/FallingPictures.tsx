@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../ui/animated';
+import { devicePicture } from '../ui/device-pictures';
 import { icons } from '../ui/icons';
 
 const DROP_FROM = -600;
@@ -32,7 +33,7 @@ function FallingRow({ count }: { readonly count: number }) {
       {progress.map((value, i) => (
         <Animated.Image
           key={i}
-          source={icons.bead}
+          source={devicePicture(icons.bead)}
           style={[
             styles.picture,
             {

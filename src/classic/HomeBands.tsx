@@ -49,9 +49,12 @@ export const HomeBands = memo(function HomeBands({
         </View>
       </View>
       <View style={[styles.centred, { height: bands.highscore }]}>
-        <PixelText size={layout.highscore} color={colors.gold} testID="home-highscore">
-          {TEXTS.homeHighscore(highscore)}
-        </PixelText>
+        {/* Nothing till the device store has given the kept score: never a 0 that then changes. */}
+        {highscore === null ? null : (
+          <PixelText size={layout.highscore} color={colors.gold} testID="home-highscore">
+            {TEXTS.homeHighscore(highscore)}
+          </PixelText>
+        )}
       </View>
       <View style={[styles.icons, { height: bands.icons }]}>
         <View style={[styles.iconRow, { width: layout.iconRow, marginTop: layout.iconTop }]}>
@@ -101,12 +104,19 @@ export const HomeBands = memo(function HomeBands({
   );
 });
 
-/** The signed-in player's short name under the Facebook button, as wide as its share of the row. */
+/** The smallest size the signed-in name is set at: the pixel font's own, where it reads plainly. */
+export const SIGNED_IN_NAME_MIN = 8;
+
+/**
+ * The signed-in player's short name under the Facebook button, centred under it over twice its
+ * share of the row (the row below the icons is free there), so that ten letters read plainly.
+ */
 function SignedInPlayer({ name, room, icon }: { name: string; room: number; icon: number }) {
+  const width = 2 * room;
   // Ten characters at most: one size for any short name, so the name never jumps.
-  const size = Math.min(8, sizeToFit('W'.repeat(10), 8, room - 4));
+  const size = Math.max(SIGNED_IN_NAME_MIN, Math.min(10, sizeToFit('W'.repeat(10), 10, width - 4)));
   return (
-    <View style={[styles.player, { width: room, left: (icon - room) / 2 }]} pointerEvents="none">
+    <View style={[styles.player, { width, left: (icon - width) / 2 }]} pointerEvents="none">
       <PixelText size={size} color={colors.gold} numberOfLines={1} testID="signed-in-player">
         {name}
       </PixelText>
@@ -121,5 +131,5 @@ const styles = StyleSheet.create({
   icons: { alignItems: 'center', zIndex: 3 },
   iconRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   facebook: { alignItems: 'center' },
-  player: { position: 'absolute', top: '100%', alignItems: 'center', marginTop: 2 },
+  player: { position: 'absolute', top: '100%', alignItems: 'center', marginTop: 3 },
 });

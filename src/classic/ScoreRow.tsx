@@ -9,7 +9,8 @@ import { type PlayLayout, TEXTS } from './layout';
 
 export interface ScoreRowProps {
   readonly totalscore: number;
-  readonly highscore: number;
+  /** None till the device store has given it: the line shows no value then. */
+  readonly highscore: number | null;
   readonly cardsLeft: number;
   readonly layout: PlayLayout;
   readonly onHallOfFame: () => void;
@@ -33,7 +34,7 @@ export const ScoreRow = memo(function ScoreRow({
           {TEXTS.score(totalscore)}
         </PixelText>
         <PixelText size={layout.highscore} color={colors.gold} testID="highscore">
-          {TEXTS.highscore(highscore)}
+          {TEXTS.highscore(highscore ?? '')}
         </PixelText>
         <PixelText size={layout.cardsLeft} testID="cards-left">
           {TEXTS.cardsLeft(cardsLeft)}

@@ -1,5 +1,5 @@
 import type { HallOfFameVerdict } from '../records/hall-of-fame';
-import type { GameReport, GameTicket } from '../records/tickets';
+import type { GameReport, GameStep, GameTicket, StepAnswer } from '../records/tickets';
 
 /**
  * The screen's ways to the cloud. Each call is issued and its failure changes nothing the player
@@ -15,6 +15,8 @@ export interface ClassicCloud {
    * undefined when none could be had.
    */
   requestTicket(seed?: number): Promise<GameTicket | undefined>;
+  /** A hand's step: the cards on the board now; undefined when refused or not answered within `withinMs`. */
+  takeStep(step: GameStep, withinMs: number): Promise<StepAnswer | undefined>;
   /** The interactive Facebook sign-in; resolves when it has finished, however it ended. */
   facebookLogin(): Promise<void>;
   /**
@@ -29,6 +31,7 @@ export const offlineCloud: ClassicCloud = {
   updateUniquePlayer: () => undefined,
   checkHallOfFame: async () => undefined,
   requestTicket: async () => undefined,
+  takeStep: async () => undefined,
   facebookLogin: async () => undefined,
   reportGame: async () => undefined,
 };

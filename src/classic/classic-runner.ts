@@ -7,6 +7,7 @@ import type { SoundSet } from '../sound/sounds';
 import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import type { DeviceStore } from '../store/device-store';
 import { shortName } from '../records/friends';
+import { LATE_ANSWER_MS } from '../records/tickets';
 import {
   CLASSIC_OPENING,
   type ClassicEffect,
@@ -164,6 +165,19 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
           }),
           'asking for a game ticket',
           (ticket) => (ticket === undefined ? { type: 'ticketFailed' } : { type: 'ticketIssued', ticket }),
+        );
+        return;
+      case 'takeStep':
+        after(
+          cloud.takeStep(effect.step, LATE_ANSWER_MS).catch((error: unknown) => {
+            context.log('a hand’s step failed', error);
+            return undefined;
+          }),
+          'a hand’s step',
+          (answer): ClassicEvent =>
+            answer === undefined
+              ? { type: 'stepFailed', game: effect.game, hand: effect.hand }
+              : { type: 'stepAnswered', game: effect.game, hand: effect.hand, answer },
         );
         return;
       case 'facebookLogin':

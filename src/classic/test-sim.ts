@@ -1,4 +1,4 @@
-import { type HexPosition } from '../board';
+import { ALL_POSITIONS, type HexPosition } from '../board';
 import { findHandPath } from '../board/hand-path';
 import { calculateScore, seededRandom } from '../cards';
 import { ModelSim } from '../runner/model-sim';
@@ -11,27 +11,83 @@ import {
   update,
   recordScore,
 } from '../models/classic-model';
-import type { HandPlaces } from '../rules/classic-rules';
+import { classicDeck, fixedDealer, type HandPlaces, replayClassicSteps } from '../rules/classic-rules';
 import { playTouchBoxes } from './layout';
+
+/** The seed a test ticket deals, from its text. */
+const ticketSeed = (text: string) => Number(/^ticket-(\d+)$/.exec(text)?.[1] ?? NaN);
+
+/** The local stack's answer to a step of a test ticket: the board its hands leave, from the ticket's seed. */
+function stepAnswer(effect: Extract<ClassicEffect, { type: 'takeStep' }>): ClassicEvent {
+  const { game, hand, step } = effect;
+  const replay = replayClassicSteps(fixedDealer(ticketSeed(step.ticket)), step.hands);
+  if (!replay.ok) return { type: 'stepFailed', game, hand };
+  const board = replay.board.map((card) => card!);
+  return { type: 'stepAnswered', game, hand, answer: { board, receipt: `receipt-${step.hands.length}` } };
+}
 
 /**
  * The Classic model in a test, run by the screens' own runner on a virtual clock: timers fire
  * as time is advanced, and every other effect is kept in `effects` with the time it was asked
- * for.
+ * for. The companion service's part is played by the sim: it answers each hand's step at once
+ * with the cards of the ticket's seed (its deck in order, as the local stack's fixed deal), unless
+ * `serveSteps` is off; then `answerStep` answers the step that is out.
  */
 export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffect> {
   readonly env: ClassicEnv;
+  private readonly serving: { on: boolean };
 
   /**
    * `fixed`: as the page with `?seed=` in the local stack, the first deal is the seed's own and
    * tickets are asked for by seed; without it, as a hosted build, the seeds are drawn (here from
    * the seed's numbers) and the service chooses each ticket's.
    */
-  constructor(seed = 1, state?: (initial: ClassicState) => ClassicState, { fixed = true } = {}) {
+  constructor(
+    seed = 1,
+    state?: (initial: ClassicState) => ClassicState,
+    { fixed = true, serveSteps = true } = {},
+  ) {
     const env: ClassicEnv = fixed ? { random: seededRandom(seed), seed } : { random: seededRandom(seed) };
     const initial = initialClassicState(env);
-    super({ state: state ? state(initial) : initial, update: (now, event) => update(now, event, env) });
+    const serving = { on: serveSteps };
+    super({
+      state: state ? state(initial) : initial,
+      update: (now, event) => update(now, event, env),
+      answer: (effect, context) => {
+        if (effect.type === 'takeStep' && serving.on) context.dispatch(stepAnswer(effect));
+      },
+    });
     this.env = env;
+    this.serving = serving;
+  }
+
+  /** Whether the sim answers each step at once, as it is asked. */
+  get serveSteps(): boolean {
+    return this.serving.on;
+  }
+
+  set serveSteps(on: boolean) {
+    this.serving.on = on;
+  }
+
+  /** The service's answer to a step: the board its hands leave, from the ticket's seed. */
+  stepAnswer(effect: Extract<ClassicEffect, { type: 'takeStep' }>): ClassicEvent {
+    return stepAnswer(effect);
+  }
+
+  /** The step that is out, if one is. */
+  stepOut(): Extract<ClassicEffect, { type: 'takeStep' }> | undefined {
+    const out = this.asked('takeStep').at(-1);
+    return out !== undefined && out.game === this.state.game && out.hand === this.state.awaiting
+      ? out
+      : undefined;
+  }
+
+  /** Answers the step that is out, as the service would. */
+  answerStep(): this {
+    const out = this.stepOut();
+    if (out === undefined) throw new Error('no step is out');
+    return this.dispatch(this.stepAnswer(out));
   }
 
   /** Opens the screen as the runner does once the store has answered. */
@@ -68,10 +124,13 @@ export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffe
    * ticket names the seed asked for (the board's own, unless another is given).
    */
   issueTicket(seed = this.state.ticketAsked?.seed ?? this.state.seed): this {
-    return this.dispatch({
-      type: 'ticketIssued',
-      ticket: { text: `ticket-${seed}`, seed, freshMs: 450_000 },
-    });
+    const board = classicDeck(seed).slice(0, ALL_POSITIONS.length);
+    const text = `ticket-${seed}`;
+    const ticket =
+      this.env.seed === undefined
+        ? { text, board, freshMs: 450_000 }
+        : { text, board, freshMs: 450_000, seed };
+    return this.dispatch({ type: 'ticketIssued', ticket });
   }
 
   cues(): string[] {

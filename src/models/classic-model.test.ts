@@ -1,9 +1,22 @@
 import { describe, expect, it } from 'vitest';
 
-import { dealBoard } from '../board';
+import { ALL_POSITIONS, dealBoard } from '../board';
 import { makeCard, shuffledDeck } from '../cards';
-import { limit, SCORING_NOTICE } from './classic-model';
-import { ClassicSim, playHand, playing } from '../classic/test-sim';
+import { LATE_ANSWER_MS } from '../records/tickets';
+import {
+  type ClassicEvent,
+  DIALOG_DELAY_MS,
+  GAME_OVER_DIALOG_MS,
+  gameRecord,
+  limit,
+  SCORING_NOTICE,
+} from './classic-model';
+import { ClassicSim, findHandPath, playHand, playing } from '../classic/test-sim';
+
+/** The card values on a board, by place. */
+const values = (board: {
+  columns: readonly { numberOfCards: readonly ({ value: string } | undefined)[] }[];
+}) => board.columns.flatMap((column) => column.numberOfCards.map((card) => card?.value));
 
 describe('opening the screen', () => {
   it.each([
@@ -279,5 +292,163 @@ describe('the signed-in player', () => {
     // It outlives a game: the sign-in is the device's.
     sim.dispatch({ type: 'startGame' }).dispatch({ type: 'restartGame' });
     expect(sim.state.signedInAs).toBe('Cleo');
+  });
+});
+
+describe('a game the service deals', () => {
+  /** A game of the seed's ticket whose steps the test answers itself. */
+  const served = (seed = 31) => {
+    const sim = new ClassicSim(seed, undefined, { serveSteps: false });
+    return sim.open().issueTicket().dispatch({ type: 'startGame' }).advance(450);
+  };
+  /** The same game with every step answered at once: the board the service's answers make. */
+  const answered = (seed = 31) => playing(seed);
+  const hand = (sim: ClassicSim) => findHandPath(sim.state.board)!;
+
+  it('leaves a hand’s places empty till its step is answered, then drops the cards into them alone', () => {
+    const sim = served();
+    const mirror = answered();
+    const path = hand(sim);
+    sim.drag(path);
+    mirror.drag(path);
+    const waiting = values(sim.state.board).flatMap((value, at) => (value === undefined ? [at] : []));
+    expect(waiting).toHaveLength(5);
+    expect(limit(sim.state)).toBe(35);
+    expect(sim.asked('takeStep')).toEqual([
+      { type: 'takeStep', game: 1, hand: 1, step: { ticket: 'ticket-31', hands: [path] } },
+    ]);
+    const before = sim.state.board;
+    sim.answerStep();
+    expect(values(sim.state.board)).toEqual(values(mirror.state.board));
+    // Only the columns with waiting places fall again, and in them only those places.
+    sim.state.board.columns.forEach((column, x) => {
+      const old = before.columns[x]!;
+      if (old.numberOfCards.every((card) => card !== undefined)) expect(column).toBe(old);
+      else expect(column.dropping).toEqual(old.numberOfCards.map((card) => card === undefined));
+    });
+    // The next step carries the receipt of this one.
+    const next = hand(sim);
+    sim.drag(next);
+    expect(sim.asked('takeStep').at(-1)).toEqual({
+      type: 'takeStep',
+      game: 1,
+      hand: 2,
+      step: { ticket: 'ticket-31', hands: [path, next], receipt: 'receipt-1' },
+    });
+  });
+
+  it('lets no path onto a place that waits for its card', () => {
+    const sim = served();
+    sim.drag(hand(sim));
+    const empty = ALL_POSITIONS.find((_, at) => values(sim.state.board)[at] === undefined)!;
+    sim.dispatch({ type: 'move', point: sim.pointOf(empty), touches: 1 });
+    expect(sim.state.selectedTiles).toEqual([]);
+  });
+
+  it('holds a hand made before the cards of the one before came, and makes it once they have', () => {
+    const sim = served();
+    const mirror = answered();
+    const first = hand(sim);
+    sim.drag(first);
+    mirror.drag(first);
+    const second = hand(sim);
+    for (const position of second) sim.dispatch({ type: 'move', point: sim.pointOf(position), touches: 1 });
+    sim.dispatch({ type: 'release' });
+    expect(sim.state).toMatchObject({ heldRelease: true, completedHands: [expect.anything()] });
+    expect(sim.state.selectedTiles).toEqual(second);
+    expect(sim.asked('takeStep')).toHaveLength(1);
+    sim.answerStep();
+    mirror.drag(second);
+    expect(sim.state).toMatchObject({ heldRelease: false, totalscore: mirror.state.totalscore, awaiting: 2 });
+    expect(sim.asked('takeStep').at(-1)?.step).toEqual({
+      ticket: 'ticket-31',
+      hands: [first, second],
+      receipt: 'receipt-1',
+    });
+    sim.answerStep();
+    expect(values(sim.state.board)).toEqual(values(mirror.state.board));
+  });
+
+  it.each([
+    ['comes later than the bound', (sim: ClassicSim) => sim.advance(LATE_ANSWER_MS)],
+    [
+      'is refused',
+      (sim: ClassicSim) => sim.dispatch({ type: 'stepFailed', game: 1, hand: sim.state.awaiting }),
+    ],
+    [
+      'brings cards that are not the board’s',
+      (sim: ClassicSim) => {
+        const answer = sim.stepAnswer(sim.stepOut()!) as Extract<ClassicEvent, { type: 'stepAnswered' }>;
+        const board = [...answer.answer.board].reverse();
+        sim.dispatch({ ...answer, answer: { ...answer.answer, board } });
+      },
+    ],
+  ])('goes on with the device’s cards when the answer %s, to its end, and claims no place', (_how, fail) => {
+    const sim = served(8);
+    sim.drag(hand(sim)).answerStep().drag(hand(sim));
+    sim.advance(LATE_ANSWER_MS - 1);
+    expect(sim.state).toMatchObject({ dealer: 'service', cardsLost: false });
+    fail(sim);
+    expect(sim.state).toMatchObject({ dealer: 'device', cardsLost: true, awaiting: 0 });
+    expect(values(sim.state.board).every((value) => value !== undefined)).toBe(true);
+    const seen = [...values(sim.state.board), ...sim.state.spentCards.map((card) => card.value)];
+    expect(new Set(seen.filter((value) => value !== '')).size).toBe(
+      seen.filter((value) => value !== '').length,
+    );
+    // A late answer changes nothing now.
+    sim.dispatch(sim.stepAnswer(sim.asked('takeStep').at(-1)!));
+    expect(sim.state.cardsLost).toBe(true);
+    const steps = sim.asked('takeStep').length;
+    while (!sim.state.gameOverTaken) sim.drag(hand(sim)).advance(850);
+    sim.dispatch({ type: 'gameCounted', game: 1 }).advance(GAME_OVER_DIALOG_MS + DIALOG_DELAY_MS);
+    expect(sim.asked('takeStep')).toHaveLength(steps);
+    expect(sim.asked('checkHallOfFame')).toEqual([]);
+    expect(sim.asked('reportGame')).toEqual([]);
+    expect(sim.state.dialogs.gameOverModal).toBe(true);
+    expect(gameRecord(sim.state)).toBeNull();
+  });
+
+  it('checks the hall of fame once the cards of the last hand have come, with the game’s record', () => {
+    const sim = served(7);
+    while (!sim.state.gameOverTaken) {
+      sim.drag(hand(sim));
+      if (!sim.state.gameOverTaken) sim.answerStep();
+    }
+    sim.dispatch({ type: 'gameCounted', game: 1 });
+    expect(sim.asked('checkHallOfFame')).toEqual([]);
+    expect(gameRecord(sim.state)).toBeNull();
+    sim.answerStep();
+    expect(sim.asked('checkHallOfFame')).toEqual([
+      { type: 'checkHallOfFame', score: sim.state.totalscore, game: 1 },
+    ]);
+    expect(gameRecord(sim.state)).toEqual({
+      ticket: 'ticket-7',
+      hands: sim.state.handPlaces,
+      receipt: `receipt-${sim.state.handPlaces.length}`,
+    });
+    // The service is told of the game, with its record, for a Facebook player's best.
+    expect(sim.asked('reportGame')).toEqual([
+      { type: 'reportGame', report: { ...gameRecord(sim.state), score: sim.state.totalscore } },
+    ]);
+  });
+
+  it('drops the answer about a game before a restart', () => {
+    const sim = served();
+    sim.drag(hand(sim));
+    const out = sim.stepOut()!;
+    sim.dispatch({ type: 'restartGame' }).issueTicket().dispatch({ type: 'startGame' });
+    const board = sim.state.board;
+    sim.dispatch(sim.stepAnswer(out)).advance(LATE_ANSWER_MS);
+    expect(sim.state.board).toBe(board);
+    expect(sim.state).toMatchObject({ dealer: 'service', cardsLost: false });
+  });
+});
+
+describe('the high score', () => {
+  it('is none till the device store has given it', () => {
+    const sim = new ClassicSim().open();
+    expect(sim.state.highscore).toBeNull();
+    sim.dispatch({ type: 'highscoreLoaded', highscore: 120 });
+    expect(sim.state.highscore).toBe(120);
   });
 });

@@ -1,7 +1,11 @@
 import {
+  ALL_POSITIONS,
   bannerDone,
+  cardAt,
   cardsLeft,
   dealBoard,
+  fillPlay,
+  isCompleteHand,
   movePlay,
   playAnew,
   type Point,
@@ -10,7 +14,9 @@ import {
   startOfGameDrop,
   startPlay,
 } from '../board';
+import type { Card } from '../cards';
 import type { Challenger } from '../records/hall-of-fame';
+import { type GameRecord, LATE_ANSWER_MS, type StepAnswer } from '../records/tickets';
 import { BLINK_MS } from '../common/timing';
 import {
   type Builder,
@@ -26,7 +32,14 @@ import {
   type Step,
   WIN_CUE_MS,
 } from './classic-state';
-import { classicDeck, classicGameOver, drawSeed } from '../rules/classic-rules';
+import {
+  BLANKS_PER_DECK,
+  CLASSIC_DECK_SIZE,
+  classicDeck,
+  classicGameOver,
+  drawSeed,
+  unseenDeck,
+} from '../rules/classic-rules';
 import { allClosed, requestDialog, serveWaiting, switchModal } from './switchboard';
 import { askTicket, ticketAged, ticketFailed, ticketIssued, ticketTimer } from './classic-tickets';
 import { addToBasket } from './title-codes';
@@ -39,8 +52,9 @@ export { openDialog } from './switchboard';
 export { CODE_AD_FREE, CODE_PICTURES, FALLING_PICTURES, TITLE, TITLE2 } from './title-codes';
 
 /**
- * The Classic screen as it opens: a fresh deck dealt onto the board at once, the home screen
- * showing. The deal's ticket is asked for once the screen has opened; the board never waits for it.
+ * The Classic screen as it opens: a deck of the device's own dealt onto the board at once, the
+ * home screen showing. A ticket is asked for once the screen has opened; the board never waits
+ * for it. The start drops the ticket's first board in, when it has come by then.
  */
 export function initialClassicState(env: ClassicEnv): ClassicState {
   const seed = env.seed ?? drawSeed(env.random);
@@ -51,7 +65,7 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
     showScore: false,
     completedHands: [],
     totalscore: 0,
-    highscore: 0,
+    highscore: null,
     gameOverTaken: false,
     challenger: null,
     maximumLeaderBoardSpots: false,
@@ -73,9 +87,22 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
     spareTicket: null,
     ticketAsked: null,
     handPlaces: [],
+    ...FRESH_DEAL,
     signedInAs: null,
   };
 }
+
+/** A game's dealing before its start: the device's own deck, nothing asked of the service yet. */
+const FRESH_DEAL = {
+  dealer: 'device',
+  receipt: null,
+  awaiting: 0,
+  heldRelease: false,
+  cardsLost: false,
+  spentCards: [],
+  counted: false,
+  checked: false,
+} as const satisfies Partial<ClassicState>;
 
 /** The texts of the one-time notice about the changed scoring. */
 export const SCORING_NOTICE = {
@@ -83,9 +110,27 @@ export const SCORING_NOTICE = {
   other: 'The scoring system has been changed, \n tap on the little alien guy for more details!',
 } as const;
 
-/** The real cards still in the deck: its length less the 13 blanks at its end, never below 0. */
-export function limit(state: Pick<ClassicState, 'board'>): number {
-  return cardsLeft(state.board.deck);
+/**
+ * The real cards still in the deck: its length less the 13 blanks at its end, never below 0. The
+ * service's deck is the device's to count, not to see: every card a hand took was replaced.
+ */
+export function limit(state: Pick<ClassicState, 'board' | 'dealer' | 'spentCards'>): number {
+  if (state.dealer === 'device') return cardsLeft(state.board.deck);
+  const deck = CLASSIC_DECK_SIZE - ALL_POSITIONS.length - state.spentCards.length;
+  return Math.max(0, deck - BLANKS_PER_DECK);
+}
+
+/** The game's cards all came from the service, which answered every hand: it may claim a place. */
+export function eligible(state: Pick<ClassicState, 'dealer' | 'ticket'>): boolean {
+  return state.dealer === 'service' && state.ticket !== null;
+}
+
+/** What a claim to a place sends of the game: none when it may claim none, or its last hand is not answered. */
+export function gameRecord(
+  state: Pick<ClassicState, 'dealer' | 'ticket' | 'handPlaces' | 'receipt' | 'awaiting'>,
+): GameRecord | null {
+  if (!eligible(state) || state.receipt === null || state.awaiting > 0) return null;
+  return { ticket: state.ticket!.text, hands: state.handPlaces, receipt: state.receipt };
 }
 
 /** Applies one event to the screen. An event that does not apply leaves the state as it is. */
@@ -109,7 +154,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
     case 'move':
       return move(step, event.point, event.touches).done();
     case 'release':
-      return release(step).done();
+      return release(step, env).done();
     case 'bannerDone':
       return step.set(bannerDone(state)).done();
     case 'notAHandDone':
@@ -124,6 +169,11 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
       return ticketFailed(step).done();
     case 'ticketAged':
       return ticketAged(step, event.which, env).done();
+    case 'stepAnswered':
+      return isAwaited(state, event) ? cardsCame(step, event.answer, env).done() : step.done();
+    case 'stepFailed':
+    case 'cardsLate':
+      return isAwaited(state, event) ? loseCards(step, env).done() : step.done();
     case 'blink':
       return step.set({ blinky: !state.blinky }).done();
     case 'switchModal':
@@ -182,12 +232,21 @@ function opened(step: Builder, event: Extract<ClassicEvent, { type: 'opened' }>)
 
 /**
  * A start request: the "Press Start" text, and every touch that ends on the board. The first one
- * starts the game: the board drops in once more and the score row follows. While a game runs a
- * request only checks the device id and keeps the blinking stopped.
+ * starts the game: the board drops in once more and the score row follows. With a ticket, the
+ * board that drops in is the ticket's first board, and the game's cards come from the service;
+ * without one, the game is the home board's, dealt on the device, and earns no place. While a
+ * game runs a request only checks the device id and keeps the blinking stopped.
  */
 function startGame(step: Builder): Builder {
   step.emit({ type: 'ensureDeviceId' }, { type: 'stopTimer', timer: 'insertCoin' });
-  if (step.state.gameStarted) return step;
+  const state = step.state;
+  if (state.gameStarted) return step;
+  const { ticket } = state;
+  if (ticket !== null)
+    step.set({
+      ...playAnew(state, dealBoard(ticket.board, state.board)),
+      dealer: 'service',
+    });
   return (
     step
       .set({ gameStarted: true, board: startOfGameDrop(step.state.board) })
@@ -198,19 +257,31 @@ function startGame(step: Builder): Builder {
   );
 }
 
-/** The finger moved on the board: only while a game runs. */
+/**
+ * The finger moved on the board: only while a game runs, and not while a hand waits to be made.
+ * A place still waiting for its card is not one a path can enter.
+ */
 function move(step: Builder, point: Point, touches: number): Builder {
-  if (!step.state.gameStarted) return step;
-  const moved = movePlay(step.state, point, touches, 'classic');
+  const state = step.state;
+  if (!state.gameStarted || state.heldRelease) return step;
+  const moved = movePlay(state, point, touches, 'classic');
   // Most moves enter no place: the state stays the very same, so nothing on screen redraws.
-  if (moved.play === step.state) return step;
+  if (moved.play === state) return step;
+  const entered = moved.play.currentTile;
+  if (entered !== null && entered !== state.currentTile && cardAt(state.board, entered) === undefined)
+    return step;
   step.set(moved.play);
   if (moved.selected) step.cue('select');
   return moved.emptied.length > 0 ? checkGameOver(step) : step;
 }
 
-/** The finger lifted: a hand is scored, taken off the board and the board refilled; else the path goes. */
-function release(step: Builder): Builder {
+/**
+ * The finger lifted: a hand is scored, taken off the board and the board refilled; else the path
+ * goes. In a game the service deals, the hand's places wait for the cards its step brings; a
+ * hand made while the cards of the one before have not come is held, lit, till they have.
+ */
+function release(step: Builder, env: ClassicEnv): Builder {
+  if (step.state.awaiting > 0 && isCompleteHand(step.state)) return step.set({ heldRelease: true });
   const released = releasePlay(step.state);
   step.set(released.play);
   if (released.hand === undefined) {
@@ -220,14 +291,15 @@ function release(step: Builder): Builder {
       .cue('reset')
       .emit({ type: 'startTimer', timer: 'notAHand', ms: NOT_A_HAND_MS, event: { type: 'notAHandDone' } });
   }
-  const { result, places } = released.hand;
-  const { completedHands, totalscore, handPlaces, gameOverTaken } = step.state;
+  const { cards, result, places } = released.hand;
+  const { completedHands, totalscore, handPlaces, gameOverTaken, spentCards } = step.state;
   step
     .set({
       completedHands: [...completedHands, result],
       totalscore: totalscore + result.points,
       // The game's record ends with the hand that ended it; what is played after does not count.
       handPlaces: gameOverTaken ? handPlaces : [...handPlaces, places],
+      spentCards: [...spentCards, ...cards],
       refusedTiles: [],
     })
     .emit({ type: 'countHand', hand: result.name })
@@ -235,6 +307,11 @@ function release(step: Builder): Builder {
   if (released.emptied.length > 0) checkGameOver(step);
   updateScore(step);
   checkGameOver(step);
+  if (step.state.dealer === 'service') {
+    // A hand after the end asks the service for nothing: its places are dealt on the device.
+    if (gameOverTaken) fillFromDevice(step, env);
+    else takeStep(step);
+  }
   return step.emit({
     type: 'startTimer',
     timer: 'handBanner',
@@ -243,10 +320,74 @@ function release(step: Builder): Builder {
   });
 }
 
+/** The step of the hand just made: the ticket, the hands so far and the last receipt. */
+function takeStep(step: Builder): Builder {
+  const { ticket, handPlaces, receipt, game } = step.state;
+  const hand = handPlaces.length;
+  return step.set({ awaiting: hand }).emit(
+    { type: 'startTimer', timer: 'cardsLate', ms: LATE_ANSWER_MS, event: { type: 'cardsLate', game, hand } },
+    {
+      type: 'takeStep',
+      game,
+      hand,
+      step: { ticket: ticket!.text, hands: handPlaces, ...(receipt === null ? {} : { receipt }) },
+    },
+  );
+}
+
+/** Whether an answer (or the lack of one) is about the step the game waits on. */
+function isAwaited(state: ClassicState, event: { readonly game: number; readonly hand: number }): boolean {
+  return event.game === state.game && event.hand === state.awaiting && state.awaiting > 0;
+}
+
+/**
+ * The step's cards came: they drop into the waiting places, and the blanks among them count as
+ * at a release. Cards that are not this board's are no answer: the device deals from then on.
+ */
+function cardsCame(step: Builder, answer: StepAnswer, env: ClassicEnv): Builder {
+  const filled = fillPlay(step.state, answer.board);
+  if (filled === undefined) return loseCards(step, env);
+  step
+    .set({ ...filled.play, receipt: answer.receipt, awaiting: 0 })
+    .emit({ type: 'stopTimer', timer: 'cardsLate' });
+  return cardsSettled(filled.emptied.length > 0 ? checkGameOver(step) : step, env);
+}
+
+/**
+ * The service's cards did not come in time, or were refused: the game goes on with the device's
+ * own from now on, and earns no place.
+ */
+function loseCards(step: Builder, env: ClassicEnv): Builder {
+  step
+    .set({ dealer: 'device', cardsLost: true, awaiting: 0 })
+    .emit({ type: 'stopTimer', timer: 'cardsLate' });
+  return cardsSettled(fillFromDevice(step, env), env);
+}
+
+/** The places that wait get cards of the device's own: those of the deck that no one has seen. */
+function fillFromDevice(step: Builder, env: ClassicEnv): Builder {
+  const state = step.state;
+  const onBoard = ALL_POSITIONS.flatMap((position) => cardAt(state.board, position) ?? []);
+  const deck = unseenDeck([...onBoard, ...state.spentCards], env.random);
+  const cards: (Card | undefined)[] = ALL_POSITIONS.map((position) =>
+    cardAt(state.board, position) === undefined ? deck.shift() : undefined,
+  );
+  const filled = fillPlay(state, cards)!;
+  step.set({ ...filled.play, board: { ...filled.play.board, deck } });
+  return filled.emptied.length > 0 ? checkGameOver(step) : step;
+}
+
+/** Nothing waits on the service now: a counted game is checked, a held hand is made. */
+function cardsSettled(step: Builder, env: ClassicEnv): Builder {
+  checkWhenSettled(step);
+  if (!step.state.heldRelease) return step;
+  return release(step.set({ heldRelease: false }), env);
+}
+
 /** A beaten high score is kept at once, before the game ends. */
 function updateScore(step: Builder): Builder {
   const { totalscore, highscore } = step.state;
-  if (totalscore <= highscore) return step;
+  if (totalscore <= (highscore ?? 0)) return step;
   return step.set({ highscore: totalscore }).emit({ type: 'writeHighscore', score: totalscore });
 }
 
@@ -266,29 +407,39 @@ export function recordScore(state: Pick<ClassicState, 'completedHands' | 'handPl
 
 /**
  * The game is counted: the player record, the hall-of-fame check, and the dialog in a while. A
- * game without a ticket can claim no place, so its check is not made: the dialog shows it as a
- * check that found no answer. The next game's ticket is asked for now, so that the next board is
- * dealt from it.
+ * game that may claim no place is not checked: the dialog shows it as a check that found no
+ * answer. The next game's ticket is asked for now, so that it is there for the next start.
  */
 function gameCounted(step: Builder, env: ClassicEnv): Builder {
-  const state = step.state;
-  step.emit({ type: 'updateUniquePlayer' });
-  if (state.ticket !== null) {
-    const score = recordScore(state);
-    step.emit(
-      { type: 'checkHallOfFame', score, game: state.game },
-      { type: 'reportGame', report: { ticket: state.ticket.text, hands: state.handPlaces, score } },
-    );
-  }
+  step.set({ counted: true }).emit({ type: 'updateUniquePlayer' });
+  checkWhenSettled(step);
   step.emit({
     type: 'startTimer',
     timer: 'gameOverDialog',
     ms: GAME_OVER_DIALOG_MS,
     event: { type: 'switchModal', name: 'game over' },
   });
-  return state.spareTicket === null
+  return step.state.spareTicket === null
     ? askTicket(step, env, env.seed === undefined ? undefined : drawSeed(env.random))
     : step;
+}
+
+/**
+ * The check of a counted game, once the cards of its last hand have come (or stopped coming),
+ * and its report to the service, which keeps a Facebook player's best from it.
+ */
+function checkWhenSettled(step: Builder): Builder {
+  const state = step.state;
+  if (!state.counted || state.checked || !eligible(state)) return step;
+  const record = gameRecord(state);
+  if (record === null) return step;
+  const score = recordScore(state);
+  return step
+    .set({ checked: true })
+    .emit(
+      { type: 'checkHallOfFame', score, game: state.game },
+      { type: 'reportGame', report: { ...record, score } },
+    );
 }
 
 function hallOfFameVerdict(
@@ -331,10 +482,11 @@ function toggleSound(step: Builder): Builder {
 }
 
 /**
- * Back to the home screen with a new deck: the one the spare ticket names, when there is one;
- * else a deal of its own, whose ticket is asked for (or is on its way). The touch boxes, the sound
- * setting, the ad-free flag and the high score stay. Timers of the finished game are called off,
- * so nothing of it (a dialog, a banner, a cue) turns up on the new board.
+ * Back to the home screen with a new deck of the device's own (in the local stack, the seed of
+ * the spare ticket or the one on its way), and the spare ticket for the start to drop in; else
+ * the ticket is asked for (or is on its way). The touch boxes, the sound setting, the ad-free
+ * flag and the high score stay. Timers of the finished game are called off, so nothing of it (a
+ * dialog, a banner, a cue, a late answer) turns up on the new board.
  */
 function restartGame(step: Builder, env: ClassicEnv): Builder {
   updateScore(step);
@@ -362,6 +514,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
       ticket: spare,
       spareTicket: null,
       handPlaces: [],
+      ...FRESH_DEAL,
     })
     .emit(
       ...(
@@ -374,6 +527,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
           'ticket',
           'spareTicket',
           'notAHand',
+          'cardsLate',
         ] as const
       ).map((timer): ClassicEffect => ({ type: 'stopTimer', timer })),
     );

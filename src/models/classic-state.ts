@@ -1,9 +1,9 @@
 import type { BoardPlay, HexPosition, Point, TileBox } from '../board';
-import type { HandName, HandResult, RandomSource } from '../cards';
+import type { Card, HandName, HandResult, RandomSource } from '../cards';
 import type { CueName } from '../common/cues';
 import type { SoundSetting } from '../common/settings';
 import type { Challenger } from '../records/hall-of-fame';
-import type { GameReport, GameTicket } from '../records/tickets';
+import type { GameReport, GameStep, GameTicket, StepAnswer } from '../records/tickets';
 import type { Step as ModelStep, TimerEffect } from './model';
 import type { SoundEffect, StepBuilder } from './step-builder';
 import type { HandPlaces } from '../rules/classic-rules';
@@ -57,7 +57,8 @@ export interface ClassicState extends BoardPlay {
   readonly showScore: boolean;
   readonly completedHands: readonly HandResult[];
   readonly totalscore: number;
-  readonly highscore: number;
+  /** The kept high score; none till the device store has given it. */
+  readonly highscore: number | null;
   readonly gameOverTaken: boolean;
   /** The hall-of-fame place the score earned, if it did. */
   readonly challenger: Challenger | null;
@@ -86,16 +87,38 @@ export interface ClassicState extends BoardPlay {
   readonly waiting: DialogRequest | null;
   /** Counts the games of this screen, so that late answers about an earlier game are dropped. */
   readonly game: number;
-  /** The seed the board was dealt from. */
+  /** The seed the home board was dealt from on the device. */
   readonly seed: number;
-  /** The companion service's ticket for this board's deal; none while it has not come. */
+  /**
+   * The companion service's ticket: on the home screen the one whose first board the start drops
+   * in, then the game's own; none while it has not come.
+   */
   readonly ticket: GameTicket | null;
-  /** A ticket that came once its board was in play (or asked for ahead), kept for the next board. */
+  /** A ticket that came once a game was in play (or asked for ahead), kept for the next game. */
   readonly spareTicket: GameTicket | null;
   /** The ticket asked for and not answered yet (with the seed asked for, in the local stack), if any. */
   readonly ticketAsked: { readonly seed?: number } | null;
   /** The places of each hand of this game, in order, up to its end: what a claim to a place sends. */
   readonly handPlaces: readonly HandPlaces[];
+  /**
+   * Where the game's cards come from: the service, which answers each hand's step with the cards
+   * that fill its places (a game started with its ticket), or the device's own deck.
+   */
+  readonly dealer: 'service' | 'device';
+  /** The receipt of the last step answered: the next step and the claim carry it. */
+  readonly receipt: string | null;
+  /** The hand whose step is out, its places waiting for their cards (its number, from 1); 0 for none. */
+  readonly awaiting: number;
+  /** A hand released while the cards of the one before had not come: it is made once they have. */
+  readonly heldRelease: boolean;
+  /** The service's cards stopped coming, and the game went on with the device's: it earns no place. */
+  readonly cardsLost: boolean;
+  /** The cards that have left the board in hands, this game. */
+  readonly spentCards: readonly Card[];
+  /** The game has been counted; its hall-of-fame check waits for the cards of its last hand. */
+  readonly counted: boolean;
+  /** The hall-of-fame check of this game has been asked for. */
+  readonly checked: boolean;
   /** The short name of the Facebook player signed in on the device, shown by the Facebook button. */
   readonly signedInAs: string | null;
 }
@@ -111,7 +134,9 @@ export type TimerName =
   /** The board's ticket grows too old to start a game with. */
   | 'ticket'
   | 'spareTicket'
-  | 'notAHand';
+  | 'notAHand'
+  /** A step's cards are too late: the device deals them. */
+  | 'cardsLate';
 
 /** What the model asks its runner to do; the runner reports back with events. */
 export type ClassicEffect =
@@ -137,6 +162,8 @@ export type ClassicEffect =
    * `?seed=` asks for a ticket of that very seed.
    */
   | { readonly type: 'askTicket'; readonly seed?: number }
+  /** A hand's step to the companion service, for the cards of its places. */
+  | { readonly type: 'takeStep'; readonly game: number; readonly hand: number; readonly step: GameStep }
   | { readonly type: 'facebookLogin' }
   /** Who is signed in with Facebook on the device, as the store keeps it. */
   | { readonly type: 'readSignedInPlayer' }
@@ -174,6 +201,15 @@ export type ClassicEvent =
   /** No ticket came: no connection, or the service would not give one. */
   | { readonly type: 'ticketFailed' }
   | { readonly type: 'ticketAged'; readonly which: 'board' | 'spare' }
+  | {
+      readonly type: 'stepAnswered';
+      readonly game: number;
+      readonly hand: number;
+      readonly answer: StepAnswer;
+    }
+  /** The service refused a step, or its answer could not be had. */
+  | { readonly type: 'stepFailed'; readonly game: number; readonly hand: number }
+  | { readonly type: 'cardsLate'; readonly game: number; readonly hand: number }
   | { readonly type: 'blink' }
   | { readonly type: 'switchModal'; readonly name: string; readonly challenger?: Challenger | null }
   | { readonly type: 'openDialog'; readonly flag: DialogFlag; readonly challenger?: Challenger | null }

@@ -1,12 +1,10 @@
-import { dealBoard, playAnew } from '../board';
 import type { GameTicket } from '../records/tickets';
-import { classicDeck } from '../rules/classic-rules';
 import type { Builder, ClassicEffect, ClassicEnv, ClassicEvent } from './classic-state';
 
 /*
- * The Classic screen's game tickets: each board is dealt from a ticket the companion service
- * signs, asked for ahead and kept while it is fresh; a game without one plays on and claims no
- * place.
+ * The Classic screen's game tickets: each game's first board comes with a ticket the companion
+ * service signs, asked for ahead and kept while it is fresh, and the start drops it in; a game
+ * started without one is the device's own deal, plays on and claims no place.
  */
 
 /** A ticket that could not be had is asked for again after this long, while the board waits for its game. */
@@ -26,34 +24,22 @@ export function ticketTimer(which: 'ticket' | 'spareTicket', ms: number): Classi
 }
 
 /**
- * A ticket came. It names the board's own deal when the board was dealt from its seed (a deal
- * fixed in the local stack): the board takes it, even in play. A board still waiting for its
- * game is dealt again from the ticket's seed. Otherwise the ticket waits for the next board.
+ * A ticket came. The home screen's board takes it, when it has none: the start drops its first
+ * board in, and the board on show is never dealt again under the player's eyes. A ticket that
+ * comes once the game is on waits for the next game.
  */
 export function ticketIssued(step: Builder, ticket: GameTicket): Builder {
   const state = step.set({ ticketAsked: null }).state;
-  if (state.ticket === null && !state.gameOverTaken && ticket.seed === state.seed) {
-    step.set({ ticket });
-    return state.gameStarted ? step : step.emit(ticketTimer('ticket', ticket.freshMs));
-  }
-  if (state.ticket === null && !state.gameStarted) {
-    return step
-      .set({
-        ...playAnew(state, dealBoard(classicDeck(ticket.seed), state.board)),
-        refusedTiles: [],
-        seed: ticket.seed,
-        ticket,
-      })
-      .emit(ticketTimer('ticket', ticket.freshMs));
-  }
+  if (state.ticket === null && !state.gameStarted)
+    return step.set({ ticket }).emit(ticketTimer('ticket', ticket.freshMs));
   if (state.spareTicket !== null) return step;
   return step.set({ spareTicket: ticket }).emit(ticketTimer('spareTicket', ticket.freshMs));
 }
 
 /**
  * A ticket grew too old to start a game with, or a ticket that could not be had may be asked
- * for again. A board still waiting for its game asks for a new one (and is dealt from it when it
- * comes); a game in play keeps the ticket it started with.
+ * for again. A board still waiting for its game asks for a new one; a game in play keeps the
+ * ticket it started with.
  */
 export function ticketAged(step: Builder, which: 'board' | 'spare', env: ClassicEnv): Builder {
   if (which === 'spare') return step.set({ spareTicket: null });

@@ -161,7 +161,11 @@ describe('the name entry', () => {
 });
 
 describe('the dialog’s operations', () => {
-  const record = { ticket: 'ticket-1', hands: [['0,0', '1,1', '1,0', '2,0', '2,1']] as const };
+  const record = {
+    ticket: 'ticket-1',
+    hands: [['0,0', '1,1', '1,0', '2,0', '2,1']] as const,
+    receipt: 'receipt-1',
+  };
   const run = (challenger: Parameters<typeof openLeaderboard>[0], ...events: LeaderboardEvent[]) => {
     let { state, effects } = openLeaderboard(challenger, record);
     const all = [...effects];

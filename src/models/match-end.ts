@@ -1,5 +1,5 @@
 import { decide } from './match-result';
-import { BOTH_FINISHED_MS, type Builder, otherSide } from './match-state';
+import { BOTH_FINISHED_MS, type Builder, opponentLeft, otherSide } from './match-state';
 
 /*
  * The end of a match: the own play ending (five empty key places, the clock), the opponent's end,
@@ -40,6 +40,11 @@ export function friendFinished(step: Builder, finished: boolean): Builder {
  */
 export function gameOver(step: Builder): Builder {
   const first = !step.state.endBlitzModal;
+  // Before the clock ran out, both plays had ended: the cards ran out, or the opponent went.
+  if (first)
+    step.set({
+      endedBy: step.state.timer <= 0 ? 'clock' : opponentLeft(step.state) ? 'opponentLeft' : 'cards',
+    });
   step.set({ clockRunning: false, endBlitzModal: true }).emit({ type: 'stopTimer', timer: 'clock' });
   const { roomKey, player } = step.state;
   if (first && roomKey !== null) step.emit({ type: 'readFriendHand', roomKey, other: otherSide(player) });
@@ -79,6 +84,7 @@ export function askRematch(step: Builder): Builder {
   return rematchIfBoth(step);
 }
 
+/** The opponent's answer to a rematch; false also tells that it has gone from the match. */
 export function friendRematch(step: Builder, rematch: boolean | null): Builder {
   if (rematch === null || rematch === step.state.friendRematch) return step;
   step.set({ friendRematch: rematch });

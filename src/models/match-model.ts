@@ -89,6 +89,7 @@ export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
     case 'friendSide': {
       // One value for the side: a score and the end that follows it arrive together, in order.
       step.set({ friendScore: event.side.score });
+      opponentJoined(step, event.side.fbId);
       // Until the result is final, the statuses follow the scores as they arrive.
       if (state.endBlitzModal && !state.final) decideNow(step);
       friendRematch(step, event.side.rematch);
@@ -116,6 +117,17 @@ export function updateMatch(state: MatchState, event: MatchEvent): MatchStep {
     case 'endDuel':
       return endDuel(step).done();
   }
+}
+
+/**
+ * Player one learns its opponent from the room: a rematch's room is joined after player one has
+ * opened it, so the names are read again once player two's side names it.
+ */
+function opponentJoined(step: Builder, friendId: string): Builder {
+  const { player, opponentId } = step.state;
+  if (player !== 'playerOne' || friendId === '' || friendId === opponentId) return step;
+  step.set({ opponentId: friendId });
+  return setupDue(step);
 }
 
 /** What a Blitz draw gave becomes the local deck. */
@@ -209,10 +221,15 @@ function tick(step: Builder): Builder {
   return gameOver(step);
 }
 
-/** "Leave  Game": own side finished, the clock stopped, home; no result here. */
+/**
+ * "Leave  Game": own side finished and gone (no rematch to come), so that the opponent hears at
+ * once that it plays on alone; the clock stopped, home; no result here.
+ */
 function leave(step: Builder): Builder {
   const { roomKey, player } = step.state;
-  if (roomKey !== null) step.emit({ type: 'finish', roomKey, player });
+  // Gone first, then finished: the opponent whose own play has ended learns why the match ends.
+  if (roomKey !== null)
+    step.emit({ type: 'markRematch', roomKey, player, rematch: false }, { type: 'finish', roomKey, player });
   return step
     .set({ isMounted: false, clockRunning: false })
     .emit({ type: 'stopTimer', timer: 'clock' }, { type: 'goHome' });

@@ -9,9 +9,10 @@ import { type Builder, otherSide, SETUP_DELAY_MS } from './match-state';
  */
 
 /**
- * The own game room, read once: the room key (unless the handshake gave it), and the side, which
- * a text in `requesting` (the challenger's id) makes player two. Player two without a known key
- * waits for its `blitzRoom` to name this match's room.
+ * The own game room, read once: the room key (unless the handshake or a rematch gave it), and the
+ * side, which a text in `requesting` (the challenger's id) makes player two. Player two without a
+ * known key waits for its `blitzRoom` to name this match's room; with one, it looks whether its
+ * side is there, to take it as the handshake would (a rematch's room holds only player one's).
  */
 export function ownRoomRead(
   step: Builder,
@@ -21,7 +22,10 @@ export function ownRoomRead(
   const player: MatchSideName = typeof requesting === 'string' ? 'playerTwo' : 'playerOne';
   step.set({ player, opponentId: typeof requesting === 'string' ? requesting : null });
   const { roomKey, fbId } = step.state;
-  if (roomKey !== null) return roomKnown(step);
+  if (roomKey !== null) {
+    if (player === 'playerTwo') step.emit({ type: 'checkRoom', roomKey });
+    return roomKnown(step);
+  }
   if (player === 'playerOne')
     return blitzRoom === undefined ? step : roomKnown(step.set({ roomKey: blitzRoom }));
   return fbId === null ? step : step.emit({ type: 'followRoomKey', fbId });
@@ -36,14 +40,18 @@ export function roomNamed(step: Builder, roomKey: string | undefined): Builder {
 
 /**
  * A room is this match's when its player one is the challenger (for player two waiting for its
- * room), or is a rematch's new room of the same two (then the new match opens).
+ * room, or opened with its key), or is a rematch's new room of the same two (then the new match
+ * opens). Player two takes its side whole when the room does not hold it yet.
  */
 export function roomChecked(step: Builder, roomKey: string, playerOne: unknown, playerTwo: unknown): Builder {
   const { state } = step;
   if (state.fbId === null) return step;
-  if (state.roomKey === null && playerOne === state.opponentId) {
-    step.set({ roomKey });
+  const ours = playerOne === state.opponentId && state.player === 'playerTwo';
+  if (ours && (state.roomKey === null || state.roomKey === roomKey)) {
     if (playerTwo !== state.fbId) step.emit({ type: 'joinRoom', roomKey, fbId: state.fbId });
+    step.emit({ type: 'goneOnDisconnect', roomKey, player: 'playerTwo' });
+    if (state.roomKey !== null) return step;
+    step.set({ roomKey });
     return roomKnown(step.emit({ type: 'unfollowRoomKey' }));
   }
   // The rematch: player one has made the next room for the two of them.
@@ -56,6 +64,8 @@ export function roomChecked(step: Builder, roomKey: string, playerOne: unknown, 
 function roomKnown(step: Builder): Builder {
   const { roomKey, gameMode, player } = step.state;
   if (roomKey === null) return step;
+  // Player one's side is in the room from its making; player two's once it has taken it.
+  if (player === 'playerOne') step.emit({ type: 'goneOnDisconnect', roomKey, player });
   step.emit({ type: 'startTimer', timer: 'setup', ms: SETUP_DELAY_MS, event: { type: 'setupDue' } });
   step.emit(
     gameMode === 'Blitz'

@@ -85,13 +85,28 @@ export interface MatchState extends BoardPlay {
   /** The opponent's side as the result reads it once. */
   readonly friendCompletedHands: number;
   readonly friendBestHand: readonly Card[] | null;
-  /** Rematch: this player asked for one, and whether the opponent has (false: it went back). */
+  /**
+   * Rematch: this player asked for one, and whether the opponent has (false: it has gone, by
+   * "Leave  Game", the result's "Back" or a lost connection, so that no rematch can come).
+   */
   readonly rematch: boolean;
   readonly friendRematch: boolean | null;
+  /** Why the match ended on this phone, once it has; see `MatchEnd`. */
+  readonly endedBy: MatchEnd | null;
   readonly isMounted: boolean;
   readonly iPhone5s: boolean;
   readonly android: boolean;
 }
+
+/**
+ * Why a match ended: the clock ran out, or before it both sides' play had ended because their
+ * cards ran out (five key places empty), or the opponent had gone.
+ */
+export type MatchEnd = 'clock' | 'cards' | 'opponentLeft';
+
+/** The opponent has gone from the match (it left, went back from its result, or lost its connection). */
+export const opponentLeft = (state: Pick<MatchState, 'friendRematch'>): boolean =>
+  state.friendRematch === false;
 
 export type MatchTimer = 'clock' | 'header' | 'setup' | 'banner' | 'bothFinished' | 'final';
 
@@ -163,6 +178,11 @@ export type MatchEffect =
   | { readonly type: 'readFriendHand'; readonly roomKey: string; readonly other: MatchSideName }
   /** What the match records in its room. */
   | RoomIntentOf<'joinRoom' | 'reportHand' | 'finish' | 'markRematch' | 'resetRequest'>
+  /**
+   * While the screen is open, a lost connection records the player as gone from its side (its
+   * play finished, no rematch), as "Leave  Game" does; called off as the screen closes.
+   */
+  | { readonly type: 'goneOnDisconnect'; readonly roomKey: string; readonly player: MatchSideName }
   | { readonly type: 'countWin'; readonly gameMode: GameMode; readonly fbId: string }
   /** Player one makes the rematch's room and names it for both; both phones then open it. */
   | {
@@ -224,6 +244,7 @@ export function openMatch(
       friendBestHand: null,
       rematch: false,
       friendRematch: null,
+      endedBy: null,
       isMounted: true,
       iPhone5s: env.windowWidth <= 320,
       android: env.android,

@@ -22,7 +22,7 @@ export const CHALLENGE_TEXTS = {
   starting: 'Game  starting in ...',
   cancel: 'Cancel',
   accept: 'Accept',
-  decline: 'Maybe  not...',
+  decline: 'Maybe not...',
   cancelMatch: 'Cancel Match',
 } as const;
 

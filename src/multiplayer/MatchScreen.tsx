@@ -10,7 +10,7 @@ import { PixelText } from '../ui/PixelText';
 import { ProfilePicture } from '../ui/ProfilePicture';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
-import { cardsLeftShown, type MatchStartParams, type MatchState } from '../models/match-model';
+import { cardsLeftShown, type MatchStartParams, type MatchState, opponentLeft } from '../models/match-model';
 import { createMatchRunner, type MatchPorts } from './match-runner';
 import { MatchResult } from './MatchResult';
 
@@ -21,7 +21,12 @@ import { MatchResult } from './MatchResult';
 export const MATCH_BANDS = { header: 2, strip: 1.5, board: 5, bottom: 1 } as const;
 
 /** The match screen's texts, with their double spaces. */
-export const MATCH_TEXTS = { mode: ' MODE', leave: 'Leave  Game', cardsLeft: 'Cards  Left:  ' } as const;
+export const MATCH_TEXTS = {
+  mode: ' MODE',
+  leave: 'Leave  Game',
+  cardsLeft: 'Cards  Left:  ',
+  opponentLeft: 'Left  the  match',
+} as const;
 
 export interface MatchScreenProps {
   readonly ports: MatchPorts;
@@ -128,6 +133,8 @@ const Header = memo(function Header({
         score={state.friendScore}
         width={side}
         testID="match-opponent"
+        // A word under the opponent's score, no more: the player may play on or leave.
+        note={opponentLeft(state) ? MATCH_TEXTS.opponentLeft : undefined}
       />
     </View>
   );
@@ -139,6 +146,7 @@ function Player(props: {
   readonly score: number;
   readonly width: number;
   readonly testID: string;
+  readonly note?: string | undefined;
 }) {
   return (
     <View style={[styles.player, { width: props.width }]} testID={props.testID}>
@@ -149,6 +157,11 @@ function Player(props: {
       <PixelText size={18} fitWidth={props.width} testID={`${props.testID}-score`}>
         {String(props.score)}
       </PixelText>
+      {props.note === undefined ? null : (
+        <PixelText size={10} color={colors.gold} fitWidth={props.width} testID={`${props.testID}-note`}>
+          {props.note}
+        </PixelText>
+      )}
     </View>
   );
 }

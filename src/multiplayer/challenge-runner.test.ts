@@ -70,7 +70,7 @@ describe.each([0, 1500, 3000])('the handshake with a delivery time of %i ms', (d
   });
 
   it.each([
-    ['B declines ("Maybe  not...")', 'decline'],
+    ['B declines ("Maybe not...")', 'decline'],
     ['A cancels before B answers', 'cancelA'],
     ['B cancels during the countdown ("Cancel Match")', 'cancelB'],
     // Only a quick database brings A's cancel to B before B's own count reaches 0.

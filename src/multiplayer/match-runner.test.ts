@@ -9,7 +9,12 @@ import { serializeCard } from '../records/codecs';
 import { newMatchRoom } from '../records/match-room';
 import { VirtualClock } from '../runner/virtual-clock';
 import type { SoundSet } from '../sound/contract';
-import { cardsLeftShown, FINAL_GRACE_MS, type MatchState } from '../models/match-model';
+import {
+  cardsLeftShown,
+  FINAL_GRACE_MS,
+  type MatchStartParams,
+  type MatchState,
+} from '../models/match-model';
 import { createMatchRunner, type MatchRunner } from './match-runner';
 
 const ANN = '1001';
@@ -19,7 +24,8 @@ const stored = (list: readonly Card[]) => list.map(serializeCard);
 
 /** One phone in a match: its screen's runner over its own connection to the twin. */
 interface Phone {
-  readonly runner: MatchRunner;
+  /** The match screen now open: a rematch opens in place of the one before. */
+  runner: MatchRunner;
   readonly client: TwinClient;
   readonly wins: Record<GameMode, number>;
   readonly cues: string[];
@@ -72,13 +78,8 @@ async function match(
     const client = twin.client(options.latency ?? 50);
     const wins: Record<GameMode, number> = { Blitz: fbId === ANN ? 2 : 0, Duel: 0 };
     const cues: string[] = [];
-    const self: Phone = {
-      client,
-      wins,
-      cues,
-      wentHome: 0,
-      rematches: [],
-      runner: createMatchRunner(
+    const open = (params: MatchStartParams): MatchRunner => {
+      const runner = createMatchRunner(
         {
           realtime: async () => client,
           store: {
@@ -91,17 +92,28 @@ async function match(
           now: () => WHEN,
           windowWidth: () => 414,
           android: false,
-          openMatch: (params) => self.rematches.push(params.roomKey ?? ''),
-          goHome: () => (self.wentHome += 1),
+          // As the route does: the rematch's screen replaces this one.
+          openMatch: (next) => {
+            self.rematches.push(next.roomKey ?? '');
+            self.runner.close();
+            self.runner = open(next);
+          },
+          goHome: () => {
+            self.wentHome += 1;
+            self.runner.close();
+          },
           log: () => undefined,
           clock,
         },
-        { sound: options.sound ?? 'on', gameMode },
-      ),
+        params,
+      );
+      runner.start();
+      for (const [position, box] of boardTouchBoxes({ left: 0, top: 300, width: 414, height: 450 }))
+        runner.dispatch({ type: 'setLayout', position, box });
+      return runner;
     };
-    self.runner.start();
-    for (const [position, box] of boardTouchBoxes({ left: 0, top: 300, width: 414, height: 450 }))
-      self.runner.dispatch({ type: 'setLayout', position, box });
+    const self: Phone = { client, wins, cues, wentHome: 0, rematches: [], runner: undefined! };
+    self.runner = open({ sound: options.sound ?? 'on', gameMode });
     return self;
   };
   const a = phone(ANN, 1);
@@ -296,6 +308,57 @@ describe('the end of a match', () => {
     expect(state(b).endBlitzModal).toBe(false);
   });
 
+  it.each([
+    ['taps "Leave  Game"', (phone: Phone) => phone.runner.dispatch({ type: 'leave' })],
+    ['loses its connection (its tab closed)', (phone: Phone) => phone.client.disconnect()],
+  ])(
+    'tells the other phone at once when the opponent %s, lets it play on, and says so on its result',
+    async (_how, go) => {
+      const { clock, a, b } = await match('Blitz');
+      const made = playHand(b);
+      await clock.advanceAsync(500);
+      go(b);
+      await clock.advanceAsync(200);
+      // The word is there at once, and the match goes on: the clock runs, hands may be made.
+      expect(state(a)).toMatchObject({ friendRematch: false, endBlitzModal: false, clockRunning: true });
+      const timer = state(a).timer;
+      playHand(a);
+      await clock.advanceAsync(2000);
+      expect(state(a).timer).toBeLessThan(timer);
+      await clock.advanceAsync(60_000);
+      // The scores decide, as ever; the result says the opponent left, and offers no rematch.
+      expect(state(a)).toMatchObject({ endBlitzModal: true, friendScore: made, endedBy: 'clock' });
+      expect(state(a).status).toBe(
+        state(a).playerScore > made ? 'win' : state(a).playerScore < made ? 'lose' : 'tie',
+      );
+      a.runner.dispatch({ type: 'rematch' });
+      await clock.advanceAsync(1000);
+      expect(a.rematches).toEqual([]);
+    },
+  );
+
+  it('ends early for a reason: both out of cards, or the opponent gone after the own play ended', async () => {
+    const real = shuffledDeck(undefined, seededRandom(2)).filter((card) => card.value !== BLANK);
+    const onKeys = new Set([1, 4, 5, 6, 7, 8, 11]);
+    const deck = Array.from({ length: 66 }, (_, at) =>
+      onKeys.has(at) ? makeCard(BLANK) : real[at % real.length]!,
+    );
+    // Both phones deal the same blanks onto their key places: both plays end at their first touch.
+    const both = await match('Duel', { deck });
+    trace(both.a, ['0,0']);
+    trace(both.b, ['0,0']);
+    await both.clock.advanceAsync(1500);
+    for (const phone of [both.a, both.b])
+      expect(state(phone)).toMatchObject({ endBlitzModal: true, endedBy: 'cards' });
+    expect(state(both.a).timer).toBeGreaterThan(50);
+
+    const gone = await match('Duel', { deck });
+    trace(gone.a, ['0,0']);
+    gone.b.runner.dispatch({ type: 'leave' });
+    await gone.clock.advanceAsync(1000);
+    expect(state(gone.a)).toMatchObject({ endBlitzModal: true, endedBy: 'opponentLeft' });
+  });
+
   it('makes a rematch when both ask for one, and opens it on both phones', async () => {
     const { clock, twin, a, b } = await match('Duel');
     await clock.advanceAsync(61_000);
@@ -310,5 +373,38 @@ describe('the end of a match', () => {
     expect(twin.value(`gameRooms/${BEN}/blitzRoom`)).toBe(next);
     expect(twin.value(`blitzGame/${next}/playerOne/fbId`)).toBe(ANN);
     expect(Object.keys(twin.value(`blitzGame/${next}/deck`) as object)).toHaveLength(66);
+  });
+
+  it('plays three matches in a row, each room made and joined as the first, both sides whole', async () => {
+    const { clock, twin, key, a, b } = await match('Blitz');
+    const rooms = [key];
+    for (const round of [1, 2]) {
+      playHand(a);
+      await clock.advanceAsync(61_000 + FINAL_GRACE_MS);
+      expect(state(a).endBlitzModal).toBe(true);
+      b.runner.dispatch({ type: 'rematch' });
+      a.runner.dispatch({ type: 'rematch' });
+      await clock.advanceAsync(3000);
+      expect(a.rematches).toHaveLength(round);
+      expect(b.rematches).toEqual(a.rematches);
+      const next = a.rematches.at(-1)!;
+      expect(rooms).not.toContain(next);
+      rooms.push(next);
+      // Player two's side is taken whole, as in the handshake, and player one knows who it plays.
+      expect(twin.value(`blitzGame/${next}/playerTwo`)).toMatchObject({ fbId: BEN, score: 0, handsMade: 0 });
+      expect(twin.value(`blitzGame/${next}/playerOne`)).toMatchObject({ fbId: ANN, score: 0 });
+      expect(state(a)).toMatchObject({ roomKey: next, player: 'playerOne', opponentId: BEN });
+      expect(state(a).friendFbName).toBe('Ben');
+      expect(state(b)).toMatchObject({ roomKey: next, player: 'playerTwo', opponentId: ANN, fbName: 'Ben' });
+      expect(state(b).friendFbName).toBe('Ann');
+      expect(state(b).deckSet && state(a).deckSet).toBe(true);
+    }
+    // The third match plays to its result on both phones.
+    playHand(b);
+    await clock.advanceAsync(500);
+    expect(twin.value(`blitzGame/${rooms[2]}/playerTwo/handsMade`)).toBe(1);
+    await clock.advanceAsync(61_000);
+    for (const phone of [a, b]) expect(state(phone).endBlitzModal).toBe(true);
+    expect(state(a).friendScore).toBe(state(b).playerScore);
   });
 });

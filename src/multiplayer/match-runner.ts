@@ -12,7 +12,7 @@ import { isRoomIntent } from '../models/room-intents';
 import { followedValue } from '../online/database/followed-value';
 import type { Realtime } from '../online/database/realtime-contract';
 import { drawFromDatabase } from '../online/database/room-draw';
-import { makeMatchRoom, recordIntent, winsPath } from '../online/database/room-writes';
+import { holdSideOnDisconnect, makeMatchRoom, recordIntent, winsPath } from '../online/database/room-writes';
 import { parseDeck, parseFriendsRecord, parseGameRoom, parseMatchSide } from '../records/codecs';
 import { shortName } from '../records/friends';
 import { friendsRecordPath, gameRoomPath, matchRoomPath } from '../records/paths';
@@ -183,6 +183,20 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
           (value) => ({ type: 'friendHandRead', side: parseMatchSide(value) }),
         );
         return;
+      case 'goneOnDisconnect': {
+        const side = { roomKey: effect.roomKey, player: effect.player };
+        after(
+          database.then((realtime) => holdSideOnDisconnect(realtime, side, true)),
+          'keeping the side for a lost connection',
+        );
+        context.onClose(() =>
+          after(
+            database.then((realtime) => holdSideOnDisconnect(realtime, side, false)),
+            'calling off the side’s lost connection',
+          ),
+        );
+        return;
+      }
       case 'countWin':
         // The device counts its own wins; the friends record's count is the database's, one more.
         after(

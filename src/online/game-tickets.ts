@@ -3,19 +3,30 @@ import {
   CLAIM_PATH,
   GAME_PATH,
   type GameReport,
+  type GameStep,
   type GameTicket,
   type HallOfFameClaim,
+  parseStepReply,
   parseTicketReply,
+  STEP_PATH,
+  type StepAnswer,
   TICKET_PATH,
 } from '../records/tickets';
 
 /** How long the game waits for the service's answer before it takes it as none. */
 const ANSWER_MS = 15_000;
+/** A step that could not be sent at all is sent once more after this pause, while its time lasts. */
+const STEP_RETRY_MS = 250;
 
 /** The hall of fame's calls to the companion service. */
 export interface TicketService {
   /** A ticket for a new deal (of `seed`, in the local stack); undefined when none could be had. */
   requestTicket(seed?: number): Promise<GameTicket | undefined>;
+  /**
+   * A hand's step: the cards on the board now, or undefined when the service refused the step
+   * or gave no answer within `withinMs`.
+   */
+  takeStep(step: GameStep, withinMs: number): Promise<StepAnswer | undefined>;
   /** Claims a place; true once the service has replayed the game and saved the entry. */
   claimEntry(claim: HallOfFameClaim): Promise<boolean>;
   /** Tells the service of a finished game, which it replays and keeps as the player's best when it is. */
@@ -43,13 +54,14 @@ export function createTicketService({
 }): TicketService {
   const companion = companionServiceUrl.replace(/\/+$/, '');
 
-  /** The service's answer to a POST, or undefined when there is none in time. */
+  /** The service's answer to a POST, or undefined when there is none within `ms`. */
   const post = async (
     path: string,
     body: unknown,
+    ms = answerMs,
   ): Promise<{ status: number; body: unknown } | undefined> => {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), answerMs);
+    const timer = setTimeout(() => abort.abort(), ms);
     try {
       const reply = await fetchService(`${companion}${path}`, {
         method: 'POST',
@@ -70,9 +82,25 @@ export function createTicketService({
     requestTicket: async (seed) => {
       const answer = await post(TICKET_PATH, seed === undefined ? {} : { seed });
       if (answer === undefined) return undefined;
-      const ticket = answer.status === 200 ? parseTicketReply(answer.body) : undefined;
+      const ticket = answer.status === 200 ? parseTicketReply(answer.body, seed) : undefined;
       if (ticket === undefined) log(`no game ticket: the companion service answered ${answer.status}`);
       return ticket;
+    },
+    takeStep: async (step, withinMs) => {
+      const until = Date.now() + withinMs;
+      let answer = await post(STEP_PATH, step, withinMs);
+      // A step lost on its way (a dropped connection) is worth one more try while its time lasts.
+      if (answer === undefined && until - Date.now() > 2 * STEP_RETRY_MS) {
+        await new Promise((resolve) => setTimeout(resolve, STEP_RETRY_MS));
+        answer = await post(STEP_PATH, step, until - Date.now());
+      }
+      if (answer === undefined) return undefined;
+      const cards = answer.status === 200 ? parseStepReply(answer.body) : undefined;
+      if (cards === undefined) {
+        const reason = (answer.body as { error?: unknown } | undefined)?.error;
+        log(`the hand's step was not answered (${answer.status}, ${String(reason ?? 'no reason')})`);
+      }
+      return cards;
     },
     reportGame: async (report) => {
       const answer = await post(GAME_PATH, report);

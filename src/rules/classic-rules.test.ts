@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest';
 
 import { adjacentTiles, ALL_POSITIONS, type Board, cardAt, type HexPosition } from '../board';
-import { isWild, type WildValue } from '../cards';
-import { classicDeck, type HandPlaces, replayClassicGame } from './classic-rules';
+import { type Card, isWild, seededRandom, type WildValue } from '../cards';
+import {
+  classicDeck,
+  drawingDealer,
+  fixedDealer,
+  type HandPlaces,
+  replayClassicGame,
+  replayClassicSteps,
+  unseenDeck,
+} from './classic-rules';
 import { type ClassicSim, findHandPath, playGame } from '../classic/test-sim';
 
 /** The first seed from `from` whose deal holds the given wild card. */
@@ -55,7 +63,7 @@ describe('a replayed game scores what the screen scored', () => {
     const played = playGame(seed, choose);
     expect(played.hands).toHaveLength(hands);
     expect(played.sim.state.completedHands).toHaveLength(hands);
-    expect(replayClassicGame(played.seed, played.hands)).toEqual({
+    expect(replayClassicGame(fixedDealer(played.seed), played.hands)).toEqual({
       ok: true,
       score: played.score,
       hands: played.sim.state.completedHands,
@@ -73,7 +81,9 @@ describe('a replayed game scores what the screen scored', () => {
     const { sim } = played;
     sim.drag(findHandPath(sim.state.board) ?? []).advance(850);
     expect(sim.state.handPlaces).toEqual(played.hands);
-    expect(replayClassicGame(played.seed, sim.state.handPlaces)).toMatchObject({ score: played.score });
+    expect(replayClassicGame(fixedDealer(played.seed), sim.state.handPlaces)).toMatchObject({
+      score: played.score,
+    });
   });
 });
 
@@ -95,7 +105,7 @@ describe('a record that is no game', () => {
     ['places that do not touch', withHand(0, ['0,0', '4,0', '2,1', '1,0', '3,3']), /no path/],
     ['a place off the board', withHand(0, ['0,0', '1,1', '1,2', '1,3', '5,0']), /no path/],
   ])('is refused: %s', (_name, record, reason) => {
-    const replay = replayClassicGame(seed, record);
+    const replay = replayClassicGame(fixedDealer(seed), record);
     expect(replay.ok).toBe(false);
     expect(replay.ok ? '' : replay.reason).toMatch(reason);
   });
@@ -105,11 +115,74 @@ describe('a record that is no game', () => {
     const wildGame = playGame(seedWithWild('0★', 40), wildFirst);
     const plain = playGame(wildGame.seed);
     expect(plain.score).not.toBe(wildGame.score);
-    expect(replayClassicGame(wildGame.seed, plain.hands)).toMatchObject({ ok: true, score: plain.score });
+    expect(replayClassicGame(fixedDealer(wildGame.seed), plain.hands)).toMatchObject({
+      ok: true,
+      score: plain.score,
+    });
+  });
+});
+
+/** A drawing dealer over seeded numbers: each label its own repeatable stream. */
+const labelled = (seed: number) =>
+  drawingDealer((label) =>
+    seededRandom(
+      [...label].reduce((hash, char) => Math.imul(hash ^ char.charCodeAt(0), 16777619) >>> 0, seed),
+    ),
+  );
+
+describe('the hands so far', () => {
+  const { hands, seed, sim } = playGame(31);
+
+  it('leave the board the screen shows, hand after hand, with the deck fixed by a seed', () => {
+    const replay = replayClassicSteps(fixedDealer(seed), hands);
+    expect(replay).toMatchObject({ ok: true, over: true, score: sim.state.totalscore });
+    expect(replay.ok && replay.board).toEqual(
+      ALL_POSITIONS.map((position) => cardAt(sim.state.board, position)),
+    );
+    expect(replayClassicSteps(fixedDealer(seed), hands.slice(0, 3))).toMatchObject({ ok: true, over: false });
   });
 
-  it('is refused without a seed a deal can be made from', () => {
-    expect(replayClassicGame(-1, hands)).toEqual({ ok: false, reason: 'no seed' });
-    expect(replayClassicGame(2 ** 32, hands)).toEqual({ ok: false, reason: 'no seed' });
+  it('are refused as a game is: a hand that is none, or one after the end', () => {
+    expect(replayClassicSteps(fixedDealer(seed), [['0,0', '4,0']])).toMatchObject({ ok: false });
+    expect(replayClassicSteps(fixedDealer(seed), [...hands, hands[0]!])).toMatchObject({ ok: false });
+  });
+
+  it('bring cards from a drawing dealer that follow from every hand before them, and only them', () => {
+    const dealer = labelled(5);
+    const rest = dealer.deck().slice(13);
+    const values = (cards: readonly Card[]) => cards.map((card) => card.value).join(' ');
+    const after = (...record: HandPlaces[]) => values(dealer.afterHand(record, rest));
+    const [a, b] = [hands[0]!, [...hands[0]!].reverse()];
+    expect(after(a)).toBe(after(a));
+    expect(after(a)).not.toBe(after(b));
+    expect(after(a, b)).not.toBe(after(b, a));
+    // Only the real cards are drawn again: the blanks stay last.
+    expect(values(dealer.afterHand([a], rest)).endsWith(values(rest.slice(-13)))).toBe(true);
+    expect(new Set(dealer.afterHand([a], rest))).toEqual(new Set(rest));
+  });
+});
+
+describe('the deck of a game the device deals on', () => {
+  const deck = classicDeck(8);
+  it.each<[string, Card[]]>([
+    ['at the start', []],
+    ['after the first board', deck.slice(0, 13)],
+    ['after the wild card', deck.slice(0, 1 + deck.findIndex((card) => isWild(card.value)))],
+    ['after some blanks', deck.slice(0, 58)],
+  ])('holds the cards not seen %s, the blanks last', (_when, seen) => {
+    const rest = unseenDeck(seen, seededRandom(3));
+    const values = (cards: readonly Card[]) => cards.map((card) => card.value);
+    expect(rest).toHaveLength(deck.length - seen.length);
+    expect(
+      new Set([...values(seen), ...values(rest)].filter((value) => value !== '' && !isWild(value))).size,
+    ).toBe(52);
+    expect(values(rest).filter((value) => isWild(value))).toHaveLength(values(seen).some(isWild) ? 0 : 1);
+    const firstBlank = values(rest).indexOf('');
+    if (firstBlank >= 0)
+      expect(
+        values(rest)
+          .slice(firstBlank)
+          .every((value) => value === ''),
+      ).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { GameOverDialog } from './GameOverDialog';
@@ -21,7 +21,11 @@ function open(props: Partial<Parameters<typeof GameOverDialog>[0]> = {}) {
   return { close, playSound, ...view };
 }
 
-/** The game's texts keep their double spaces: match them exactly as written. */
+/** A fresh dialog in place of the open one. */
+const cleanupAndOpen = () => {
+  cleanup();
+  return open();
+};
 
 describe('the game over dialog', () => {
   it('without a place: "lose" once, the score, and both ways on', () => {
@@ -66,5 +70,14 @@ describe('the game over dialog', () => {
     expect(maybeText('You  already  have  5  spots  on  the  leaderboard!')).not.toBeNull();
     expect(maybeText('Play  Again')).not.toBeNull();
     expect(playSound.mock.calls).toEqual([['lose']]);
+  });
+
+  it('says calmly, in one line, that a game whose cards stopped coming is not ranked', () => {
+    open({ cardsLost: true });
+    expect(text('Finished  offline:  not  ranked')).toBeTruthy();
+    expect(text('Game  Over')).toBeTruthy();
+    expect(text('Play  Again')).toBeTruthy();
+    cleanupAndOpen();
+    expect(maybeText('Finished  offline:  not  ranked')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Challenger } from '../records/hall-of-fame';
+import { devicePicture } from '../ui/device-pictures';
 import { icons } from '../ui/icons';
 import { Dialog, PANEL_EDGE } from '../ui/Dialog';
 import { pressedLook } from '../ui/pressed';
@@ -21,6 +22,7 @@ const TEXTS = {
   top100: 'the  top  100!',
   fiveSpots: 'You  already  have  5  spots  on  the  leaderboard!',
   enterName: 'Enter  your  name',
+  notRanked: 'Finished  offline:  not  ranked',
 } as const;
 
 export interface GameOverDialogProps {
@@ -30,6 +32,8 @@ export interface GameOverDialogProps {
   readonly playSound: (cue: 'lose') => void;
   readonly challenger: Challenger | null;
   readonly maximumLeaderBoardSpots: boolean;
+  /** The game's cards stopped coming from the service and it went on with the device's: it earns no place. */
+  readonly cardsLost?: boolean;
 }
 
 /** The panel's height: taller when it has the five-places message to show. */
@@ -68,8 +72,13 @@ export function gameOverSizes(
   const lines = (count: number, gap = 0) => Math.floor((band - gap) / count / 1.25);
   const fit = (texts: string | readonly string[], size: number, count: number, gap = 0) =>
     Math.min(sizeToFit(texts, size, inner), lines(count, gap));
+  const title = fit(TEXTS.gameOver, iPhone5s && !maximumLeaderBoardSpots ? 20 : 40, 1);
+  const notRanked = Math.min(sizeToFit(TEXTS.notRanked, 12, inner), lines(3));
   return {
-    title: fit(TEXTS.gameOver, iPhone5s && !maximumLeaderBoardSpots ? 20 : 40, 1),
+    title,
+    // Under the title, in its band: the title gives up the room the line takes.
+    titleOverLine: Math.min(title, Math.floor(band / 1.25) - Math.ceil(notRanked * 1.25)),
+    notRanked,
     fiveSpots: sizeToWrap(TEXTS.fiveSpots, 20, { width: inner, height: band }),
     // The score at the size its widest value needs.
     scored: fit([TEXTS.scored, String(MAX_SCORE)], 25, 2),
@@ -85,6 +94,7 @@ function GameOverContent({
   playSound,
   challenger,
   maximumLeaderBoardSpots,
+  cardsLost = false,
 }: GameOverDialogProps) {
   const window = useWindowDimensions();
   const [iPhone5s] = useState(() => window.width === 320);
@@ -146,7 +156,7 @@ function GameOverContent({
             hitSlop={8}
             style={(state) => [styles.enterName, pressedLook(state)]}
           >
-            <Image source={icons.enterName} style={styles.picture} />
+            <Image source={devicePicture(icons.enterName)} style={styles.picture} />
             <PixelText size={sizes.enterName} color={colors.gold} aria-hidden>
               {TEXTS.enterName}
             </PixelText>
@@ -157,7 +167,16 @@ function GameOverContent({
   }
   return (
     <View style={styles.content}>
-      <Title size={sizes.title} />
+      {cardsLost ? (
+        <View style={styles.band}>
+          <PixelText size={sizes.titleOverLine}>{TEXTS.gameOver}</PixelText>
+          <PixelText size={sizes.notRanked} color={colors.gold} testID="not-ranked">
+            {TEXTS.notRanked}
+          </PixelText>
+        </View>
+      ) : (
+        <Title size={sizes.title} />
+      )}
       {scored}
       {buttons}
     </View>

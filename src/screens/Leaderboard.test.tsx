@@ -11,7 +11,11 @@ import { settle } from './testing/texts';
 
 const ME = 'device-me';
 const NOW = 'May 1st 2026, 1:00:00 pm';
-const RECORD = { ticket: 'ticket-of-the-game', hands: [['0,0', '1,1', '1,0', '2,0', '2,1']] as const };
+const RECORD = {
+  ticket: 'ticket-of-the-game',
+  hands: [['0,0', '1,1', '1,0', '2,0', '2,1']] as const,
+  receipt: 'receipt-of-the-game',
+};
 
 const entry = (score: number, uniqueId: string, name: string): RankedEntry => ({
   score,

@@ -133,6 +133,7 @@ function leaderboardEffects(services: LeaderboardPorts, owner: () => Leaderboard
             services.claimEntry({
               ticket: record.ticket,
               hands: record.hands,
+              receipt: record.receipt,
               score,
               name,
               utcOffsetMinutes: services.utcOffsetMinutes(),

@@ -6,6 +6,7 @@ import { ClassicRoute } from './ClassicRoute';
 import { AlertHost } from '../ui/platform/AlertHost';
 import { appUpdates } from '../platform/app-updates';
 import { afterFirstScreen } from '../platform/first-screen';
+import { keepPicturesOnDevice } from '../ui/device-pictures';
 import { useGameFont } from '../ui/game-font';
 import { colors } from '../ui/theme';
 import { Navigator } from './later-views';
@@ -16,13 +17,15 @@ import { UpdateBanner } from './UpdateBanner';
  * The root view. The Classic route, where the game opens, is drawn at once and over the
  * navigator's place for it, so that the first board waits neither for the navigator's code nor
  * for its first render; the navigator comes after, or at once when the address names one of its
- * routes.
+ * routes. Right after the first screen, every picture a game shows is brought onto the device.
  */
 export function App() {
   const fontReady = useGameFont();
   const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current);
   const navigatorWanted = useSyncExternalStore(shownRoute.subscribe, shownRoute.navigatorWanted);
   useEffect(() => {
+    // Every picture a game shows comes onto the device first, then the code of what comes later.
+    void afterFirstScreen().then(keepPicturesOnDevice);
     void afterFirstScreen().then(shownRoute.wantNavigator);
     // The web app is kept for playing offline once the first screen is up.
     appUpdates.start();

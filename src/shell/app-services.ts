@@ -180,6 +180,7 @@ export const classicCloud: ClassicCloud = {
   facebookLogin: () => facebookLogin('relog').then(() => undefined),
   checkHallOfFame: (score) => checkHallOfFame({ readUniqueId: () => deviceId.getId(), readTop }, score),
   requestTicket: tickets.requestTicket,
+  takeStep: tickets.takeStep,
   // Only a Facebook player has a best on the Friends board.
   reportGame: async (report) => {
     if ((await deviceStore.readFacebook()).fbId !== null) await tickets.reportGame(report);

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Image, type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PictureOrWords } from './PictureOrWords';
 import { pressedLook } from './pressed';
 
 export interface IconButtonProps {
@@ -37,7 +38,8 @@ export const IconButton = memo(function IconButton({
         pressedLook(state),
       ]}
     >
-      <Image source={source} style={{ width: size, height: size }} resizeMode="contain" />
+      {/* Should its picture not come, the icon shows the first letter of what it does. */}
+      <PictureOrWords source={source} width={size} height={size} words={label.slice(0, 1).toUpperCase()} />
     </Pressable>
   );
 });

@@ -138,4 +138,62 @@ describe('lazyView', () => {
     await bundle.arrive();
     expect(screen.getByTestId('panel').textContent).toBe('open');
   });
+
+  describe('with a stand-in', () => {
+    const StandIn = ({ visible, title }: PanelProps) =>
+      visible ? <Text testID="stand-in">{`waiting for ${title}`}</Text> : null;
+    const shown = () => ({
+      panel: screen.queryByTestId('panel')?.textContent ?? null,
+      standIn: screen.queryByTestId('stand-in')?.textContent ?? null,
+    });
+
+    it.each([
+      ['the fetch fails (the network gone)', async (bundle: ReturnType<typeof heldBundle>) => bundle.fail()],
+      [
+        'the code is late',
+        async () => {
+          await act(async () => vi.advanceTimersByTime(1500));
+        },
+      ],
+    ])(
+      'shows it once %s, keeps asking, and gives way to the view when its code comes',
+      async (_when, late) => {
+        vi.useFakeTimers();
+        const { Panel } = makePanel();
+        const bundle = heldBundle(Panel);
+        const LazyPanel = lazyView('the panel', bundle.load, {
+          wanted: (props: PanelProps) => props.visible,
+          standIn: StandIn,
+          standInMs: 1500,
+          retryMs: 3000,
+          log: () => {},
+        });
+        const { rerender } = render(<LazyPanel visible title="scores" />);
+        expect(shown()).toEqual({ panel: null, standIn: null });
+        await late(bundle as ReturnType<typeof heldBundle>);
+        expect(shown()).toEqual({ panel: null, standIn: 'waiting for scores' });
+        // Closed and opened again, the stand-in follows; the code is still asked for.
+        rerender(<LazyPanel visible={false} title="scores" />);
+        expect(shown()).toEqual({ panel: null, standIn: null });
+        rerender(<LazyPanel visible title="scores" />);
+        await act(async () => vi.advanceTimersByTime(3000));
+        if (bundle.load.mock.calls.length === 2) await bundle.fail();
+        await act(async () => vi.advanceTimersByTime(3000));
+        await bundle.arrive();
+        expect(shown()).toEqual({ panel: 'scores', standIn: null });
+      },
+    );
+
+    it('never shows for a view whose code comes in time', async () => {
+      vi.useFakeTimers();
+      const { Panel } = makePanel();
+      const bundle = heldBundle(Panel);
+      const LazyPanel = lazyView('the panel', bundle.load, { standIn: StandIn, standInMs: 1500 });
+      render(<LazyPanel visible title="scores" />);
+      await act(async () => vi.advanceTimersByTime(1000));
+      await bundle.arrive();
+      await act(async () => vi.advanceTimersByTime(5000));
+      expect(shown()).toEqual({ panel: 'scores', standIn: null });
+    });
+  });
 });

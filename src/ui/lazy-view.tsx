@@ -17,10 +17,18 @@ export interface LazyViewOptions<P> {
   readonly wanted?: (props: P) => boolean;
   /** How long after a failed fetch (the network gone) a wanted view's code is asked for again. */
   readonly retryMs?: number;
+  /**
+   * A plain view of its own, drawn in the view's place while a wanted view's code is still
+   * missing: once a fetch of it has failed, or `standInMs` after it was first wanted. The code is
+   * asked for all the while, and the view takes the stand-in's place when it comes.
+   */
+  readonly standIn?: ComponentType<P>;
+  readonly standInMs?: number;
   readonly log?: (message: string, error: unknown) => void;
 }
 
 const RETRY_MS = 3000;
+const STAND_IN_MS = 1500;
 
 /**
  * A view loaded by `load` on first need. While its code is on its way the view draws nothing;
@@ -30,7 +38,13 @@ const RETRY_MS = 3000;
 export function lazyView<P extends object>(
   name: string,
   load: () => Promise<ComponentType<P>>,
-  { wanted = () => true, retryMs = RETRY_MS, log = console.warn }: LazyViewOptions<P> = {},
+  {
+    wanted = () => true,
+    retryMs = RETRY_MS,
+    standIn: StandIn,
+    standInMs = STAND_IN_MS,
+    log = console.warn,
+  }: LazyViewOptions<P> = {},
 ): LazyView<P> {
   let component: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -53,7 +67,15 @@ export function lazyView<P extends object>(
     // The code as this view last saw it arrive; a change draws the view again.
     const [arrived, setArrived] = useState(() => component);
     const [attempt, setAttempt] = useState(0);
+    // The code is late: the stand-in shows meanwhile.
+    const [late, setLate] = useState(false);
     if (isWanted && !shown) setShown(true);
+
+    useEffect(() => {
+      if (StandIn === undefined || !isWanted || arrived !== undefined || late) return;
+      const timer = setTimeout(() => setLate(true), standInMs);
+      return () => clearTimeout(timer);
+    }, [isWanted, arrived, late]);
 
     useEffect(() => {
       if (!isWanted || arrived !== undefined) return;
@@ -69,7 +91,9 @@ export function lazyView<P extends object>(
         },
         (error: unknown) => {
           log(`The code of ${name} could not be loaded; asking again`, error);
-          if (active) retry = setTimeout(() => setAttempt((count) => count + 1), retryMs);
+          if (!active) return;
+          setLate(true);
+          retry = setTimeout(() => setAttempt((count) => count + 1), retryMs);
         },
       );
       return () => {
@@ -79,7 +103,9 @@ export function lazyView<P extends object>(
     }, [isWanted, arrived, attempt]);
 
     const View = arrived ?? component;
-    return shown && View !== undefined ? <View {...props} /> : null;
+    if (!shown) return null;
+    if (View !== undefined) return <View {...props} />;
+    return StandIn !== undefined && late ? <StandIn {...props} /> : null;
   }
   Lazy.displayName = `Lazy(${name})`;
 

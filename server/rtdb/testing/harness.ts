@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { WebSocket } from 'ws';
 import { toFrames } from '../frames';
+import { onFreePort, portTaken } from '../../testing/ports';
 import { startRtdbServer, type RtdbServer, type RtdbServerOptions } from '../server';
 
 /** A fresh temporary folder, removed by `cleanup`. */
@@ -21,11 +22,14 @@ export async function startTestServer(
   options: Partial<RtdbServerOptions> = {},
 ): Promise<RtdbServer> {
   const dataDir = options.dataDir ?? tempDir(cleanups);
-  const server = await startRtdbServer({
-    rules: { rules: { '.read': true, '.write': true } },
-    ...options,
-    dataDir,
-  });
+  const server = await onFreePort((port) =>
+    startRtdbServer({
+      rules: { rules: { '.read': true, '.write': true } },
+      port,
+      ...options,
+      dataDir,
+    }),
+  );
   cleanups.push(() => server.close());
   return server;
 }
@@ -150,32 +154,40 @@ export class RawClient {
 
 const CLI = resolve(__dirname, '..', 'cli.ts');
 
-/** The database server as a child process (`tsx cli.ts`), with the port it printed. */
+/**
+ * The database server as a child process (`tsx cli.ts`), with the port it printed. A port that
+ * another program took before the child could listen on it is passed over for the next one.
+ */
 export async function spawnServer(
   cleanups: (() => unknown)[],
   dataDir: string,
   rulesFile: string,
   args: readonly string[] = [],
 ): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir, '--rules', rulesFile, ...args],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  cleanups.unshift(() => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  });
-  const port = await new Promise<number>((resolvePort, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /ws:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (match) resolvePort(Number(match[1]));
+  return onFreePort(async (free) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', CLI, '--port', String(free), '--data', dataDir, '--rules', rulesFile, ...args],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    cleanups.unshift(() => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${out}`)));
+    const port = await new Promise<number>((resolvePort, reject) => {
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /ws:\/\/127\.0\.0\.1:(\d+)/.exec(out);
+        if (match) resolvePort(Number(match[1]));
+      });
+      child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+      child.once('exit', (code) => {
+        const failure = `server exited (${code}): ${out}`;
+        reject(/EADDRINUSE/.test(out) ? portTaken(failure) : new Error(failure));
+      });
+    });
+    return { child, port };
   });
-  return { child, port };
 }
 
 /** Kills a child by its pid with SIGKILL and waits until it is gone. */

@@ -1,6 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -8,7 +7,7 @@ import { setLogLevel } from 'firebase/app';
 import { goOffline } from 'firebase/database';
 import { describe, expect, it } from 'vitest';
 
-import { localStackForFile, readAsAdmin } from '../../../server/testing';
+import { listenOnTestPort, localStackForFile, readAsAdmin } from '../../../server/testing';
 import { openCloud } from './cloud';
 import { localConfig } from '../config';
 
@@ -46,8 +45,7 @@ describe('the connection', () => {
         });
       });
     });
-    await new Promise<void>((resolve) => flaky.listen(0, '127.0.0.1', resolve));
-    const { port } = flaky.address() as AddressInfo;
+    const port = await listenOnTestPort(flaky);
     const config = { ...localConfig(local.stack().url), signInService: `http://127.0.0.1:${port}` };
     const logs: string[] = [];
     const waits: number[] = [];

@@ -7,6 +7,7 @@ import { connectDatabaseEmulator, getDatabase, goOffline, ref, set } from 'fireb
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type RtdbServer, startRtdbServer } from '../../../server/rtdb';
+import { onFreePort } from '../../../server/testing/ports';
 import type { CloudDatabase } from './cloud';
 import { followTop, readTop } from './queries';
 
@@ -15,7 +16,7 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-queries-'));
-  server = await startRtdbServer({ dataDir: dir, port: 0 });
+  server = await onFreePort((port) => startRtdbServer({ dataDir: dir, port }));
 });
 
 afterAll(async () => {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { RULES_FILE } from '../../../server/rules/harness';
 import { type RtdbServer, startRtdbServer } from '../../../server/rtdb';
-import { writeAsAdmin } from '../../../server/testing';
+import { onFreePort, writeAsAdmin } from '../../../server/testing';
 import { seededRandom } from '../../cards';
 import { newMatchRoom } from '../../records/match-room';
 
@@ -26,7 +26,7 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'zorble-draw-race-'));
-  server = await startRtdbServer({ dataDir: dir, rulesFile: RULES_FILE, port: 0 });
+  server = await onFreePort((port) => startRtdbServer({ dataDir: dir, rulesFile: RULES_FILE, port }));
 });
 
 afterAll(async () => {

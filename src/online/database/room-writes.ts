@@ -3,7 +3,13 @@ import type { GameMode } from '../../common/settings';
 import type { RoomIntent, RoomIntentOf } from '../../models/room-intents';
 import { serializeCard } from '../../records/codecs';
 import { joiningSide, newMatchRoom } from '../../records/match-room';
-import { friendsRecordPath, gameRoomPath, MATCH_ROOMS, matchRoomPath } from '../../records/paths';
+import {
+  friendsRecordPath,
+  gameRoomPath,
+  MATCH_ROOMS,
+  type MatchSideName,
+  matchRoomPath,
+} from '../../records/paths';
 import type { RunnerContext } from '../../runner/model-runner';
 import { parseRoomPlace } from '../../records/room-place';
 import { type Realtime, SERVER_TIME } from './realtime-contract';
@@ -134,6 +140,28 @@ export function markPresence(realtime: Realtime, fbId: string, online: boolean):
   if (online) for (const field of PRESENCE_FIELDS) realtime.onDisconnect(gameRoomPath(fbId, field), false);
   realtime.write(gameRoomPath(fbId, 'online'), online);
   if (!online) for (const field of PRESENCE_FIELDS) realtime.cancelOnDisconnect(gameRoomPath(fbId, field));
+}
+
+/**
+ * While `held`, a lost connection (the tab closed, the network gone) records the player as gone
+ * from its side of a match room: its play finished and no rematch to come, as "Leave  Game"
+ * writes them, so that the opponent hears of it. Not held, that is called off again.
+ */
+export function holdSideOnDisconnect(
+  realtime: Realtime,
+  side: { readonly roomKey: string; readonly player: MatchSideName },
+  held: boolean,
+): void {
+  const finished = matchRoomPath(side.roomKey, side.player, 'finished');
+  const rematch = matchRoomPath(side.roomKey, side.player, 'rematch');
+  // Gone first, then finished, as "Leave  Game" writes them.
+  if (held) {
+    realtime.onDisconnect(rematch, false);
+    realtime.onDisconnect(finished, true);
+  } else {
+    realtime.cancelOnDisconnect(finished);
+    realtime.cancelOnDisconnect(rematch);
+  }
 }
 
 /** Where a player's won matches of a mode are counted. */

@@ -1,5 +1,5 @@
-import { memo, useLayoutEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Animated as NativeAnimated, Platform, StyleSheet, View } from 'react-native';
 
 import { Animated } from '../animated';
 import { type CardColumn as Column } from '../../board/columns';
@@ -7,6 +7,8 @@ import { COLUMN_MARGIN_LEFT, COLUMN_MARGIN_RIGHT, placeOffset } from '../../boar
 import { hexPosition } from '../../board/positions';
 import { CardTile } from './CardTile';
 import type { PathSource } from './path-source';
+
+type CompositeAnimation = NativeAnimated.CompositeAnimation;
 
 /** The feel of a fall: a quick spring that settles with a visible bounce. */
 const FALL_SPRING = { speed: 20, bounciness: 12 } as const;
@@ -20,25 +22,55 @@ export interface CardColumnProps {
 
 /**
  * One column: its tiles stacked so that place 0 lies lowest. When the model starts a new fall
- * the column hands the whole staggered group of springs to the animation engine at once.
+ * the column hands the springs of the places it drops to the animation engine at once, one after
+ * another; a place the fall does not drop (it holds a card that was there) goes on as it was.
+ * A card that comes late into a place left waiting joins the fall that left it waiting, where a
+ * card dealt with that fall would be by now: the round trip it waited for is hidden in the fall.
+ * Once that fall has come to rest, a late card drops in from above on a fall of its own.
  */
 export const CardColumn = memo(function CardColumn({ column, path }: CardColumnProps) {
   const [progress] = useState(() => column.numberOfCards.map(() => new Animated.Value(0)));
   // The fall that last came to rest; till the newest has, the column tells that it is busy.
   const [restedFall, setRestedFall] = useState<number | undefined>(undefined);
+  const running = useRef<(CompositeAnimation | undefined)[]>([]);
+  const newestFall = useRef(column.fall);
+  newestFall.current = column.fall;
 
-  // Before the first paint of a new fall: every place back to its start offset, then the springs.
+  // Before the first paint of a new fall: each place it drops back to its start offset, then the springs.
   useLayoutEffect(() => {
-    progress.forEach((value) => value.setValue(0));
-    const falls = progress.map((value) =>
-      Animated.spring(value, { toValue: 1, ...FALL_SPRING, useNativeDriver: Platform.OS !== 'web' }),
-    );
-    const group = Animated.stagger(FALL_STAGGER_MS, falls);
-    group.start(({ finished }) => {
-      if (finished) setRestedFall(column.fall);
+    const { dropping } = column;
+    let order = 0;
+    progress.forEach((value, place) => {
+      if (dropping !== undefined && dropping[place] !== true) return;
+      // The fall still running carries the late card from where it would be now.
+      if (dropping !== undefined && running.current[place] !== undefined) return;
+      running.current[place]?.stop();
+      value.setValue(0);
+      const spring = Animated.spring(value, {
+        toValue: 1,
+        ...FALL_SPRING,
+        delay: dropping === undefined ? FALL_STAGGER_MS * order++ : 0,
+        useNativeDriver: Platform.OS !== 'web',
+      });
+      running.current[place] = spring;
+      spring.start(({ finished }) => {
+        if (running.current[place] !== spring) return;
+        running.current[place] = undefined;
+        if (finished && running.current.every((other) => other === undefined))
+          setRestedFall(newestFall.current);
+      });
     });
-    return () => group.stop();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [column.fall, progress]);
+
+  useEffect(
+    () => () => {
+      const springs = running.current;
+      running.current = [];
+      springs.forEach((spring) => spring?.stop());
+    },
+    [],
+  );
 
   return (
     <View style={styles.column} aria-busy={restedFall !== column.fall} testID={`column-${column.x}`}>

@@ -7,7 +7,10 @@ import { cardImages, highlightImages } from '../../cards/pictures';
 import { type CardTileComponent, type CardTileProps, tileLabel } from './card-tile';
 import { type PathMark, pathMark } from './path-source';
 import { CONTAIN, lookUpAhead, pictureBackground } from './picture-background';
+import { cardStandInStyle, drawCardStandIn } from './StandIns';
 import { RefusedSign, tileStyles } from './tile-parts';
+import { TILE_SIZE } from '../../board/geometry';
+import { usePicturesArrived } from '../device-pictures';
 
 // The new cards of a hand come with pictures not drawn before: their addresses are ready by then.
 void afterFirstScreen().then(() =>
@@ -24,7 +27,8 @@ const element = (view: View | null) => view as unknown as HTMLElement | null;
 /**
  * One board place in a browser: its card's face, lit while the place is on the traced path. The
  * faces are backgrounds of their own elements: a new card is a style change, where an image
- * component would start a fresh load and decode.
+ * component would start a fresh load and decode. Under the faces lies the card's stand-in, its
+ * value set as text, seen only while the face's picture is missing.
  *
  * What changes with a move and with every frame of a fall is written straight into the tile's
  * elements, as it happens, and never through a render: the fall's transform from the spring's
@@ -44,7 +48,10 @@ export const CardTile = memo(function CardTile({
   const face = useRef<View>(null);
   const litFace = useRef<View>(null);
   const sign = useRef<View>(null);
+  const standIn = useRef<HTMLDivElement>(null);
   const value = card?.value ?? BLANK;
+  // Drawn again from the device once the pictures are there.
+  usePicturesArrived();
 
   useLayoutEffect(() => {
     const target = element(tile.current);
@@ -60,7 +67,8 @@ export const CardTile = memo(function CardTile({
   useLayoutEffect(() => {
     const target = element(tile.current);
     const [plain, lit, refused] = [element(face.current), element(litFace.current), element(sign.current)];
-    if (!target || !plain || !lit || !refused) return;
+    const under = standIn.current;
+    if (!target || !plain || !lit || !refused || !under) return;
     let shown: PathMark | undefined;
     const light = () => {
       const mark = pathMark(path.getState(), position);
@@ -70,13 +78,15 @@ export const CardTile = memo(function CardTile({
       plain.style.opacity = mark === 'onPath' ? '0' : '';
       lit.style.opacity = mark === 'onPath' ? '' : '0';
       refused.style.display = mark === 'refused' ? '' : 'none';
+      drawCardStandIn(under, value, mark === 'onPath');
     };
     light();
     return path.subscribe(light);
-  }, [path, position, card]);
+  }, [path, position, card, value]);
 
   return (
     <View ref={tile} testID={`tile-${position}`} style={tileStyles.tile}>
+      <div ref={standIn} style={STAND_IN} />
       <View ref={face} style={[styles.face, pictureBackground(cardImages[value])]} />
       <View ref={litFace} style={[styles.face, pictureBackground(highlightImages[value])]} />
       <RefusedSign ref={sign} />
@@ -85,3 +95,6 @@ export const CardTile = memo(function CardTile({
 } satisfies CardTileComponent);
 
 const styles = StyleSheet.create({ face: { ...tileStyles.face, ...CONTAIN } });
+
+/** The stand-in's place in the tile, under the faces. */
+const STAND_IN = cardStandInStyle(TILE_SIZE);

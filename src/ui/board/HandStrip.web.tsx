@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRunnerValue } from '../use-runner';
@@ -13,7 +13,9 @@ import {
   type HandStripProps,
 } from './hand-strip';
 import { Picture } from './Picture';
-import { PLAIN_PICTURE, pictureUri } from './picture-background';
+import { backgroundImage, CONTAIN, PLAIN_PICTURE } from './picture-background';
+import { cardStandInStyle, drawCardStandIn } from './StandIns';
+import { handByName } from '../../cards';
 
 /** A path picks up five cards, and a wild card as a sixth. */
 const FAN_PLACES = 6;
@@ -37,6 +39,7 @@ export const HandStrip = memo(function HandStrip({ banner, hand, small, card }: 
           box={BANNER_BOX}
           testID="hand-banner"
           accessibilityLabel={banner}
+          standIn={handByName(banner).statsText.toUpperCase()}
         />
       </View>
     );
@@ -49,7 +52,9 @@ export const HandStrip = memo(function HandStrip({ banner, hand, small, card }: 
 } satisfies HandStripComponent);
 
 function Fan({ hand, places, size }: { hand: HandSource; places: number; size: number }) {
-  const elements = useRef<(HTMLDivElement | null)[]>([]);
+  const elements = useRef<
+    ({ place: HTMLDivElement; face: HTMLDivElement; standIn: HTMLDivElement } | null)[]
+  >([]);
 
   useLayoutEffect(() => {
     // What each place shows; null before the first drawing.
@@ -60,29 +65,37 @@ function Fan({ hand, places, size }: { hand: HandSource; places: number; size: n
         const card = cards[i];
         if (element === null || shown[i] === card) return;
         shown[i] = card;
+        const { place, face, standIn } = element;
         if (card === undefined) {
-          element.style.display = 'none';
-          element.removeAttribute('aria-label');
+          place.style.display = 'none';
+          place.removeAttribute('aria-label');
           return;
         }
-        element.style.backgroundImage = `url("${pictureUri(cardImages[card.value])}")`;
-        element.setAttribute('aria-label', card.value);
-        element.style.display = '';
+        face.style.backgroundImage = backgroundImage(cardImages[card.value]);
+        drawCardStandIn(standIn, card.value, false);
+        place.setAttribute('aria-label', card.value);
+        place.style.display = '';
       });
     };
     draw();
     return hand.subscribe(draw);
   }, [hand, places, size]);
 
+  // Each place: the card's stand-in, and its face over it.
   return Array.from({ length: places }, (_, i) => (
     <div
       key={i}
-      ref={(element) => {
-        elements.current[i] = element;
+      ref={(place) => {
+        const [standIn, face] = place === null ? [] : [...place.children];
+        elements.current[i] =
+          place === null ? null : { place, face: face as HTMLDivElement, standIn: standIn as HTMLDivElement };
       }}
       role="img"
       style={{ ...fannedBox(i, size), ...PLAIN_PICTURE }}
-    />
+    >
+      <div style={cardStandInStyle(size)} />
+      <div style={{ ...CONTAIN, position: 'absolute', inset: 0 } as CSSProperties} />
+    </div>
   ));
 }
 

@@ -1,17 +1,30 @@
 import { Asset } from 'expo-asset';
 import type { ImageSourcePropType, ViewStyle } from 'react-native';
 
+import { followPicturesArrived, heldPictureUri } from '../device-pictures.web';
+
 const uris = new Map<ImageSourcePropType, string>();
 const backgrounds = new Map<ImageSourcePropType, ViewStyle>();
 
-/** Where the page finds a packaged picture, looked up once per picture. */
+// Pictures that arrive on the device are drawn from it from then on.
+followPicturesArrived(() => {
+  uris.clear();
+  backgrounds.clear();
+});
+
+/** Where the page finds a packaged picture: on the device once it is there, else at the build's address. */
 export function pictureUri(source: ImageSourcePropType): string {
   let uri = uris.get(source);
   if (uri === undefined) {
-    uri = Asset.fromModule(source as number).uri;
+    uri = heldPictureUri(source) ?? Asset.fromModule(source as number).uri;
     uris.set(source, uri);
   }
   return uri;
+}
+
+/** A packaged picture as a background's image. */
+export function backgroundImage(source: ImageSourcePropType): string {
+  return `url("${pictureUri(source)}")`;
 }
 
 /**
@@ -21,7 +34,7 @@ export function pictureUri(source: ImageSourcePropType): string {
 export function lookUpAhead(sources: readonly ImageSourcePropType[]): void {
   let next = 0;
   const some = (deadline: IdleDeadline) => {
-    while (next < sources.length && deadline.timeRemaining() > 1) pictureBackground(sources[next++]!);
+    while (next < sources.length && deadline.timeRemaining() > 1) pictureUri(sources[next++]!);
     if (next < sources.length) requestIdleCallback(some);
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(some);
@@ -31,7 +44,7 @@ export function lookUpAhead(sources: readonly ImageSourcePropType[]): void {
 export function pictureBackground(source: ImageSourcePropType): ViewStyle {
   let style = backgrounds.get(source);
   if (style === undefined) {
-    style = { backgroundImage: `url("${pictureUri(source)}")` } as ViewStyle;
+    style = { backgroundImage: backgroundImage(source) } as ViewStyle;
     backgrounds.set(source, style);
   }
   return style;

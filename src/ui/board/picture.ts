@@ -16,6 +16,8 @@ export interface PictureProps {
   readonly box: PictureBox;
   readonly accessibilityLabel?: string;
   readonly testID?: string;
+  /** Words drawn in the picture's place while the picture is missing (a browser that lost the network). */
+  readonly standIn?: string;
 }
 
 /** A picture's implementation, one per platform. */

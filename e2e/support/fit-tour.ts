@@ -1,34 +1,38 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { launchChromium } from './support/chromium';
-import { writeAsAdmin } from './support/database';
-import { FIT_WINDOWS, whatDoesNotFit } from './support/fits';
-import { tour } from './support/tour';
-
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+import { launchChromium } from './chromium';
+import { writeAsAdmin } from './database';
+import { whatDoesNotFit } from './fits';
+import { ownStack } from './stack';
+import { tour } from './tour';
 
 /** The least side of a touch target, in points. */
 const TARGET = 44;
 
-describe('every screen and dialog fits its window', () => {
-  it.each(FIT_WINDOWS)(
-    'at $width by $height: no text cut, nothing overlapping, every control inside the window',
-    async (size) => {
+/**
+ * The test that every screen and dialog fits a window of this size: one page goes through them
+ * all on its worker's stack. A file for each size, so that the sizes' tours run side by side.
+ */
+export function describeFitTour(size: { readonly width: number; readonly height: number }): void {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  describe('every screen and dialog fits its window', () => {
+    it(`at ${size.width} by ${size.height}: no text cut, nothing overlapping, every control inside the window`, async () => {
       const context = await browser.newContext({ viewport: size });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
       const found: Record<string, string[]> = {};
       const visited: string[] = [];
-      await tour(page, { url: inject('stackUrl'), write: writeAsAdmin }, async (name) => {
+      await tour(page, { url: ownStack().stackUrl, write: writeAsAdmin }, async (name) => {
         visited.push(name);
         const problems = await whatDoesNotFit(page);
         if (name === 'game-over-top-100') {
@@ -55,7 +59,6 @@ describe('every screen and dialog fits its window', () => {
         'game-over-five-spots',
       ]);
       await context.close();
-    },
-    240_000,
-  );
-});
+    }, 240_000);
+  });
+}

@@ -1,0 +1,4 @@
+import { describeFitTour } from '../support/fit-tour';
+import { DESKTOP } from '../support/fits';
+
+describeFitTour(DESKTOP);

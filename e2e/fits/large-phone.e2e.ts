@@ -1,0 +1,4 @@
+import { describeFitTour } from '../support/fit-tour';
+import { LARGE_PHONE } from '../support/fits';
+
+describeFitTour(LARGE_PHONE);
