@@ -317,7 +317,7 @@ describe('a match', () => {
         timeout: 10_000,
       })
       .toBe(BLITZ_CARDS - 2 * FIRST_DRAW);
-    expect(await readAsAdmin('blitzGame')).toBeNull();
+    expect(await readAsAdmin(nextRoom)).toBeNull();
     await ada.close();
     await ben.close();
   }, 180_000);
