@@ -7,6 +7,8 @@
  * model playing the same games, touch by touch, in the same run. Then the bytes a whole game
  * adds on the wire, against a game whose ticket carried its seed and whose claim was the only
  * other call: the steps' requests and answers, the larger ticket and the receipt in the claim.
+ * And the day's deal, played by as many devices: its steps (the first of each game taking the
+ * device's try of the day) and its claims onto the day's board, against a deal's own in the run.
  */
 import { findHandPath } from '../src/board/hand-path';
 import { type PlayedGame, playGame } from '../src/classic/test-sim';
@@ -92,16 +94,20 @@ async function main(): Promise<void> {
   for (let i = 0; i < GAMES; i++) {
     const caller = { uid: `device-${i}` };
     const ticket = service.issueTicket(caller, {}, '127.0.0.1').body;
-    const game = await playThrough(ticket, (step) => service.answerStep(caller, step as never, '127.0.0.1'), {
-      choose: (sim) => findHandPath(sim.state.board),
-    });
+    const game = await playThrough(
+      ticket,
+      (step) => service.answerDealStep(caller, step as never, '127.0.0.1'),
+      {
+        choose: (sim) => findHandPath(sim.state.board),
+      },
+    );
     played.push({ caller, ticket, game });
   }
   const stepCount = played.reduce((sum, { game }) => sum + game.steps.length, 0);
   const steps = await measure('hands’ steps answered', stepCount, () => {
     for (const { caller, game } of played)
       for (const step of game.steps) {
-        const answer = service.answerStep(caller, step as never, '127.0.0.1');
+        const answer = service.answerDealStep(caller, step as never, '127.0.0.1');
         if (answer.status !== 200) throw new Error(`a step answered ${answer.status}`);
       }
   });
@@ -118,6 +124,52 @@ async function main(): Promise<void> {
       const answer = await judge.claimEntry(caller, body, '127.0.0.1');
       if (answer.status !== 200)
         throw new Error(`a claim answered ${answer.status} ${JSON.stringify(answer.body)}`);
+    }
+  });
+
+  // The day's deal, played by as many devices: each game's first step takes the device's try of
+  // the day (an indivisible write), each claim puts the try on the day's board. A fresh board for
+  // each round, so that every round's first steps take their tries and its claims are admitted.
+  const dailyService = (board: ReturnType<typeof memoryHallOfFame>) =>
+    createHallOfFame({
+      key: Buffer.alloc(32, 1),
+      store: (work) => work(board.store),
+      settings: UNLIMITED,
+      daily: { key: Buffer.alloc(32, 2) },
+    });
+  const dealer = dailyService(memoryHallOfFame());
+  const daily: { caller: { uid: string }; game: PlayedThrough }[] = [];
+  for (let i = 0; i < GAMES; i++) {
+    const caller = { uid: `daily-device-${i}` };
+    const ticket = dealer.issueTicket(caller, { daily: true }, '127.0.0.1').body;
+    const game = await playThrough(ticket, (step) => dealer.answerStep(caller, step as never, '127.0.0.1'));
+    daily.push({ caller, game });
+  }
+  const dailyStepCount = daily.reduce((sum, { game }) => sum + game.steps.length, 0);
+  const dailySteps = await measure(
+    'the day’s steps answered, the first taking the try',
+    dailyStepCount,
+    async () => {
+      const day = dailyService(memoryHallOfFame());
+      for (const { caller, game } of daily)
+        for (const step of game.steps) {
+          const answer = await day.answerStep(caller, step as never, '127.0.0.1');
+          const counted = (answer.body as { daily?: { counted?: boolean } }).daily?.counted;
+          if (answer.status !== 200 || counted !== true)
+            throw new Error(`a day's step answered ${answer.status}`);
+        }
+    },
+  );
+  const dailyClaims = await measure('the day’s tries admitted to its board', GAMES, async () => {
+    const day = dailyService(memoryHallOfFame());
+    for (const { caller, game } of daily) {
+      const answer = await day.claimDaily(
+        caller,
+        { ...game.record, score: game.score, name: 'bench' },
+        '127.0.0.1',
+      );
+      if (answer.status !== 200)
+        throw new Error(`a day's claim answered ${answer.status} ${JSON.stringify(answer.body)}`);
     }
   });
 
@@ -160,6 +212,10 @@ async function main(): Promise<void> {
   if (sink === 0) console.log('');
   console.log(
     `replay vs the screen's model: ${(replays / model).toFixed(2)}x; whole claims: ${claims.toFixed(0)}/s`,
+  );
+  console.log(
+    `the day's deal against a deal of its own: steps ${(dailySteps / steps).toFixed(2)}x, ` +
+      `claims ${(dailyClaims / claims).toFixed(2)}x (${dailyClaims.toFixed(0)}/s onto the day's board)`,
   );
   console.log(
     `claims replayed per second: ${replays.toFixed(0)}; steps answered per second on one core: ` +

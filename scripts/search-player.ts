@@ -211,7 +211,7 @@ function against() {
       if (known !== undefined) return known;
       steps++;
       const body = { ticket: ticket.text, hands: record, ...(receipt === undefined ? {} : { receipt }) };
-      const answer = parseStepReply(service.answerStep(caller, body, 'bot').body);
+      const answer = parseStepReply(service.answerDealStep(caller, body, 'bot').body);
       if (answer !== undefined) asked.set(key, answer);
       return answer;
     };

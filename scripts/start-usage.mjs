@@ -20,6 +20,9 @@ Options:
   --max-…        the database's limits on what a client may make it hold (server/README.md)
   --sign-ups-per-minute N
                  new device sign-ups one address may make in a minute (default 120)
+  --daily-day DAY
+                 the daily deal's day to start on: its number, its date (2026-02-09), or days from
+                 today (+1 for tomorrow's deal); the local stack's test hook moves it too
   -h, --help     prints this
 
 A second stack beside a running one needs its own data folder and port:

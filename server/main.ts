@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import { START_USAGE } from '../scripts/start-usage.mjs';
 import { limitOptions, limitsFrom } from './rtdb';
+import { parseDayOption } from './companion/daily';
 import { DataFolderBusy } from './rtdb/storage';
 import { DEFAULT_DATA_DIR, DEFAULT_WEB_ROOT, startStack } from './stack';
 
@@ -34,6 +35,8 @@ function options(args: string[]) {
         // Another database instance, with the same rules and its own data (repeatable).
         'database-instance': { type: 'string', multiple: true, default: [] },
         'sign-ups-per-minute': { type: 'string' },
+        // The daily deal's day to start on: its number, its date, or days from today (+1).
+        'daily-day': { type: 'string' },
         ...limitOptions(),
         help: { type: 'boolean', short: 'h' },
       },
@@ -95,6 +98,17 @@ function limits(values: Record<string, unknown>) {
   }
 }
 
+/** The daily deal's day to start on, from the command line. */
+function dailyDay(text: string | undefined): { dailyDay?: number } {
+  if (text === undefined) return {};
+  const day = parseDayOption(text, Date.now());
+  if (day === undefined)
+    throw new StartRefused(
+      `--daily-day takes a day number (from 1), a date (2026-02-09) or days from today (+1)\n\n${START_USAGE}`,
+    );
+  return { dailyDay: day };
+}
+
 /** The sign-ups one address may make in a minute, from the command line. */
 function signUps(text: string | undefined): { signUpsPerMinute?: number } {
   if (text === undefined) return {};
@@ -122,6 +136,7 @@ async function main(): Promise<void> {
     databaseLimits: limits(values),
     databaseInstances: values['database-instance'],
     ...signUps(values['sign-ups-per-minute']),
+    ...dailyDay(values['daily-day']),
     log: (line) => console.log(line),
   }).catch((error: unknown) => {
     throw new StartRefused(explainStartFailure(error, { port, host }));
@@ -133,6 +148,7 @@ async function main(): Promise<void> {
     console.log(
       `Database instance ${name}: ${stack.url.replace(/^http/, 'ws').replace(/\/$/, '')}?ns=${name}`,
     );
+  if (values['daily-day'] !== undefined) console.log(`The daily deal is day ${stack.days.today()}.`);
   console.log(`Zorble Hands is running (process ${process.pid}). Open ${stack.url}`);
   if (stack.database.instances.length > 0)
     console.log(

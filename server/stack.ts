@@ -4,6 +4,8 @@ import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
 import { createCompanionService } from './companion/companion';
+import { type DayClock, dayClock, readOrCreateDailyKey } from './companion/daily';
+import { dayHook } from './companion/day-hook';
 import { type HallOfFameSettings, LOCAL_STACK_SETTINGS } from './companion/hall-of-fame';
 import { localBackend } from './companion/local-backend';
 import { readOrCreateTicketKey } from './companion/tickets';
@@ -22,6 +24,7 @@ import {
   refuseUpgrade,
   type RtdbServer,
   startRtdbServer,
+  verifyToken,
 } from './rtdb';
 import { staticFiles } from './static';
 
@@ -58,6 +61,8 @@ export interface StackOptions {
   readonly signUpsPerMinute?: number;
   /** The hall of fame's ticket settings, for tests; the service's defaults when absent. */
   readonly hallOfFame?: Partial<HallOfFameSettings>;
+  /** The daily deal's day to start on (its number); the day of the clock when absent. */
+  readonly dailyDay?: number;
   readonly log?: (line: string) => void;
 }
 
@@ -69,6 +74,8 @@ export interface RunningStack {
   readonly database: RtdbServer;
   readonly signIn: SignInService;
   readonly identity: IdentityProvider;
+  /** The companion service's day, which its test hook (`/testing/dailyDay`) moves too. */
+  readonly days: DayClock;
   close(): Promise<void>;
 }
 
@@ -90,6 +97,7 @@ export async function startStack({
   databaseInstances = [],
   signUpsPerMinute,
   hallOfFame,
+  dailyDay,
   log,
 }: StackOptions): Promise<RunningStack> {
   const extraOrigins = configured.map(normalizeOrigin);
@@ -107,11 +115,20 @@ export async function startStack({
     usersFile,
     origins: () => [...ownOrigins, ...extraOrigins],
   });
+  const days = dayClock(Date.now, dailyDay);
   const companion = createCompanionService({
     backend: localBackend({ secret, databaseUrl: () => origin.replace(/^http/, 'ws') }),
     graphApiBase: () => `${origin}${GRAPH_PATH}`,
     // The local stack's deals may be fixed by `?seed=`: a ticket then carries the seed asked for.
-    hallOfFame: { key: readOrCreateTicketKey(dataDir), settings: { ...LOCAL_STACK_SETTINGS, ...hallOfFame } },
+    hallOfFame: {
+      key: readOrCreateTicketKey(dataDir),
+      settings: { ...LOCAL_STACK_SETTINGS, ...hallOfFame },
+      daily: { key: readOrCreateDailyKey(dataDir), clock: days },
+    },
+  });
+  const moveDay = dayHook(days, (token) => {
+    const verified = verifyToken(secret, token);
+    return verified.ok && verified.claims.admin === true;
   });
   // The hosts of the stack's own pages and the configured ones: a request naming another (a name
   // rebound to this machine by another site) is not for this stack.
@@ -134,6 +151,7 @@ export async function startStack({
       if (await signIn.handle(request, response)) return;
       if (await identity.handle(request, response)) return;
       if (await companion.handle(request, response)) return;
+      if (await moveDay(request, response)) return;
       await serveStatic(request, response);
     })().catch((error: unknown) => {
       console.error('request failed:', error instanceof Error ? error.message : error);
@@ -185,6 +203,7 @@ export async function startStack({
     database,
     signIn,
     identity,
+    days,
     close: async () => {
       closing = true;
       await database.close();

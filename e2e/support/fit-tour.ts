@@ -57,8 +57,12 @@ export function describeFitTour(size: { readonly width: number; readonly height:
         'game-over-top-100',
         'name-entry',
         'game-over-five-spots',
+        'daily-board',
+        'daily-board-friends',
+        'daily-over',
+        'daily-over-practice',
       ]);
       await context.close();
-    }, 240_000);
+    }, 360_000);
   });
 }

@@ -36,6 +36,17 @@ function lookingBoard(
   );
 }
 
+/** A day's board to look at: as many entries, long names and wide glyphs among them. */
+function lookingDay(count: number): Record<string, { score: number; name: string; at: number }> {
+  const names = ['Konstanti', 'ＷＷＷＷＷＷＷＷＷ', '😀😀😀', 'Ada', 'WWWWWWWWW'];
+  return Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [
+      `looking-${i}`,
+      { score: 49_950 - i * 450, name: names[i % names.length]!, at: i },
+    ]),
+  );
+}
+
 /** The places whose middle a finger can reach: nothing else is drawn over it. */
 async function reachable(page: Page): Promise<Set<HexPosition>> {
   const ids: string[] = await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="tile-"]'))
@@ -170,8 +181,9 @@ export interface TourStack {
  * Goes through every screen and dialog of the game on a fresh profile's page, seeded, calling
  * `visit` on each once it has come to rest: the home screen, the hands reference, the tutorial,
  * the personal stats, the hall of fame's two boards, play, the pause dialog, the game over
- * dialog's three variants (games played to their end) and the name entry. A visit that fails is
- * reported through `failed` and the tour goes on.
+ * dialog's three variants (games played to their end), the name entry, and the daily deal's
+ * boards and its game's end, the day's try and practice. A visit that fails is reported through
+ * `failed` and the tour goes on.
  */
 export async function tour(
   page: Page,
@@ -304,4 +316,48 @@ export async function tour(
   await page.getByRole('button', { name: 'Press Start' }).first().waitFor({ timeout: 5000 });
   await startGame(page);
   await shoot('game-over-five-spots', () => playToGameOver(page));
+  await close('Play  Again', 'game-over-dialog');
+
+  // The day's boards, a day's board full of long names and wide scores, and the day's games.
+  const control = page.getByTestId('daily-button');
+  await control.waitFor({ timeout: 20_000 });
+  const day = Number(/day (\d+)/.exec((await control.getAttribute('aria-label')) ?? '')?.[1]);
+  if (Number.isInteger(day)) await stack.write(`dailyBoard/${day}`, lookingDay(40));
+  await shoot('daily-board', async () => {
+    await control.click();
+    await page.getByTestId('day-board').waitFor({ timeout: 10_000 });
+  });
+  await shoot('daily-board-friends', async () => {
+    const popup = page
+      .context()
+      .waitForEvent('page', { timeout: 5000 })
+      .catch(() => undefined);
+    await page.getByTestId('daily-tab-Friends').click();
+    const signIn = await popup;
+    if (signIn !== undefined) {
+      const closed = signIn.waitForEvent('close', { timeout: 10_000 });
+      await signIn.getByRole('button', { name: 'Cancel' }).click();
+      await closed;
+    }
+    await page
+      .getByTestId('day-friends-sign-in')
+      .waitFor({ timeout: 10_000 })
+      .catch(() => page.getByTestId('day-friends').waitFor({ timeout: 5000 }));
+  });
+  await shoot('daily-over', async () => {
+    await page.getByTestId('daily-play').click();
+    await page.getByTestId('score').waitFor({ timeout: 10_000 });
+    await playToGameOver(page);
+    await waitFor(
+      async () => (await text(page, 'daily-entry')) !== 'On  its  way  to  the  board...',
+      'the day’s entry',
+    );
+  });
+  await shoot('daily-over-practice', async () => {
+    await page.getByTestId('daily-day-board').click();
+    await page.getByTestId('daily-play').click({ timeout: 10_000 });
+    await page.getByTestId('score').waitFor({ timeout: 10_000 });
+    await playToGameOver(page);
+    await page.getByTestId('daily-practice').waitFor({ timeout: 10_000 });
+  });
 }

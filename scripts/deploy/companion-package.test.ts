@@ -39,6 +39,7 @@ function exampleSettings(): Record<string, string> {
     GOOGLE_APPLICATION_CREDENTIALS: keyFile,
     ZORBLE_FACEBOOK_APP_SECRET: 'the-app-secret-of-the-test',
     ZORBLE_TICKET_KEY: Buffer.alloc(32, 5).toString('base64'),
+    ZORBLE_DAILY_KEY: Buffer.alloc(32, 6).toString('base64'),
     // This machine's loopback address and a free port, not the container's.
     ZORBLE_COMPANION_HOST: '127.0.0.1',
   };

@@ -62,6 +62,8 @@ async function readAsAdmin(at: string): Promise<unknown> {
 
 const writeAsAdmin = (at: string, value: unknown) => writeTo(local.stack(), at, value);
 
+type Body = Record<string, unknown>;
+
 /** A device signed in again with the token the exchange gave for a test user. */
 async function facebookDevice(fb: string) {
   const phone = await device();
@@ -325,5 +327,58 @@ describe('the hall of fame, against claims made to spoil it', () => {
     expect(published.status).toBe(200);
     expect(await readAsAdmin('fbfriends/100001/highscore')).toBe(higher.score);
     await ada.close();
+  });
+});
+
+describe('the daily deal through the local stack', () => {
+  const moveDay = (body: unknown, token = local.stack().database.signToken({ admin: true })) =>
+    fetch(new URL('testing/dailyDay', local.stack().url), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+
+  it('deals the day’s cards, takes the try at the first hand and puts it on the day’s board, which no device writes', async () => {
+    const phone = await device();
+    const status = async () => (await post('dailyDeal', await phone.idToken(), {})).json() as Promise<Body>;
+    const before = await status();
+    expect(before).toMatchObject({ tried: { device: false, player: false } });
+    const asked = await post('gameTicket', await phone.idToken(), { daily: true });
+    const issued = (await asked.json()) as Body;
+    expect(issued.day).toBe(before.day);
+    const game = await playThrough(issued, async (step) => {
+      const reply = await post('gameStep', await phone.idToken(), step);
+      return { status: reply.status, body: await reply.json() };
+    });
+    expect(game.answers.every((answer) => answer.daily?.counted === true)).toBe(true);
+    expect(await status()).toMatchObject({ tried: { device: true } });
+    const admitted = await post('dailyEntry', await phone.idToken(), {
+      ...game.record,
+      score: game.score,
+      name: 'Zed',
+    });
+    expect(admitted.status).toBe(200);
+    expect(await readAsAdmin(`dailyBoard/${before.day}/${phone.uid}`)).toMatchObject({
+      score: game.score,
+      name: 'Zed',
+    });
+    const db = getDatabase(phone.auth.app);
+    await expectRefused(set(ref(db, `dailyBoard/${before.day}/${phone.uid}/score`), 50_000));
+    await expectRefused(set(ref(db, `dailyTries/${before.day}/device/${phone.uid}`), null));
+    goOffline(db);
+    await phone.close();
+  });
+
+  it('moves its day by the test hook, with the stack’s own credential only', async () => {
+    const today = local.stack().days.today();
+    const phone = await device();
+    expect((await moveDay({ days: 1 }, await phone.idToken())).status).toBe(401);
+    expect((await moveDay({ day: 0 })).status).toBe(400);
+    const moved = await moveDay({ days: 1 });
+    expect(await moved.json()).toMatchObject({ day: today + 1 });
+    const status = (await (await post('dailyDeal', await phone.idToken(), {})).json()) as Body;
+    expect(status.day).toBe(today + 1);
+    expect((await moveDay({ day: today })).status).toBe(200);
+    await phone.close();
   });
 });

@@ -1,10 +1,18 @@
 import { createHmac } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { CLAIM_PATH, GAME_PATH, STEP_PATH, TICKET_PATH } from '../../src/records/tickets';
+import {
+  CLAIM_PATH,
+  DAILY_ENTRY_PATH,
+  DAILY_PATH,
+  GAME_PATH,
+  STEP_PATH,
+  TICKET_PATH,
+} from '../../src/records/tickets';
 import { parseJsonObject, readText, replyJson } from '../http';
 import type { Caller } from './caller';
-import { createHallOfFame, type HallOfFameSettings, type HallOfFameStore } from './hall-of-fame';
+import type { DayClock } from './daily';
+import { type Answer, createHallOfFame, type HallOfFameSettings, type HallOfFameStore } from './hall-of-fame';
 import { clientAddress } from './rate-limit';
 
 export type { Caller };
@@ -47,6 +55,8 @@ export interface HallOfFameOptions {
    */
   readonly trustedProxyHops?: number;
   readonly now?: () => number;
+  /** The daily deal: the key its deals are derived from (never logged, never sent), and the service's day. */
+  readonly daily?: { readonly key: Buffer; readonly clock?: DayClock };
 }
 
 export interface CompanionService {
@@ -56,9 +66,16 @@ export interface CompanionService {
 
 export const FRIENDS_PATH = '/facebookID';
 export const EXCHANGE_PATH = '/facebookToken';
-export { CLAIM_PATH, GAME_PATH, STEP_PATH, TICKET_PATH };
+export { CLAIM_PATH, DAILY_ENTRY_PATH, DAILY_PATH, GAME_PATH, STEP_PATH, TICKET_PATH };
 
-const HALL_OF_FAME_PATHS: ReadonlySet<string> = new Set([TICKET_PATH, STEP_PATH, CLAIM_PATH, GAME_PATH]);
+const HALL_OF_FAME_PATHS: ReadonlySet<string> = new Set([
+  TICKET_PATH,
+  STEP_PATH,
+  CLAIM_PATH,
+  GAME_PATH,
+  DAILY_PATH,
+  DAILY_ENTRY_PATH,
+]);
 const PATHS: ReadonlySet<string> = new Set([FRIENDS_PATH, EXCHANGE_PATH, ...HALL_OF_FAME_PATHS]);
 
 const MAX_BODY = 64 * 1024;
@@ -102,7 +119,9 @@ export function mayCarrySecret(address: string): boolean {
  * (POST /gameTicket), answers each hand of a ticket's game with the cards that come
  * (POST /gameStep), admits an entry only after replaying the game a claim sends
  * (POST /hallOfFameEntry), and keeps a Facebook player's best on the Friends board from every
- * game it replays (POST /classicGame, and a claim).
+ * game it replays (POST /classicGame, and a claim). With `daily` too, it deals the day's deal
+ * (POST /gameTicket with `daily`), tells the day and whether its try is done (POST /dailyDeal),
+ * and puts the day's try on the day's board (POST /dailyEntry).
  */
 export function createCompanionService({
   backend,
@@ -199,6 +218,7 @@ export function createCompanionService({
           store: (work) => backend.hallOfFame(work),
           ...(hallOfFameOptions.settings === undefined ? {} : { settings: hallOfFameOptions.settings }),
           ...(hallOfFameOptions.now === undefined ? {} : { now: hallOfFameOptions.now }),
+          ...(hallOfFameOptions.daily === undefined ? {} : { daily: hallOfFameOptions.daily }),
         });
   const proxyHops = hallOfFameOptions?.trustedProxyHops ?? 0;
 
@@ -211,14 +231,15 @@ export function createCompanionService({
   ) => {
     if (hallOfFame === undefined) return replyJson(response, 404, { error: 'no such call' });
     const address = clientAddress(request, proxyHops);
-    const answer =
-      path === TICKET_PATH
-        ? hallOfFame.issueTicket(caller, body, address)
-        : path === STEP_PATH
-          ? hallOfFame.answerStep(caller, body, address)
-          : path === CLAIM_PATH
-            ? await hallOfFame.claimEntry(caller, body, address)
-            : await hallOfFame.reportGame(caller, body);
+    const calls: Record<string, () => Answer | Promise<Answer>> = {
+      [TICKET_PATH]: () => hallOfFame.issueTicket(caller, body, address),
+      [STEP_PATH]: () => hallOfFame.answerStep(caller, body, address),
+      [CLAIM_PATH]: () => hallOfFame.claimEntry(caller, body, address),
+      [GAME_PATH]: () => hallOfFame.reportGame(caller, body),
+      [DAILY_PATH]: () => hallOfFame.dailyStatus(caller, body, address),
+      [DAILY_ENTRY_PATH]: () => hallOfFame.claimDaily(caller, body, address),
+    };
+    const answer = await calls[path]!();
     for (const [name, value] of Object.entries(answer.headers ?? {})) response.setHeader(name, value);
     replyJson(response, answer.status, answer.body);
   };

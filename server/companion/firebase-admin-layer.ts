@@ -66,6 +66,13 @@ export function firebaseAdminLayer({
         return used.committed;
       },
       update: (values) => database.ref().update(values),
+      read: async (path) => (await database.ref(path).get()).val(),
+      takeOnce: async (path, value) =>
+        (
+          await database.ref(path).transaction((current: unknown) => (current === null ? value : undefined))
+        ).snapshot.val(),
+      transact: async (path, change) =>
+        (await database.ref(path).transaction((current: unknown) => change(current))).snapshot.val(),
     },
     close: () => deleteApp(main),
   };

@@ -57,7 +57,7 @@ function service(
     return answer.body as { ticket: string; board: string[]; expiresInSeconds: number };
   };
   const step = (body: object, caller = ME, address = '192.0.2.1') =>
-    hallOfFame.answerStep(caller, body as Body, address);
+    hallOfFame.answerDealStep(caller, body as Body, address);
   /** A ticket's game played to its end at a person's pace, each step answered by the service. */
   const play = (issued: object = ticket(), caller: { uid: string; fb?: string } = ME) =>
     playThrough(issued, (body) => step(body, caller), {
@@ -195,7 +195,7 @@ describe('a hand’s step', () => {
     [
       'the receipt of another game',
       (s, game) => {
-        const other = s.hallOfFame.answerStep(
+        const other = s.hallOfFame.answerDealStep(
           ME,
           { ticket: s.ticket().ticket, hands: [game.steps[0]!.hands[0]] },
           'a',

@@ -16,16 +16,27 @@ import {
   LATE_ANSWER_MS,
   nameProblem,
   parseClaim,
+  parseDailyClaim,
   parseGameReport,
   parseStep,
 } from '../../src/records/tickets';
 import type { Caller } from './caller';
+import {
+  type DailyStore,
+  dailyDeal,
+  dailyStatusOf,
+  type DayClock,
+  dayClock,
+  takeTry,
+  writeDayEntry,
+} from './daily';
 import { HourlyDistinct, HourlyLimit } from './rate-limit';
 import {
   type Deal,
   dealerOf,
   handsDigest,
   newDeal,
+  newDealKey,
   newTicketId,
   type Receipt,
   readReceipt,
@@ -41,7 +52,7 @@ import {
  * The hall of fame as the service writes it, past the database's rules (the local stack's own
  * credential, or the Admin SDK's service account): nothing else writes it.
  */
-export interface HallOfFameStore {
+export interface HallOfFameStore extends DailyStore {
   /** The top query's value: the last 100 scores in key order, each with all its entries. */
   readTop(): Promise<unknown>;
   /**
@@ -132,15 +143,30 @@ export interface Answer {
 }
 
 export interface HallOfFame {
-  /** POST /gameTicket: a ticket for a new deal, to `caller`, asking from `address`. */
+  /** POST /gameTicket: a ticket for a new deal (or the day's, `{ daily: true }`), to `caller`, asking from `address`. */
   issueTicket(caller: Caller, body: Record<string, unknown>, address: string): Answer;
-  /** POST /gameStep: the cards on the board after the hands so far, replayed from the sealed deal. */
-  answerStep(caller: Caller, body: Record<string, unknown>, address: string): Answer;
+  /**
+   * POST /gameStep: the cards on the board after the hands so far, replayed from the sealed deal;
+   * the first hand of a daily game takes the day's try for it, or finds it taken.
+   */
+  answerStep(caller: Caller, body: Record<string, unknown>, address: string): Promise<Answer>;
+  /**
+   * The same, at once, for a ticket whose deal is its own: no day's try to take. The tools that
+   * play many games against the service in this process use it.
+   */
+  answerDealStep(caller: Caller, body: Record<string, unknown>, address: string): Answer;
+  /** POST /dailyDeal: the service's day, the time left of it, and whether the day's try is done. */
+  dailyStatus(caller: Caller, body: Record<string, unknown>, address: string): Promise<Answer>;
+  /** POST /dailyEntry: a finished daily game that was the day's try, replayed and put on the day's board. */
+  claimDaily(caller: Caller, body: Record<string, unknown>, address: string): Promise<Answer>;
   /** POST /hallOfFameEntry: a claim to a place, replayed and, when it holds, admitted. */
   claimEntry(caller: Caller, body: Record<string, unknown>, address: string): Promise<Answer>;
   /** POST /classicGame: a finished game, replayed, that raises the player's best on the Friends board. */
   reportGame(caller: Caller, body: Record<string, unknown>): Promise<Answer>;
 }
+
+/** What a daily game's step tells of the day's try (`takeTry`), with the day. */
+type DailyTry = { readonly day: number; readonly counted: boolean; readonly streak?: unknown };
 
 /** What the answer says of a name that cannot go on the board. */
 const NAME_REFUSALS = {
@@ -207,6 +233,7 @@ export function createHallOfFame({
   settings: given = {},
   now = Date.now,
   drawDeal = newDeal,
+  daily,
 }: {
   /** The ticket key: never logged, never sent. */
   key: Buffer;
@@ -215,7 +242,10 @@ export function createHallOfFame({
   settings?: Partial<HallOfFameSettings>;
   now?: () => number;
   drawDeal?: () => Deal;
+  /** The daily deal: the key its deals are derived from (never logged, never sent), and the service's day. */
+  daily?: { readonly key: Buffer; readonly clock?: DayClock };
 }): HallOfFame {
+  const days = daily === undefined ? undefined : (daily.clock ?? dayClock(now));
   const settings = { ...HALL_OF_FAME_DEFAULTS, ...given };
   const keys = ticketKeys(key);
   const perDevice = new HourlyLimit(settings.ticketsPerDevicePerHour, now);
@@ -225,6 +255,9 @@ export function createHallOfFame({
   const stepsPerAddress = new HourlyLimit(settings.stepsPerAddressPerHour, now);
   const stepsPerTicket = new HourlyLimit(settings.stepsPerTicket, now);
   const claims = new HourlyLimit(settings.claimsPerAddressPerHour, now);
+  const dailyClaims = new HourlyLimit(settings.claimsPerAddressPerHour, now);
+  // The day's status is asked as the home screen opens and after each game: as often as a step.
+  const statusPerDevice = new HourlyLimit(settings.stepsPerDevicePerHour, now);
   // One claim of a device at a time, so that two claims cannot both push out the same entry.
   const claiming = new Map<string, Promise<unknown>>();
 
@@ -240,6 +273,10 @@ export function createHallOfFame({
   };
 
   const issueTicket = (caller: Caller, body: Record<string, unknown>, address: string): Answer => {
+    const wantsDaily = body.daily === true;
+    if (wantsDaily && days === undefined) return { status: 404, body: { error: 'no daily deal here' } };
+    if (wantsDaily && body.seed !== undefined)
+      return { status: 400, body: { error: 'the day’s deal is the same for everyone' } };
     if (body.seed !== undefined && !settings.acceptSeeds)
       return { status: 400, body: { error: 'the service draws the deals' } };
     if (body.seed !== undefined && !isSeed(body.seed))
@@ -250,8 +287,21 @@ export function createHallOfFame({
     devices.take(address, caller.uid);
     perDevice.take(caller.uid);
     perAddress.take(address);
-    const deal: Deal = body.seed === undefined ? drawDeal() : { seed: body.seed as number };
-    const claims: TicketClaims = { id: newTicketId(), uid: caller.uid, iat: now(), deal };
+    const day = wantsDaily ? days!.today() : undefined;
+    // A day's deal brings a key of the ticket's own, for the cards of a game that is practice.
+    const deal: Deal =
+      day !== undefined
+        ? { ...dailyDeal(daily!.key, day), own: newDealKey() }
+        : body.seed === undefined
+          ? drawDeal()
+          : { seed: body.seed as number };
+    const claims: TicketClaims = {
+      id: newTicketId(),
+      uid: caller.uid,
+      iat: now(),
+      deal,
+      ...(day === undefined ? {} : { day }),
+    };
     const first = replayClassicSteps(dealerOf(deal), []);
     if (!first.ok) throw new Error(`the deal gives no board (${first.reason})`);
     return {
@@ -260,6 +310,7 @@ export function createHallOfFame({
         ticket: signTicket(keys, claims),
         board: first.board.map((card) => card?.value ?? ''),
         expiresInSeconds: Math.floor(settings.ticketLifetimeMs / 1000),
+        ...(day === undefined ? {} : { day, msLeft: days!.msLeft() }),
       },
     };
   };
@@ -290,7 +341,22 @@ export function createHallOfFame({
     return receipt;
   };
 
-  const answerStep = (caller: Caller, body: Record<string, unknown>, address: string): Answer => {
+  /**
+   * A step checked and replayed, up to the answer: what is left to do is take a daily game's try
+   * (at its first hand, in the database) and sign the receipt.
+   */
+  const replayStep = (
+    caller: Caller,
+    body: Record<string, unknown>,
+    address: string,
+  ):
+    | Answer
+    | (((daily?: DailyTry) => Answer) & {
+        readonly ticket: TicketClaims;
+        readonly at: number;
+        readonly n: number;
+        readonly before?: Receipt;
+      }) => {
     const step = parseStep(body);
     if (step === undefined) return { status: 400, body: { error: 'the body is no step' } };
     if (!stepsPerDevice.allows(caller.uid) || !stepsPerAddress.allows(address))
@@ -311,30 +377,76 @@ export function createHallOfFame({
     } else if (step.receipt !== undefined) {
       return refuse('replay', 'the first hand’s step comes with no receipt');
     }
-    const replay = replayClassicSteps(dealerOf(ticket.deal), step.hands);
+    // A day's deal is played on its day: a ticket kept till the next one deals nothing.
+    if (ticket.day !== undefined && n === 1 && ticket.day !== days?.today())
+      return refuse('stale', `the deal of day ${ticket.day} is over`);
+    if (ticket.day !== undefined && n > 1 && before?.daily?.day !== ticket.day)
+      return refuse('replay', 'the receipt tells nothing of the day’s try');
+    // A daily game's cards are the day's while it is the day's try (the first step finds out).
+    const counted = before?.daily?.counted ?? true;
+    const replay = replayClassicSteps(dealerOf(ticket.deal, counted), step.hands);
     if (!replay.ok) return refuse('replay', `the hands do not replay: ${replay.reason}`);
     const at = now();
     const first = before?.first ?? at;
     const fast = before?.fast ?? tooFast(n, at, ticket.iat, first, settings.handFloorMs);
-    const receipt: Receipt = {
-      id: ticket.id,
-      n,
-      h: handsDigest(step.hands),
-      t: at,
-      first,
-      ...(fast === undefined ? {} : { fast }),
+    const answer = (daily?: DailyTry): Answer => {
+      // Practice from its first hand on: the cards after it are the ticket's own.
+      const board =
+        daily !== undefined && !daily.counted && counted
+          ? replayClassicSteps(dealerOf(ticket.deal, false), step.hands)
+          : replay;
+      if (!board.ok) return refuse('replay', `the hands do not replay: ${board.reason}`);
+      const receipt: Receipt = {
+        id: ticket.id,
+        n,
+        h: handsDigest(step.hands),
+        t: at,
+        first,
+        ...(fast === undefined ? {} : { fast }),
+        ...(daily === undefined ? {} : { daily: { day: daily.day, counted: daily.counted } }),
+      };
+      return {
+        status: 200,
+        body: {
+          board: board.board.map((card) => card?.value ?? ''),
+          receipt: signReceipt(keys, receipt),
+          ...(daily === undefined ? {} : { daily }),
+        },
+      };
     };
-    return {
-      status: 200,
-      body: { board: replay.board.map((card) => card?.value ?? ''), receipt: signReceipt(keys, receipt) },
-    };
+    return Object.assign(answer, { ticket, at, n, ...(before === undefined ? {} : { before }) });
+  };
+
+  const answerDealStep = (caller: Caller, body: Record<string, unknown>, address: string): Answer => {
+    const replayed = replayStep(caller, body, address);
+    if (typeof replayed !== 'function') return replayed;
+    if (replayed.ticket.day !== undefined)
+      return { status: 400, body: { error: 'a daily game’s steps take the day’s try' } };
+    return replayed();
+  };
+
+  const answerStep = async (
+    caller: Caller,
+    body: Record<string, unknown>,
+    address: string,
+  ): Promise<Answer> => {
+    const replayed = replayStep(caller, body, address);
+    if (typeof replayed !== 'function') return replayed;
+    const { ticket, at, n, before } = replayed;
+    const day = ticket.day;
+    if (day === undefined) return replayed();
+    if (n > 1) return replayed({ day, counted: before!.daily!.counted });
+    return replayed({ day, ...(await store((work) => takeTry(work, day, caller, ticket.id, at))) });
   };
 
   /**
    * The ticket's id of a game its ticket, its receipt and its replay bear out, or the refusal of
    * one they do not: the receipt must have answered exactly its hands, at a person's pace.
    */
-  const checkGame = (caller: Caller, game: GameReport): { refusal: Answer } | { id: string } => {
+  const checkGame = (
+    caller: Caller,
+    game: GameReport,
+  ): { refusal: Answer } | { ticket: TicketClaims; receipt: Receipt } => {
     const ticket = ticketOf(caller, game.ticket);
     if ('status' in ticket) return { refusal: ticket };
     const receipt = receiptOf(ticket, game.receipt, game.hands);
@@ -345,11 +457,19 @@ export function createHallOfFame({
       const why = `hand ${hand} came ${seconds(took)} after ${from}; a person needs ${seconds(least)} at least`;
       return { refusal: refuse('tooFast', why) };
     }
-    const replay = replayClassicGame(dealerOf(ticket.deal), game.hands);
+    const replay = replayClassicGame(dealerOf(ticket.deal, receipt.daily?.counted ?? true), game.hands);
     if (!replay.ok) return { refusal: refuse('replay', `the game does not replay: ${replay.reason}`) };
     if (replay.score !== game.score)
       return { refusal: refuse('replay', `the game replays to ${replay.score}`) };
-    return { id: ticket.id };
+    return { ticket, receipt };
+  };
+
+  /** A game of the day's deal goes on the day's board, and any other game never does. */
+  const onItsBoard = (ticket: TicketClaims, daily: boolean): Answer | undefined => {
+    if (ticket.day !== undefined && !daily)
+      return refuse('otherBoard', 'a game of the day’s deal goes on the day’s board');
+    if (ticket.day === undefined && daily) return refuse('otherBoard', 'the game is not of the day’s deal');
+    return undefined;
   };
 
   /** A verified game of a Facebook player is its best on the Friends board when it beats the one kept. */
@@ -363,6 +483,8 @@ export function createHallOfFame({
     if (game === undefined) return { status: 400, body: { error: 'the body is no game' } };
     const checked = checkGame(caller, game);
     if ('refusal' in checked) return checked.refusal;
+    const elsewhere = onItsBoard(checked.ticket, false);
+    if (elsewhere !== undefined) return elsewhere;
     await store((work) => raiseBest(work, caller, game.score));
     return { status: 200, body: { kept: caller.fb !== undefined, score: game.score } };
   };
@@ -384,6 +506,9 @@ export function createHallOfFame({
       };
     const checked = checkGame(caller, claim);
     if ('refusal' in checked) return checked.refusal;
+    const elsewhere = onItsBoard(checked.ticket, false);
+    if (elsewhere !== undefined) return elsewhere;
+    const ticketId = checked.ticket.id;
 
     return oneAtATime(caller.uid, () =>
       store(async (work): Promise<Answer> => {
@@ -391,7 +516,7 @@ export function createHallOfFame({
         const judgement = judgeScore(flattenTop(await work.readTop()), caller.uid, claim.score);
         if (judgement.maximumLeaderBoardSpots)
           return refuse('fivePlaces', 'the device holds five places and beats none of them');
-        if (!(await work.useTicket(checked.id, { uid: caller.uid, at: now() })))
+        if (!(await work.useTicket(ticketId, { uid: caller.uid, at: now() })))
           return refuse('used', 'the ticket has admitted an entry already');
         const placed = await placeEntry(work, claim.score, claim.utcOffsetMinutes, [caller.uid, claim.name]);
         if (placed === undefined) throw new Error(`no free second for a score of ${claim.score}`);
@@ -419,5 +544,49 @@ export function createHallOfFame({
     return undefined;
   };
 
-  return { issueTicket, answerStep, claimEntry, reportGame };
+  const dailyStatus = async (
+    caller: Caller,
+    _body: Record<string, unknown>,
+    _address: string,
+  ): Promise<Answer> => {
+    if (days === undefined) return { status: 404, body: { error: 'no daily deal here' } };
+    if (!statusPerDevice.allows(caller.uid)) return tooMany('looks at the day', statusPerDevice);
+    statusPerDevice.take(caller.uid);
+    const day = days.today();
+    const status = await store((work) => dailyStatusOf(work, day, caller));
+    return { status: 200, body: { day, msLeft: days.msLeft(), ...status } };
+  };
+
+  const claimDaily = async (
+    caller: Caller,
+    body: Record<string, unknown>,
+    address: string,
+  ): Promise<Answer> => {
+    if (days === undefined) return { status: 404, body: { error: 'no daily deal here' } };
+    const claim = parseDailyClaim(body);
+    if (claim === undefined) return { status: 400, body: { error: 'the body is no daily claim' } };
+    if (!dailyClaims.allows(address)) return tooMany('daily claims', dailyClaims);
+    dailyClaims.take(address);
+    const problem = nameProblem(claim.name);
+    if (problem !== undefined)
+      return {
+        status: 400,
+        body: { admitted: false, reason: 'name', problem, error: NAME_REFUSALS[problem] },
+      };
+    const checked = checkGame(caller, claim);
+    if ('refusal' in checked) return checked.refusal;
+    const elsewhere = onItsBoard(checked.ticket, true);
+    if (elsewhere !== undefined) return elsewhere;
+    const day = checked.ticket.day!;
+    // The game's try was taken on its day, at its first hand; a claim a day later has no game in play.
+    if (days.today() - day > 1) return refuse('stale', `the deal of day ${day} is over`);
+    if (checked.receipt.daily?.counted !== true)
+      return refuse('practice', 'the day’s try was another game: this one was practice');
+    const entry = { score: claim.score, name: claim.name, at: now() };
+    if (!(await store((work) => writeDayEntry(work, day, caller, entry))))
+      return refuse('used', 'the day’s try is on the board already');
+    return { status: 200, body: { admitted: true, day, score: claim.score } };
+  };
+
+  return { issueTicket, answerStep, answerDealStep, claimEntry, reportGame, dailyStatus, claimDaily };
 }

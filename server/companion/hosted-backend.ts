@@ -180,6 +180,9 @@ function timed(store: HallOfFameStore, ms: number): HallOfFameStore {
     raise: (path, score) => within(store.raise(path, score)),
     useTicket: (ticketId, use) => within(store.useTicket(ticketId, use)),
     update: (values) => within(store.update(values)),
+    read: (path) => within(store.read(path)),
+    takeOnce: (path, value) => within(store.takeOnce(path, value)),
+    transact: (path, change) => within(store.transact(path, change)),
   };
 }
 

@@ -21,6 +21,7 @@ export function hostedCompanion(env: Readonly<Record<string, string | undefined>
       key: settings.ticketKey,
       settings: { ...settings.hallOfFame, acceptSeeds: false },
       trustedProxyHops: settings.trustedProxyHops,
+      daily: { key: settings.dailyKey },
     },
   });
   return { service, port: settings.port, host: settings.host, close: backend.close };

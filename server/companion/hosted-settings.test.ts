@@ -30,6 +30,7 @@ const serviceAccount = file(
 
 const SECRET = 'the-app-secret-value';
 const TICKET_KEY = Buffer.alloc(32, 7);
+const DAILY_KEY = Buffer.alloc(32, 8);
 
 const good = {
   ZORBLE_FIREBASE_PROJECT_ID: 'zorble-hosted',
@@ -39,6 +40,7 @@ const good = {
   ZORBLE_FACEBOOK_APP_SECRET: SECRET,
   ZORBLE_GRAPH_API_BASE: 'https://graph.facebook.com/v21.0',
   ZORBLE_TICKET_KEY: TICKET_KEY.toString('base64'),
+  ZORBLE_DAILY_KEY: DAILY_KEY.toString('base64'),
 };
 
 describe('the hosted settings', () => {
@@ -53,6 +55,7 @@ describe('the hosted settings', () => {
       port: 8090,
       host: '127.0.0.1',
       ticketKey: TICKET_KEY,
+      dailyKey: DAILY_KEY,
       hallOfFame: {
         ticketLifetimeMs: 30 * 60_000,
         ticketsPerDevicePerHour: 60,
@@ -118,6 +121,16 @@ describe('the hosted settings', () => {
       'ZORBLE_TICKET_KEY is not base64',
     ],
     [
+      'a daily key shorter than 32 bytes',
+      { ZORBLE_DAILY_KEY: Buffer.alloc(31, 1).toString('base64') },
+      'ZORBLE_DAILY_KEY is not base64 of 32 bytes',
+    ],
+    [
+      'the ticket key as the daily key',
+      { ZORBLE_DAILY_KEY: TICKET_KEY.toString('base64') },
+      'ZORBLE_DAILY_KEY is the ticket key',
+    ],
+    [
       'a ticket lifetime of no minutes',
       { ZORBLE_TICKET_LIFETIME_MINUTES: '0' },
       'ZORBLE_TICKET_LIFETIME_MINUTES',
@@ -166,17 +179,20 @@ describe('the hosted settings', () => {
     expect(readHostedSettings(local).graphApiBase).toBe('http://127.0.0.1:8080/graph');
   });
 
-  it('never quote the app secret, the ticket key or the key file in a refusal', () => {
+  it('never quote the app secret, the keys or the key file in a refusal', () => {
     const shortKey = Buffer.alloc(16, 9).toString('base64');
+    const shortDailyKey = Buffer.alloc(16, 5).toString('base64');
     const message = refusal({
       ...good,
       ZORBLE_GRAPH_API_BASE: 'ftp://x',
       PORT: '-1',
       ZORBLE_TICKET_KEY: shortKey,
+      ZORBLE_DAILY_KEY: shortDailyKey,
     });
     expect(message).toContain('ZORBLE_GRAPH_API_BASE');
     expect(message).not.toContain(SECRET);
     expect(message).not.toContain(shortKey);
+    expect(message).not.toContain(shortDailyKey);
     expect(message).not.toContain('not-a-real-key');
   });
 });

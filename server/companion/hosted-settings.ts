@@ -17,6 +17,8 @@ export interface HostedSettings {
   readonly host: string;
   /** The key game tickets are signed with: a secret, never logged. */
   readonly ticketKey: Buffer;
+  /** The key the daily deals are derived from: a secret of its own, never logged. */
+  readonly dailyKey: Buffer;
   readonly hallOfFame: Omit<HallOfFameSettings, 'acceptSeeds' | 'handFloorMs'>;
   /** Proxies in front of the service that append to X-Forwarded-For (Cloud Run: 1). */
   readonly trustedProxyHops: number;
@@ -31,6 +33,8 @@ export const HOSTED_SETTINGS = {
   ZORBLE_FACEBOOK_APP_SECRET: 'the Facebook app secret',
   ZORBLE_GRAPH_API_BASE: 'the Graph API base address (https://…)',
   ZORBLE_TICKET_KEY: 'the key game tickets are signed with (base64 of 32 random bytes or more)',
+  ZORBLE_DAILY_KEY:
+    'the key the daily deals are derived from (base64 of 32 random bytes or more, not the ticket key)',
 } as const;
 
 /** The settings that have a default, with what each holds and its default. */
@@ -112,6 +116,13 @@ export function readHostedSettings(env: Readonly<Record<string, string | undefin
   const ticketKey = ticketKeyText === '' ? undefined : ticketKeyFrom(ticketKeyText);
   if (ticketKeyText !== '' && ticketKey === undefined)
     problems.push('ZORBLE_TICKET_KEY is not base64 of 32 bytes or more (openssl rand -base64 32)');
+  const dailyKeyText = value('ZORBLE_DAILY_KEY');
+  const dailyKey = dailyKeyText === '' ? undefined : ticketKeyFrom(dailyKeyText);
+  if (dailyKeyText !== '' && dailyKey === undefined)
+    problems.push('ZORBLE_DAILY_KEY is not base64 of 32 bytes or more (openssl rand -base64 32)');
+  // One secret for two uses would tie the daily deals to the tickets' signatures.
+  if (dailyKey !== undefined && ticketKey !== undefined && dailyKey.equals(ticketKey))
+    problems.push('ZORBLE_DAILY_KEY is the ticket key: give each a key of its own');
   const whole = (name: keyof typeof HOSTED_DEFAULTS, min: number) => {
     const given = env[name]?.trim() ?? '';
     const number = given === '' ? HOSTED_DEFAULTS[name][1] : Number(given);
@@ -141,6 +152,7 @@ export function readHostedSettings(env: Readonly<Record<string, string | undefin
     port,
     host,
     ticketKey: ticketKey!,
+    dailyKey: dailyKey!,
     hallOfFame: {
       ticketLifetimeMs: lifetimeMinutes * 60_000,
       ticketsPerDevicePerHour: perDevice,

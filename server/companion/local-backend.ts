@@ -52,6 +52,17 @@ export function clientHallOfFame(db: Database): HallOfFameStore {
       return used.committed;
     },
     update: (values) => update(ref(db), values),
+    read: async (path) => (await get(ref(db, path))).val(),
+    takeOnce: async (path, value) =>
+      (
+        await runTransaction(ref(db, path), (current: unknown) => (current === null ? value : undefined), {
+          applyLocally: false,
+        })
+      ).snapshot.val(),
+    transact: async (path, change) =>
+      (
+        await runTransaction(ref(db, path), (current: unknown) => change(current), { applyLocally: false })
+      ).snapshot.val(),
   };
 }
 

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
       data: { type: 'string' },
       database: { type: 'string' },
       graph: { type: 'string' },
+      'daily-day': { type: 'string' },
     },
   });
   const served = serveCompanion(values.hosted ? hostedCompanion(process.env) : localCompanion(values));

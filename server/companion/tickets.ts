@@ -11,9 +11,11 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { RandomSource } from '../../src/cards';
+import { isDayNumber } from '../../src/records/daily';
 import {
   type Dealer,
   drawingDealer,
+  FIRST_DECK_LABEL,
   fixedDealer,
   type HandPlaces,
   handsLabel,
@@ -33,8 +35,12 @@ import {
  * The three keys are derived from the one ticket key (HKDF-SHA256), each for its own use.
  */
 
-/** The deal a ticket seals: a seed (the local stack's deal fixed by `?seed=`), or a key of its own. */
-export type Deal = { readonly seed: number } | { readonly key: Buffer };
+/**
+ * The deal a ticket seals: a seed (the local stack's deal fixed by `?seed=`), or a key. A day's
+ * deal has the day's key, and `own`, a key of the ticket's own for the cards after the first
+ * board should its game be practice: practice never tells the cards of the day's try.
+ */
+export type Deal = { readonly seed: number } | { readonly key: Buffer; readonly own?: Buffer };
 
 /** What a ticket says. */
 export interface TicketClaims {
@@ -45,6 +51,8 @@ export interface TicketClaims {
   /** When it was issued, in milliseconds since 1970 (the service's clock). */
   readonly iat: number;
   readonly deal: Deal;
+  /** The day whose deal it holds, for a daily game. */
+  readonly day?: number;
 }
 
 /** A hand that came sooner than a person's hands can: which, and how long the hands had taken. */
@@ -71,6 +79,8 @@ export interface Receipt {
   readonly first: number;
   /** The first hand that came sooner than a person's can, if one did. */
   readonly fast?: TooFast;
+  /** A daily game's first step took the day's try for it, or found it taken: the game is practice. */
+  readonly daily?: { readonly day: number; readonly counted: boolean };
 }
 
 /** The keys of tickets and receipts, each derived from the ticket key for its own use. */
@@ -104,15 +114,20 @@ export function ticketKeys(key: Buffer): TicketKeys {
  * secrets: made from random bytes the first time, never printed or logged.
  */
 export function readOrCreateTicketKey(dir: string): Buffer {
+  return readOrCreateKey(dir, KEY_FILE, 'ticket key');
+}
+
+/** A secret of the local stack in `dir/name` (mode 0600), made from random bytes the first time. */
+export function readOrCreateKey(dir: string, name: string, what: string): Buffer {
   mkdirSync(dir, { recursive: true });
-  const file = join(dir, KEY_FILE);
+  const file = join(dir, name);
   try {
     writeFileSync(file, randomBytes(TICKET_KEY_BYTES).toString('hex'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const key = Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
-  if (key.length < TICKET_KEY_BYTES) throw new Error(`${file} does not hold a usable ticket key`);
+  if (key.length < TICKET_KEY_BYTES) throw new Error(`${file} does not hold a usable ${what}`);
   return key;
 }
 
@@ -132,9 +147,14 @@ export function newTicketId(): string {
   return randomBytes(16).toString('base64url');
 }
 
-/** A new deal of the service's own: a key of 32 random bytes, which no program can search for. */
+/** A new deal key: 32 random bytes, which no program can search for. */
+export function newDealKey(): Buffer {
+  return randomBytes(32);
+}
+
+/** A new deal of the service's own: a key of its own. */
 export function newDeal(): Deal {
-  return { key: randomBytes(32) };
+  return { key: newDealKey() };
 }
 
 /** Seals a deal for the ticket `id`: nonce, ciphertext and tag, base64url. */
@@ -143,7 +163,12 @@ export function sealDeal(sealKey: Buffer, id: string, deal: Deal): string {
   const cipher = createCipheriv('aes-256-gcm', sealKey, nonce);
   cipher.setAAD(Buffer.from(id));
   const plain = JSON.stringify(
-    'seed' in deal ? { seed: deal.seed } : { key: deal.key.toString('base64url') },
+    'seed' in deal
+      ? { seed: deal.seed }
+      : {
+          key: deal.key.toString('base64url'),
+          ...(deal.own === undefined ? {} : { own: deal.own.toString('base64url') }),
+        },
   );
   const sealed = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
   return Buffer.concat([nonce, sealed, cipher.getAuthTag()]).toString('base64url');
@@ -169,21 +194,25 @@ export function openDeal(sealKey: Buffer, id: string, sealed: string): Deal | un
     return undefined;
   }
   if (typeof plain !== 'object' || plain === null) return undefined;
-  const { seed, key } = plain as Record<string, unknown>;
+  const { seed, key, own } = plain as Record<string, unknown>;
   if (isSeed(seed)) return { seed };
-  if (typeof key === 'string' && /^[-_0-9A-Za-z]{43}$/.test(key))
-    return { key: Buffer.from(key, 'base64url') };
-  return undefined;
+  const isKey = (text: unknown): text is string =>
+    typeof text === 'string' && /^[-_0-9A-Za-z]{43}$/.test(text);
+  if (!isKey(key)) return undefined;
+  if (own === undefined) return { key: Buffer.from(key, 'base64url') };
+  return isKey(own) ? { key: Buffer.from(key, 'base64url'), own: Buffer.from(own, 'base64url') } : undefined;
 }
 
 /**
  * The dealer of a deal: a seed's fixed deck, or a deck drawn afresh after every hand from
- * HMAC-SHA256 streams under the deal's key.
+ * HMAC-SHA256 streams under the deal's key. A day's deal that is not the day's try (`counted`
+ * false) deals the day's first board and then from its ticket's own key.
  */
-export function dealerOf(deal: Deal): Dealer {
+export function dealerOf(deal: Deal, counted = true): Dealer {
   if ('seed' in deal) return fixedDealer(deal.seed);
-  const { key } = deal;
-  return drawingDealer((label) => hmacRandom(key, label));
+  const { key, own } = deal;
+  if (own === undefined || counted) return drawingDealer((label) => hmacRandom(key, label));
+  return drawingDealer((label) => hmacRandom(label === FIRST_DECK_LABEL ? key : own, label));
 }
 
 /** Uniform numbers in [0, 1) from HMAC-SHA256 blocks of `label` and a counter under `key`. */
@@ -238,20 +267,27 @@ const isTime = (value: unknown): value is number => typeof value === 'number' &&
 
 /** Signs a ticket, its deal sealed. */
 export function signTicket(keys: TicketKeys, claims: TicketClaims): string {
-  const { id, uid, iat, deal } = claims;
-  return sign(keys.mac, { id, uid, iat, deal: sealDeal(keys.seal, id, deal) });
+  const { id, uid, iat, deal, day } = claims;
+  return sign(keys.mac, {
+    id,
+    uid,
+    iat,
+    deal: sealDeal(keys.seal, id, deal),
+    ...(day === undefined ? {} : { day }),
+  });
 }
 
 /** The claims of a ticket these keys signed, its deal opened; undefined for anything else. */
 export function readTicket(keys: TicketKeys, ticket: string): TicketClaims | undefined {
   const claims = readSigned(keys.mac, ticket);
   if (claims === undefined) return undefined;
-  const { id, uid, iat, deal } = claims;
+  const { id, uid, iat, deal, day } = claims;
   if (typeof id !== 'string' || !ID.test(id) || typeof uid !== 'string' || uid === '' || !isTime(iat))
     return undefined;
-  if (typeof deal !== 'string') return undefined;
+  if (typeof deal !== 'string' || (day !== undefined && !isDayNumber(day))) return undefined;
   const opened = openDeal(keys.seal, id, deal);
-  return opened === undefined ? undefined : { id, uid, iat, deal: opened };
+  if (opened === undefined) return undefined;
+  return day === undefined ? { id, uid, iat, deal: opened } : { id, uid, iat, deal: opened, day };
 }
 
 /** Signs a receipt. */
@@ -263,12 +299,20 @@ export function signReceipt(keys: TicketKeys, receipt: Receipt): string {
 export function readReceipt(keys: TicketKeys, text: string): Receipt | undefined {
   const claims = readSigned(keys.receipt, text);
   if (claims === undefined) return undefined;
-  const { id, n, h, t, first, fast } = claims;
+  const { id, n, h, t, first, fast, daily } = claims;
   if (typeof id !== 'string' || !ID.test(id) || typeof h !== 'string' || !DIGEST.test(h)) return undefined;
   if (!isTime(n) || n < 1 || !isTime(t) || !isTime(first)) return undefined;
-  if (fast === undefined) return { id, n, h, t, first };
-  const { hand, since, took, least } = (fast ?? {}) as Record<string, unknown>;
-  if (!isTime(hand) || !isTime(took) || !isTime(least) || (since !== 'ticket' && since !== 'first'))
-    return undefined;
-  return { id, n, h, t, first, fast: { hand, since, took, least } };
+  let receipt: Receipt = { id, n, h, t, first };
+  if (fast !== undefined) {
+    const { hand, since, took, least } = (fast ?? {}) as Record<string, unknown>;
+    if (!isTime(hand) || !isTime(took) || !isTime(least) || (since !== 'ticket' && since !== 'first'))
+      return undefined;
+    receipt = { ...receipt, fast: { hand, since, took, least } };
+  }
+  if (daily !== undefined) {
+    const { day, counted } = (daily ?? {}) as Record<string, unknown>;
+    if (!isDayNumber(day) || typeof counted !== 'boolean') return undefined;
+    receipt = { ...receipt, daily: { day, counted } };
+  }
+  return receipt;
 }

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { BEST_HAND_POINTS, HANDS } from '../../src/cards';
 import { FIRST_DRAW, HAND_DRAW } from '../../src/models/match-draw';
 import { MOST_FRIENDS } from '../../src/records/codecs';
+import { LAST_DAY } from '../../src/records/daily';
 
 /*
  * The game's database rules, built here into `database.rules.json` (`npm run rules`), the one file
@@ -276,6 +277,9 @@ const NAMES_THE_ROOM = `${OTHER_PLAYER} && data.parent().child('requesting').val
 /** A database instance's name, as the hosted service allows them. */
 const INSTANCE_NAME = '/^[a-z0-9]([-a-z0-9]{0,61}[a-z0-9])?$/';
 
+/** A day of the daily deal as a key: its number, from 1. */
+const DAY = `/^[1-9][0-9]{0,${String(LAST_DAY).length - 1}}$/`;
+
 export function gameRules(): { rules: Rules } {
   return {
     rules: {
@@ -383,6 +387,27 @@ export function gameRules(): { rules: Rules } {
           },
           $other: { '.validate': false },
         },
+      },
+      // The daily deal's boards and streaks are the companion service's to write, after it has
+      // replayed the game; a client reads a day's board, its friends' scores of a day and its own streak.
+      dailyBoard: {
+        $day: {
+          '.read': `${SIGNED_IN} && $day.matches(${DAY})`,
+          '.indexOn': 'score',
+        },
+      },
+      dailyFriends: {
+        $day: {
+          $fb: {
+            // As the friends record: the player, and the friends its own record names.
+            '.read': `${PLAYER} && $day.matches(${DAY}) && (auth.token.fb == $fb || !data.exists() || ${names(
+              "root.child('fbfriends').child($fb)",
+            )})`,
+          },
+        },
+      },
+      dailyStreaks: {
+        $fb: { '.read': 'auth != null && auth.token.fb == $fb' },
       },
       uniquePlayers: {
         $uid: {

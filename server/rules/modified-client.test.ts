@@ -1,6 +1,9 @@
 import {
   get,
+  limitToLast,
   onValue,
+  orderByChild,
+  query,
   ref,
   runTransaction,
   serverTimestamp,
@@ -23,6 +26,7 @@ import {
   CAT,
   cases,
   CHALLENGED,
+  DEV,
   DUEL_DECK,
   HAND,
   newRoom,
@@ -554,5 +558,75 @@ describe('friends records and game rooms are read by those who play together', (
   ] as const)('%s: %s', async (_what, who, path, ok) => {
     await reset(PLAYING);
     expect(await allowed(get(ref(as(who), path)))).toBe(ok);
+  });
+});
+
+describe('the daily deal’s boards, tries and streaks are the service’s', () => {
+  const DAY = 122;
+  const board = `dailyBoard/${DAY}`;
+  const given = {
+    [`${board}/${BEN.uid}`]: { score: 2400, name: 'Ben', at: 1 },
+    [`dailyFriends/${DAY}/${BEN.fb}`]: { score: 2400, at: 1 },
+    [`dailyStreaks/${ANN.fb}`]: { streak: 2, best: 4, last: DAY },
+    [`dailyTries/${DAY}/device/${ANN.uid}`]: { ticket: 'AAAAAAAAAAAAAAAAAAAAAA', at: 1 },
+  };
+
+  it.each([
+    ['puts itself on the day’s board', 'DEV', `${board}/${DEV.uid}`, { score: 50_000, name: 'Dev', at: 1 }],
+    ['raises its own entry', 'BEN', `${board}/${BEN.uid}/score`, 50_000],
+    ['removes another’s entry', 'ANN', `${board}/${BEN.uid}`, null],
+    [
+      'writes its score of the day for its friends',
+      'ANN',
+      `dailyFriends/${DAY}/${ANN.fb}`,
+      { score: 50_000, at: 1 },
+    ],
+    ['lowers a friend’s', 'ANN', `dailyFriends/${DAY}/${BEN.fb}/score`, 0],
+    ['raises its own streak', 'ANN', `dailyStreaks/${ANN.fb}`, { streak: 400, best: 400, last: DAY }],
+    ['starts a streak it never had', 'BEN', `dailyStreaks/${BEN.fb}`, { streak: 9, best: 9, last: DAY }],
+    ['clears its day’s try to play the deal again', 'ANN', `dailyTries/${DAY}/device/${ANN.uid}`, null],
+    [
+      'takes another’s try so that its game is practice',
+      'DEV',
+      `dailyTries/${DAY}/device/${BEN.uid}`,
+      { at: 1 },
+    ],
+  ] as const)('refuses a client that %s', async (_what, who, path, value) => {
+    await reset(given);
+    const before = await valueAt(admin(), path);
+    expect(await allowed(set(ref(as(who), path), value))).toBe(false);
+    expect(await valueAt(admin(), path)).toEqual(before);
+  });
+
+  it.each([
+    ['any device, the day’s board', 'DEV', board, true],
+    ['a device signed in to nothing, the day’s board', 'NOBODY', board, false],
+    ['any device, the board of no day', 'DEV', 'dailyBoard/0', false],
+    ['the player itself, its score of the day', 'BEN', `dailyFriends/${DAY}/${BEN.fb}`, true],
+    ['a friend its record names, its score of the day', 'ANN', `dailyFriends/${DAY}/${BEN.fb}`, true],
+    [
+      'a player its record does not name, its score of the day',
+      'CAT',
+      `dailyFriends/${DAY}/${BEN.fb}`,
+      false,
+    ],
+    ['a device without Facebook, a score of the day', 'DEV', `dailyFriends/${DAY}/${BEN.fb}`, false],
+    ['every friend’s scores of the day at once', 'ANN', `dailyFriends/${DAY}`, false],
+    ['the player, its streak', 'ANN', `dailyStreaks/${ANN.fb}`, true],
+    ['another player, that streak', 'BEN', `dailyStreaks/${ANN.fb}`, false],
+    ['the device itself, its try', 'ANN', `dailyTries/${DAY}/device/${ANN.uid}`, false],
+  ] as const)('lets %s read: %s', async (_what, who, path, ok) => {
+    await reset(given);
+    expect(await allowed(get(ref(as(who), path)))).toBe(ok);
+  });
+
+  it('answers the top query of a day as the board shows it', async () => {
+    await reset({
+      ...given,
+      [`${board}/${ANN.uid}`]: { score: 900, name: 'Ann', at: 2 },
+      [`${board}/${CAT.uid}`]: { score: 5000, name: 'Cat', at: 3 },
+    });
+    const top = await get(query(ref(as('DEV'), board), orderByChild('score'), limitToLast(2)));
+    expect(Object.keys(top.val() as object).sort()).toEqual([BEN.uid, CAT.uid].sort());
   });
 });

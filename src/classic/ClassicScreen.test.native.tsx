@@ -54,6 +54,8 @@ function renderScreen(seed: number) {
         deviceId: { getId: async () => 'device-1', onMoved: () => () => undefined } as never,
         cloud: offlineCloud,
         leaderboard: {} as never,
+        dailyBoard: {} as never,
+        share: async () => 'failed',
         loadSounds: loadGameSounds,
         releaseSounds,
         startDuel: () => undefined,

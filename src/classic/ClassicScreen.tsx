@@ -13,10 +13,14 @@ import {
   type ClassicCloseReason,
   type ClassicEvent,
   type ClassicState,
+  type DailyHome,
+  dailyResult,
   gameRecord,
   HAND_BANNER_MS,
   limit,
 } from '../models/classic-model';
+import type { DailyBoardPorts } from '../screens/daily-board-ports';
+import type { ReadStreak } from '../screens/personal-stats-runner';
 import type { GameRecord } from '../records/tickets';
 import { type ClassicPorts, createClassicRunner } from './classic-runner';
 import { useRunner } from '../ui/use-runner';
@@ -78,6 +82,14 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
     () => gameRecord({ dealer, ticket, handPlaces, receipt, awaiting }),
     [dealer, ticket, handPlaces, receipt, awaiting],
   );
+  // Worked out again only at a game's end and as the day's word changes, not at every move.
+  const over = state.gameOverTaken;
+  const { dailyGame, daily, shared } = state;
+  const result = useMemo(
+    () => (over ? dailyResult(runner.getState()) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [over, dailyGame, daily, shared, handPlaces, runner],
+  );
 
   return (
     <View style={styles.screen} onLayout={onLayout} testID="classic-screen">
@@ -105,6 +117,8 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
           highscore={state.highscore}
           easterEggs={state.easterEggs}
           signedInAs={state.signedInAs}
+          daily={state.daily}
+          dailyAsked={state.dailyAsked}
           dispatch={dispatch}
           layout={home}
         />
@@ -139,6 +153,11 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
         cardsLost={state.cardsLost}
         record={record}
         leaderboard={ports.leaderboard}
+        daily={state.daily}
+        today={state.daily?.day ?? state.dailyGame?.day ?? null}
+        dailyResult={result}
+        dailyBoard={ports.dailyBoard}
+        dailyStreak={ports.dailyStreak}
         dispatch={dispatch}
       />
     </View>
@@ -212,12 +231,17 @@ interface DialogsProps extends Pick<
   readonly record: GameRecord | null;
   readonly views: ClassicDialogs;
   readonly leaderboard: LeaderboardPorts;
+  readonly daily: DailyHome | null;
+  readonly today: number | null;
+  readonly dailyResult: ReturnType<typeof dailyResult>;
+  readonly dailyBoard: DailyBoardPorts;
+  readonly dailyStreak: ReadStreak | undefined;
   readonly dispatch: (event: ClassicEvent) => void;
 }
 
 /** The dialogs of the in-game view; redrawn only when what they show changes. */
 const Dialogs = memo(function Dialogs({
-  views: { PauseDialog, GameOverDialog, Leaderboard, HandsReference, Tutorial, PersonalStats },
+  views: { PauseDialog, GameOverDialog, Leaderboard, HandsReference, Tutorial, PersonalStats, DailyBoard },
   dialogs,
   sound,
   totalscore,
@@ -227,6 +251,11 @@ const Dialogs = memo(function Dialogs({
   cardsLost,
   record,
   leaderboard,
+  daily,
+  today,
+  dailyResult: result,
+  dailyBoard,
+  dailyStreak,
   dispatch,
 }: DialogsProps) {
   const close = (reason?: ClassicCloseReason, value?: ClassicState['challenger']) =>
@@ -249,6 +278,8 @@ const Dialogs = memo(function Dialogs({
         challenger={challenger}
         maximumLeaderBoardSpots={maximumLeaderBoardSpots}
         cardsLost={cardsLost}
+        daily={result}
+        onShare={() => dispatch({ type: 'shareDaily' })}
       />
       <Leaderboard
         visible={dialogs.hofModal}
@@ -260,7 +291,18 @@ const Dialogs = memo(function Dialogs({
       />
       <HandsReference visible={dialogs.helpModal} close={close} />
       <Tutorial visible={dialogs.tutorialModal} close={close} />
-      <PersonalStats visible={dialogs.statsModal} close={close} />
+      <PersonalStats
+        visible={dialogs.statsModal}
+        close={close}
+        {...(dailyStreak === undefined ? {} : { readStreak: dailyStreak })}
+      />
+      <DailyBoard
+        visible={dialogs.dailyModal}
+        close={close}
+        daily={daily}
+        today={today}
+        services={dailyBoard}
+      />
     </>
   );
 });

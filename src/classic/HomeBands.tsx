@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../ui/IconButton';
 import { PixelText } from '../ui/PixelText';
+import { pressedLook } from '../ui/pressed';
 import { TapText } from '../ui/TapText';
 import { sizeToFit } from '../ui/text-fit';
 import { colors } from '../ui/theme';
@@ -10,7 +11,10 @@ import { type ClassicEvent, type ClassicState, TITLE, TITLE2 } from '../models/c
 import { icons } from '../ui/icons';
 import { type HomeLayout, TEXTS } from './layout';
 
-export interface HomeBandsProps extends Pick<ClassicState, 'highscore' | 'easterEggs' | 'signedInAs'> {
+export interface HomeBandsProps extends Pick<
+  ClassicState,
+  'highscore' | 'easterEggs' | 'signedInAs' | 'daily' | 'dailyAsked'
+> {
   readonly dispatch: (event: ClassicEvent) => void;
   readonly layout: HomeLayout;
 }
@@ -23,6 +27,8 @@ export const HomeBands = memo(function HomeBands({
   highscore,
   easterEggs,
   signedInAs,
+  daily,
+  dailyAsked,
   dispatch,
   layout,
 }: HomeBandsProps) {
@@ -71,7 +77,12 @@ export const HomeBands = memo(function HomeBands({
               testID="facebook-button"
             />
             {signedInAs === null ? null : (
-              <SignedInPlayer name={signedInAs} room={layout.iconRow / 5} icon={layout.icon} />
+              <SignedInPlayer
+                name={signedInAs}
+                room={layout.iconRow / 6}
+                icon={layout.icon}
+                inset={layout.iconInset}
+              />
             )}
           </View>
           <IconButton
@@ -98,25 +109,102 @@ export const HomeBands = memo(function HomeBands({
             label="Personal stats"
             onPress={() => dispatch({ type: 'switchModal', name: 'stats' })}
           />
+          {daily === null ? (
+            <View style={{ width: layout.daily.width }} />
+          ) : (
+            <DailyControl
+              day={daily.day}
+              tried={daily.tried}
+              dealing={dailyAsked}
+              size={layout.daily}
+              onPress={() => dispatch({ type: 'switchModal', name: 'daily' })}
+            />
+          )}
         </View>
       </View>
     </>
   );
 });
 
+/**
+ * The way into the day's deal, beside the icons: "Daily" over the day's number, "Done" once the
+ * day's try is; dimmed while the day's cards are on their way.
+ */
+function DailyControl({
+  day,
+  tried,
+  dealing,
+  size,
+  onPress,
+}: {
+  day: number;
+  tried: boolean;
+  dealing: boolean;
+  size: HomeLayout['daily'];
+  onPress: () => void;
+}) {
+  const colour = tried ? colors.gold : colors.text;
+  const label = `Daily deal, day ${day}${tried ? ", today's try done" : ''}`;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={dealing}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="daily-button"
+      hitSlop={4}
+      style={(pressed) => [
+        styles.daily,
+        { width: size.width, height: size.height, borderColor: colour, opacity: dealing ? 0.5 : 1 },
+        pressedLook(pressed),
+      ]}
+    >
+      <PixelText size={size.text} color={colour} aria-hidden>
+        {tried ? TEXTS.dailyDone : TEXTS.daily}
+      </PixelText>
+      <PixelText
+        size={size.text}
+        fitWidth={size.inner}
+        color={colors.gold}
+        aria-hidden
+        testID="daily-button-day"
+      >
+        {TEXTS.dailyNumber(day)}
+      </PixelText>
+    </Pressable>
+  );
+}
+
 /** The smallest size the signed-in name is set at: the pixel font's own, where it reads plainly. */
 export const SIGNED_IN_NAME_MIN = 8;
 
+/** The least room between the signed-in name and the window's edge. */
+const EDGE = 2;
+
 /**
  * The signed-in player's short name under the Facebook button, centred under it over twice its
- * share of the row (the row below the icons is free there), so that ten letters read plainly.
+ * share of the row (the row below the icons is free there), so that ten letters read plainly;
+ * moved right where that would pass the window's edge, `inset` to the left of the row.
  */
-function SignedInPlayer({ name, room, icon }: { name: string; room: number; icon: number }) {
+function SignedInPlayer({
+  name,
+  room,
+  icon,
+  inset,
+}: {
+  name: string;
+  room: number;
+  icon: number;
+  inset: number;
+}) {
   const width = 2 * room;
   // Ten characters at most: one size for any short name, so the name never jumps.
   const size = Math.max(SIGNED_IN_NAME_MIN, Math.min(10, sizeToFit('W'.repeat(10), 10, width - 4)));
   return (
-    <View style={[styles.player, { width, left: (icon - width) / 2 }]} pointerEvents="none">
+    <View
+      style={[styles.player, { width, left: Math.max((icon - width) / 2, EDGE - inset) }]}
+      pointerEvents="none"
+    >
       <PixelText size={size} color={colors.gold} numberOfLines={1} testID="signed-in-player">
         {name}
       </PixelText>
@@ -132,4 +220,5 @@ const styles = StyleSheet.create({
   iconRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   facebook: { alignItems: 'center' },
   player: { position: 'absolute', top: '100%', alignItems: 'center', marginTop: 3 },
+  daily: { borderWidth: 2, alignItems: 'center', justifyContent: 'center', gap: 3 },
 });

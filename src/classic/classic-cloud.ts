@@ -1,5 +1,12 @@
 import type { HallOfFameVerdict } from '../records/hall-of-fame';
-import type { GameReport, GameStep, GameTicket, StepAnswer } from '../records/tickets';
+import type {
+  DailyClaim,
+  DailyStatus,
+  GameReport,
+  GameStep,
+  GameTicket,
+  StepAnswer,
+} from '../records/tickets';
 
 /**
  * The screen's ways to the cloud. Each call is issued and its failure changes nothing the player
@@ -24,6 +31,12 @@ export interface ClassicCloud {
    * player on the Friends board is the service's to keep. Nothing without a Facebook sign-in.
    */
   reportGame(report: GameReport): Promise<void>;
+  /** The day's deal as the companion service sees it; undefined when it could not be asked. */
+  dailyStatus(): Promise<DailyStatus | undefined>;
+  /** A ticket for the day's deal; undefined when none could be had. */
+  requestDailyTicket(): Promise<GameTicket | undefined>;
+  /** Puts the day's try on the day's board; true once the service has replayed it and saved it. */
+  claimDaily(claim: DailyClaim): Promise<boolean>;
 }
 
 /** The cloud before this build is connected to one: nothing is written and nothing answers. */
@@ -34,4 +47,7 @@ export const offlineCloud: ClassicCloud = {
   takeStep: async () => undefined,
   facebookLogin: async () => undefined,
   reportGame: async () => undefined,
+  dailyStatus: async () => undefined,
+  requestDailyTicket: async () => undefined,
+  claimDaily: async () => false,
 };

@@ -2,6 +2,7 @@
  * The Classic screen's dialogs, in one bundle of their own: none is drawn on the home screen, so
  * they load after the first board (see lazy-dialogs.ts).
  */
+export { DailyBoard } from '../screens/DailyBoard';
 export { GameOverDialog } from '../screens/GameOverDialog';
 export { HandsReference } from '../screens/HandsReference';
 export { Leaderboard } from '../screens/Leaderboard';

@@ -5,6 +5,7 @@ import { createDeviceIdProvider } from '../platform/device-id';
 import type { SoundPlayer, SoundSet } from '../sound/contract';
 import { createDeviceStore, memoryStore, memoryTokenStore } from '../store';
 import { createClassicRunner } from './classic-runner';
+import { offlineDailyBoard } from '../screens/daily-board-ports';
 import { offlineLeaderboard } from '../screens/leaderboard-ports';
 import { offlineCloud } from './classic-cloud';
 
@@ -27,6 +28,8 @@ function setUp(stored: Record<string, string> = {}, signIn: () => Promise<string
     deviceId: createDeviceIdProvider(store, signIn),
     cloud: offlineCloud,
     leaderboard: offlineLeaderboard,
+    dailyBoard: offlineDailyBoard,
+    share: async () => 'failed',
     loadSounds: async () => sounds,
     releaseSounds: () => released++,
     startDuel: () => undefined,

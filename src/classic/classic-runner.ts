@@ -4,12 +4,18 @@ import { ModelRunner, type RunnerContext, type ScreenEffect } from '../runner/mo
 import type { SoundSetting } from '../common/settings';
 import { screenSounds } from '../sound/screen-sounds';
 import type { SoundSet } from '../sound/sounds';
+import type { DailyBoardPorts } from '../screens/daily-board-ports';
+import type { ReadStreak } from '../screens/personal-stats-runner';
 import type { LeaderboardPorts } from '../screens/leaderboard-ports';
+import type { ShareOutcome } from '../platform/share-contract';
 import type { DeviceStore } from '../store/device-store';
 import { shortName } from '../records/friends';
-import { LATE_ANSWER_MS } from '../records/tickets';
+import { dayNumberAt, msToNextDeal } from '../records/daily';
+import { LATE_ANSWER_MS, MAX_NAME_LENGTH, nameProblem } from '../records/tickets';
+import { fallbackName } from '../models/leaderboard-model';
 import {
   CLASSIC_OPENING,
+  type DailyHome,
   type ClassicEffect,
   type ClassicEnv,
   type ClassicEvent,
@@ -28,6 +34,16 @@ export interface ClassicPorts {
   readonly cloud: ClassicCloud;
   /** The hall of fame's dialog reaches the cloud and the store through these. */
   readonly leaderboard: LeaderboardPorts;
+  /** The day's boards reach the cloud through these. */
+  readonly dailyBoard: DailyBoardPorts;
+  /** The daily deal's streak the personal stats show; the device's own when absent. */
+  readonly dailyStreak?: ReadStreak;
+  /** Sends the day's result out: the clipboard on the web, the share sheet on a phone. */
+  readonly share: (text: string) => Promise<ShareOutcome>;
+  /** The device's clock, for the day's deal while the service cannot be reached. */
+  readonly now?: () => number;
+  /** A uniform random number in [0, 1), for a name when the player has given none. */
+  readonly random?: () => number;
   readonly loadSounds: () => Promise<SoundSet>;
   readonly releaseSounds: (sounds: SoundSet) => void;
   readonly startDuel: (sound: SoundSetting) => void;
@@ -67,6 +83,51 @@ async function signedInPlayer(store: DeviceStore): Promise<string | null> {
   const [{ fbId, fbName }, token] = await Promise.all([store.readFacebook(), store.readToken()]);
   if (fbId === null || token === null) return null;
   return shortName(fbName ?? '') || 'signed in';
+}
+
+/**
+ * The day's deal as the service tells it, with the streak to show: a Facebook player's as the
+ * service keeps it, else the device's, which takes the day when the service says the device's try
+ * is done (its answer may have been lost). While the service cannot be reached, the device's own
+ * clock and streak tell the day.
+ */
+async function dailyNow(ports: ClassicPorts): Promise<DailyHome> {
+  const { store, cloud } = ports;
+  const status = await cloud.dailyStatus().catch(() => undefined);
+  if (status === undefined) return dailyOnDevice(ports);
+  const device = status.triedOnDevice
+    ? await store.recordDailyTry(status.day)
+    : await store.readDailyStreak();
+  return {
+    day: status.day,
+    tried: status.triedOnDevice || status.triedAsPlayer,
+    msLeft: status.msLeft,
+    streak: status.streak ?? device,
+    from: 'service',
+  };
+}
+
+/** The day's deal as the device's own clock and streak tell it, while the service has not. */
+async function dailyOnDevice(ports: ClassicPorts): Promise<DailyHome> {
+  const now = (ports.now ?? Date.now)();
+  const streak = await ports.store.readDailyStreak();
+  const day = dayNumberAt(now);
+  return { day, tried: streak.last === day, msLeft: msToNextDeal(now), streak, from: 'device' };
+}
+
+/**
+ * The name the day's board shows: the Facebook player's short name, else the name last given to
+ * a board on the device, else one of the fallback names, kept from then on.
+ */
+async function boardName(ports: ClassicPorts): Promise<string> {
+  const { store } = ports;
+  const [facebook, kept] = await Promise.all([signedInPlayer(store), store.readPlayerName()]);
+  // A short name may have ten characters: the board takes nine.
+  for (const name of [facebook?.slice(0, MAX_NAME_LENGTH) ?? null, kept])
+    if (name !== null && name !== '' && nameProblem(name) === undefined) return name;
+  const name = fallbackName(ports.random ?? Math.random);
+  await store.writePlayerName(name);
+  return name;
 }
 
 function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
@@ -194,6 +255,48 @@ function classicEffects(ports: ClassicPorts, sound: () => SoundSetting) {
         return;
       case 'startDuel':
         ports.startDuel(effect.sound);
+        return;
+      case 'askDaily':
+        // The device's word at once, so that the control shows while the service is asked.
+        after(dailyOnDevice(ports), 'reading the day’s deal', (daily) => ({ type: 'dailyKnown', daily }));
+        after(dailyNow(ports), 'asking for the day’s deal', (daily) => ({ type: 'dailyKnown', daily }));
+        return;
+      case 'askDailyTicket':
+        after(
+          cloud.requestDailyTicket().catch((error: unknown) => {
+            context.log('asking for the day’s ticket failed', error);
+            return undefined;
+          }),
+          'asking for the day’s ticket',
+          (ticket) =>
+            ticket === undefined ? { type: 'dailyTicketFailed' } : { type: 'dailyTicketIssued', ticket },
+        );
+        return;
+      case 'recordDailyTry':
+        after(store.recordDailyTry(effect.day), 'keeping the day’s try', (streak) => ({
+          type: 'dailyTryRecorded',
+          streak,
+        }));
+        return;
+      case 'claimDaily':
+        after(
+          boardName(ports)
+            .then((name) => cloud.claimDaily({ ...effect.claim, name }))
+            .catch((error: unknown) => {
+              context.log('putting the day’s try on its board failed', error);
+              return false;
+            }),
+          'putting the day’s try on its board',
+          (admitted) => ({ type: 'dailyClaimed', game: effect.game, admitted }),
+        );
+        return;
+      case 'share':
+        // At once, within the player's tap: a browser lets a page write its clipboard only then.
+        after(
+          ports.share(effect.text).catch((): ShareOutcome => 'failed'),
+          'sharing the day’s result',
+          (how) => ({ type: 'dailyShared', how }),
+        );
         return;
     }
   };

@@ -46,6 +46,10 @@ export const TEXTS = {
   highscore: (score: number | string) => `highscore: ${score}`,
   cardsLeft: (count: number | string) => `Cards  left: ${count}`,
   pressStart: 'Press Start',
+  /** The home screen's way into the day's deal: "Daily" (or "Done", its try made) over its number. */
+  daily: 'Daily',
+  dailyDone: 'Done',
+  dailyNumber: (day: number | string) => `#${day}`,
 } as const;
 
 /** How far the title's second row is raised over the first, at the written letter size. */
@@ -54,7 +58,11 @@ const TITLE_SIZE = 65;
 const ICON = 40;
 const ICON_TOP = 15;
 /** The least room between two icons of the home screen's row. */
-const ICON_GAP = 12;
+const ICON_GAP = 8;
+/** The daily deal's control beside the icons: as high as an icon, a little wider for its number. */
+const DAILY_WIDTH = 56;
+/** What the control's edge takes from its width. */
+const DAILY_EDGE = 8;
 
 /** The home screen, laid out once for a window: its bands and the sizes of what they hold. */
 export function homeLayout(window: { width: number; height: number }) {
@@ -71,16 +79,30 @@ export function homeLayout(window: { width: number; height: number }) {
     sizeToFit(TEXTS.pressStart, 40, window.width * 0.92),
     Math.floor(bands.bottom / 1.25),
   );
+  // Four digits of a day, to 2053: one size for every day till then, a smaller one after.
+  const daily = {
+    width: DAILY_WIDTH,
+    height: ICON,
+    inner: DAILY_WIDTH - DAILY_EDGE,
+    text: sizeToFit([TEXTS.daily, TEXTS.dailyDone, TEXTS.dailyNumber('9999')], 10, DAILY_WIDTH - DAILY_EDGE),
+  };
+  // The five icons and the daily control spread over 60% of the width, or further where they would touch.
+  const iconRow = Math.min(
+    window.width * 0.95,
+    Math.max(window.width * 0.6, 5 * ICON + DAILY_WIDTH + 5 * ICON_GAP),
+  );
   return {
     bands,
     letter,
     titleRaise: Math.round((TITLE_RAISE * letter) / TITLE_SIZE),
     highscore,
-    // The icons spread over 60% of the width, or further where five would touch.
-    iconRow: Math.min(window.width * 0.95, Math.max(window.width * 0.6, 5 * ICON + 4 * ICON_GAP)),
+    iconRow,
+    /** From the window's edge to the row's, on either side. */
+    iconInset: (window.width - iconRow) / 2,
     icon: ICON,
     iconTop: Math.min(ICON_TOP, Math.max(0, bands.icons - ICON)),
     pressStart,
+    daily,
   };
 }
 

@@ -27,6 +27,7 @@ export type LazyDialogs = FirstDialogs & { readonly [N in LaterName]: LazyView<D
 
 /** The later dialogs, each with the name its stand-in shows and how its closing goes on. */
 const LATER = {
+  DailyBoard: { title: 'Daily', close: (props: DialogProps<'DailyBoard'>) => props.close() },
   HandsReference: { title: 'Hands', close: (props: DialogProps<'HandsReference'>) => props.close() },
   // A place won in the game that just ended: closing it starts the next game, as the name entry does.
   Leaderboard: {

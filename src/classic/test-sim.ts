@@ -12,18 +12,47 @@ import {
   recordScore,
 } from '../models/classic-model';
 import { classicDeck, fixedDealer, type HandPlaces, replayClassicSteps } from '../rules/classic-rules';
+import type { DailyStreak } from '../records/daily';
+import type { GameTicket } from '../records/tickets';
 import { playTouchBoxes } from './layout';
 
-/** The seed a test ticket deals, from its text. */
-const ticketSeed = (text: string) => Number(/^ticket-(\d+)$/.exec(text)?.[1] ?? NaN);
+/** The seed a test ticket deals, from its text: `ticket-SEED`, or `daily-DAY-SEED` for a day's deal. */
+const ticketSeed = (text: string) => Number(/^(?:ticket|daily-\d+)-(\d+)$/.exec(text)?.[1] ?? NaN);
 
-/** The local stack's answer to a step of a test ticket: the board its hands leave, from the ticket's seed. */
-function stepAnswer(effect: Extract<ClassicEffect, { type: 'takeStep' }>): ClassicEvent {
+/** What the sim's service says of the day's try at a daily game's steps. */
+export interface SimDailyTry {
+  counted: boolean;
+  streak?: DailyStreak;
+}
+
+/**
+ * The local stack's answer to a step of a test ticket: the board its hands leave, from the
+ * ticket's seed; for a day's ticket, the word on the day's try too.
+ */
+function stepAnswer(effect: Extract<ClassicEffect, { type: 'takeStep' }>, daily?: SimDailyTry): ClassicEvent {
   const { game, hand, step } = effect;
   const replay = replayClassicSteps(fixedDealer(ticketSeed(step.ticket)), step.hands);
   if (!replay.ok) return { type: 'stepFailed', game, hand };
   const board = replay.board.map((card) => card!);
-  return { type: 'stepAnswered', game, hand, answer: { board, receipt: `receipt-${step.hands.length}` } };
+  const day = Number(/^daily-(\d+)-/.exec(step.ticket)?.[1] ?? NaN);
+  const answer = { board, receipt: `receipt-${step.hands.length}` };
+  if (Number.isNaN(day) || daily === undefined) return { type: 'stepAnswered', game, hand, answer };
+  const told = {
+    day,
+    counted: daily.counted,
+    ...(daily.streak === undefined ? {} : { streak: daily.streak }),
+  };
+  return { type: 'stepAnswered', game, hand, answer: { ...answer, daily: told } };
+}
+
+/** A ticket of the day's deal as the service gives it: the day's number, and the seed its test deck is dealt from. */
+export function dailyTicket(day: number, seed: number): GameTicket {
+  return {
+    text: `daily-${day}-${seed}`,
+    board: classicDeck(seed).slice(0, ALL_POSITIONS.length),
+    freshMs: 450_000,
+    day,
+  };
 }
 
 /**
@@ -36,6 +65,8 @@ function stepAnswer(effect: Extract<ClassicEffect, { type: 'takeStep' }>): Class
 export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffect> {
   readonly env: ClassicEnv;
   private readonly serving: { on: boolean };
+  /** What the service says of the day's try, at every step of a daily game. */
+  readonly dailyTry: SimDailyTry = { counted: true };
 
   /**
    * `fixed`: as the page with `?seed=` in the local stack, the first deal is the seed's own and
@@ -50,13 +81,16 @@ export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffe
     const env: ClassicEnv = fixed ? { random: seededRandom(seed), seed } : { random: seededRandom(seed) };
     const initial = initialClassicState(env);
     const serving = { on: serveSteps };
+    const told: { sim?: ClassicSim } = {};
     super({
       state: state ? state(initial) : initial,
       update: (now, event) => update(now, event, env),
       answer: (effect, context) => {
-        if (effect.type === 'takeStep' && serving.on) context.dispatch(stepAnswer(effect));
+        if (effect.type === 'takeStep' && serving.on)
+          context.dispatch(stepAnswer(effect, told.sim?.dailyTry));
       },
     });
+    told.sim = this;
     this.env = env;
     this.serving = serving;
   }
@@ -72,7 +106,7 @@ export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffe
 
   /** The service's answer to a step: the board its hands leave, from the ticket's seed. */
   stepAnswer(effect: Extract<ClassicEffect, { type: 'takeStep' }>): ClassicEvent {
-    return stepAnswer(effect);
+    return stepAnswer(effect, this.dailyTry);
   }
 
   /** The step that is out, if one is. */

@@ -14,7 +14,8 @@ import {
   startOfGameDrop,
   startPlay,
 } from '../board';
-import type { Card } from '../cards';
+import type { Card, HandName } from '../cards';
+import { dailyShareText } from '../records/daily';
 import type { Challenger } from '../records/hall-of-fame';
 import { type GameRecord, LATE_ANSWER_MS, type StepAnswer } from '../records/tickets';
 import { BLINK_MS } from '../common/timing';
@@ -42,9 +43,20 @@ import {
 } from '../rules/classic-rules';
 import { allClosed, requestDialog, serveWaiting, switchModal } from './switchboard';
 import { askTicket, ticketAged, ticketFailed, ticketIssued, ticketTimer } from './classic-tickets';
+import {
+  askDailyGame,
+  dailyKnown,
+  dailyTick,
+  dailyTicketFailed,
+  dailyTicketIssued,
+  dailyTryRecorded,
+  dailyTryTold,
+  earnsNothing,
+} from './classic-daily';
 import { addToBasket } from './title-codes';
 
 export { TICKET_RETRY_MS } from './classic-tickets';
+export { DAILY_CLOCK_MS, DAILY_TEXTS, earnsNothing } from './classic-daily';
 import { StepBuilder } from './step-builder';
 
 export * from './classic-state';
@@ -89,6 +101,10 @@ export function initialClassicState(env: ClassicEnv): ClassicState {
     handPlaces: [],
     ...FRESH_DEAL,
     signedInAs: null,
+    daily: null,
+    dailyAsked: false,
+    dailyGame: null,
+    shared: null,
   };
 }
 
@@ -138,7 +154,7 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
   const step: Builder = new StepBuilder(state);
   switch (event.type) {
     case 'opened':
-      return askTicket(opened(step, event), env, state.seed).done();
+      return askTicket(opened(step, event), env, state.seed).emit({ type: 'askDaily' }).done();
     case 'highscoreLoaded':
       return step.set({ highscore: event.highscore }).done();
     case 'setLayout':
@@ -207,6 +223,27 @@ export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv
       return step.emit({ type: 'loadHighscore' }).done();
     case 'signedInPlayerRead':
       return step.set({ signedInAs: event.name }).done();
+    case 'dailyKnown':
+      return dailyKnown(step, event.daily).done();
+    case 'dailyTick':
+      return dailyTick(step).done();
+    case 'dailyTicketIssued':
+      return dailyTicketIssued(step, event.ticket, startGame).done();
+    case 'dailyTicketFailed':
+      return dailyTicketFailed(step).done();
+    case 'dailyTryRecorded':
+      return dailyTryRecorded(step, event.streak).done();
+    case 'dailyClaimed': {
+      const game = state.dailyGame;
+      if (event.game !== state.game || game === null || game.entry !== 'sending') return step.done();
+      return step.set({ dailyGame: { ...game, entry: event.admitted ? 'admitted' : 'refused' } }).done();
+    }
+    case 'shareDaily': {
+      const text = shareText(state);
+      return text === undefined ? step.done() : step.emit({ type: 'share', text }).done();
+    }
+    case 'dailyShared':
+      return state.dailyGame === null ? step.done() : step.set({ shared: event.how }).done();
   }
 }
 
@@ -238,6 +275,8 @@ function opened(step: Builder, event: Extract<ClassicEvent, { type: 'opened' }>)
  * game runs a request only checks the device id and keeps the blinking stopped.
  */
 function startGame(step: Builder): Builder {
+  // The day's ticket is on its way: its game is the one that starts.
+  if (step.state.dailyAsked && step.state.ticket?.day === undefined) return step;
   step.emit({ type: 'ensureDeviceId' }, { type: 'stopTimer', timer: 'insertCoin' });
   const state = step.state;
   if (state.gameStarted) return step;
@@ -350,6 +389,8 @@ function cardsCame(step: Builder, answer: StepAnswer, env: ClassicEnv): Builder 
   step
     .set({ ...filled.play, receipt: answer.receipt, awaiting: 0 })
     .emit({ type: 'stopTimer', timer: 'cardsLate' });
+  // The first hand's answer tells a game of the day's deal whether it is the day's try.
+  if (step.state.dailyGame?.counted === null) updateScore(dailyTryTold(step, answer.daily));
   return cardsSettled(filled.emptied.length > 0 ? checkGameOver(step) : step, env);
 }
 
@@ -387,7 +428,7 @@ function cardsSettled(step: Builder, env: ClassicEnv): Builder {
 /** A beaten high score is kept at once, before the game ends. */
 function updateScore(step: Builder): Builder {
   const { totalscore, highscore } = step.state;
-  if (totalscore <= (highscore ?? 0)) return step;
+  if (totalscore <= (highscore ?? 0) || earnsNothing(step.state)) return step;
   return step.set({ highscore: totalscore }).emit({ type: 'writeHighscore', score: totalscore });
 }
 
@@ -434,12 +475,73 @@ function checkWhenSettled(step: Builder): Builder {
   const record = gameRecord(state);
   if (record === null) return step;
   const score = recordScore(state);
-  return step
-    .set({ checked: true })
-    .emit(
-      { type: 'checkHallOfFame', score, game: state.game },
-      { type: 'reportGame', report: { ...record, score } },
-    );
+  step.set({ checked: true });
+  // A game of the day's deal goes on the day's board when it was the day's try, and practice nowhere.
+  const daily = state.dailyGame;
+  if (daily !== null) {
+    if (daily.counted !== true) return step;
+    return step
+      .set({ dailyGame: { ...daily, entry: 'sending' } })
+      .emit({ type: 'claimDaily', claim: { ...record, score }, game: state.game });
+  }
+  return step.emit(
+    { type: 'checkHallOfFame', score, game: state.game },
+    { type: 'reportGame', report: { ...record, score } },
+  );
+}
+
+/** The hands a game's record made, in order: those up to the one that ended it. */
+function recordHands(state: Pick<ClassicState, 'completedHands' | 'handPlaces'>): HandName[] {
+  return state.completedHands.slice(0, state.handPlaces.length).map((hand) => hand.name);
+}
+
+/**
+ * The result of the day's try to share, once its game is over: none for practice, nor for a
+ * game whose cards stopped coming (its score is not the deal's).
+ */
+export function shareText(state: ClassicState): string | undefined {
+  const game = state.dailyGame;
+  if (game === null || game.counted !== true || !state.gameOverTaken || !eligible(state)) return undefined;
+  return dailyShareText({
+    day: game.day,
+    score: recordScore(state),
+    hands: recordHands(state),
+    streak: game.streak?.streak ?? 1,
+  });
+}
+
+/** What the game over dialog shows of a game of the day's deal. */
+export interface DailyResult {
+  readonly day: number;
+  /** The game was practice: the day's try was another one. */
+  readonly practice: boolean;
+  /** The game was the day's try, and its cards all came from the service: its score stands. */
+  readonly ranked: boolean;
+  readonly hands: readonly HandName[];
+  readonly streak: number;
+  readonly best: number;
+  /** How long until the next deal. */
+  readonly msLeft: number | null;
+  readonly entry: 'none' | 'sending' | 'admitted' | 'refused';
+  readonly shared: ClassicState['shared'];
+}
+
+/** The game over dialog's daily part; none for a game of a deal of its own. */
+export function dailyResult(state: ClassicState): DailyResult | null {
+  const game = state.dailyGame;
+  if (game === null) return null;
+  const practice = game.counted === false || (game.counted === null && game.practiceBefore);
+  return {
+    day: game.day,
+    practice,
+    ranked: shareText(state) !== undefined,
+    hands: recordHands(state),
+    streak: game.streak?.streak ?? (game.counted === true ? 1 : 0),
+    best: game.streak?.best ?? (game.counted === true ? 1 : 0),
+    msLeft: state.daily === null || state.daily.day !== game.day ? null : state.daily.msLeft,
+    entry: game.entry,
+    shared: state.shared,
+  };
 }
 
 function hallOfFameVerdict(
@@ -470,6 +572,11 @@ function closeModal(
       return switchModal(step, 'challenger', value ?? null);
     case 'tutorial':
       return switchModal(step, 'tutorial');
+    case 'daily':
+      // "Play" on the day's boards: a finished game's board goes first.
+      return askDailyGame(step.state.gameStarted ? restartGame(step, env) : step.set({ dialogs: allClosed }));
+    case 'day':
+      return switchModal(step, 'daily');
     default:
       return serveWaiting(step.set({ dialogs: allClosed }));
   }
@@ -515,6 +622,9 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
       spareTicket: null,
       handPlaces: [],
       ...FRESH_DEAL,
+      dailyAsked: false,
+      dailyGame: null,
+      shared: null,
     })
     .emit(
       ...(
@@ -534,6 +644,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
   if (spare !== null) step.emit(ticketTimer('ticket', spare.freshMs));
   else askTicket(step, env, seed);
   return step
+    .emit({ type: 'askDaily' })
     .cue('gameloaded')
     .emit({ type: 'startInterval', timer: 'insertCoin', ms: BLINK_MS, event: { type: 'blink' } });
 }

@@ -3,7 +3,8 @@ import type { Card, HandName, HandResult, RandomSource } from '../cards';
 import type { CueName } from '../common/cues';
 import type { SoundSetting } from '../common/settings';
 import type { Challenger } from '../records/hall-of-fame';
-import type { GameReport, GameStep, GameTicket, StepAnswer } from '../records/tickets';
+import type { DailyStreak } from '../records/daily';
+import type { DailyClaim, GameReport, GameStep, GameTicket, StepAnswer } from '../records/tickets';
 import type { Step as ModelStep, TimerEffect } from './model';
 import type { SoundEffect, StepBuilder } from './step-builder';
 import type { HandPlaces } from '../rules/classic-rules';
@@ -26,16 +27,17 @@ export { EMPTY_KEY_TILES_TO_END, HANDS_PER_GAME } from '../rules/classic-rules';
 
 /**
  * Why a dialog of the screen closed, when its closing leads on: "over" to a new game, "hof" to
- * the hall of fame to look at, "challenger" to its name entry, "tutorial" to the tutorial.
+ * the hall of fame to look at, "challenger" to its name entry, "tutorial" to the tutorial,
+ * "daily" to a game of the day's deal, "day" to the day's boards.
  */
-export type ClassicCloseReason = 'over' | 'hof' | 'challenger' | 'tutorial';
+export type ClassicCloseReason = 'over' | 'hof' | 'challenger' | 'tutorial' | 'daily' | 'day';
 
 /** A tapped title letter: the letter and its place in its row. */
 export type BasketEntry = readonly [letter: string, place: number];
 
 /** The flag of each dialog the switchboard opens; one at a time is up. */
 export type DialogFlag =
-  'mainModal' | 'helpModal' | 'hofModal' | 'gameOverModal' | 'statsModal' | 'tutorialModal';
+  'mainModal' | 'helpModal' | 'hofModal' | 'gameOverModal' | 'statsModal' | 'tutorialModal' | 'dailyModal';
 
 export type Dialogs = Readonly<Record<DialogFlag, boolean>>;
 
@@ -50,6 +52,38 @@ export interface DialogRequest {
   readonly name: string;
   readonly challenger?: Challenger | null;
 }
+
+/** What the screen knows of the day's deal, for the home screen's control and the day's boards. */
+export interface DailyHome {
+  readonly day: number;
+  /** The day's try is done: on this device, or by the Facebook player signed in on it on any of its devices. */
+  readonly tried: boolean;
+  /** How long until the next deal, as last counted down. */
+  readonly msLeft: number;
+  /** The streak to show: a Facebook player's as the service keeps it, else the device's. */
+  readonly streak: DailyStreak;
+  /**
+   * Who told it: the service, whose deal can be played; or the device, from its own clock and
+   * records, while the service cannot be reached (the deal then needs the network).
+   */
+  readonly from: 'service' | 'device';
+}
+
+/** A game of the day's deal, in play or just over. */
+export interface DailyGame {
+  readonly day: number;
+  /** The day's try was done before it started: it was said to be practice. */
+  readonly practiceBefore: boolean;
+  /** Whether it is the day's try, as the service said at its first hand; unknown till then. */
+  readonly counted: boolean | null;
+  /** The streak with this try, once it is known. */
+  readonly streak: DailyStreak | null;
+  /** Its entry on the day's board: not asked, on its way, admitted, or not admitted. */
+  readonly entry: 'none' | 'sending' | 'admitted' | 'refused';
+}
+
+/** How the result went out: onto the clipboard, through the share sheet, left unsent, or not at all. */
+export type Shared = 'copied' | 'shared' | 'dismissed' | 'failed';
 
 /** The state record of the Classic screen. */
 export interface ClassicState extends BoardPlay {
@@ -121,6 +155,14 @@ export interface ClassicState extends BoardPlay {
   readonly checked: boolean;
   /** The short name of the Facebook player signed in on the device, shown by the Facebook button. */
   readonly signedInAs: string | null;
+  /** The day's deal as last told; none till the service (or the device) has told it. */
+  readonly daily: DailyHome | null;
+  /** A ticket of the day's deal is on its way: its game starts when it comes. */
+  readonly dailyAsked: boolean;
+  /** The game on the board is of the day's deal. */
+  readonly dailyGame: DailyGame | null;
+  /** How the day's result was last shared, for the word beside the button. */
+  readonly shared: Shared | null;
 }
 
 /** Timers the screen runs, by name; starting one again replaces it. */
@@ -136,7 +178,9 @@ export type TimerName =
   | 'spareTicket'
   | 'notAHand'
   /** A step's cards are too late: the device deals them. */
-  | 'cardsLate';
+  | 'cardsLate'
+  /** The wait until the next deal, counted down a minute at a time. */
+  | 'dailyClock';
 
 /** What the model asks its runner to do; the runner reports back with events. */
 export type ClassicEffect =
@@ -167,7 +211,16 @@ export type ClassicEffect =
   | { readonly type: 'facebookLogin' }
   /** Who is signed in with Facebook on the device, as the store keeps it. */
   | { readonly type: 'readSignedInPlayer' }
-  | { readonly type: 'startDuel'; readonly sound: SoundSetting };
+  | { readonly type: 'startDuel'; readonly sound: SoundSetting }
+  /** The day's deal as the service sees it (the device's own word while it cannot be reached). */
+  | { readonly type: 'askDaily' }
+  | { readonly type: 'askDailyTicket' }
+  /** The day's try counted: the device's streak takes the day. */
+  | { readonly type: 'recordDailyTry'; readonly day: number }
+  /** The day's try onto the day's board; the runner gives it the player's name. */
+  | { readonly type: 'claimDaily'; readonly claim: Omit<DailyClaim, 'name'>; readonly game: number }
+  /** The day's result out: the clipboard on the web, the share sheet on a phone. */
+  | { readonly type: 'share'; readonly text: string };
 
 /** What happens to the screen: touches, timers, and the answers of the store and the cloud. */
 export type ClassicEvent =
@@ -223,7 +276,15 @@ export type ClassicEvent =
   | { readonly type: 'loginToFacebook' }
   | { readonly type: 'facebookLoginDone' }
   | { readonly type: 'signedInPlayerRead'; readonly name: string | null }
-  | { readonly type: 'updateScoreFromStore' };
+  | { readonly type: 'updateScoreFromStore' }
+  | { readonly type: 'dailyKnown'; readonly daily: DailyHome }
+  | { readonly type: 'dailyTick' }
+  | { readonly type: 'dailyTicketIssued'; readonly ticket: GameTicket }
+  | { readonly type: 'dailyTicketFailed' }
+  | { readonly type: 'dailyTryRecorded'; readonly streak: DailyStreak }
+  | { readonly type: 'dailyClaimed'; readonly game: number; readonly admitted: boolean }
+  | { readonly type: 'shareDaily' }
+  | { readonly type: 'dailyShared'; readonly how: Shared };
 
 /** What an operation gives: the next state and the effects to run, in order. */
 export type Step = ModelStep<ClassicState, ClassicEffect>;

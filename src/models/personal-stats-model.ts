@@ -15,6 +15,9 @@ export const SWING_HINT = {
 
 const MULTIPLAYER_TEXTS = { duel: 'Duel  Wins', blitz: 'Blitz  Wins' } as const;
 
+/** The daily deal's rows: the days in a row with a try, and the best such run. */
+export const DAILY_TEXTS = { streak: 'Daily  streak', best: 'Best  streak' } as const;
+
 /** A row of the list: its text and its number. */
 export type StatsRow = readonly [text: string, count: number];
 
@@ -24,6 +27,8 @@ export interface StoredStats {
   readonly gamesPlayed: number;
   readonly duelWins: number;
   readonly blitzWins: number;
+  /** The daily deal's streak as it stands today, and the best one. */
+  readonly streak: { readonly streak: number; readonly best: number };
 }
 
 /** The state of the personal stats; made afresh at every opening. */
@@ -35,6 +40,7 @@ export interface PersonalStatsState {
   /** How many of the eleven hands have been made at least once. */
   readonly totalHands: number;
   readonly multiplayerStats: readonly StatsRow[];
+  readonly dailyStats: readonly StatsRow[];
   readonly handHistory: readonly StatsRow[];
   /** The wild card swings once the figures are in. */
   readonly swinging: boolean;
@@ -45,6 +51,7 @@ export const initialPersonalStats: PersonalStatsState = {
   totalScore: 0,
   totalHands: 0,
   multiplayerStats: [],
+  dailyStats: [],
   handHistory: [],
   swinging: false,
 };
@@ -70,13 +77,23 @@ export function statsRead(state: PersonalStatsState, stored: StoredStats): Perso
       [MULTIPLAYER_TEXTS.duel, stored.duelWins],
       [MULTIPLAYER_TEXTS.blitz, stored.blitzWins],
     ],
+    dailyStats: [
+      [DAILY_TEXTS.streak, stored.streak.streak],
+      [DAILY_TEXTS.best, stored.streak.best],
+    ],
     handHistory: HANDS.map((hand): StatsRow => [hand.statsText, stored.personalStats[hand.name] ?? 0]),
     swinging: true,
   };
 }
 
 /** What a device that has stored nothing answers. */
-export const NOTHING_STORED: StoredStats = { personalStats: {}, gamesPlayed: 0, duelWins: 0, blitzWins: 0 };
+export const NOTHING_STORED: StoredStats = {
+  personalStats: {},
+  gamesPlayed: 0,
+  duelWins: 0,
+  blitzWins: 0,
+  streak: { streak: 0, best: 0 },
+};
 
 /** What happens to the dialog: the store's answers and the player's taps. */
 export type PersonalStatsEvent =

@@ -11,7 +11,7 @@ import {
 } from './classic-state';
 
 /** The dialogs of the screen, by switchboard name. */
-export type DialogName = 'main' | 'help' | 'hof' | 'game over' | 'stats' | 'tutorial';
+export type DialogName = 'main' | 'help' | 'hof' | 'game over' | 'stats' | 'tutorial' | 'daily';
 
 const DIALOG_FLAGS: Readonly<Record<DialogName, DialogFlag>> = {
   main: 'mainModal',
@@ -20,6 +20,7 @@ const DIALOG_FLAGS: Readonly<Record<DialogName, DialogFlag>> = {
   'game over': 'gameOverModal',
   stats: 'statsModal',
   tutorial: 'tutorialModal',
+  daily: 'dailyModal',
 };
 
 export const allClosed: Dialogs = {
@@ -29,6 +30,7 @@ export const allClosed: Dialogs = {
   gameOverModal: false,
   statsModal: false,
   tutorialModal: false,
+  dailyModal: false,
 };
 
 /** The one open dialog, if any. */

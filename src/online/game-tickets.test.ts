@@ -71,3 +71,39 @@ describe('a ticket', () => {
     expect(await none.tickets.requestTicket()).toBeUndefined();
   });
 });
+
+describe('the day’s deal', () => {
+  it('is told with its day, its time left and whose try is done', async () => {
+    const { tickets, fetch } = service(
+      json(200, { day: 122, msLeft: 3_600_000, tried: { device: true, player: false } }),
+    );
+    expect(await tickets.dailyStatus()).toEqual({
+      day: 122,
+      msLeft: 3_600_000,
+      triedOnDevice: true,
+      triedAsPlayer: false,
+    });
+    expect(fetch.mock.calls[0]![0]).toBe('http://127.0.0.1:9/dailyDeal');
+  });
+
+  it('comes in a ticket that names its day; a ticket of a deal of its own is none', async () => {
+    const { tickets, fetch } = service(
+      json(200, { ticket: 't', board: BOARD, expiresInSeconds: 1800, day: 122, msLeft: 5 }),
+      json(200, { ticket: 't', board: BOARD, expiresInSeconds: 1800 }),
+    );
+    expect(await tickets.requestDailyTicket()).toMatchObject({ text: 't', day: 122 });
+    expect(JSON.parse(fetch.mock.calls[0]![1]!.body as string)).toEqual({ daily: true });
+    expect(await tickets.requestDailyTicket()).toBeUndefined();
+  });
+
+  it('puts its try on the board only when the service admits it', async () => {
+    const claim = { ticket: 't', hands: STEP.hands, receipt: 'r', score: 100, name: 'Ann' };
+    const { tickets, log } = service(
+      json(200, { admitted: true, day: 122, score: 100 }),
+      json(403, { admitted: false, reason: 'practice' }),
+    );
+    expect(await tickets.claimDaily(claim)).toBe(true);
+    expect(await tickets.claimDaily(claim)).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('practice'));
+  });
+});

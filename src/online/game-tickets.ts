@@ -1,11 +1,16 @@
 import { describeError } from '../common/errors';
 import {
   CLAIM_PATH,
+  DAILY_ENTRY_PATH,
+  DAILY_PATH,
+  type DailyClaim,
+  type DailyStatus,
   GAME_PATH,
   type GameReport,
   type GameStep,
   type GameTicket,
   type HallOfFameClaim,
+  parseDailyStatus,
   parseStepReply,
   parseTicketReply,
   STEP_PATH,
@@ -18,7 +23,7 @@ const ANSWER_MS = 15_000;
 /** A step that could not be sent at all is sent once more after this pause, while its time lasts. */
 const STEP_RETRY_MS = 250;
 
-/** The hall of fame's calls to the companion service. */
+/** The hall of fame's and the daily deal's calls to the companion service. */
 export interface TicketService {
   /** A ticket for a new deal (of `seed`, in the local stack); undefined when none could be had. */
   requestTicket(seed?: number): Promise<GameTicket | undefined>;
@@ -31,6 +36,12 @@ export interface TicketService {
   claimEntry(claim: HallOfFameClaim): Promise<boolean>;
   /** Tells the service of a finished game, which it replays and keeps as the player's best when it is. */
   reportGame(report: GameReport): Promise<void>;
+  /** The day's deal as the service sees it; undefined when it could not be asked. */
+  dailyStatus(): Promise<DailyStatus | undefined>;
+  /** A ticket for the day's deal; undefined when none could be had. */
+  requestDailyTicket(): Promise<GameTicket | undefined>;
+  /** Puts the day's try on the day's board; true once the service has replayed it and saved the entry. */
+  claimDaily(claim: DailyClaim): Promise<boolean>;
 }
 
 /**
@@ -106,6 +117,34 @@ export function createTicketService({
       const answer = await post(GAME_PATH, report);
       if (answer !== undefined && answer.status !== 200)
         log(`the game was not kept as a best (${answer.status})`);
+    },
+    dailyStatus: async () => {
+      const answer = await post(DAILY_PATH, {});
+      if (answer === undefined) return undefined;
+      const status = answer.status === 200 ? parseDailyStatus(answer.body) : undefined;
+      if (status === undefined)
+        log(`no word of the day's deal: the companion service answered ${answer.status}`);
+      return status;
+    },
+    requestDailyTicket: async () => {
+      const answer = await post(TICKET_PATH, { daily: true });
+      if (answer === undefined) return undefined;
+      const ticket = answer.status === 200 ? parseTicketReply(answer.body) : undefined;
+      if (ticket?.day === undefined) {
+        log(`no ticket for the day's deal: the companion service answered ${answer.status}`);
+        return undefined;
+      }
+      return ticket;
+    },
+    claimDaily: async (claim) => {
+      const answer = await post(DAILY_ENTRY_PATH, claim);
+      if (answer === undefined) return false;
+      const body = answer.body as { admitted?: unknown; reason?: unknown } | undefined;
+      if (answer.status === 200 && body?.admitted === true) return true;
+      log(
+        `the day's try was not put on its board (${answer.status}, ${String(body?.reason ?? 'no reason')})`,
+      );
+      return false;
     },
     claimEntry: async (claim) => {
       const answer = await post(CLAIM_PATH, claim);

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, jest } from '@jest/globals';
-import { Alert, Linking } from 'react-native';
+import { Alert, Linking, Share } from 'react-native';
 
 import { alertLayer } from './alert';
+import { shareLayer } from './share';
 import type * as LinkingLayerModule from './linking-layer';
 
 // The layer takes its log as it is made: made here, after the log is watched.
@@ -34,5 +35,15 @@ describe('the platform layers on a phone', () => {
     expect(await linkingLayer.openWebPage('https://example.com/privacy')).toBe(opened);
     expect(open).toHaveBeenCalledTimes(opens);
     expect(warn).toHaveBeenCalledTimes(failure === undefined ? 0 : 1);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['sent', async () => ({ action: Share.sharedAction }), 'shared'],
+    ['left unsent', async () => ({ action: Share.dismissedAction }), 'dismissed'],
+    ['refused by the system', async () => Promise.reject(new Error('no sheet')), 'failed'],
+  ])('sends the day’s result through the share sheet: %s', async (_how, answer, outcome) => {
+    const share = jest.spyOn(Share, 'share').mockImplementation(answer as never);
+    expect(await shareLayer.share('Zorble Hands daily #122')).toBe(outcome);
+    expect(share).toHaveBeenCalledWith({ message: 'Zorble Hands daily #122' });
   });
 });

@@ -3,6 +3,7 @@ import type { Card } from '../cards/card';
 import { isCardValue, makeCard } from '../cards/deck';
 import { BEST_HAND_POINTS } from '../cards/hands';
 import { HANDS_PER_GAME, type HandPlaces } from '../rules/classic-rules';
+import { type DailyStreak, isDayNumber, parseStreak } from './daily';
 
 /*
  * The companion service's game tickets, the steps of a ticket's game and the claims to a place
@@ -14,6 +15,10 @@ import { HANDS_PER_GAME, type HandPlaces } from '../rules/classic-rules';
 
 /** The companion service's calls: a ticket for a deal, a hand's step, a claim to a place, a finished game. */
 export const TICKET_PATH = '/gameTicket';
+/** The day's deal as the service sees it: its day, the time left, whether the day's try is done. */
+export const DAILY_PATH = '/dailyDeal';
+/** A finished daily game's entry on the day's board. */
+export const DAILY_ENTRY_PATH = '/dailyEntry';
 export const STEP_PATH = '/gameStep';
 export const CLAIM_PATH = '/hallOfFameEntry';
 /** A finished game, told to the service so that it keeps the player's best on the Friends board. */
@@ -29,6 +34,8 @@ export interface GameTicket {
   readonly freshMs: number;
   /** The seed the ticket was asked for, in the local stack (a deal fixed by `?seed=`); none when the service drew the deal. */
   readonly seed?: number;
+  /** The day whose deal the ticket holds, for the daily deal; none for a deal of its own. */
+  readonly day?: number;
 }
 
 /** The most characters a ticket or a receipt may hold; a longer text is none of the service's. */
@@ -84,15 +91,20 @@ export function parseBoardCards(value: unknown): Card[] | undefined {
  */
 export function parseTicketReply(value: unknown, seed?: number): GameTicket | undefined {
   if (!isObject(value)) return undefined;
-  const { ticket, board, expiresInSeconds } = value;
+  const { ticket, board, expiresInSeconds, day } = value;
   const cards = parseBoardCards(board);
   if (!isText(ticket) || cards === undefined) return undefined;
   if (typeof expiresInSeconds !== 'number' || !(expiresInSeconds > 0) || !Number.isFinite(expiresInSeconds))
     return undefined;
+  if (day !== undefined && !isDayNumber(day)) return undefined;
   const freshMs = (expiresInSeconds * 1000) / 4;
-  return seed === undefined
-    ? { text: ticket, board: cards, freshMs }
-    : { text: ticket, board: cards, freshMs, seed };
+  return {
+    text: ticket,
+    board: cards,
+    freshMs,
+    ...(seed === undefined ? {} : { seed }),
+    ...(day === undefined ? {} : { day }),
+  };
 }
 
 /**
@@ -106,19 +118,40 @@ export interface GameStep {
   readonly receipt?: string;
 }
 
+/**
+ * What the answer to a daily game's step says of the day's try: whether this game is it (the
+ * first hand of the device's, or the Facebook player's, first game of the day) or practice, and
+ * for a Facebook player the streak the service keeps.
+ */
+export interface DailyTry {
+  readonly day: number;
+  readonly counted: boolean;
+  readonly streak?: DailyStreak;
+}
+
 /** The service's answer to a step: the cards on the board now, and its receipt for the hands so far. */
 export interface StepAnswer {
   /** The 13 cards by place, in the order of `ALL_POSITIONS`. */
   readonly board: readonly Card[];
   readonly receipt: string;
+  /** A daily game's try. */
+  readonly daily?: DailyTry;
 }
 
-/** The service's answer to a step: `{ board, receipt }`. */
+function parseDailyTry(value: unknown): DailyTry | undefined {
+  if (!isObject(value) || !isDayNumber(value.day) || typeof value.counted !== 'boolean') return undefined;
+  const { day, counted, streak } = value;
+  return streak === undefined ? { day, counted } : { day, counted, streak: parseStreak(streak) };
+}
+
+/** The service's answer to a step: `{ board, receipt }`, and `daily` for a daily game. */
 export function parseStepReply(value: unknown): StepAnswer | undefined {
   if (!isObject(value)) return undefined;
   const board = parseBoardCards(value.board);
   if (board === undefined || !isText(value.receipt)) return undefined;
-  return { board, receipt: value.receipt };
+  if (value.daily === undefined) return { board, receipt: value.receipt };
+  const daily = parseDailyTry(value.daily);
+  return daily === undefined ? undefined : { board, receipt: value.receipt, daily };
 }
 
 /** The places of each hand as the service receives them: at most a game's hands, each a list of places. */
@@ -189,12 +222,55 @@ export function parseGameReport(value: unknown): GameReport | undefined {
   return { ticket, hands: places, receipt, score };
 }
 
+/** A finished daily game as it asks for its entry on the day's board: its record, its score and the name to show. */
+export interface DailyClaim extends GameReport {
+  readonly name: string;
+}
+
+function isName(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME_LENGTH;
+}
+
+/** A daily claim as the service receives it; undefined for anything that is not one. */
+export function parseDailyClaim(value: unknown): DailyClaim | undefined {
+  const game = parseGameReport(value);
+  if (game === undefined || !isObject(value) || !isName(value.name)) return undefined;
+  return { ...game, name: value.name };
+}
+
+/** The day's deal as the service tells it: its day, how long it has left, and whose try is done. */
+export interface DailyStatus {
+  readonly day: number;
+  readonly msLeft: number;
+  /** This device has had its try of the day. */
+  readonly triedOnDevice: boolean;
+  /** The Facebook player signed in on the device has had its try, on any of its devices. */
+  readonly triedAsPlayer: boolean;
+  /** The Facebook player's streak as the service keeps it; none without a Facebook sign-in. */
+  readonly streak?: DailyStreak;
+}
+
+/** The service's answer to `DAILY_PATH`: `{ day, msLeft, tried: { device, player }, streak? }`. */
+export function parseDailyStatus(value: unknown): DailyStatus | undefined {
+  if (!isObject(value) || !isDayNumber(value.day)) return undefined;
+  const { day, msLeft, tried, streak } = value;
+  if (typeof msLeft !== 'number' || !Number.isFinite(msLeft) || msLeft < 0 || !isObject(tried))
+    return undefined;
+  const status: DailyStatus = {
+    day,
+    msLeft,
+    triedOnDevice: tried.device === true,
+    triedAsPlayer: tried.player === true,
+  };
+  return streak === undefined ? status : { ...status, streak: parseStreak(streak) };
+}
+
 /** A claim as the service receives it (a game, a name, the device's time); undefined for anything that is not one. */
 export function parseClaim(value: unknown): HallOfFameClaim | undefined {
   const game = parseGameReport(value);
   if (game === undefined || !isObject(value)) return undefined;
   const { name, utcOffsetMinutes } = value;
-  if (typeof name !== 'string' || name.length === 0 || name.length > MAX_NAME_LENGTH) return undefined;
+  if (!isName(name)) return undefined;
   if (!isWhole(utcOffsetMinutes, UTC_OFFSETS.min, UTC_OFFSETS.max)) return undefined;
   return { ...game, name, utcOffsetMinutes };
 }
@@ -269,7 +345,9 @@ export function nameProblem(name: string): NameProblem | undefined {
  * Why the service refused a step, a game or a claim, as its answer names it: a ticket or receipt
  * not the service's, another device's ticket, a ticket too old, a ticket that admitted an entry
  * already, hands that do not replay (or are not the hands the receipt answered), hands faster
- * than a person plays, five places held already, a name the board cannot show.
+ * than a person plays, five places held already, a name the board cannot show, a game that
+ * belongs on the other board (a daily game on the Top 100, or the other way), and a daily game
+ * that was practice, the day's try having been another one.
  */
 export const CLAIM_REFUSALS = [
   'forged',
@@ -280,5 +358,7 @@ export const CLAIM_REFUSALS = [
   'tooFast',
   'fivePlaces',
   'name',
+  'otherBoard',
+  'practice',
 ] as const;
 export type ClaimRefusal = (typeof CLAIM_REFUSALS)[number];

@@ -95,6 +95,9 @@ export function fixedDealer(seed: number): Dealer {
   return { deck: () => classicDeck(seed), afterHand: (_hands, rest) => rest };
 }
 
+/** The label a drawing dealer draws its first deck by, whose first 13 cards are the first board. */
+export const FIRST_DECK_LABEL = 'deck';
+
 /**
  * A deal drawn afresh after every hand: the first deck from `randomFor('deck')`, and after each
  * hand the real cards still to come shuffled by `randomFor` of the hands so far
@@ -103,7 +106,7 @@ export function fixedDealer(seed: number): Dealer {
  */
 export function drawingDealer(randomFor: (label: string) => RandomSource): Dealer {
   return {
-    deck: () => shuffledDeck(undefined, randomFor('deck')),
+    deck: () => shuffledDeck(undefined, randomFor(FIRST_DECK_LABEL)),
     afterHand: (hands, rest) => {
       const real = cardsLeft(rest);
       return [...shuffle(rest.slice(0, real), randomFor(handsLabel(hands))), ...rest.slice(real)];

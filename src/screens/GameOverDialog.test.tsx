@@ -81,3 +81,56 @@ describe('the game over dialog', () => {
     expect(maybeText('Finished  offline:  not  ranked')).toBeNull();
   });
 });
+
+describe('the game over dialog of a game of the day’s deal', () => {
+  const daily = {
+    day: 122,
+    practice: false,
+    ranked: true,
+    hands: ['fullHouse', 'flush', 'onePair'] as const,
+    streak: 3,
+    best: 5,
+    msLeft: 5 * 3_600_000 + 12 * 60_000,
+    entry: 'admitted' as const,
+    shared: null,
+  };
+
+  it('shows the day, the score, a mark per hand, the streak and the time to the next deal, and shares on a tap', () => {
+    const onShare = vi.fn();
+    const { close, rerender, playSound } = open({ daily, onShare });
+    expect(text('Daily  #122')).toBeTruthy();
+    expect(text('Streak  3    best  5')).toBeTruthy();
+    expect(text('Next  deal  in  5h  12m')).toBeTruthy();
+    expect(screen.getByTestId('daily-marks').getAttribute('aria-label')).toBe('Full House, Flush, Pair');
+    fireEvent.click(text('Share'));
+    expect(onShare).toHaveBeenCalledTimes(1);
+    act(() => {
+      rerender(
+        <GameOverDialog
+          visible
+          close={close}
+          totalscore={1234}
+          playSound={playSound}
+          challenger={null}
+          maximumLeaderBoardSpots={false}
+          daily={{ ...daily, shared: 'copied' }}
+          onShare={onShare}
+        />,
+      );
+    });
+    expect(text('Copied  to  the  clipboard')).toBeTruthy();
+    fireEvent.click(text("Day's  board"));
+    fireEvent.click(text('Play  Again'));
+    expect(close.mock.calls).toEqual([['day'], ['over']]);
+  });
+
+  it.each([
+    ['practice', { practice: true, ranked: false }, 'Practice:  this  game  counted  for  nothing'],
+    ['a game whose cards stopped coming', { ranked: false }, 'Finished  offline:  not  ranked'],
+  ])('says so at the end of %s, and offers nothing to share', (_what, change, line) => {
+    open({ daily: { ...daily, ...change }, onShare: vi.fn() });
+    expect(text(line)).toBeTruthy();
+    expect(maybeText('Share')).toBeNull();
+    expect(maybeText('Streak  3    best  5')).toBeNull();
+  });
+});

@@ -99,3 +99,32 @@ describe('the personal stats', () => {
     expect(close.mock.calls).toEqual([[]]);
   });
 });
+
+describe('the daily deal’s streak in the personal stats', () => {
+  it('shows the streak the owner gives (a Facebook player’s over its devices), or none while it has none', async () => {
+    render(
+      <PersonalStats
+        visible
+        close={vi.fn()}
+        store={storeOf({})}
+        readStreak={async () => ({ streak: 3, best: 7 })}
+      />,
+    );
+    await settle();
+    expect(row('Daily  streak')).toBe('Daily  streak3');
+    expect(row('Best  streak')).toBe('Best  streak7');
+  });
+
+  it('shows no streak when it cannot be read', async () => {
+    render(
+      <PersonalStats
+        visible
+        close={vi.fn()}
+        store={storeOf({})}
+        readStreak={() => Promise.reject(new Error('offline'))}
+      />,
+    );
+    await settle();
+    expect(row('Daily  streak')).toBe('Daily  streak0');
+  });
+});

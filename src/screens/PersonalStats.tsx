@@ -24,8 +24,8 @@ import { pressedLook } from '../ui/pressed';
 import { TapText } from '../ui/TapText';
 import { colors } from '../ui/theme';
 import { useRunner } from '../ui/use-runner';
-import { type StatsRow, SWING_MS, SWING_OFFSETS } from '../models/personal-stats-model';
-import { createPersonalStatsRunner, type StatsStore } from './personal-stats-runner';
+import { DAILY_TEXTS, type StatsRow, SWING_MS, SWING_OFFSETS } from '../models/personal-stats-model';
+import { createPersonalStatsRunner, type ReadStreak, type StatsStore } from './personal-stats-runner';
 
 /** The dialog's texts, with their double spaces. */
 const TEXTS = {
@@ -48,6 +48,8 @@ export interface PersonalStatsProps {
   readonly close: () => void;
   /** The device's store and alert unless a test gives others. */
   readonly store?: StatsStore;
+  /** The daily deal's streak to show; the device's own record of it unless given. */
+  readonly readStreak?: ReadStreak;
   readonly alert?: AlertLayer;
   readonly android?: boolean;
 }
@@ -64,11 +66,14 @@ export function PersonalStats(props: PersonalStatsProps) {
 function PersonalStatsContent({
   close,
   store = deviceStore,
+  readStreak,
   alert = alertLayer,
   android = Platform.OS === 'android',
 }: PersonalStatsProps) {
   const { width } = useWindowDimensions();
-  const { state, dispatch } = useRunner(() => createPersonalStatsRunner({ store, alert, android, close }));
+  const { state, dispatch } = useRunner(() =>
+    createPersonalStatsRunner({ store, alert, android, close, ...(readStreak ? { readStreak } : {}) }),
+  );
   const [swing] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -117,6 +122,9 @@ function PersonalStatsContent({
         {state.multiplayerStats.map((row) => (
           <Row key={row[0]} row={row} size={sizes.row} />
         ))}
+        {state.dailyStats.map((row) => (
+          <Row key={row[0]} row={row} size={sizes.row} />
+        ))}
         <View style={{ height: lineHeight(sizes.row) }} />
         {state.handHistory.map((row) => (
           <Row key={row[0]} row={row} size={sizes.row} />
@@ -161,9 +169,13 @@ export function statsSizes(width: number) {
     label: Math.min(sizeToFit([TEXTS.games, TEXTS.hands], 20, small), sizeToFit(TEXTS.points, 20, large)),
     value: Math.min(sizeToFit([WIDEST.games, WIDEST.hands], 18, small), sizeToFit(WIDEST.points, 18, large)),
     row: sizeToFit(
-      [...HANDS.map((hand) => hand.statsText), 'Blitz  Wins', 'Duel  Wins'].map(
-        (text) => `${text}  ${WIDEST.count}`,
-      ),
+      [
+        ...HANDS.map((hand) => hand.statsText),
+        'Blitz  Wins',
+        'Duel  Wins',
+        DAILY_TEXTS.streak,
+        DAILY_TEXTS.best,
+      ].map((text) => `${text}  ${WIDEST.count}`),
       ROW_SIZE,
       inner,
     ),

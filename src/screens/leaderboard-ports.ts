@@ -23,6 +23,8 @@ export interface LeaderboardPorts {
    * service does not answer.
    */
   claimEntry(claim: HallOfFameClaim): Promise<boolean>;
+  /** Keeps the name the player gave, for the boards that show the player without asking (the day's). */
+  writePlayerName?(name: string): Promise<void>;
   /** The device's local time less UTC, in minutes: the entry is saved under the device's own time. */
   utcOffsetMinutes(): number;
   /** A uniform random number in [0, 1), for the fallback names. */

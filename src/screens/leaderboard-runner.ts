@@ -128,6 +128,8 @@ function leaderboardEffects(services: LeaderboardPorts, owner: () => Leaderboard
         // After the personal high score: the entry is the last thing written. A claim that
         // cannot be sent is a claim not admitted.
         const { record, score, name } = effect;
+        if (services.writePlayerName !== undefined)
+          context.after(services.writePlayerName(name), 'keeping the player’s name');
         const claim = Promise.all(saving)
           .then(() =>
             services.claimEntry({

@@ -16,9 +16,14 @@ import type { DeviceStore } from '../store';
 /** The reads the dialog makes, one after the other. */
 export type StatsStore = Pick<DeviceStore, 'readPersonalStats' | 'readGamesPlayed' | 'readWins'>;
 
+/** The daily deal's streak as it stands today, and the best one. */
+export type ReadStreak = () => Promise<{ streak: number; best: number }>;
+
 /** Everything the personal stats reach outside themselves. */
 export interface PersonalStatsPorts {
   readonly store: StatsStore;
+  /** The streak to show: a Facebook player's over its devices, else the device's. */
+  readonly readStreak?: ReadStreak;
   readonly alert: AlertLayer;
   readonly android: boolean;
   readonly close: () => void;
@@ -26,13 +31,14 @@ export interface PersonalStatsPorts {
 
 export type PersonalStatsRunner = ModelRunner<PersonalStatsState, PersonalStatsEvent, PersonalStatsEffect>;
 
-/** The four reads in order; a store that fails reads as one that holds nothing. */
-async function readStats(store: StatsStore): Promise<StoredStats> {
+/** The reads in order; a store that fails reads as one that holds nothing. */
+async function readStats(store: StatsStore, readStreak?: ReadStreak): Promise<StoredStats> {
   try {
     const personalStats = await store.readPersonalStats();
     const gamesPlayed = await store.readGamesPlayed();
     const { duelWins, blitzWins } = await store.readWins();
-    return { personalStats, gamesPlayed, duelWins, blitzWins };
+    const streak = (await readStreak?.().catch(() => undefined)) ?? NOTHING_STORED.streak;
+    return { personalStats, gamesPlayed, duelWins, blitzWins, streak };
   } catch (error) {
     console.warn('Personal stats: the device store did not answer', error);
     return NOTHING_STORED;
@@ -47,7 +53,10 @@ export function createPersonalStatsRunner(ports: PersonalStatsPorts): PersonalSt
     update: (now, event) => updatePersonalStats(now, event, ports.android),
     perform: (effect, { after }) => {
       if (effect.type === 'readStats')
-        after(readStats(ports.store), 'reading the stats', (stored) => ({ type: 'statsRead', stored }));
+        after(readStats(ports.store, ports.readStreak), 'reading the stats', (stored) => ({
+          type: 'statsRead',
+          stored,
+        }));
       else if (effect.type === 'alert') ports.alert.show(SWING_HINT[effect.hint]);
       else ports.close();
     },

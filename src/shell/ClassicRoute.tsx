@@ -5,6 +5,7 @@ import { type ClassicPorts } from '../classic/classic-runner';
 import { ClassicScreen } from '../classic/ClassicScreen';
 import { cloudConfig } from '../online/cloud-config';
 import { alertLayer } from '../platform/alert';
+import { shareLayer } from '../platform/share';
 import { afterFirstScreen, firstScreenRendered } from '../platform/first-screen';
 import { BannerBand } from '../ui/platform/BannerBand';
 import { loadGameSounds, releaseSounds } from '../sound';
@@ -12,7 +13,7 @@ import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
 import { classicDialogs } from './later-views';
 import { classicPlaying } from './playing';
-import { classicCloud, deviceId, leaderboardServices } from './app-services';
+import { classicCloud, dailyBoardServices, dailyStreak, deviceId, leaderboardServices } from './app-services';
 import { shownRoute } from './shown-route';
 
 /**
@@ -27,6 +28,9 @@ export function ClassicRoute() {
     deviceId,
     cloud: classicCloud,
     leaderboard: leaderboardServices,
+    dailyBoard: dailyBoardServices,
+    dailyStreak,
+    share: shareLayer.share,
     loadSounds: loadGameSounds,
     releaseSounds,
     startDuel: (sound) => shownRoute.open('Blitz', { sound }),

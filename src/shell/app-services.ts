@@ -23,7 +23,9 @@ import { checkHallOfFame } from '../records/hall-of-fame';
 import { createDeviceIdProvider } from '../platform/device-id';
 import { afterFirstScreen } from '../platform/first-screen';
 import { network } from '../platform/network';
+import type { DailyBoardPorts } from '../screens/daily-board-ports';
 import type { LeaderboardPorts } from '../screens/leaderboard-ports';
+import { dayNumberAt, streakOn } from '../records/daily';
 import { deviceStore } from '../store';
 
 type CloudBundle = typeof CloudBundleModule;
@@ -181,6 +183,9 @@ export const classicCloud: ClassicCloud = {
   checkHallOfFame: (score) => checkHallOfFame({ readUniqueId: () => deviceId.getId(), readTop }, score),
   requestTicket: tickets.requestTicket,
   takeStep: tickets.takeStep,
+  dailyStatus: tickets.dailyStatus,
+  requestDailyTicket: tickets.requestDailyTicket,
+  claimDaily: tickets.claimDaily,
   // Only a Facebook player has a best on the Friends board.
   reportGame: async (report) => {
     if ((await deviceStore.readFacebook()).fbId !== null) await tickets.reportGame(report);
@@ -219,6 +224,42 @@ export const leaderboardServices: LeaderboardPorts = {
   },
   facebookLogin,
   claimEntry: tickets.claimEntry,
+  writePlayerName: (name) => deviceStore.writePlayerName(name),
   utcOffsetMinutes: () => -new Date().getTimezoneOffset(),
   random: Math.random,
 };
+
+/** What the day's boards reach: a day's best and the friends' scores of a day, followed live. */
+export const dailyBoardServices: DailyBoardPorts = {
+  readUniqueId: () => deviceId.getId(),
+  followDay: (day, onBoard) =>
+    afterSignIn(({ code, connection }) => code.followDayBoard(connection.db, day, onBoard)),
+  friends: {
+    facebookLogin,
+    records: leaderboardServices.friendsRecords,
+    followScore: (day, fbId, onScore) =>
+      afterSignIn(({ code, connection }) => code.followDayScore(connection.db, day, fbId, onScore)),
+  },
+};
+
+/**
+ * The streak the personal stats show: a Facebook player's as the service keeps it over all its
+ * devices, else (and while the cloud cannot be read) the device's own, as it stands today.
+ */
+export async function dailyStreak(): Promise<{ streak: number; best: number }> {
+  const today = dayNumberAt(Date.now());
+  const device = await deviceStore.readDailyStreak();
+  const { fbId } = await deviceStore.readFacebook();
+  let streak = device;
+  if (fbId !== null && network.online()) {
+    const cloudStreak = await Promise.race([
+      signedIn().then(({ code, connection }) => code.readDailyStreak(connection.db, fbId)),
+      new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), STREAK_WAIT_MS)),
+    ]).catch(() => undefined);
+    if (cloudStreak !== undefined) streak = cloudStreak;
+  }
+  return { streak: streakOn(streak, today), best: streak.best };
+}
+
+/** How long the personal stats wait for the cloud's streak before they show the device's. */
+const STREAK_WAIT_MS = 3000;

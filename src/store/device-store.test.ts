@@ -315,3 +315,28 @@ describe('the hall of fame as last seen', () => {
     expect(logs.length).toBe(logged ? 1 : 0);
   });
 });
+
+describe('the daily deal on the device', () => {
+  it('keeps the streak of the tries that counted, each day once, in its stored form', async () => {
+    const { store, kv } = setUp();
+    expect(await store.readDailyStreak()).toEqual({ streak: 0, best: 0, last: null });
+    await Promise.all([store.recordDailyTry(40), store.recordDailyTry(40), store.recordDailyTry(41)]);
+    expect(await kv.getItem('dailyStreak')).toBe('{"streak":2,"best":2,"last":41}');
+    expect(await store.recordDailyTry(44)).toEqual({ streak: 1, best: 2, last: 44 });
+  });
+
+  it('reads a damaged streak as none, once said, and starts afresh over it', async () => {
+    const { store, logs } = setUp({ dailyStreak: '{"streak":5,"best":2,"last":40}' });
+    expect(await store.readDailyStreak()).toEqual({ streak: 0, best: 0, last: null });
+    expect(logs.filter((line) => line.includes('dailyStreak'))).toHaveLength(1);
+    expect(await store.recordDailyTry(41)).toEqual({ streak: 1, best: 1, last: 41 });
+  });
+
+  it('keeps the name last given to a board, and no name a board would not take', async () => {
+    const { store } = setUp({ playerName: 'much too long a name' });
+    expect(await store.readPlayerName()).toBeNull();
+    await store.writePlayerName('Ann');
+    await store.writePlayerName('');
+    expect(await store.readPlayerName()).toBe('Ann');
+  });
+});

@@ -4,6 +4,8 @@ import { GAME_MODES, type GameMode, SOUND_SETTINGS, type SoundSetting } from '..
 import { TOKEN_KEY, type TokenStore } from './tokens';
 import { describeError } from '../common/errors';
 import { flattenTop, type RankedEntry } from '../records/codecs';
+import { type DailyStreak, isDayNumber, NO_STREAK, parseStreak, streakAfterTry } from '../records/daily';
+import { MAX_NAME_LENGTH } from '../records/tickets';
 
 /** Every key the game keeps on the device. */
 export const STORE_KEYS = [
@@ -21,6 +23,8 @@ export const STORE_KEYS = [
   'fbId',
   'fbName',
   'lastTop',
+  'dailyStreak',
+  'playerName',
   TOKEN_KEY,
 ] as const;
 
@@ -85,6 +89,13 @@ export interface DeviceStore {
   /** The hall of fame's Top 100 board as the device last saw it; none before it has. */
   readLastTop(): Promise<RankedEntry[]>;
   writeLastTop(top: readonly RankedEntry[]): Promise<void>;
+  /** The device's streak of the daily deal, `{"streak":N,"best":N,"last":DAY}`; none before its first try. */
+  readDailyStreak(): Promise<DailyStreak>;
+  /** A try of the day's deal counted on this device: the streak after it, as written. */
+  recordDailyTry(day: number): Promise<DailyStreak>;
+  /** The name the player last gave a board (1 to 9 characters); none before it has given one. */
+  readPlayerName(): Promise<string | null>;
+  writePlayerName(name: string): Promise<void>;
   /** A plain key's text as stored (`null` when absent), for records that send it unparsed. */
   readRaw(key: PlainKey): Promise<string | null>;
 }
@@ -197,6 +208,19 @@ export function createDeviceStore(
     if (count !== undefined) return count;
     malformed(key, 'reading it as 0');
     return 0;
+  };
+  const dailyStreakNow = async (): Promise<DailyStreak> => {
+    const text = await get('dailyStreak');
+    if (text === null) return NO_STREAK;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    const streak = parseStreak(parsed);
+    if (streak === NO_STREAK) malformed('dailyStreak', 'reading it as no streak');
+    return streak;
   };
   const statsNow = async (): Promise<PersonalStats> => {
     const text = await get('personalStats');
@@ -320,6 +344,27 @@ export function createDeviceStore(
         }
       }),
     writeLastTop: (top) => onKey('lastTop', () => set('lastTop', JSON.stringify(topTree(top)))),
+    readDailyStreak: () => onKey('dailyStreak', dailyStreakNow),
+    recordDailyTry: (day) =>
+      onKey('dailyStreak', async () => {
+        const before = await dailyStreakNow();
+        if (!isDayNumber(day)) return before;
+        const after = streakAfterTry(before, day);
+        if (after !== before) await set('dailyStreak', JSON.stringify(after));
+        return after;
+      }),
+    readPlayerName: () =>
+      onKey('playerName', async () => {
+        const name = await get('playerName');
+        if (name === null) return null;
+        if (name.length >= 1 && name.length <= MAX_NAME_LENGTH) return name;
+        malformed('playerName', 'taking it as no name');
+        return null;
+      }),
+    writePlayerName: (name) =>
+      onKey('playerName', async () => {
+        if (name.length >= 1 && name.length <= MAX_NAME_LENGTH) await set('playerName', name);
+      }),
     readRaw: (key) => onKey(key, () => get(key)),
   };
 }

@@ -52,6 +52,15 @@ export function memoryHallOfFame(tree: Tree = {}) {
     update: async (values) => {
       for (const [path, value] of Object.entries(values)) put(path, value);
     },
+    read: async (path) => structuredClone(at(path) ?? null),
+    takeOnce: async (path, value) => {
+      if (at(path) === undefined) put(path, value);
+      return structuredClone(at(path));
+    },
+    transact: async (path, change) => {
+      put(path, change(structuredClone(at(path) ?? null)) ?? null);
+      return structuredClone(at(path) ?? null);
+    },
   };
   return { store, tree, at };
 }

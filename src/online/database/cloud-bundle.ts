@@ -5,3 +5,4 @@ export { facebookCloud } from '../facebook/facebook-cloud';
 export { cloudFriendsRecords } from './friends-records';
 export { followTop, readTop } from './queries';
 export { cloudRealtime } from './realtime-firebase';
+export { followDayBoard, followDayScore, readDailyStreak } from './daily-queries';
