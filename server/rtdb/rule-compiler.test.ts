@@ -180,6 +180,7 @@ describe('compiled rules', () => {
       $card: ['0', '17', '65', '103'],
       $friend: ['0', '3'],
       $uid: ['u1', 'u2'],
+      $day: ['1', '12', 'x'],
       $other: ['x'],
     };
 
