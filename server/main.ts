@@ -150,6 +150,10 @@ async function main(): Promise<void> {
     );
   if (values['daily-day'] !== undefined) console.log(`The daily deal is day ${stack.days.today()}.`);
   console.log(`Zorble Hands is running (process ${process.pid}). Open ${stack.url}`);
+  if (stack.database.instances.length > 0)
+    console.log(
+      `For match rooms on the other instances, both players open ${stack.url}?rooms=${stack.database.instances.join(',')}`,
+    );
   // A stop may arrive twice (Ctrl-C reaches `npm start` and this process both): the first one
   // closes the stack, and the database writes what it holds before the process ends.
   let stopping = false;

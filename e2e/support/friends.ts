@@ -12,8 +12,9 @@ export async function signedInPlayer<B extends TestBrowser>(
   browser: B,
   user: { readonly name: string },
   viewport?: { readonly width: number; readonly height: number },
+  query: Record<string, string> = {},
 ): Promise<Player<PageOf<B>, ContextOf<B>>> {
-  const player = await openGame(browser, { seed: 3 }, viewport && { ...viewport });
+  const player = await openGame(browser, { seed: 3, ...query }, viewport && { ...viewport });
   const { page, context } = player;
   const [popup] = await Promise.all([
     context.waitForEvent('page'),

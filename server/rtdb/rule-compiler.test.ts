@@ -181,8 +181,8 @@ describe('compiled rules', () => {
       $card: ['0', '17', '65', '103'],
       $friend: ['0', '3'],
       $uid: ['u1', 'u2'],
+      $day: ['0', '1', '7', '12', '1234567', 'x'],
       $other: ['x'],
-      $day: ['7', '0', '1234567'],
     };
 
     // Every rule with the path it stands at, its wildchildren taking each sample key in turn.
