@@ -2,13 +2,16 @@ import 'expo';
 
 import { AppRegistry, Platform } from 'react-native';
 
-import { App } from './src/shell/App';
-
-/** The name the native hosts and the web page start the game under. */
-const ROOT_VIEW = 'zorblehands';
+import { pageStart } from './src/platform/page-start';
+import { App, ROOT_VIEW } from './src/shell/App';
+import { routeOfPath } from './src/shell/shown-route';
 
 AppRegistry.registerComponent(ROOT_VIEW, () => App);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(ROOT_VIEW, { rootTag: document.getElementById('root') });
+  const rootTag = document.getElementById('root');
+  // The page built ahead shows the home screen already: the game takes it over where it is drawn.
+  const hydrate =
+    rootTag !== null && pageStart.takeOver(rootTag, routeOfPath(location.pathname) === 'Classic');
+  AppRegistry.runApplication(ROOT_VIEW, { rootTag, hydrate });
 }

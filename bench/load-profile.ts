@@ -13,6 +13,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { LIVE_ROOT } from '../e2e/support/board';
 import { startStack } from '../server/stack';
 import { CPU_THROTTLING, throttledPage, withBrowser } from './support/browser';
 import { firstViewTime, watchFirstView } from './support/first-view';
@@ -28,8 +29,11 @@ import {
   sourceAt,
 } from './bundle-report';
 
-/** The last of the thirteen places drawn: what `bench:load` waits for. */
-const BOARD = '[data-testid="tile-4,0"] [style*="background-image"]';
+/**
+ * The last of the thirteen places drawn in the live page: the playable board `bench:load` waits
+ * for (the page shows the board drawn at build time before that).
+ */
+const BOARD = `${LIVE_ROOT} [data-testid="tile-4,0"] [style*="background-image"]`;
 
 interface ProfileNode {
   readonly id: number;

@@ -5,10 +5,13 @@
  * Each load is timed by the page's own clock, from the navigation's start to the end of the first
  * task after the frame that shows the view. Then a repeat visit, the CPU throttled: the game
  * opened again in a browser that has been there once, its files served by its service worker,
- * against the blank app opened again from the browser's cache. The last line is the ratio of the
- * cold loads' medians with the CPU throttled alone.
+ * against the blank app opened again from the browser's cache. The page holds the home screen drawn
+ * at build time, which the game's code then takes over: each of the game's loads is timed twice,
+ * to the board's first paint and to a playable board (the page live, taking touches). The line
+ * before the last is the first paint's ratio, the last line the playable board's, both of the cold
+ * loads' medians with the CPU throttled alone.
  * `--web DIR` measures another export (an earlier commit's, say) in the place of this
- * repository's own build.
+ * repository's own build; one whose page holds no screen drawn ahead is playable at its board.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -22,6 +25,8 @@ import { buildWebIfStale } from '../scripts/build-web.mjs';
 import { startStack } from '../server/stack';
 import { CPU_THROTTLING, percentile, throttle, throttledPage, withBrowser } from './support/browser';
 import { firstViewTime, watchFirstView } from './support/first-view';
+import { LIVE_ROOT } from '../e2e/support/board';
+import { PRERENDERED } from '../src/platform/page-start-contract';
 import { SLOW_NETWORK } from './support/network';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -59,13 +64,22 @@ function buildBlankApp(): string {
   return path.join(BLANK, 'dist');
 }
 
-async function timeToReady(browser: Browser, url: string, ready: string, slow: boolean): Promise<number> {
+/** The moments a load first shows each of `views` (by name, a selector each), in ms. */
+async function timesToViews<V extends string>(
+  browser: Browser,
+  url: string,
+  views: Record<V, string>,
+  slow: boolean,
+): Promise<Record<V, number>> {
   const { page, cdp, close } = await throttledPage(browser);
   try {
     if (slow) await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK.conditions);
-    await watchFirstView(page, ready);
+    const names = Object.keys(views) as V[];
+    for (const name of names) await watchFirstView(page, views[name], name);
     await page.goto(url, { waitUntil: 'commit' });
-    return await firstViewTime(page);
+    const times = {} as Record<V, number>;
+    for (const name of names) times[name] = await firstViewTime(page, name);
+    return times;
   } finally {
     await close();
   }
@@ -118,29 +132,41 @@ async function main(): Promise<void> {
   const ours = await startStack({ webRoot: path.resolve(values.web ?? path.join(ROOT, 'dist')) });
   const blank = await startStack({ webRoot: buildBlankApp() });
   try {
-    // The last of the thirteen places drawn means the board is there to play on.
-    const board = '[data-testid="tile-4,0"] [style*="background-image"]';
+    // The last of the thirteen places drawn means the board is on the screen; in the live page,
+    // that it is there to play on.
+    const drawn = '[data-testid="tile-4,0"] [style*="background-image"]';
+    const board = `${LIVE_ROOT} ${drawn}, #root:not([${PRERENDERED}]) ${drawn}`;
+    const blankView = '[data-testid="ready"]';
     const { fast, slow, again } = await withBrowser(async (browser) => {
       const measure = async (slowNetwork: boolean) => {
         const game: number[] = [];
+        const paint: number[] = [];
         const peer: number[] = [];
         for (let run = 0; run < RUNS; run++) {
-          game.push(await timeToReady(browser, ours.url, board, slowNetwork));
-          peer.push(await timeToReady(browser, blank.url, '[data-testid="ready"]', slowNetwork));
+          const times = await timesToViews(browser, ours.url, { paint: drawn, playable: board }, slowNetwork);
+          paint.push(times.paint);
+          game.push(times.playable);
+          peer.push((await timesToViews(browser, blank.url, { view: blankView }, slowNetwork)).view);
         }
-        return { game, peer };
+        return { game, paint, peer };
       };
       const again = { game: [] as number[], peer: [] as number[] };
       for (let run = 0; run < RUNS; run++) {
         again.game.push(await repeatVisitTime(browser, ours.url, board, true));
-        again.peer.push(await repeatVisitTime(browser, blank.url, '[data-testid="ready"]', false));
+        again.peer.push(await repeatVisitTime(browser, blank.url, blankView, false));
       }
       return { fast: await measure(false), slow: await measure(true), again };
     });
     const median = (values: number[]) => percentile(values, 0.5);
     const ratio = ({ game, peer }: { game: number[]; peer: number[] }) =>
       (median(game) / median(peer)).toFixed(2);
-    const print = ({ game, peer }: { game: number[]; peer: number[] }, indent: string) => {
+    const print = (
+      { game, paint, peer }: { game: number[]; paint: number[]; peer: number[] },
+      indent: string,
+    ) => {
+      console.log(
+        `${indent}Zorble Hands to the board's first paint: median ${median(paint)} ms over ${RUNS} loads (${paint.join(', ')})`,
+      );
       console.log(
         `${indent}Zorble Hands to a playable board: median ${median(game)} ms over ${RUNS} loads (${game.join(', ')})`,
       );
@@ -161,6 +187,9 @@ async function main(): Promise<void> {
       `  blank Expo web app from the browser's cache: median ${median(again.peer)} ms (${again.peer.join(', ')})`,
     );
     console.log(`  repeat visit ratio: ${ratio(again)}`);
+    console.log(
+      `board at the first paint, ratio vs blank Expo app: ${ratio({ game: fast.paint, peer: fast.peer })}`,
+    );
     console.log(`load ratio vs blank Expo app: ${ratio(fast)}`);
   } finally {
     await ours.close();

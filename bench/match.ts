@@ -7,7 +7,7 @@
 import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { dragMouse, handPathOnPage, settle } from '../e2e/support/board';
+import { dragMouse, handPathOnPage, liveBoard, settle } from '../e2e/support/board';
 import { CPU_THROTTLING, percentile, withBrowser } from './support/browser';
 import { withGame } from './support/game';
 
@@ -51,7 +51,7 @@ async function player(
   await context.addInitScript('globalThis.__name = (target) => target;');
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByTestId('tile-4,0').waitFor({ timeout: 60_000 });
+  await liveBoard(page, 60_000);
   await page.getByTestId('alert-ok').click({ timeout: 10_000 });
   const [popup] = await Promise.all([
     context.waitForEvent('page'),

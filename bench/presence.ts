@@ -5,6 +5,7 @@
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { liveBoard } from '../e2e/support/board';
 import { percentile, withBrowser } from './support/browser';
 import { withGame } from './support/game';
 
@@ -19,7 +20,7 @@ async function signedIn(
   const context = await browser.newContext({ viewport: { width: 414, height: 896 } });
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByTestId('tile-4,0').waitFor({ timeout: 60_000 });
+  await liveBoard(page, 60_000);
   await page.getByTestId('alert-ok').click({ timeout: 10_000 });
   const [popup] = await Promise.all([
     context.waitForEvent('page'),

@@ -10,7 +10,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
-import { dragMouse, readBoard, settle } from '../e2e/support/board';
+import { dragMouse, liveBoard, readBoard, settle } from '../e2e/support/board';
 import { CPU_THROTTLING, percentile, withBrowser } from './support/browser';
 import { withGame } from './support/game';
 import { SLOW_NETWORK } from './support/network';
@@ -42,7 +42,7 @@ async function openGame(
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK.conditions);
   await page.goto(`${url}?seed=${seed}`);
-  await page.getByTestId('tile-4,0').waitFor({ timeout: 60_000 });
+  await liveBoard(page, 60_000);
   await page.getByTestId('alert-ok').click({ timeout: 10_000 });
   if (deal === 'service') {
     while (tickets === 0) await page.waitForTimeout(50);

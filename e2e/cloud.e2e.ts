@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { liveBoard } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin } from './support/database';
 import { openGame, pressStart } from './support/player';
@@ -25,7 +26,7 @@ describe('the device in the cloud', () => {
       .toMatch(/^[A-Za-z0-9]{28}$/)
       .then(() => page.evaluate(() => localStorage.getItem('__uniqueId')!));
     await page.reload();
-    await page.getByTestId('tile-4,0').waitFor();
+    await liveBoard(page);
     await expect
       .poll(() => readAsAdmin(`uniquePlayers/${uniqueId}/timestamp`), { timeout: 10_000 })
       .toMatch(/ (am|pm)$/);
@@ -63,7 +64,7 @@ describe('the device in the cloud', () => {
     context.on('page', () => (popups += 1));
     await page.evaluate(() => sessionStorage.setItem('lose-sign-in', 'now'));
     await page.reload();
-    await page.getByTestId('tile-4,0').waitFor();
+    await liveBoard(page);
     await expect.poll(kept, { timeout: 15_000 }).not.toBe(before);
     const after = (await kept())!;
     await expect

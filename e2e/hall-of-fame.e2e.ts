@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ALL_POSITIONS, cardAt, type HexPosition } from '../src/board';
 import { ClassicSim, findHandPath } from '../src/classic/test-sim';
-import { dragMouse, handPathOnPage, readBoard, settle, untilStill } from './support/board';
+import { dragMouse, handPathOnPage, liveBoard, readBoard, settle, untilStill } from './support/board';
 import { launchChromium } from './support/chromium';
 import { readAsAdmin, writeAsAdmin } from './support/database';
 import { openGame, type ChromiumPlayer as Player, pressStart } from './support/player';
@@ -317,7 +317,7 @@ describe('the hall of fame', () => {
 
     // The same seeded game once more, on a fresh screen, for the other button.
     await page.reload();
-    await page.getByTestId('tile-4,0').waitFor();
+    await liveBoard(page);
     await playSeededGame(page, SEED);
     await dialog.waitFor({ timeout: 5000 });
     await page.getByRole('button', { name: 'Play  Again' }).click();

@@ -7,6 +7,11 @@ import { readAsAdmin, writeAsAdmin } from './support/database';
 import { onlyIn, type TestBrowser as Browser } from './support/engine';
 import { ADA, BEN, openLobby, signedInPlayer } from './support/friends';
 import type { Player } from './support/player';
+import { ownStack } from './support/stack';
+import { FIRST_DRAW } from '../src/models/match-draw';
+
+/** The cards of a Blitz deck: two packs. */
+const BLITZ_CARDS = 104;
 
 let browser: Browser;
 
@@ -23,13 +28,15 @@ const listed = (player: Player) =>
     .locator('[data-testid^="friend-online-"]')
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
 
-/** Ada and Ben, each on a device of their own, both in the lobby, each listing the other. */
-/** Ada and Ben signed in and each in the other's lobby; Ada on a touch phone when `adaTouches`. */
-async function bothInLobby(adaTouches = false): Promise<{ ada: Player; ben: Player }> {
+/** Ada and Ben, each on a device of their own (Ada on a touch phone when `adaTouches`), each listing the other. */
+async function bothInLobby(
+  query: Record<string, string> = {},
+  adaTouches = false,
+): Promise<{ ada: Player; ben: Player }> {
   // Each test is a session of its own: a challenge an earlier one made does not count against it.
   for (const { id } of [ADA, BEN]) await writeAsAdmin(`gameRooms/${id}/challengedAt`, null);
-  const ada = await signedInPlayer(browser, ADA, undefined, { hasTouch: adaTouches });
-  const ben = await signedInPlayer(browser, BEN);
+  const ada = await signedInPlayer(browser, ADA, undefined, query, { hasTouch: adaTouches });
+  const ben = await signedInPlayer(browser, BEN, undefined, query);
   await openLobby(ada);
   await openLobby(ben);
   await expect.poll(() => listed(ada), { timeout: 15_000 }).toContain(`friend-online-${BEN.id}`);
@@ -121,8 +128,12 @@ describe('the challenge', () => {
 const runFor = (player: Player, ms: number) => player.page.clock.runFor(ms);
 
 /** Ada challenges Ben and Ben accepts; both counts run down and both open the match. */
-async function intoMatch(mode: 'Blitz' | 'Duel', adaTouches = false): Promise<{ ada: Player; ben: Player }> {
-  const { ada, ben } = await bothInLobby(adaTouches);
+async function intoMatch(
+  mode: 'Blitz' | 'Duel',
+  query: Record<string, string> = {},
+  adaTouches = false,
+): Promise<{ ada: Player; ben: Player }> {
+  const { ada, ben } = await bothInLobby(query, adaTouches);
   if (mode === 'Duel') {
     await ada.page.getByText('Change  Mode').click();
     await ada.page.getByTestId('mode-tab-Duel').click();
@@ -261,7 +272,7 @@ describe('a match', () => {
   touchAndReader(
     'takes a hand tapped place by place on a touch phone, shown on both phones',
     async () => {
-      const { ada, ben } = await intoMatch('Blitz', true);
+      const { ada, ben } = await intoMatch('Blitz', {}, true);
       // Chromium's own pages, whose locators tap and find the live region by its role.
       const [adaPage, benPage] = [ada.page, ben.page] as unknown as [Page, Page];
       await settle(ada.page);
@@ -278,6 +289,66 @@ describe('a match', () => {
     },
     120_000,
   );
+
+  it('plays a whole match in a room on the second database instance, and nothing of it on the default', async () => {
+    const instance = ownStack().roomsInstance;
+    const { ada, ben } = await intoMatch('Blitz', { rooms: instance });
+    const room = (await readAsAdmin(`gameRooms/${BEN.id}`)) as Record<string, unknown>;
+    expect(room).toMatchObject({ blitzRoomDatabase: instance });
+    expect(await readAsAdmin(`gameRooms/${ADA.id}`)).toMatchObject({
+      blitzRoom: room.blitzRoom,
+      blitzRoomDatabase: instance,
+    });
+    const key = room.blitzRoom as string;
+
+    const adas = await playHand(ada);
+    await expect.poll(() => text(ben, 'match-opponent-score'), { timeout: 10_000 }).toBe(String(adas));
+    await playHand(ben);
+    const bens = Number(await text(ben, 'match-own-score'));
+    await expect.poll(() => text(ada, 'match-opponent-score'), { timeout: 10_000 }).toBe(String(bens));
+    for (const player of [ada, ben]) await runFor(player, 61_000);
+    const expected = adas === bens ? ['Tie', 'Tie'] : adas > bens ? ['Winner', 'Loser'] : ['Loser', 'Winner'];
+    await expect.poll(() => text(ada, 'result-own-status'), { timeout: 15_000 }).toBe(expected[0]);
+    await expect.poll(() => text(ben, 'result-own-status'), { timeout: 15_000 }).toBe(expected[1]);
+    expect(await text(ben, 'result-opponent-points')).toBe(`${adas}  pts`);
+
+    // The room is the second instance's, with both sides' hands and ends; the default has none of it.
+    await expect
+      .poll(() => readAsAdmin(`blitzGame/${key}/playerTwo/finished`, instance), { timeout: 10_000 })
+      .toBe(true);
+    expect(await readAsAdmin(`blitzGame/${key}`, instance)).toMatchObject({
+      invited: BEN.id,
+      playerOne: { fbId: ADA.id, score: adas, handsMade: 1, finished: true },
+      playerTwo: { fbId: BEN.id, score: bens, handsMade: 1 },
+    });
+    expect(await readAsAdmin(`blitzGame/${key}`)).toBeNull();
+
+    // A rematch's room goes to an instance by its own key: here the second one again.
+    await ada.page.getByTestId('result-rematch').click();
+    await ben.page.getByTestId('result-rematch').click();
+    await expect
+      .poll(async () => (await readAsAdmin(`gameRooms/${BEN.id}/blitzRoom`)) as string, { timeout: 15_000 })
+      .not.toBe(key);
+    const next = (await readAsAdmin(`gameRooms/${BEN.id}`)) as Record<string, unknown>;
+    expect(next.blitzRoomDatabase).toBe(instance);
+    for (const player of [ada, ben]) {
+      await expect
+        .poll(() => new URL(player.page.url()).searchParams.get('roomKey'), { timeout: 15_000 })
+        .toBe(`${instance}:${next.blitzRoom as string}`);
+      await player.page.getByTestId('match-cards-left').waitFor({ timeout: 15_000 });
+    }
+    // Both phones drew their opening cards from the new room's deck there.
+    const nextRoom = `blitzGame/${next.blitzRoom as string}`;
+    expect(await readAsAdmin(`${nextRoom}/invited`, instance)).toBe(BEN.id);
+    await expect
+      .poll(async () => ((await readAsAdmin(`${nextRoom}/deck`, instance)) as unknown[]).length, {
+        timeout: 10_000,
+      })
+      .toBe(BLITZ_CARDS - 2 * FIRST_DRAW);
+    expect(await readAsAdmin(nextRoom)).toBeNull();
+    await ada.close();
+    await ben.close();
+  }, 180_000);
 
   it('deals both phones the same board in Duel', async () => {
     const { ada, ben } = await intoMatch('Duel');

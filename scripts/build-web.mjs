@@ -20,6 +20,8 @@ export const SOURCES = [
   'babel.config.js',
   'worker',
   'scripts/service-worker.ts',
+  'scripts/prerender.ts',
+  'scripts/prerender-home.tsx',
 ];
 
 /** The files under the given files and folders of the repository, as sorted paths from its root. */
@@ -93,12 +95,27 @@ function exportedFiles(outDir, dir, pattern) {
   return found;
 }
 
+/** Runs one of the finishing scripts of the project at `sourceRoot` on the export. */
+function runScript(sourceRoot, script, outDir, env, failure) {
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join(sourceRoot, 'scripts', script), outDir],
+    {
+      cwd: sourceRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env,
+    },
+  );
+  if (run.status !== 0) throw new Error(failure);
+}
+
 /**
  * What the export needs beyond what Expo writes: the font is asked for from the page's start,
- * beside the scripts, rather than once they have run; and the service worker that keeps the
- * build for playing offline is made last, from the finished files.
+ * beside the scripts, rather than once they have run; the home screen is drawn into the page,
+ * from the same sources and settings as the export (`sourceRoot`, `env`); and the service worker
+ * that keeps the build for playing offline is made last, from the finished files.
  */
-export function finishWebExport(outDir) {
+export function finishWebExport(outDir, { sourceRoot = root, env = localEnv() } = {}) {
   const page = path.join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   const fonts = exportedFiles(outDir, 'assets', FONT_FILE);
@@ -109,12 +126,8 @@ export function finishWebExport(outDir) {
     if (!html.includes('</head>')) throw new Error('the exported page has no head');
     writeFileSync(page, html.replace('</head>', `${preload}</head>`));
   }
-  const worker = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', path.join(root, 'scripts', 'service-worker.ts'), outDir],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (worker.status !== 0) throw new Error('making the service worker failed');
+  runScript(sourceRoot, 'prerender.ts', outDir, env, 'drawing the home screen into the page failed');
+  runScript(sourceRoot, 'service-worker.ts', outDir, env, 'making the service worker failed');
 }
 
 /**
@@ -127,9 +140,14 @@ export const STAMP_FILE = '.zorble-stack-build.json';
 
 const pageDigest = (page) => createHash('sha256').update(readFileSync(page)).digest('hex');
 
-/** The scripts the exported page loads, as paths from the export's root. */
+/**
+ * The scripts the exported page loads, as paths from the export's root: its script elements', or
+ * those it asks for ahead, as the page with the home screen drawn in does (scripts/prerender.ts).
+ */
 function pageScripts(html) {
-  return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => match[1]);
+  return [
+    ...html.matchAll(/<script[^>]*\ssrc="\/([^"]+)"|<link rel="preload" href="\/([^"]+)" as="script">/g),
+  ].map((match) => match[1] ?? match[2]);
 }
 
 /** Why the web export in `outDir` is not the one these sources make, or undefined when it is. */

@@ -13,6 +13,10 @@ Options:
   --web DIR      the web build to serve (default dist)
   --origin URL   another address the game is opened at, such as http://my-machine.local:8080, when
                  it is served beyond this machine with --host 0.0.0.0 (repeatable)
+  --database-instance NAME
+                 another database instance beside the default one, with the same rules and its
+                 own data, opened as ws://HOST:PORT?ns=NAME (repeatable); a page opened with
+                 ?rooms=NAME,NAME puts the match rooms it makes on those instances
   --max-…        the database's limits on what a client may make it hold (server/README.md)
   --sign-ups-per-minute N
                  new device sign-ups one address may make in a minute (default 120)

@@ -32,6 +32,8 @@ function options(args: string[]) {
         data: { type: 'string' },
         // Another address the game is opened at, such as http://my-machine.local:8080 (repeatable).
         origin: { type: 'string', multiple: true, default: [] },
+        // Another database instance, with the same rules and its own data (repeatable).
+        'database-instance': { type: 'string', multiple: true, default: [] },
         'sign-ups-per-minute': { type: 'string' },
         // The daily deal's day to start on: its number, its date, or days from today (+1).
         'daily-day': { type: 'string' },
@@ -132,6 +134,7 @@ async function main(): Promise<void> {
     port,
     origins: values.origin,
     databaseLimits: limits(values),
+    databaseInstances: values['database-instance'],
     ...signUps(values['sign-ups-per-minute']),
     ...dailyDay(values['daily-day']),
     log: (line) => console.log(line),
@@ -141,8 +144,16 @@ async function main(): Promise<void> {
   const running = path.join(stack.database.dataDir, RUNNING_FILE);
   writeFileSync(running, `${JSON.stringify({ pid: process.pid, url: stack.url })}\n`);
   console.log(`The game's database keeps its data in ${stack.database.dataDir}`);
+  for (const name of stack.database.instances)
+    console.log(
+      `Database instance ${name}: ${stack.url.replace(/^http/, 'ws').replace(/\/$/, '')}?ns=${name}`,
+    );
   if (values['daily-day'] !== undefined) console.log(`The daily deal is day ${stack.days.today()}.`);
   console.log(`Zorble Hands is running (process ${process.pid}). Open ${stack.url}`);
+  if (stack.database.instances.length > 0)
+    console.log(
+      `For match rooms on the other instances, both players open ${stack.url}?rooms=${stack.database.instances.join(',')}`,
+    );
   // A stop may arrive twice (Ctrl-C reaches `npm start` and this process both): the first one
   // closes the stack, and the database writes what it holds before the process ends.
   let stopping = false;

@@ -45,6 +45,7 @@ beforeAll(async () => {
       webRoot: web,
       dataDir: path.join(dir, 'data'),
       rulesFile: path.join(dir, 'rules.json'),
+      databaseInstances: ['zorble-rooms-2'],
       origins: ['http://my-machine.local:8080'],
       port,
     }),
@@ -67,6 +68,7 @@ async function device(name: string) {
   const { user } = await signInAnonymously(auth);
   const db = getDatabase(app);
   return {
+    app,
     user,
     db,
     close: async () => {
@@ -94,6 +96,18 @@ describe('the local stack', () => {
     await expectRefused(set(ref(b.db, `uniquePlayers/${a.user.uid}/games`), '99'));
     await a.close();
     await b.close();
+  });
+
+  it('serves a second database instance to the same sign-in, under the same rules, with its own data', async () => {
+    const a = await device('instances');
+    const second = getDatabase(a.app, `${stack.database.url}?ns=zorble-rooms-2`);
+    const games = `uniquePlayers/${a.user.uid}/games`;
+    await set(ref(second, games), '5');
+    expect((await get(ref(second, games))).val()).toBe('5');
+    expect((await get(ref(a.db, games))).val()).toBeNull();
+    await expectRefused(set(ref(second, 'uniquePlayers/someone-else/games'), '1'));
+    goOffline(second);
+    await a.close();
   });
 
   it('renews a token for the same uid, and refuses a refresh token it did not make', async () => {

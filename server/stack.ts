@@ -52,6 +52,11 @@ export interface StackOptions {
   readonly origins?: readonly string[];
   /** Limits on what a database client may make the stack hold or do. */
   readonly databaseLimits?: Partial<Limits>;
+  /**
+   * More database instances beside the default one (for match rooms spread over several), each
+   * with the same rules and data of its own; a client opens one as `ws://HOST:PORT?ns=NAME`.
+   */
+  readonly databaseInstances?: readonly string[];
   /** New device sign-ups one address may make in a minute; the sign-in service's default when absent. */
   readonly signUpsPerMinute?: number;
   /** The hall of fame's ticket settings, for tests; the service's defaults when absent. */
@@ -89,6 +94,7 @@ export async function startStack({
   usersFile = DEFAULT_USERS_FILE,
   origins: configured = [],
   databaseLimits,
+  databaseInstances = [],
   signUpsPerMinute,
   hallOfFame,
   dailyDay,
@@ -160,6 +166,7 @@ export async function startStack({
     server,
     origins: extraOrigins,
     ...(databaseLimits ? { limits: databaseLimits } : {}),
+    instances: databaseInstances,
     ...(hasRules ? { rulesFile } : {}),
   });
   let closing = false;

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { liveBoard } from '../../e2e/support/board';
 import { buildWebIfStale } from '../../scripts/build-web.mjs';
 import { type RunningStack, startStack } from '../../server/stack';
 
@@ -19,7 +20,7 @@ export async function withGame<T>(run: (stack: RunningStack) => Promise<T>): Pro
 /** Opens a seeded game past the one-time notice, starts it and closes the first start's tutorial. */
 export async function startSeededGame(page: Page, url: string, seed: number): Promise<void> {
   await page.goto(`${url}?seed=${seed}`);
-  await page.getByTestId('tile-4,0').waitFor({ timeout: 60_000 });
+  await liveBoard(page, 60_000);
   const ok = page.getByTestId('alert-ok');
   try {
     await ok.waitFor({ timeout: 3000 });

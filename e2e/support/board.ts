@@ -4,8 +4,21 @@ import type { Board } from '../../src/board/columns';
 import { findHandPath } from '../../src/board/hand-path';
 import { type HexPosition, startingTiles } from '../../src/board/positions';
 import { BLANK, cardFromText, makeCard } from '../../src/cards';
+import { LIVE } from '../../src/platform/page-start-contract';
+
 import { engineName, type TestPage } from './engine';
 import { touchInput } from './firefox';
+
+/**
+ * The page's root once the game is live. The web page shows the home screen drawn at build time
+ * before the game's code runs: what a test reads of the board is the game's only within it.
+ */
+export const LIVE_ROOT = `#root[${LIVE}]`;
+
+/** Waits for the board of a live page, ready to play on. */
+export async function liveBoard(page: TestPage, timeout = 20_000): Promise<void> {
+  await page.locator(`${LIVE_ROOT} [data-testid="tile-4,0"]`).waitFor({ timeout });
+}
 
 /** Where a board place is drawn: the middle of its tile, in page coordinates. */
 export async function tileCentre(page: TestPage, position: HexPosition): Promise<{ x: number; y: number }> {
@@ -41,7 +54,7 @@ export async function litTiles(page: TestPage): Promise<HexPosition[]> {
  * sliding. Written as page text, so that it runs the same under every compiler of this code.
  */
 export async function settle(page: TestPage): Promise<void> {
-  await page.getByTestId('column-0').waitFor({ timeout: 20_000 });
+  await page.locator(`${LIVE_ROOT} [data-testid="column-0"]`).waitFor({ timeout: 20_000 });
   await untilStill(page);
 }
 

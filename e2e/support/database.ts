@@ -10,14 +10,16 @@ import {
 } from 'firebase/database';
 import { ownStack } from './stack';
 
-/** A connection to the stack's database with the stack's own credential, for one piece of work. */
-async function asAdmin<T>(work: (db: Database) => Promise<T>): Promise<T> {
+/**
+ * A connection to the stack's database (or to another instance of it, by name) with the stack's
+ * own credential, for one piece of work.
+ */
+async function asAdmin<T>(work: (db: Database) => Promise<T>, instance?: string): Promise<T> {
   const { databaseUrl, adminToken } = ownStack();
-  const url = new URL(databaseUrl.replace(/^ws/, 'http'));
-  const app = initializeApp(
-    { databaseURL: databaseUrl, projectId: 'zorble-local' },
-    `admin-${Math.random()}`,
-  );
+  const databaseURL =
+    instance === undefined ? databaseUrl : databaseUrl.replace(/\?ns=.*$/, `?ns=${instance}`);
+  const url = new URL(databaseURL.replace(/^ws/, 'http'));
+  const app = initializeApp({ databaseURL, projectId: 'zorble-local' }, `admin-${Math.random()}`);
   const db = getDatabase(app);
   connectDatabaseEmulator(db, url.hostname, Number(url.port), { mockUserToken: adminToken });
   try {
@@ -28,9 +30,9 @@ async function asAdmin<T>(work: (db: Database) => Promise<T>): Promise<T> {
   }
 }
 
-/** Reads a path of the stack's database with the stack's own credential. */
-export function readAsAdmin(path: string): Promise<unknown> {
-  return asAdmin(async (db) => (await get(ref(db, path))).val());
+/** Reads a path of the stack's database (or of one of its other instances) with the stack's own credential. */
+export function readAsAdmin(path: string, instance?: string): Promise<unknown> {
+  return asAdmin(async (db) => (await get(ref(db, path))).val(), instance);
 }
 
 /** Replaces the value at a path of the stack's database, past the rules. */

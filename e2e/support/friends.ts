@@ -12,9 +12,10 @@ export async function signedInPlayer<B extends TestBrowser>(
   browser: B,
   user: { readonly name: string },
   viewport?: { readonly width: number; readonly height: number },
+  query: Record<string, string> = {},
   options: { readonly hasTouch?: boolean } = {},
 ): Promise<Player<PageOf<B>, ContextOf<B>>> {
-  const player = await openGame(browser, { seed: 3 }, viewport && { ...viewport }, options);
+  const player = await openGame(browser, { seed: 3, ...query }, viewport && { ...viewport }, options);
   const { page, context } = player;
   const [popup] = await Promise.all([
     context.waitForEvent('page'),

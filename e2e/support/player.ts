@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { liveBoard } from './board';
 import type { ContextOf, PageOf, TestBrowser, TestContext, TestPage } from './engine';
 import { gameUrl } from './game';
 
@@ -76,7 +77,7 @@ export async function openGame<B extends TestBrowser>(
 
 /** A new device tells the player once that the scoring has changed: it is closed. */
 export async function dismissNotice(page: TestPage): Promise<void> {
-  await page.getByTestId('tile-4,0').waitFor({ timeout: 20_000 });
+  await liveBoard(page, 20_000);
   // The notice is a new device's, and the page writes its key as it shows it: ask the profile
   // as it was before the page ran, which the first script of every page remembers.
   if (!(await page.evaluate(() => (globalThis as Record<string, unknown>).__zorbleNewDevice === true)))

@@ -76,7 +76,7 @@ export function secondBuild(): string {
     },
   );
   if (result.status !== 0) throw new Error(`the second build failed:\n${result.stdout}${result.stderr}`);
-  finishWebExport(out);
+  finishWebExport(out, { sourceRoot: copy });
   return out;
 }
 

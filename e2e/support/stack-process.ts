@@ -22,7 +22,12 @@ export interface WorkerStack {
   /** The database's address and a token of the stack's own services, for tests that look inside. */
   readonly databaseUrl: string;
   readonly adminToken: string;
+  /** The stack's second database instance, for match rooms when a page names it (`?rooms=`). */
+  readonly roomsInstance: string;
 }
+
+/** The name of the second database instance every worker's stack serves. */
+const ROOMS_INSTANCE = 'zorble-rooms-2';
 
 export type StackAnswer = { readonly ready: WorkerStack } | { readonly failed: string };
 
@@ -35,7 +40,13 @@ let dataDir: string | undefined;
 process.once('message', (order: StackOrder) => {
   dataDir = order.dataDir;
   onFreePort(
-    (port) => startStack({ webRoot: order.webRoot, dataDir: order.dataDir, port }),
+    (port) =>
+      startStack({
+        webRoot: order.webRoot,
+        dataDir: order.dataDir,
+        port,
+        databaseInstances: [ROOMS_INSTANCE],
+      }),
     order.ports ?? null,
   ).then(
     (started) => {
@@ -45,6 +56,7 @@ process.once('message', (order: StackOrder) => {
           stackUrl: started.url,
           databaseUrl: `${started.database.url}?ns=zorble`,
           adminToken: started.database.signToken({ admin: true }, { expiresInSeconds: 6 * 3600 }),
+          roomsInstance: ROOMS_INSTANCE,
         },
       });
     },

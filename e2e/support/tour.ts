@@ -7,7 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { adjacentTiles, ALL_POSITIONS, type HexPosition } from '../../src/board';
-import { dragMouse, readBoard, tileCentre } from './board';
+import { dragMouse, liveBoard, readBoard, tileCentre } from './board';
 
 const WHEN = 'May 1st 2026, 1:00:00 pm';
 const SEED = 31;
@@ -157,7 +157,7 @@ async function playToGameOver(page: Page): Promise<void> {
 
 /** A new device's one-time notice is closed, where the build shows one. */
 async function dismissNotice(page: Page): Promise<void> {
-  await page.getByTestId('tile-4,0').waitFor({ timeout: 20_000 });
+  await liveBoard(page, 20_000);
   const ok = page.getByTestId('alert-ok');
   await ok.waitFor({ timeout: 3000 }).then(
     () => ok.click(),

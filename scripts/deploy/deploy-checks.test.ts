@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { checksReport, deployChecks } from './deploy-checks';
-import { EXAMPLE_SETTINGS_FILE, readDeploySettings, root } from './settings';
+import { checksReport, deployChecks, firebaseJsonFor } from './deploy-checks';
+import { EXAMPLE_SETTINGS_FILE, parseDeploySettings, readDeploySettings, root } from './settings';
 
 const config = readDeploySettings(EXAMPLE_SETTINGS_FILE);
 const project = config.firebase.projectId!;
@@ -75,12 +75,36 @@ describe('the checks before a deploy, made without a login', () => {
       'a rule does not compile',
       ({ cwd }: { cwd: string }) =>
         writeFileSync(path.join(cwd, 'database.rules.json'), '{"rules": {".read": "auth.uid ==="}}'),
-      'the database rules load and compile',
+      'the database rules load and compile, and go to every database',
     ],
   ])('fail, each alone, when %s', (_what, spoil, failing) => {
     const at = checkout();
     spoil(at as { cwd: string; outDir: string });
     expect(failedChecks(at)).toEqual([failing]);
+  });
+
+  it('pass with room databases, the rules going to the default database and to each of them', () => {
+    const spread = parseDeploySettings(
+      JSON.stringify({
+        ...(JSON.parse(readFileSync(EXAMPLE_SETTINGS_FILE, 'utf8')) as Record<string, unknown>),
+        roomDatabases: ['https://zorble-rooms-2.firebaseio.com', 'https://zorble-rooms-3.firebaseio.com'],
+      }),
+      'the settings',
+    );
+    const at = checkout();
+    expect(firebaseJsonFor(config, at.cwd)).toBeUndefined();
+    expect(firebaseJsonFor(spread, at.cwd)?.database).toEqual(
+      ['zorble-hands-example-default-rtdb', 'zorble-rooms-2', 'zorble-rooms-3'].map((instance) => ({
+        instance,
+        rules: 'database.rules.json',
+      })),
+    );
+    expect(deployChecks({ project, config: spread }, at).map((check) => check.problems)).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
   });
 
   it('end with the verdict, the failed checks and what each found', () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import targaryen from 'targaryen';
@@ -5,7 +6,22 @@ import targaryen from 'targaryen';
 import type { CloudConfig } from '../../src/online/config';
 import { firebaseTools } from './firebase-tools';
 import { checkHostedWeb, HOSTED_WEB } from './hosted-web';
-import { root } from './settings';
+import { databaseDeploys, root } from './settings';
+
+/** firebase.json as a deploy with match rooms on instances of their own uses it (kept out of git). */
+export const SPREAD_FIREBASE_JSON = path.join(root, 'firebase.spread.json');
+
+/**
+ * The Firebase CLI's configuration for a deploy: firebase.json as it is (undefined), or, when the
+ * settings name instances for match rooms, the same with the rules deployed to the default
+ * instance and to each of those.
+ */
+export function firebaseJsonFor(config: CloudConfig, cwd = root): Record<string, unknown> | undefined {
+  const base = JSON.parse(readFileSync(path.join(cwd, 'firebase.json'), 'utf8')) as Record<string, unknown>;
+  const rules = (base.database as { rules: string }).rules;
+  const databases = databaseDeploys(config, rules);
+  return databases === undefined ? undefined : { ...base, database: databases };
+}
 
 /** One check before a deploy: what it looked at, and what it found wrong (nothing: it passed). */
 export interface Check {
@@ -33,7 +49,17 @@ export function deployChecks(
   plan: { readonly project: string; readonly config: CloudConfig },
   { cwd = root, outDir = HOSTED_WEB }: { cwd?: string; outDir?: string } = {},
 ): Check[] {
-  const config = () => firebaseTools.loadConfig(cwd);
+  // The configuration the deploy gives the CLI: firebase.json, or its copy for the room databases.
+  const spread = firebaseJsonFor(plan.config, cwd);
+  const config = () =>
+    spread === undefined ? firebaseTools.loadConfig(cwd) : firebaseTools.configOf(spread, cwd);
+  const instances = [
+    ...new Set(
+      (databaseDeploys(plan.config, '') ?? [{ instance: `${plan.project}-default-rtdb` }]).map(
+        ({ instance }) => instance,
+      ),
+    ),
+  ];
   return [
     check('the hosted web version holds its settings and nothing of the local stack', () =>
       checkHostedWeb(outDir, plan.config),
@@ -57,10 +83,15 @@ export function deployChecks(
       const files = firebaseTools.listFiles(published, (site.ignore as string[] | undefined) ?? []);
       return files.includes('index.html') ? [] : [`Hosting would publish no index.html from ${published}`];
     }),
-    check('the database rules load and compile', () => {
+    check('the database rules load and compile, and go to every database', () => {
       const rules = firebaseTools.rulesConfig(plan.project, { config: config(), project: plan.project });
-      if (rules.length !== 1) return [`firebase.json names ${rules.length} rules files, not one`];
-      targaryen.ruleset(firebaseTools.loadCJSON(path.join(cwd, rules[0]!.rules)) as object);
+      const files = [...new Set(rules.map((one) => one.rules))];
+      if (files.length !== 1) return [`firebase.json names ${files.length} rules files, not one`];
+      // The same rules go to every database: the default one and each instance for match rooms.
+      const deployed = rules.map((one) => one.instance);
+      if (deployed.join() !== instances.join())
+        return [`the rules would go to ${deployed.join(', ')}, not to ${instances.join(', ')}`];
+      targaryen.ruleset(firebaseTools.loadCJSON(path.join(cwd, files[0]!)) as object);
       return [];
     }),
   ];

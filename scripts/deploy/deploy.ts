@@ -1,12 +1,12 @@
 // `npm run deploy`: builds the hosted web version from the deployment settings, checks it, and
 // deploys the database rules and Hosting to the Firebase project (README: Deploying).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { CloudConfig } from '../../src/online/config';
-import { checksReport, deployChecks } from './deploy-checks';
+import { checksReport, deployChecks, firebaseJsonFor, SPREAD_FIREBASE_JSON } from './deploy-checks';
 import { buildHostedWeb, HOSTED_WEB } from './hosted-web';
 import { DeploySettingsError, readDeploySettings, root, SETTINGS_FILE } from './settings';
 
@@ -86,7 +86,10 @@ function main(): number {
       'The work tree has changes that are not committed: a rollback by commit cannot bring them back.',
     );
   const message = `Zorble Hands ${commit}${changed ? ' with changes not committed' : ''}`;
+  const spread = firebaseJsonFor(plan.config);
+  if (spread !== undefined) writeFileSync(SPREAD_FIREBASE_JSON, `${JSON.stringify(spread, null, 2)}\n`);
   return firebase([
+    ...(spread === undefined ? [] : ['--config', path.basename(SPREAD_FIREBASE_JSON)]),
     'deploy',
     '--only',
     'database,hosting',

@@ -4,9 +4,10 @@ import path from 'node:path';
 import targaryen from 'targaryen';
 import { describe, expect, it } from 'vitest';
 
+import { firebaseJsonFor } from './deploy-checks';
 import { firebaseTools } from './firebase-tools';
 import { HOSTED_WEB } from './hosted-web';
-import { root } from './settings';
+import { parseDeploySettings, root, EXAMPLE_SETTINGS_FILE } from './settings';
 
 const firebaseJson = JSON.parse(readFileSync(path.join(root, 'firebase.json'), 'utf8')) as {
   hosting: Record<string, unknown>;
@@ -50,5 +51,33 @@ describe('firebase.json, as the Firebase CLI reads it', () => {
     expect(parsed).toEqual(JSON.parse(text));
     expect(Object.keys(parsed)).toEqual(['rules']);
     expect(() => targaryen.ruleset(parsed)).not.toThrow();
+  });
+
+  it('deploys the same rules to the default database and to each instance for match rooms', () => {
+    const example = JSON.parse(readFileSync(EXAMPLE_SETTINGS_FILE, 'utf8')) as Record<string, unknown>;
+    const settings = (roomDatabases: string[]) =>
+      parseDeploySettings(JSON.stringify({ ...example, roomDatabases }), 'the settings');
+    expect(firebaseJsonFor(settings([]))).toBeUndefined();
+    const spread = firebaseJsonFor(
+      settings([
+        'https://zorble-hands-example-default-rtdb.firebaseio.com',
+        'https://zorble-rooms-2.europe-west1.firebasedatabase.app',
+        'https://zorble-rooms-3.firebaseio.com',
+      ]),
+    )!;
+    const validate = firebaseTools.validator();
+    expect(validate(spread)).toBe(true);
+    expect(spread.hosting).toEqual(firebaseJson.hosting);
+    const rules = firebaseTools.rulesConfig('zorble-hands-example', {
+      config: firebaseTools.configOf(spread, root),
+      project: 'zorble-hands-example',
+      only: 'database,hosting',
+    });
+    expect(rules).toEqual(
+      ['zorble-hands-example-default-rtdb', 'zorble-rooms-2', 'zorble-rooms-3'].map((instance) => ({
+        instance,
+        rules: 'database.rules.json',
+      })),
+    );
   });
 });

@@ -33,6 +33,13 @@ export const firebaseTools = {
     .getErrorMessage,
   loadConfig: (cwd: string): CliConfig =>
     (lib('config.js') as { Config: { load(options: { cwd: string }): CliConfig } }).Config.load({ cwd }),
+  /** A configuration of the given content, as `--config FILE` in the project's folder loads it. */
+  configOf: (data: Record<string, unknown>, cwd: string): CliConfig => {
+    const { Config } = lib('config.js') as {
+      Config: new (src: unknown, options: Record<string, unknown>) => CliConfig;
+    };
+    return new Config(data, { cwd, projectDir: cwd });
+  },
   hostingConfig: lib('hosting/config.js').hostingConfig as (
     options: Record<string, unknown>,
   ) => Array<Record<string, unknown>>,

@@ -209,7 +209,7 @@ describe('the hosted export of the example settings', () => {
       const text = await answer.text();
       expect(answer.status).toBe(status);
       if (caching !== undefined) expect(answer.headers.get('cache-control')).toBe(caching);
-      const page = text.includes('<div id="root"></div>');
+      const page = text.includes('<div id="root"');
       if (body === 'the page') expect(page).toBe(true);
       if (body === 'its own') expect(page).toBe(false);
     });

@@ -68,7 +68,7 @@ export function buildHostedWeb(
     process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('the hosted web build failed');
   }
-  finishWebExport(outDir);
+  finishWebExport(outDir, { env: { ...process.env, EXPO_PUBLIC_ZORBLE_CONFIG: supplied } });
   writeFileSync(path.join(outDir, STAMP), `${JSON.stringify({ settings: key })}\n`);
 }
 

@@ -85,6 +85,32 @@ describe('the deployment settings', () => {
     expect(said).not.toContain('s3cr3t-value');
   });
 
+  it.each([
+    ['not a list', 'https://zorble-rooms-2.firebaseio.com', /roomDatabases is not a list/],
+    ['an address of this machine', ['https://127.0.0.1?ns=rooms'], /names this machine/],
+    ['an address that is not https', ['ws://zorble-rooms-2.firebaseio.com'], /not an https/],
+    ['an address naming no instance', ['https://-x.firebaseio.com'], /no database instance's address/],
+    [
+      'an instance named twice',
+      ['https://zorble-rooms-2.firebaseio.com', 'https://zorble-rooms-2.firebaseio.com/'],
+      /named twice/,
+    ],
+  ])('refuse room databases given as %s', (_name, roomDatabases, said) => {
+    expect(refusal({ ...example, roomDatabases })).toMatch(said);
+  });
+
+  it('take the room databases by their addresses, named as their instances', () => {
+    const config = parseDeploySettings(
+      JSON.stringify({ ...example, roomDatabases: ['https://zorble-rooms-2.firebaseio.com'] }),
+      'the settings',
+    );
+    expect(config.roomDatabases).toEqual([
+      { name: 'zorble-rooms-2', url: 'https://zorble-rooms-2.firebaseio.com' },
+    ]);
+    const { roomDatabases: _none, ...withoutRooms } = example;
+    expect(parseDeploySettings(JSON.stringify(withoutRooms), 'the settings').roomDatabases).toEqual([]);
+  });
+
   it('name every problem at once', () => {
     const said = refusal({ ...example, databaseURL: 'ftp://x', adUnitId: 1, extra: true });
     expect(said.split('\n').slice(1)).toHaveLength(3);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { CloudConfig } from '../../src/online/config';
+import { instanceName, parseRoomDatabases } from '../../src/online/room-databases';
 
 /** The repository's folder. */
 export const root = path.resolve(__dirname, '..', '..');
@@ -37,6 +38,7 @@ const FIELDS = new Set<string>([
   'signInService',
   'adUnitId',
   'facebookAppId',
+  'roomDatabases',
   ...ADDRESSES,
 ]);
 
@@ -124,6 +126,19 @@ export function parseDeploySettings(text: string, source: string): CloudConfig {
       problems.push('firebase.databaseURL differs from databaseURL');
   }
 
+  // The instances for match rooms: public addresses of the project's instances, each named once.
+  const roomDatabases = parseRoomDatabases(fields.roomDatabases, (problem) => problems.push(problem));
+  for (const { url } of roomDatabases) {
+    const problem = addressProblem(url);
+    if (problem !== undefined) problems.push(`roomDatabases: ${url} ${problem}`);
+  }
+  if (
+    roomDatabases.length > 0 &&
+    addresses.databaseURL !== '' &&
+    instanceName(addresses.databaseURL) === undefined
+  )
+    problems.push('databaseURL names no database instance, so the rooms cannot be told from it');
+
   if (problems.length > 0)
     throw new DeploySettingsError(
       `The deployment settings in ${source} cannot be used:\n  ${problems.join('\n  ')}`,
@@ -131,6 +146,7 @@ export function parseDeploySettings(text: string, source: string): CloudConfig {
   return {
     localStack: false,
     databaseURL: addresses.databaseURL,
+    roomDatabases,
     firebase,
     signInService: '',
     adUnitId,
@@ -157,4 +173,21 @@ export function readDeploySettings(file: string = SETTINGS_FILE): CloudConfig {
 /** The record as the build is given it in EXPO_PUBLIC_ZORBLE_CONFIG. */
 export function settingsText(config: CloudConfig): string {
   return JSON.stringify(config);
+}
+
+/**
+ * The database instances the rules are deployed to, when the settings spread match rooms over
+ * instances of their own: the default one (the instance of `databaseURL`) and each of the rooms',
+ * every one with the same rules. Undefined without room databases: firebase.json's one database.
+ */
+export function databaseDeploys(
+  config: Pick<CloudConfig, 'databaseURL' | 'roomDatabases'>,
+  rules: string,
+): Array<{ instance: string; rules: string }> | undefined {
+  if (config.roomDatabases.length === 0) return undefined;
+  const names = [instanceName(config.databaseURL), ...config.roomDatabases.map(({ name }) => name)];
+  return [...new Set(names.filter((name): name is string => name !== undefined))].map((instance) => ({
+    instance,
+    rules,
+  }));
 }

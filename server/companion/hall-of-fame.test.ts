@@ -98,9 +98,12 @@ describe('a ticket', () => {
   });
 
   it('seals a seed so that it opens with its own key and ticket only', () => {
-    const sealed = sealDeal(KEYS.seal, 'A'.repeat(22), { seed: 42 });
-    expect(sealed).not.toContain('42');
-    expect(openDeal(KEYS.seal, 'A'.repeat(22), sealed)).toEqual({ seed: 42 });
+    // A seed long enough that the sealed text, random as it is, cannot hold its digits by chance.
+    const seed = 1_234_567_891;
+    const sealed = sealDeal(KEYS.seal, 'A'.repeat(22), { seed });
+    expect(sealed).not.toContain(String(seed));
+    expect(sealed).not.toContain(Buffer.from(JSON.stringify({ seed })).toString('base64url').slice(0, 12));
+    expect(openDeal(KEYS.seal, 'A'.repeat(22), sealed)).toEqual({ seed });
     expect(openDeal(ticketKeys(Buffer.alloc(32, 2)).seal, 'A'.repeat(22), sealed)).toBeUndefined();
     expect(openDeal(KEYS.mac, 'A'.repeat(22), sealed)).toBeUndefined();
     expect(openDeal(KEYS.seal, 'B'.repeat(22), sealed)).toBeUndefined();

@@ -8,7 +8,7 @@ const REPO_ROOT = resolve(__dirname, '..', '..');
 
 const USAGE =
   'usage: npm run rtdb -- [--port 9000] [--host 127.0.0.1] [--data .data/rtdb] [--rules database.rules.json]\n' +
-  '       [--origin http://HOST:PORT ...] ' +
+  '       [--origin http://HOST:PORT ...] [--instance NAME ...] ' +
   LIMIT_NAMES.map((name) => `[--${optionName(name)} N]`).join(' ');
 
 function main(): Promise<void> | void {
@@ -22,6 +22,7 @@ function main(): Promise<void> | void {
         data: { type: 'string', default: resolve(REPO_ROOT, '.data/rtdb') },
         rules: { type: 'string', default: resolve(REPO_ROOT, 'database.rules.json') },
         origin: { type: 'string', multiple: true, default: [] },
+        instance: { type: 'string', multiple: true, default: [] },
         help: { type: 'boolean', default: false },
         ...limitOptions(),
       },
@@ -52,10 +53,12 @@ function main(): Promise<void> | void {
     dataDir,
     rulesFile,
     origins: values.origin,
+    instances: values.instance,
     limits,
     log: (line) => console.log(line),
   }).then((server) => {
     console.log(`databaseURL: ${server.url}?ns=<name>`);
+    for (const name of server.instances) console.log(`instance ${name}: ${server.url}?ns=${name}`);
     const stop = () => void server.close().then(() => process.exit(0));
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from 'ws';
 import { ANONYMOUS, identityOf, verifyToken, type Identity } from './auth';
 import { OK, type Client, type Database, type Outgoing, type Reply, type ValueReply } from './database';
@@ -81,6 +82,9 @@ export const CLOSE = {
   tryAgainLater: 1013,
 } as const;
 
+/** The requests that write, each as the database's only writer while it works. */
+const WRITES: ReadonlySet<unknown> = new Set(['p', 'm', 'o', 'om', 'onDisconnect']);
+
 // Requests waiting for their turn before the socket stops reading more.
 const MAX_INBOX = 64;
 // How long a client closed for passing a limit has to answer the close.
@@ -117,6 +121,8 @@ export class Connection implements Client {
 
   constructor(
     private readonly socket: WebSocket,
+    /** The socket under the WebSocket: held back while a turn sends, so its messages leave together. */
+    private readonly stream: Pick<Duplex, 'cork' | 'uncork'>,
     private readonly context: ConnectionContext,
     host: string,
   ) {
@@ -188,6 +194,17 @@ export class Connection implements Client {
 
   /** One turn: messages that are ready go out, then requests are answered, until `deadline`. */
   work(deadline: number): boolean {
+    // The turn's messages go to the network in one write rather than one each.
+    const sends = !this.gone && this.outbox.length > 0;
+    if (sends) this.stream.cork();
+    try {
+      return this.turn(deadline);
+    } finally {
+      if (sends) this.stream.uncork();
+    }
+  }
+
+  private turn(deadline: number): boolean {
     while (!this.gone && this.outbox.length > 0) {
       const head = this.outbox[0]!;
       if ('frames' in head) {
@@ -224,7 +241,12 @@ export class Connection implements Client {
       } catch (error) {
         outcome = { value: this.failure(a, error) };
       }
-      if (outcome === 'later') return true;
+      if (outcome === 'later') {
+        // A write left half done holds every other write up (it took the database, or it would
+        // have been blocked): it goes on first.
+        if (WRITES.has(a) && this.context.database.writingInTurns) this.context.scheduler.first(this);
+        return true;
+      }
       if (outcome === 'blocked') {
         // Another request is writing in turns; this one goes on once it is done.
         this.parked = true;

@@ -74,13 +74,16 @@ class Shared<T> {
   }
 }
 
-/** What one write changed, and the messages made for it so far, shared by the listens it touched. */
+/**
+ * What one write changed, and the messages made for it so far, shared by the listens it touched
+ * (each kind kept once a listen needs it).
+ */
 interface Change {
   before: DataNode;
   after: DataNode;
-  overwrites: Map<string, Shared<Wire>>;
-  merges: Map<string, Shared<Wire>>;
-  results: Map<string, { result: DataNode; wires: Map<number | undefined, Shared<Wire>> }>;
+  overwrites?: Map<string, Shared<Wire>>;
+  merges?: Map<string, Shared<Wire>>;
+  results?: Map<string, { result: DataNode; wires: Map<number | undefined, Shared<Wire>> }>;
 }
 
 /**
@@ -93,6 +96,8 @@ interface Change {
  */
 export class Database {
   readonly listeners = new ListenerRegistry<Client>();
+  /** Writes applied since the start (sets, updates, transactions and onDisconnect writes that ran). */
+  writes = 0;
   private writing = false;
   private readonly waitingToWrite = new Set<() => void>();
 
@@ -158,6 +163,11 @@ export class Database {
       this.waitingToWrite.clear();
       for (const wake of waiting) wake();
     }
+  }
+
+  /** True while a write that takes several turns is under way (every other write waits for it). */
+  get writingInTurns(): boolean {
+    return this.writing;
   }
 
   /** Calls `wake` once the writer now at work is done (for a job that yielded `BLOCKED`). */
@@ -250,14 +260,9 @@ export class Database {
     const pace = new Pace(256);
     for (const [path, node] of plan.writes) stored.push(yield* this.storage.prepare(path, node, pace));
     for (const put of stored) this.storage.putPrepared(put);
-    const change: Change = {
-      before: this.root,
-      after: plan.after,
-      overwrites: new Map(),
-      merges: new Map(),
-      results: new Map(),
-    };
+    const change: Change = { before: this.root, after: plan.after };
     this.root = plan.after;
+    this.writes++;
     for (const [listener, touch] of this.listeners.affected(plan.writes.map(([path]) => path)))
       this.send(listener.owner, { job: this.pushFor(change, listener, touch) });
   }
@@ -265,6 +270,7 @@ export class Database {
   /** The message that brings the value at `path` up to date, made once for every listener that needs it. */
   private overwrite(change: Change, path: Segments): Shared<Wire> {
     const key = wirePath(path);
+    change.overwrites ??= new Map();
     let shared = change.overwrites.get(key);
     if (!shared) {
       shared = new Shared(pushWire(path, getAt(change.after, path), undefined));
@@ -286,6 +292,7 @@ export class Database {
       // Clients following the same query (a leaderboard, say) share one filtering, and one
       // message for each tag they use.
       const key = `${wirePath(path)}?${JSON.stringify(query.raw)}`;
+      change.results ??= new Map();
       let filtered = change.results.get(key);
       if (!filtered) {
         filtered = { result: applyQuery(current, query), wires: new Map() };
@@ -305,6 +312,7 @@ export class Database {
     if (touch.below.length === 1) return yield* this.overwrite(change, touch.below[0]!).get();
     // Listens at one location are touched alike by a write, so they share one merge too.
     const key = wirePath(path);
+    change.merges ??= new Map();
     let shared = change.merges.get(key);
     if (!shared) {
       shared = new Shared(mergeWire(change.after, path, touch.below));

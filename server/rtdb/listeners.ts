@@ -73,26 +73,30 @@ export class ListenerRegistry<Owner = unknown> {
   /** The listens a write at `changed` paths affects, with how each was touched. */
   affected(changed: readonly Segments[]): Map<Listener<Owner>, Touch> {
     const touched = new Map<Listener<Owner>, Touch>();
-    const touch = (listener: Listener<Owner>): Touch => {
-      let t = touched.get(listener);
-      if (!t) {
-        t = { covered: false, below: [] };
-        touched.set(listener, t);
-      }
-      return t;
-    };
-    const coverAll = (slot: Slot<Owner>): void => {
-      for (const listener of slot.listeners) touch(listener).covered = true;
-      for (const child of slot.children.values()) coverAll(child);
-    };
     for (const path of changed) {
       let slot: Slot<Owner> | undefined = this.root;
       for (let depth = 0; slot && depth < path.length; depth++) {
-        for (const listener of slot.listeners) touch(listener).below.push(path);
+        for (const listener of slot.listeners) touch(touched, listener).below.push(path);
         slot = slot.children.get(path[depth]!);
       }
-      if (slot) coverAll(slot);
+      if (slot) coverAll(touched, slot);
     }
     return touched;
   }
+}
+
+/** How a write touched a listener so far, made on first touch. */
+function touch<Owner>(touched: Map<Listener<Owner>, Touch>, listener: Listener<Owner>): Touch {
+  let t = touched.get(listener);
+  if (!t) {
+    t = { covered: false, below: [] };
+    touched.set(listener, t);
+  }
+  return t;
+}
+
+/** Every listen at and below `slot` was covered by the write. */
+function coverAll<Owner>(touched: Map<Listener<Owner>, Touch>, slot: Slot<Owner>): void {
+  for (const listener of slot.listeners) touch(touched, listener).covered = true;
+  for (const child of slot.children.values()) coverAll(touched, child);
 }

@@ -4,6 +4,7 @@ import { parse, type ParsedRule } from 'targaryen/lib/parser';
 import type { Identity } from './auth';
 import { Pace, type Job } from './jobs';
 import type { Segments } from './path';
+import { compileRule } from './rule-compiler';
 import { Branch, getAt, toJSON, type DataNode } from './tree';
 
 /** Reads a rules file (JSON with a single `rules` root), failing with a message that names the file. */
@@ -30,11 +31,99 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+/**
+ * The wildchild variables a rule reads when, besides them, it reads nothing but the new value at
+ * its own location and below (`newData`, never its parent): then its answer depends on that value
+ * and those keys alone. Null for any other rule.
+ */
+function newDataOnlyVariables(rule: ParsedRule, wildchildren: readonly string[]): string[] | null {
+  const variables = new Set<string>();
+  let pure = true;
+  const visit = (node: unknown, isPropertyName: boolean): void => {
+    if (!pure || node === null || typeof node !== 'object') return;
+    if (Array.isArray(node)) {
+      for (const item of node) visit(item, false);
+      return;
+    }
+    const ast = node as {
+      type?: unknown;
+      name?: unknown;
+      computed?: unknown;
+      object?: unknown;
+      property?: unknown;
+    };
+    if (ast.type === 'Identifier' && typeof ast.name === 'string') {
+      if (isPropertyName) {
+        if (ast.name === 'parent') pure = false;
+      } else if (wildchildren.includes(ast.name)) variables.add(ast.name);
+      else if (ast.name !== 'newData') pure = false;
+      return;
+    }
+    if (ast.type === 'MemberExpression') {
+      visit(ast.object, false);
+      visit(ast.property, ast.computed !== true);
+      return;
+    }
+    for (const [key, value] of Object.entries(ast)) if (key !== 'range') visit(value, false);
+  };
+  visit(rule.root.astNode, false);
+  return pure ? [...variables] : null;
+}
+
+// Values whose answers a rule keeps: short leaves, small branches, and at most this many of them.
+const SHORT_LEAF = 64;
+const SMALL_BRANCH = 16;
+const ANSWERS_KEPT = 1000;
+
+/**
+ * A `.validate` rule that depends on the new value at its location and wildchild keys only, with
+ * its answers for the values it has judged (a card of a deck, say, judged alike in every room).
+ */
+class PureRule {
+  // A leaf by itself when the rule reads no key (a Map tells 1 from "1"), else by a text of all.
+  private readonly answers = new Map<string | number | boolean, boolean>();
+
+  constructor(
+    readonly rule: ParsedRule,
+    private readonly variables: readonly string[],
+  ) {}
+
+  /**
+   * What an answer for `value`, with the variables as `state` has them, is kept under: none for a
+   * long leaf or a larger branch. A branch is known by its text, which tells its whole value.
+   */
+  key(value: DataNode, state: Record<string, unknown>): string | number | boolean | undefined {
+    if (value === null) return undefined;
+    let key: string;
+    if (value instanceof Branch) {
+      if (value.weight() > SMALL_BRANCH) return undefined;
+      key = 'branch:' + JSON.stringify(toJSON(value));
+    } else {
+      if (typeof value === 'string' && value.length > SHORT_LEAF) return undefined;
+      if (this.variables.length === 0) return value;
+      key = typeof value + ':' + String(value);
+    }
+    for (const variable of this.variables) key += '\u0000' + String(state[variable]);
+    return key;
+  }
+
+  answer(key: string | number | boolean): boolean | undefined {
+    return this.answers.get(key);
+  }
+
+  keep(key: string | number | boolean, answer: boolean): void {
+    if (this.answers.size >= ANSWERS_KEPT) this.answers.clear();
+    this.answers.set(key, answer);
+  }
+}
+
 /** One location of the rules: its own rules, its named children and at most one `$wildchild`. */
 class RuleNode {
   readonly read: ParsedRule | null;
   readonly write: ParsedRule | null;
   readonly validate: ParsedRule | null;
+  /** The validate rule again when its answers may be kept. */
+  readonly pureValidate: PureRule | null;
   readonly children = new Map<string, RuleNode>();
   readonly wildchild: RuleNode | null = null;
   /** For a wildchild, its variable (`$uid`), which the rules below it see bound to the key. */
@@ -52,7 +141,7 @@ class RuleNode {
       if (typeof rule !== 'string' && typeof rule !== 'boolean')
         throw new Error(`${where}: ${kind} should be a string or a boolean`);
       try {
-        return parse(String(rule), wildchildren, isWrite);
+        return compileRule(parse(String(rule), wildchildren, isWrite));
       } catch (error) {
         throw new Error(`${where}/${kind}: ${(error as Error).message}`);
       }
@@ -63,6 +152,8 @@ class RuleNode {
     this.read = compile('.read', false);
     this.write = compile('.write', true);
     this.validate = compile('.validate', true);
+    const variables = this.validate && newDataOnlyVariables(this.validate, wildchildren);
+    this.pureValidate = this.validate && variables ? new PureRule(this.validate, variables) : null;
     for (const key of Object.keys(rules)) {
       if (key.startsWith('.')) continue;
       if (key.startsWith('$')) {
@@ -85,20 +176,35 @@ class RuleNode {
 /**
  * A location of the database as the rules see it (`data`, `newData`, `root`): a view of the
  * server's own immutable tree, so the rules judge exactly what the server holds or will store.
+ * A snapshot made by `child` keeps the one it came from and finds its node from that one's, and
+ * works out its whole path only when asked for it (a parent further up, its text).
  */
 class RuleDataSnapshot {
   private resolved: DataNode | undefined;
+  private fullPath: Segments | undefined;
+  // A snapshot is a view that never changes: the ones it gives are kept and given again.
+  private children: Map<string, RuleDataSnapshot> | undefined;
+  private up: RuleDataSnapshot | undefined;
 
   constructor(
     private readonly tree: DataNode,
-    private readonly path: Segments,
+    /** Where `keys` start: another snapshot, or the root of `tree`. */
+    private readonly base: RuleDataSnapshot | null,
+    private readonly keys: Segments,
     node?: DataNode,
   ) {
     this.resolved = node;
+    if (base === null) this.fullPath = keys;
+  }
+
+  private get path(): Segments {
+    this.fullPath ??= [...this.base!.path, ...this.keys];
+    return this.fullPath;
   }
 
   private get node(): DataNode {
-    if (this.resolved === undefined) this.resolved = getAt(this.tree, this.path);
+    if (this.resolved === undefined)
+      this.resolved = this.base === null ? getAt(this.tree, this.keys) : getAt(this.base.node, this.keys);
     return this.resolved;
   }
 
@@ -108,22 +214,38 @@ class RuleDataSnapshot {
 
   child(childPath: unknown): RuleDataSnapshot {
     if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
-    if (childPath === '') return new RuleDataSnapshot(null, []);
-    const trimmed = childPath.replace(/^\/+|\/+$/g, '');
-    return new RuleDataSnapshot(
-      this.tree,
-      trimmed === '' ? this.path : [...this.path, ...trimmed.split('/')],
-    );
+    if (childPath === '') return new RuleDataSnapshot(null, null, []);
+    // A path that neither starts nor ends with a slash (the usual `child('fbId')`) needs no trimming.
+    const trimmed =
+      childPath.startsWith('/') || childPath.endsWith('/') ? childPath.replace(/^\/+|\/+$/g, '') : childPath;
+    if (trimmed === '') return this;
+    this.children ??= new Map();
+    let child = this.children.get(trimmed);
+    if (child === undefined) {
+      child = new RuleDataSnapshot(this.tree, this, trimmed.split('/'));
+      this.children.set(trimmed, child);
+    }
+    return child;
   }
 
   parent(): RuleDataSnapshot {
-    if (this.path.length === 0) throw new Error('This node if the database root and has no parent.');
-    return new RuleDataSnapshot(this.tree, this.path.slice(0, -1));
+    if (this.base !== null && this.keys.length === 1) return this.base;
+    const path = this.path;
+    if (path.length === 0) throw new Error('This node if the database root and has no parent.');
+    this.up ??= new RuleDataSnapshot(this.tree, null, path.slice(0, -1));
+    return this.up;
+  }
+
+  /** The child `key` of this location, whose node is known. */
+  below(key: string, node: DataNode): RuleDataSnapshot {
+    return new RuleDataSnapshot(this.tree, this, [key], node);
   }
 
   hasChild(childPath: unknown): boolean {
     if (typeof childPath !== 'string') throw new Error(`${String(childPath)} should be a string.`);
-    return childPath !== '' && this.child(childPath).exists();
+    if (childPath === '') return false;
+    if (!childPath.includes('/')) return childOf(this.node, childPath) !== null;
+    return this.child(childPath).exists();
   }
 
   hasChildren(names?: unknown): boolean {
@@ -195,7 +317,7 @@ export class Rules {
     if (identity.admin) return true;
     // One state for every rule of the check, its wildchild variables set on the way down.
     const state: Record<string, unknown> = {
-      root: new RuleDataSnapshot(tree, []),
+      root: new RuleDataSnapshot(tree, null, []),
       auth: identity.auth,
       query: createQuery(query),
       now,
@@ -206,7 +328,7 @@ export class Rules {
     for (let depth = 0; rules !== null; depth++) {
       if (rules.variable !== null) state[rules.variable] = path[depth - 1];
       if (rules.read) {
-        state.data = new RuleDataSnapshot(tree, path.slice(0, depth), node);
+        state.data = new RuleDataSnapshot(tree, null, path.slice(0, depth), node);
         if (holds(rules.read, state)) return true;
       }
       if (depth === path.length) return false;
@@ -229,18 +351,9 @@ export class Rules {
     now: number,
   ): Job<boolean> {
     if (identity.admin) return true;
-    const written: PathTrie = { end: false, children: new Map() };
-    for (const path of paths) {
-      let at = written;
-      for (const key of path) {
-        let next = at.children.get(key);
-        if (!next) at.children.set(key, (next = { end: false, children: new Map() }));
-        at = next;
-      }
-      at.end = true;
-    }
+    const written = paths.length === 1 ? onePath(paths[0]!) : pathTrie(paths);
     const check = new WriteCheck(before, after, {
-      root: new RuleDataSnapshot(before, []),
+      root: new RuleDataSnapshot(before, null, []),
       auth: identity.auth,
       now,
       data: null,
@@ -250,10 +363,42 @@ export class Rules {
   }
 }
 
+/** A location as the rules see it: its data before the write and after it. */
+interface Place {
+  data: RuleDataSnapshot;
+  newData: RuleDataSnapshot;
+}
+
+function placeBelow(place: Place, key: string, old: DataNode, fresh: DataNode): Place {
+  return { data: place.data.below(key, old), newData: place.newData.below(key, fresh) };
+}
+
 /** The written paths as a tree; `end` marks a written location. */
 interface PathTrie {
   end: boolean;
-  children: Map<string, PathTrie>;
+  children: Iterable<readonly [string, PathTrie]>;
+}
+
+/** The trie of a single path (a set): one child a level. */
+function onePath(path: Segments): PathTrie {
+  let trie: PathTrie = { end: true, children: [] };
+  for (let i = path.length - 1; i >= 0; i--) trie = { end: false, children: [[path[i]!, trie]] };
+  return trie;
+}
+
+function pathTrie(paths: readonly Segments[]): PathTrie {
+  type Building = { end: boolean; children: Map<string, Building> };
+  const root: Building = { end: false, children: new Map() };
+  for (const path of paths) {
+    let at = root;
+    for (const key of path) {
+      let next = at.children.get(key);
+      if (!next) at.children.set(key, (next = { end: false, children: new Map() }));
+      at = next;
+    }
+    at.end = true;
+  }
+  return root;
 }
 
 function childOf(node: DataNode, key: string): DataNode {
@@ -267,6 +412,8 @@ function childOf(node: DataNode, key: string): DataNode {
  */
 class WriteCheck {
   private readonly pace = new Pace(RULES_PER_TURN);
+  /** The place `validBelow` made for the child it judged, for the walk below that child. */
+  private made: Place | undefined;
 
   constructor(
     private readonly before: DataNode,
@@ -286,12 +433,16 @@ class WriteCheck {
     if (permitted && fresh === null) return true;
     if (this.pace.due()) yield;
     const state = this.state;
-    state.data = new RuleDataSnapshot(this.before, path, old);
-    state.newData = new RuleDataSnapshot(this.after, path, fresh);
+    const place: Place = {
+      data: new RuleDataSnapshot(this.before, null, path, old),
+      newData: new RuleDataSnapshot(this.after, null, path, fresh),
+    };
+    state.data = place.data;
+    state.newData = place.newData;
     if (!permitted) permitted = holds(rules.write, state);
-    if (fresh !== null && rules.validate && !holds(rules.validate, state)) return false;
+    if (fresh !== null && rules.validate && !this.valid(rules, place, fresh)) return false;
     if (written.end)
-      return permitted && (!(fresh instanceof Branch) || (yield* this.below(rules, path, old, fresh)));
+      return permitted && (!(fresh instanceof Branch) || (yield* this.below(rules, place, old, fresh)));
     for (const [key, next] of written.children) {
       const child = rules.childFor(key);
       // Without rules further down, the paths below are judged by what was granted so far.
@@ -315,23 +466,81 @@ class WriteCheck {
     return true;
   }
 
-  /** Validates what is written below `path`, where there are rules for it. */
-  private *below(rules: RuleNode, path: string[], old: DataNode, fresh: Branch): Job<boolean> {
+  /**
+   * Validates what is written below a location (`place`), where there are rules for it; a small
+   * branch at once. The children's snapshots come from the location's, so that what their rules
+   * ask of the location and above it (a deck's room, say) is found once for all of them.
+   */
+  private *below(rules: RuleNode, place: Place, old: DataNode, fresh: Branch): Job<boolean> {
     const state = this.state;
     for (const [key, value] of fresh.children) {
       if (this.pace.due()) yield;
       const child = rules.childFor(key);
       if (child === null) continue;
       if (child.variable !== null) state[child.variable] = key;
-      const at = [...path, key];
       const was = childOf(old, key);
-      if (child.validate) {
-        state.data = new RuleDataSnapshot(this.before, at, was);
-        state.newData = new RuleDataSnapshot(this.after, at, value);
-        if (!holds(child.validate, state)) return false;
-      }
-      if (value instanceof Branch && !(yield* this.below(child, at, was, value))) return false;
+      this.made = undefined;
+      if (child.validate && !this.validBelow(child, place, key, was, value)) return false;
+      if (!(value instanceof Branch)) continue;
+      const here = this.made ?? placeBelow(place, key, was, value);
+      if (
+        !(value.weight() < RULES_PER_TURN
+          ? this.belowNow(child, here, was, value)
+          : yield* this.below(child, here, was, value))
+      )
+        return false;
     }
     return true;
+  }
+
+  /** `below` for a small branch, without turns. */
+  private belowNow(rules: RuleNode, place: Place, old: DataNode, fresh: Branch): boolean {
+    const state = this.state;
+    for (const [key, value] of fresh.children) {
+      const child = rules.childFor(key);
+      if (child === null) continue;
+      if (child.variable !== null) state[child.variable] = key;
+      const was = childOf(old, key);
+      this.made = undefined;
+      if (child.validate && !this.validBelow(child, place, key, was, value)) return false;
+      if (
+        value instanceof Branch &&
+        !this.belowNow(child, this.made ?? placeBelow(place, key, was, value), was, value)
+      )
+        return false;
+    }
+    return true;
+  }
+
+  /**
+   * True when the new value at a location passes its `.validate` rule. A rule that reads only
+   * the new value there (and wildchild keys) answers a value it has judged before from what it
+   * kept, without the location's snapshots.
+   */
+  private valid(rules: RuleNode, place: Place, fresh: DataNode): boolean {
+    const pure = rules.pureValidate;
+    const kept = pure ? pure.key(fresh, this.state) : undefined;
+    if (kept !== undefined) {
+      const known = pure!.answer(kept);
+      if (known !== undefined) return known;
+    }
+    const state = this.state;
+    state.data = place.data;
+    state.newData = place.newData;
+    const answer = holds(rules.validate, state);
+    if (kept !== undefined) pure!.keep(kept, answer);
+    return answer;
+  }
+
+  /** `valid` for the child `key` of `parent`, whose place is made only when its rule is asked (kept in `made`). */
+  private validBelow(rules: RuleNode, parent: Place, key: string, old: DataNode, fresh: DataNode): boolean {
+    const pure = rules.pureValidate;
+    const kept = pure ? pure.key(fresh, this.state) : undefined;
+    if (kept !== undefined) {
+      const known = pure!.answer(kept);
+      if (known !== undefined) return known;
+    }
+    this.made = placeBelow(parent, key, old, fresh);
+    return this.valid(rules, this.made, fresh);
   }
 }

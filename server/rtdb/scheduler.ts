@@ -18,6 +18,10 @@ export class Scheduler {
   private working = false;
   /** Where the present slice of work ends. */
   private sliceEnd = 0;
+  /** The connections a commit is waking, in the order it wakes them (see `batch`). */
+  private woken: Set<Turns> | null = null;
+  /** A connection whose write holds the database across turns: it goes first in the next round. */
+  private holder: Turns | null = null;
   private readonly turnMs: number;
 
   constructor(private readonly sliceMs: number) {
@@ -29,6 +33,7 @@ export class Scheduler {
    * is not spent (the usual case, a message or a commit for an idle server), else in order.
    */
   wake(turns: Turns): void {
+    this.woken?.add(turns);
     if (!this.working && this.waiting.size === 0) {
       const now = performance.now();
       if (now >= this.sliceEnd) this.sliceEnd = now + this.sliceMs;
@@ -50,6 +55,53 @@ export class Scheduler {
     }
   }
 
+  /**
+   * Runs `wakeMany` (a commit waking every connection it answers), then gives the connections it
+   * woke their turns at once, in the order it woke them (the listeners before the writer, as the
+   * commit holds them), ahead of those waiting with requests: each sends all its news of the
+   * commit in one turn, together. What the slice leaves over waits for the next round.
+   */
+  batch(wakeMany: () => void): void {
+    if (this.working) {
+      wakeMany();
+      return;
+    }
+    const woken = new Set<Turns>();
+    this.woken = woken;
+    this.working = true;
+    try {
+      wakeMany();
+    } finally {
+      this.working = false;
+      this.woken = null;
+    }
+    const end = performance.now() + this.sliceMs;
+    this.sliceEnd = end;
+    this.working = true;
+    try {
+      for (const turns of woken) {
+        const now = performance.now();
+        if (now >= end) break;
+        if (!this.waiting.delete(turns)) continue;
+        if (turns.work(Math.min(end, now + this.turnMs))) this.waiting.add(turns);
+      }
+    } finally {
+      this.working = false;
+    }
+    if (this.waiting.size > 0 && !this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.run);
+    }
+  }
+
+  /**
+   * `turns` is writing in turns, and every other write waits for it: its next turn comes first in
+   * the next round rather than after everyone's, so that a write of a few turns ends in a few.
+   */
+  first(turns: Turns): void {
+    this.holder = turns;
+  }
+
   /** Drops `turns` (its connection has gone). */
   forget(turns: Turns): void {
     this.waiting.delete(turns);
@@ -62,6 +114,11 @@ export class Scheduler {
     this.working = true;
     // A Set keeps its order and takes one re-added at the end: round robin.
     try {
+      const holder = this.holder;
+      this.holder = null;
+      if (holder !== null && this.waiting.delete(holder)) {
+        if (holder.work(Math.min(end, performance.now() + this.turnMs))) this.waiting.add(holder);
+      }
       for (const turns of this.waiting) {
         const now = performance.now();
         if (now >= end) break;

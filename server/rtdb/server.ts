@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { readOrCreateSecret, signToken, type TokenClaims } from './auth';
@@ -34,6 +35,12 @@ export interface RtdbServerOptions {
   origins?: readonly string[];
   /** Limits on what a client may make the server hold or do; the defaults in `limits.ts` otherwise. */
   limits?: Partial<Limits>;
+  /**
+   * More database instances beside the default one, by name: each has the same rules and data of
+   * its own (in `instances/NAME` of the data folder). A client names one with `?ns=NAME` in its
+   * database address; every other name, or none, opens the default instance.
+   */
+  instances?: readonly string[];
   /** Where to write progress lines (never tokens or the secret); silent by default. */
   log?: (line: string) => void;
 }
@@ -51,8 +58,13 @@ export interface RtdbServer {
   readonly dataDir: string;
   /** Signs a token for this server with its secret (for the stack's own services and tests). */
   signToken(claims: TokenClaims, options?: { expiresInSeconds?: number }): string;
-  /** Open connections and active listens, for health checks and tests. */
-  stats(): { connections: number; listens: number };
+  /**
+   * Open connections, and the active listens and the writes applied since the start in all
+   * instances; the longest commit since the last call (the disk's worst wait), in milliseconds.
+   */
+  stats(): { connections: number; listens: number; writes: number; slowestCommitMs: number };
+  /** The names of the instances beside the default one. */
+  readonly instances: readonly string[];
   /** Closes every connection (running their onDisconnect writes), commits, and stops listening. */
   close(): Promise<void>;
 }
@@ -62,6 +74,24 @@ const PING_INTERVAL_MS = 30_000;
 // The client splits messages into 16384-character frames of at most three bytes a character.
 const MAX_FRAME_BYTES = MAX_FRAME_CHARS * 3 + 1024;
 const HOST_HEADER = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
+/** A database instance's name, as the hosted service allows them: it also names a folder. */
+const INSTANCE_NAME = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** The folder of an instance's data beside the default instance's. */
+export function instanceDataDir(dataDir: string, name: string): string {
+  return join(dataDir, 'instances', name);
+}
+
+function checkedInstances(names: readonly string[]): readonly string[] {
+  for (const name of names) {
+    if (!INSTANCE_NAME.test(name))
+      throw new Error(
+        `invalid database instance name ${JSON.stringify(name)}: lower-case letters, digits and inner hyphens, at most 63`,
+      );
+  }
+  if (new Set(names).size !== names.length) throw new Error('a database instance is named twice');
+  return names;
+}
 
 function compileRules(definition: unknown, file: string | undefined): Rules {
   try {
@@ -86,16 +116,24 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
   const configuredOrigins = (options.origins ?? []).map(normalizeOrigin);
   const definition =
     options.rules ?? (options.rulesFile ? loadRulesFile(options.rulesFile) : CLOSED_BY_DEFAULT);
+  const instances = checkedInstances(options.instances ?? []);
+  const rules = compileRules(definition, options.rulesFile);
   const secret = readOrCreateSecret(options.dataDir);
-  const storage = await Storage.open(options.dataDir);
-  let database: Database;
+  const scheduler = new Scheduler(limits.sliceMs);
+  // The default instance first, then the others; a folder that cannot be opened closes those opened.
+  const storages: Storage[] = [];
   try {
-    const root = storage.initial;
-    database = new Database(root, compileRules(definition, options.rulesFile), storage);
+    for (const dir of [options.dataDir, ...instances.map((name) => instanceDataDir(options.dataDir, name))]) {
+      // What one commit makes ready goes out in the connections' turns right after it, a turn each.
+      storages.push(await Storage.open(dir, (callbacks) => scheduler.batch(callbacks)));
+    }
   } catch (error) {
-    await storage.close();
+    await Promise.all(storages.map((storage) => storage.close()));
     throw error;
   }
+  const databases = storages.map((storage) => new Database(storage.initial, rules, storage));
+  const database = databases[0]!;
+  const named = new Map(instances.map((name, i) => [name, databases[i + 1]!]));
   // Connections not signed in, oldest first.
   const unauthenticated = new Set<Connection>();
   const evictOldestUnauthenticated = () => {
@@ -105,18 +143,18 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       return;
     }
   };
-  const context = {
-    database,
+  const shared = {
     secret,
     log,
     limits,
-    scheduler: new Scheduler(limits.sliceMs),
+    scheduler,
     assembly: new AssemblyBudget(limits.maxAssemblingChars),
     signedIn(connection: Connection, yes: boolean) {
       if (yes) unauthenticated.delete(connection);
       else unauthenticated.add(connection);
     },
   };
+  const contexts = new Map(databases.map((db) => [db, { ...shared, database: db }]));
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const sockets = new Map<WebSocket, { alive: boolean; gone: Promise<void> }>();
@@ -133,7 +171,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
   };
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    const { pathname, searchParams } = new URL(req.url ?? '/', 'http://localhost');
     if (pathname !== '/.ws') {
       // On a shared server other upgrades belong to someone else, who refuses those nobody takes.
       if (ownServer) refuseUpgrade(socket, 404);
@@ -155,7 +193,9 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
         header && HOST_HEADER.test(header)
           ? header
           : hostAndPort(req.socket.localAddress, req.socket.localPort);
-      const connection = new Connection(ws, context, host);
+      // The client names its instance in the address it opens (`ns`); the default takes the rest.
+      const instance = named.get(searchParams.get('ns') ?? '') ?? database;
+      const connection = new Connection(ws, socket, contexts.get(instance)!, host);
       let gone!: () => void;
       const entry = { alive: true, gone: new Promise<void>((resolve) => (gone = resolve)) };
       sockets.set(ws, entry);
@@ -194,7 +234,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
       });
     } catch (error) {
       http.off('upgrade', onUpgrade);
-      await storage.close();
+      await Promise.all(storages.map((storage) => storage.close()));
       throw error;
     }
   }
@@ -220,6 +260,8 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
   const where = () => hostAndPort(address().address, address().port);
   if (http.listening) log(`database listening on ws://${where()}/.ws, data in ${options.dataDir}`);
   else log(`database will take WebSocket upgrades on /.ws; data in ${options.dataDir}`);
+  for (const name of instances)
+    log(`database instance ${name} (?ns=${name}), data in ${instanceDataDir(options.dataDir, name)}`);
 
   let closing: Promise<void> | undefined;
   return {
@@ -234,7 +276,13 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
     },
     dataDir: options.dataDir,
     signToken: (claims, tokenOptions) => signToken(secret, claims, tokenOptions),
-    stats: () => ({ connections: sockets.size, listens: database.listeners.size }),
+    stats: () => ({
+      connections: sockets.size,
+      listens: databases.reduce((sum, db) => sum + db.listeners.size, 0),
+      writes: databases.reduce((sum, db) => sum + db.writes, 0),
+      slowestCommitMs: Math.max(...storages.map((storage) => storage.slowestCommitSinceAsked())),
+    }),
+    instances,
     close() {
       closing ??= (async () => {
         clearInterval(pinger);
@@ -243,7 +291,7 @@ export async function startRtdbServer(options: RtdbServerOptions): Promise<RtdbS
         for (const ws of sockets.keys()) ws.terminate();
         await Promise.all(gone);
         wss.close();
-        await storage.close();
+        await Promise.all(storages.map((storage) => storage.close()));
         if (ownServer) {
           await new Promise<void>((resolve) => {
             http.close(() => resolve());

@@ -37,7 +37,8 @@ const commit = db.transaction((puts) => {
   for (const put of puts) {
     for (const ancestor of put.ancestors) deleteExact.run(ancestor);
     deleteBelow.run(put.path, put.path + '/', put.path + '0');
-    for (const [path, value] of put.leaves) insert.run(path, value);
+    const leaves = put.leaves;
+    for (let i = 0; i < leaves.length; i += 2) insert.run(leaves[i], leaves[i + 1]);
   }
 });
 

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Segments } from './path';
@@ -14,12 +15,27 @@ function storedPath(path: Segments): string {
   return path.length ? '/' + path.join('/') : '';
 }
 
+/** The rows of the leaves of `node`, which lies at the stored path `at`: path, value, path, value, … */
+function* leavesOf(node: DataNode, at: string, pace: Pace): Job<string[]> {
+  const leaves: string[] = [];
+  const stack: [DataNode, string][] = [[node, at]];
+  while (stack.length > 0) {
+    const [next, where] = stack.pop()!;
+    if (next instanceof Branch) {
+      for (const [key, child] of next.children) stack.push([child, `${where}/${key}`]);
+    } else if (next !== null) leaves.push(where, JSON.stringify(next));
+    if (pace.due()) yield;
+  }
+  return leaves;
+}
+
 /** One replace as the storage thread applies it. */
 export interface StoredPut {
   path: string;
   /** Exact rows to remove above the path (a leaf there is replaced by the node written under it). */
   ancestors: string[];
-  leaves: [string, string][];
+  /** Each leaf's path and its value's JSON, one after the other (flat, so it crosses to the thread quickly). */
+  leaves: string[];
 }
 
 type FromWorker =
@@ -31,6 +47,8 @@ interface Batch {
   id: number;
   puts: StoredPut[];
   callbacks: (() => void)[];
+  /** When it went to the storage thread (`performance.now()`). */
+  sentAt?: number;
 }
 
 type Building = Map<string, Building | Leaf>;
@@ -76,7 +94,8 @@ export class DataFolderBusy extends Error {
 
 /**
  * Durable storage in SQLite (WAL, synchronous=FULL), written by a thread of its own. The writes
- * of one turn of the event loop form a batch, sent to the thread at once; the thread commits the
+ * of one task (a client's message, a turn of the scheduler) form a batch, sent to the thread as
+ * the task ends, or with the next one when a commit is under way; the thread commits the
  * batches in the order they came, so a write waits for its own batch and never for a whole batch
  * begun before it. `afterCommit` callbacks run once everything written before them is on disk,
  * which is when writes may be acknowledged.
@@ -88,12 +107,14 @@ export class Storage {
   /** The batches sent to the storage thread and not yet committed, oldest first. */
   private readonly inFlight: Batch[] = [];
   private closed: Promise<void> | null = null;
+  private slowest = 0;
   private drained: (() => void) | null = null;
 
   private constructor(
     private readonly worker: Worker,
     /** The tree as stored when the server started. */
     readonly initial: DataNode,
+    private readonly deliver: (callbacks: () => void) => void,
   ) {
     worker.on('message', (message: FromWorker) => this.onMessage(message));
     worker.on('error', (error) => this.fail(error.message));
@@ -102,8 +123,14 @@ export class Storage {
     });
   }
 
-  /** Opens (or creates) the storage in `dataDir` and reads the stored tree; refuses a folder in use. */
-  static async open(dataDir: string): Promise<Storage> {
+  /**
+   * Opens (or creates) the storage in `dataDir` and reads the stored tree; refuses a folder in
+   * use. `deliver` runs the callbacks of each commit (all of them, in order) as it chooses.
+   */
+  static async open(
+    dataDir: string,
+    deliver: (callbacks: () => void) => void = (callbacks) => callbacks(),
+  ): Promise<Storage> {
     mkdirSync(dataDir, { recursive: true });
     const worker = new Worker(join(__dirname, 'storage-worker.cjs'), {
       workerData: { file: join(dataDir, 'data.sqlite') },
@@ -118,7 +145,7 @@ export class Storage {
       if (first.type === 'failed' && first.busy) throw new DataFolderBusy(dataDir);
       throw new Error(message);
     }
-    return new Storage(worker, buildTree(first.rows));
+    return new Storage(worker, buildTree(first.rows), deliver);
   }
 
   /**
@@ -130,19 +157,7 @@ export class Storage {
     // Deleting under a leaf changes nothing, so then the leaf stays.
     if (value !== null) for (let i = 0; i < path.length; i++) ancestors.push(storedPath(path.slice(0, i)));
     if (pace.due()) yield;
-    const leaves: [string, string][] = [];
-    function* walk(node: DataNode, at: string): Job<void> {
-      if (node === null) return;
-      if (!(node instanceof Branch)) {
-        leaves.push([at, JSON.stringify(node)]);
-        return;
-      }
-      for (const [key, child] of node.children) {
-        yield* walk(child, `${at}/${key}`);
-        if (pace.due()) yield;
-      }
-    }
-    yield* walk(value, storedPath(path));
+    const leaves = yield* leavesOf(value, storedPath(path), pace);
     return { path: storedPath(path), ancestors, leaves };
   }
 
@@ -151,7 +166,9 @@ export class Storage {
     if (this.closed) throw new Error('storage is closed');
     if (!this.open) {
       this.open = { id: this.nextId++, puts: [], callbacks: [] };
-      setImmediate(() => this.send());
+      // Sent once the task that wrote it ends (when no commit is under way): at once, yet with
+      // every write of that task, where the next turn of the event loop could be a while off.
+      queueMicrotask(() => this.send());
     }
     this.open.puts.push(put);
   }
@@ -168,6 +185,13 @@ export class Storage {
     else callback();
   }
 
+  /** The longest a commit took (to the storage thread, on disk and back) since the last call, in ms. */
+  slowestCommitSinceAsked(): number {
+    const slowest = this.slowest;
+    this.slowest = 0;
+    return slowest;
+  }
+
   /** True while writes wait for their commit. */
   get committing(): boolean {
     return this.open !== null || this.inFlight.length > 0;
@@ -178,6 +202,7 @@ export class Storage {
     // One commit at a time: what arrives meanwhile waits to go with the next one.
     if (!batch || this.inFlight.length > 0) return;
     this.open = null;
+    batch.sentAt = performance.now();
     this.inFlight.push(batch);
     this.worker.postMessage({ type: 'commit', id: batch.id, puts: batch.puts });
   }
@@ -188,9 +213,12 @@ export class Storage {
       return;
     }
     if (message.type !== 'committed' || message.id !== this.inFlight[0]?.id) return;
-    const { callbacks } = this.inFlight.shift()!;
+    const { callbacks, sentAt } = this.inFlight.shift()!;
+    this.slowest = Math.max(this.slowest, performance.now() - sentAt!);
     this.send();
-    for (const callback of callbacks) callback();
+    this.deliver(() => {
+      for (const callback of callbacks) callback();
+    });
     if (!this.committing) this.drained?.();
   }
 

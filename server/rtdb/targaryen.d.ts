@@ -4,6 +4,8 @@ declare module 'targaryen/lib/parser' {
   /** A parsed rule expression, type-checked as the hosted database checks it. */
   export interface ParsedRule {
     evaluate(state: Record<string, unknown>): unknown;
+    /** The expression's syntax tree (esprima's), under its statement. */
+    readonly root: { readonly astNode: unknown };
   }
   export function parse(rule: string, wildchildren: readonly string[], isWrite: boolean): ParsedRule;
 }
@@ -16,4 +18,10 @@ declare module 'targaryen/lib/database/query' {
 declare module 'targaryen' {
   /** Parses a rules definition as the hosted database would, throwing where it is not valid. */
   export function ruleset(rules: unknown): unknown;
+}
+
+declare module 'targaryen/lib/parser/string-methods' {
+  /** The methods a rule may call on a string that targaryen implements itself (`matches`, `contains`, …). */
+  const methods: Readonly<Record<string, (text: string, ...args: unknown[]) => unknown>>;
+  export default methods;
 }

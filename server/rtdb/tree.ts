@@ -1,4 +1,5 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
+import { changed } from './children';
 import { drain, Pace, type Job } from './jobs';
 import { InvalidRequestError, isValidKey, type Segments } from './path';
 
@@ -59,6 +60,8 @@ export function compareNames(a: Name, b: Name): number {
 
 /** Keys sorted in the client's order. */
 export function sortNames(keys: readonly string[]): string[] {
+  // Without integer keys the order is the plain text order (a card's fields, say).
+  if (!keys.some((key) => keyAsInt(key) !== null)) return [...keys].sort();
   return keys
     .map(nameOf)
     .sort(compareNames)
@@ -125,8 +128,14 @@ const NODES_PER_TURN = 256;
 const NO_CHILDREN: ReadonlyMap<string, Leaf | Branch> = new Map();
 
 function sha1(text: string): string {
-  return createHash('sha1').update(text, 'utf8').digest('base64');
+  return hash('sha1', text, 'base64');
 }
+
+// Short leaves repeat (a card's value and picture names, small numbers): their hashes are kept, up
+// to a bound, since a transaction on a list hashes every leaf of it.
+const LEAF_HASHES_KEPT = 10_000;
+const SHORT_LEAF = 64;
+const leafHashes = new Map<string, string>();
 
 /**
  * The client's hexadecimal rendering of a double, ported step by step rather than read from the
@@ -178,19 +187,36 @@ function doubleToHex(value: number): string {
 export function* hashOf(node: DataNode, pace = new Pace(NODES_PER_TURN)): Job<string> {
   if (node instanceof Branch && !node.hashKnown()) {
     for (const child of node.children.values()) {
-      if (child instanceof Branch) yield* hashOf(child, pace);
+      // A small branch is hashed at once; a large one in turns of its own.
+      if (child instanceof Branch && !child.hashKnown()) {
+        if (child.weight() < NODES_PER_TURN) child.hash();
+        else yield* hashOf(child, pace);
+      }
       if (pace.due()) yield;
     }
   }
   return hashNode(node);
 }
 
+function leafHash(leaf: Leaf): string {
+  const type = typeof leaf;
+  return sha1(type + ':' + (type === 'number' ? doubleToHex(leaf as number) : String(leaf)));
+}
+
 /** The hash a transaction sends as `h`: "" for nothing, SHA-1 of the typed leaf, or of the children in key order. */
 export function hashNode(node: DataNode): string {
   if (node === null) return '';
   if (node instanceof Branch) return node.hash();
-  const type = typeof node;
-  return sha1(type + ':' + (type === 'number' ? doubleToHex(node as number) : String(node)));
+  // Distinct numbers have distinct shortest texts, so the text tells the leaf.
+  const key = typeof node + ':' + String(node);
+  if (key.length > SHORT_LEAF) return leafHash(node);
+  let known = leafHashes.get(key);
+  if (known === undefined) {
+    known = leafHash(node);
+    if (leafHashes.size >= LEAF_HASHES_KEPT) leafHashes.clear();
+    leafHashes.set(key, known);
+  }
+  return known;
 }
 
 /**
@@ -207,20 +233,7 @@ export function* nodeOf(
   pace = new Pace(NODES_PER_TURN),
   depth = 0,
 ): Job<DataNode> {
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      if (!Number.isFinite(value)) throw new InvalidRequestError('numbers must be finite');
-      // Stored as JSON, -0 would come back as 0 and hash differently: it is 0 from the start.
-      return value === 0 ? 0 : value;
-    case 'object':
-      break;
-    default:
-      throw new InvalidRequestError(`unsupported value type ${typeof value}`);
-  }
+  if (value === null || typeof value !== 'object') return leafOf(value);
   if (depth >= MAX_DEPTH) throw new InvalidRequestError(`values may nest at most ${MAX_DEPTH} levels`);
   const record = value as Record<string, unknown>;
   if (!Array.isArray(value)) {
@@ -242,15 +255,28 @@ export function* nodeOf(
     const child =
       item !== null && typeof item === 'object'
         ? yield* nodeOf(item, before, now, pace, depth + 1)
-        : drainLeaf(item);
+        : leafOf(item);
     if (child !== null) children.set(key, child);
   }
   return children.size ? new Branch(children) : null;
 }
 
-/** A leaf read at once (a leaf never yields). */
-function drainLeaf(value: unknown): DataNode {
-  return drain(nodeOf(value, null, undefined));
+/** A value that is no object, read as a leaf (or nothing). */
+function leafOf(value: unknown): Leaf | null {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new InvalidRequestError('numbers must be finite');
+      // Stored as JSON, -0 would come back as 0 and hash differently: it is 0 from the start.
+      return value === 0 ? 0 : value;
+    case 'undefined':
+      return null;
+    default:
+      if (value === null) return null;
+      throw new InvalidRequestError(`unsupported value type ${typeof value}`);
+  }
 }
 
 function serverValue(sv: unknown, current: DataNode, now: number): number {
@@ -304,9 +330,7 @@ export function setAt(node: DataNode, path: Segments, value: DataNode, depth = 0
   const before = children.get(key) ?? null;
   const after = setAt(before, path, value, depth + 1);
   if (after === before) return node;
-  const next = new Map(children);
-  if (after === null) next.delete(key);
-  else next.set(key, after);
+  const next = changed(children, [[key, after]]);
   return next.size ? new Branch(next) : null;
 }
 
@@ -337,17 +361,15 @@ function addWrite(trie: WriteTrie, path: Segments, value: DataNode): boolean {
 function* applyTrie(node: DataNode, trie: WriteTrie, pace: Pace): Job<DataNode> {
   if ('value' in trie) return trie.value!;
   const children = node instanceof Branch ? node.children : NO_CHILDREN;
-  let next: Map<string, Leaf | Branch> | null = null;
+  const changes: [string, Leaf | Branch | null][] = [];
   for (const [key, below] of trie.children!) {
     if (pace.due()) yield;
     const before = children.get(key) ?? null;
     const after = yield* applyTrie(before, below, pace);
-    if (after === before) continue;
-    next ??= new Map(children);
-    if (after === null) next.delete(key);
-    else next.set(key, after);
+    if (after !== before) changes.push([key, after]);
   }
-  if (next === null) return node;
+  if (changes.length === 0) return node;
+  const next = changed(children, changes);
   return next.size ? new Branch(next) : null;
 }
 

@@ -155,13 +155,20 @@ const removedAsTheGameDoes = (deck: string) =>
     `${deck}.hasChild('${HAND_DRAW - 1}') || !${deck}.hasChild('1')`,
   );
 
+/**
+ * The writer is the player two its room was made for, before its side is written: its game room
+ * names the room and its challenger is the room's player one, or, for a room on an instance for
+ * rooms (which holds no game rooms), the room names it as the friend it is for.
+ */
+const invitedTo = (room: string) =>
+  any(
+    `root.child('gameRooms').child(auth.token.fb).child('blitzRoom').val() == $room && ${room}.child('playerOne/fbId').isString() && root.child('gameRooms').child(auth.token.fb).child('requesting').val() == ${room}.child('playerOne/fbId').val()`,
+    `${room}.child('invited').val() == auth.token.fb`,
+  );
+
 /** The writer is one of the room's players, or the invited player two before its side is written. */
 const ofTheRoom = (room: string) =>
-  any(
-    isPlayerOne(room),
-    `${room}.child('playerTwo/fbId').val() == auth.token.fb`,
-    `root.child('gameRooms').child(auth.token.fb).child('blitzRoom').val() == $room && ${room}.child('playerOne/fbId').isString() && root.child('gameRooms').child(auth.token.fb).child('requesting').val() == ${room}.child('playerOne/fbId').val()`,
-  );
+  any(isPlayerOne(room), `${room}.child('playerTwo/fbId').val() == auth.token.fb`, invitedTo(room));
 
 const DECK: Rules = {
   '.write': all(
@@ -228,7 +235,7 @@ const side = (name: 'playerOne' | 'playerTwo'): Rules => ({
   '.write':
     name === 'playerOne'
       ? `${PLAYER} && data.child('fbId').val() == auth.token.fb`
-      : `${PLAYER} && (data.child('fbId').val() == auth.token.fb || (!data.child('fbId').exists() && root.child('gameRooms').child(auth.token.fb).child('blitzRoom').val() == $room && data.parent().child('playerOne/fbId').isString() && root.child('gameRooms').child(auth.token.fb).child('requesting').val() == data.parent().child('playerOne/fbId').val()))`,
+      : `${PLAYER} && (data.child('fbId').val() == auth.token.fb || (!data.child('fbId').exists() && (${invitedTo('data.parent()')})))`,
   ...(name === 'playerOne' ? { '.validate': "newData.hasChildren(['fbId'])" } : {}),
   fbId: { '.validate': 'newData.val() == auth.token.fb' },
   score: { '.validate': SCORE },
@@ -263,6 +270,12 @@ const copyOf = (counter: string) =>
   `${whole(0)} && newData.val() <= (${FRIENDS_RECORD_OF}.child('${counter}').isNumber() ? ${FRIENDS_RECORD_OF}.child('${counter}').val() : 0)`;
 
 const OTHER_PLAYER = `${PLAYER} && auth.token.fb != $fb`;
+
+/** The challenger names the match's room in a game room whose player accepted its challenge. */
+const NAMES_THE_ROOM = `${OTHER_PLAYER} && data.parent().child('requesting').val() == auth.token.fb && data.parent().child('accepted').val() == true`;
+
+/** A database instance's name, as the hosted service allows them. */
+const INSTANCE_NAME = '/^[a-z0-9]([-a-z0-9]{0,61}[a-z0-9])?$/';
 
 /** A day of the daily deal as a key: its number, from 1. */
 const DAY = `/^[1-9][0-9]{0,${String(LAST_DAY).length - 1}}$/`;
@@ -346,8 +359,15 @@ export function gameRules(): { rules: Rules } {
           blitzWins: { '.validate': copyOf('blitzWins') },
           duelWins: { '.validate': copyOf('duelWins') },
           blitzRoom: {
-            '.write': `${OTHER_PLAYER} && data.parent().child('requesting').val() == auth.token.fb && data.parent().child('accepted').val() == true`,
-            '.validate': `newData.isString() && newData.val().matches(/^[-_0-9A-Za-z]{20}$/) && root.child('blitzGame').child(newData.val()).child('playerOne/fbId').val() == auth.token.fb`,
+            '.write': NAMES_THE_ROOM,
+            // A room on another instance cannot be looked at from here: its players' phones
+            // check its player one there before they join it.
+            '.validate': `newData.isString() && newData.val().matches(/^[-_0-9A-Za-z]{20}$/) && (newData.parent().child('blitzRoomDatabase').exists() || root.child('blitzGame').child(newData.val()).child('playerOne/fbId').val() == auth.token.fb)`,
+          },
+          // The instance that holds the room, when not this one: a name, never an address, beside a room key.
+          blitzRoomDatabase: {
+            '.write': NAMES_THE_ROOM,
+            '.validate': `newData.isString() && newData.val().matches(${INSTANCE_NAME}) && newData.parent().child('blitzRoom').isString()`,
           },
           $other: { '.validate': false },
         },
@@ -361,6 +381,10 @@ export function gameRules(): { rules: Rules } {
           timestamp: { '.validate': `newData.isString() && newData.val().matches(${DATE_TEXT})` },
           playerOne: side('playerOne'),
           playerTwo: side('playerTwo'),
+          // The friend a room on an instance for rooms is for; written with the new room only.
+          invited: {
+            '.validate': `newData.isString() && newData.val().matches(${FACEBOOK_ID}) && newData.val() != auth.token.fb`,
+          },
           $other: { '.validate': false },
         },
       },

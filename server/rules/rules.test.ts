@@ -605,6 +605,38 @@ describe('/gameRooms: own fields, and the handshake on a friend', () => {
         expect(await allowed(onDisconnect(ref(as(who), `${ben}/${field}`)).set(false))).toBe(ok);
     });
 
+    // A room on an instance for rooms: its key, and the instance's name beside it, in one write.
+    it.each([
+      ['the key and the instance', 'ANN', ACCEPTED, 'zorble-rooms-2', true],
+      ['the key and the instance before the friend accepted', 'ANN', CHALLENGED, 'zorble-rooms-2', false],
+      ['the key and the instance by a third player', 'CAT', ACCEPTED, 'zorble-rooms-2', false],
+      ['an address instead of a name', 'ANN', ACCEPTED, 'https://rooms.example/x', false],
+      ['a name with capitals', 'ANN', ACCEPTED, 'Zorble-Rooms', false],
+      ['a name of 64 characters', 'ANN', ACCEPTED, 'a'.repeat(64), false],
+      ['a name ending in a hyphen', 'ANN', ACCEPTED, 'rooms-', false],
+      ['a number for a name', 'ANN', ACCEPTED, 7, false],
+      ['the default again: the instance removed', 'ANN', INVITED, null, true],
+    ] as const)('names a room elsewhere: %s, allowed %s', async (_name, who, given, database, ok) => {
+      await reset({ ...given, [`${ben}/blitzRoomDatabase`]: database === null ? 'zorble-rooms-2' : null });
+      // On the default database the room must be there; on another instance it is not looked at.
+      const key = database === null ? ROOM : OTHER_ROOM;
+      const before = await valueAt(adminDb(), ben);
+      expect(await allowed(update(ref(as(who), ben), { blitzRoom: key, blitzRoomDatabase: database }))).toBe(
+        ok,
+      );
+      const after = (await valueAt(adminDb(), ben)) as Record<string, unknown>;
+      if (!ok) expect(after).toEqual(before);
+      else expect([after.blitzRoom, after.blitzRoomDatabase]).toEqual([key, database ?? undefined]);
+    });
+
+    it.each([
+      ['beside no room key', {}, false],
+      ['beside a room key', INVITED, true],
+    ] as const)('takes its own instance name %s: %s', async (_name, given, ok) => {
+      await reset(given);
+      expect(await allowed(set(ref(as('BEN'), `${ben}/blitzRoomDatabase`), 'zorble-rooms-2'))).toBe(ok);
+    });
+
     it('judges a multi-path update on a friend as a whole', async () => {
       await reset(ACCEPTED);
       const cancel = { requesting: false, accepted: false };
@@ -696,6 +728,64 @@ describe('/blitzGame: a room of two sides', () => {
       await made;
       expect(made.key).toMatch(/^[-_0-9A-Za-z]{20}$/);
       expect(await valueAt(adminDb(), `blitzGame/${made.key}`)).toEqual(newRoom(ANN.fb));
+    });
+  });
+
+  // A room on an instance for rooms, which has no game rooms: the room names the friend it is for.
+  describe('on an instance for rooms, the friend it was made for', () => {
+    const invitedRoom = { ...newRoom(ANN.fb), invited: BEN.fb };
+    const other = (value: unknown) => ({ [fresh]: value });
+
+    it.each(
+      cases([
+        { name: 'made naming the friend', as: 'ANN', path: fresh, value: invitedRoom, ok: true },
+        {
+          name: 'made naming its own player one',
+          as: 'ANN',
+          path: fresh,
+          value: { ...newRoom(ANN.fb), invited: ANN.fb },
+          ok: false,
+        },
+        {
+          name: 'made naming no Facebook id',
+          as: 'ANN',
+          path: fresh,
+          value: { ...newRoom(ANN.fb), invited: 'https://rooms.example' },
+          ok: false,
+        },
+        {
+          name: 'the friend named again by player one',
+          as: 'ANN',
+          path: `${fresh}/invited`,
+          value: CAT.fb,
+          given: other(invitedRoom),
+          ok: false,
+        },
+        {
+          name: 'player two written whole by the friend named',
+          as: 'BEN',
+          path: `${fresh}/playerTwo`,
+          value: playerTwo(BEN.fb),
+          given: other(invitedRoom),
+          ok: true,
+        },
+        {
+          name: 'player two taken by a player not named',
+          as: 'CAT',
+          path: `${fresh}/playerTwo`,
+          value: playerTwo(CAT.fb),
+          given: other(invitedRoom),
+          ok: false,
+        },
+      ]),
+    )('%s', (_name, row) => checkWrite(row));
+
+    it.each([
+      ['the friend named', 'BEN', true],
+      ['a player not named', 'CAT', false],
+    ] as const)('is read by %s: %s', async (_name, who, ok) => {
+      await reset(other(invitedRoom));
+      expect(await allowed(get(ref(as(who), fresh)))).toBe(ok);
     });
   });
 

@@ -14,7 +14,10 @@ export interface CardColumn {
   readonly numberOfCards: readonly (Card | undefined)[];
   /** Where each place's card starts its fall, relative to its resting place. */
   readonly startOffsets: readonly number[];
-  /** Counts the falls; a new number tells the view to play the falls from `startOffsets`. */
+  /**
+   * Counts the falls; a new number tells the view to play the falls from `startOffsets`. A column
+   * dealt at rest has had none (0): its cards stand in their places from the start.
+   */
   readonly fall: number;
   /**
    * The places the newest fall drops, when it drops only some (cards that came late into places
@@ -57,6 +60,22 @@ export function dealBoard(deck: readonly Card[], previous?: Board): Board {
     };
   });
   return { columns, deck: rest };
+}
+
+/**
+ * Deals as `dealBoard` does, with every card already resting in its place: a board that was on
+ * the screen before the game's code ran, which must not fall in a second time.
+ */
+export function dealBoardAtRest(deck: readonly Card[]): Board {
+  const dealt = dealBoard(deck);
+  return {
+    ...dealt,
+    columns: dealt.columns.map((column) => ({
+      ...column,
+      startOffsets: column.startOffsets.map(() => 0),
+      fall: 0,
+    })),
+  };
 }
 
 /**

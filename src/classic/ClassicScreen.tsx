@@ -6,7 +6,6 @@ import { BoardView } from '../ui/board/BoardView';
 import type { LeaderboardPorts } from '../screens/leaderboard-ports';
 import { PixelText } from '../ui/PixelText';
 import { pressedLook } from '../ui/pressed';
-import { lineHeight, textWidth } from '../ui/text-fit';
 import { PointsRise } from '../ui/board/PointsRise';
 import { colors } from '../ui/theme';
 import {
@@ -27,7 +26,9 @@ import { useRunner } from '../ui/use-runner';
 import { FallingPictures } from './FallingPictures';
 import { HandStrip } from '../ui/board/HandStrip';
 import { HomeBands } from './HomeBands';
-import { type HomeLayout, homeLayout, playLayout, playTouchBoxes, TEXTS } from './layout';
+import { homeLayout, playLayout, playTouchBoxes, TEXTS } from './layout';
+import { type HomeLook, homeLook, homeLookAsVariables } from './home-look';
+import { useHydrating } from '../ui/hydrating';
 import type { ClassicDialogs } from './lazy-dialogs';
 import { ScoreRow } from './ScoreRow';
 import { classicNews } from '../models/news';
@@ -53,6 +54,7 @@ export interface ClassicScreenProps {
 export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: ClassicScreenProps) {
   const { state, dispatch, runner } = useRunner(() => createClassicRunner(ports), DRAWN_BY_THE_BOARD);
   useEffect(() => onPlaying?.(state.gameStarted), [onPlaying, state.gameStarted]);
+  useEffect(() => dispatch({ type: 'shown' }), [dispatch]);
   const window = useWindowDimensions();
 
   // Handlers made once, so that the parts drawn with them redraw only when their data changes.
@@ -70,6 +72,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
   const bannerVisible = !state.adBlock;
   const banner = useMemo(() => renderBanner(bannerVisible), [renderBanner, bannerVisible]);
   const home = useMemo(() => homeLayout(window), [window]);
+  const look = useHomeLook(home);
   const play = useMemo(
     () => playLayout(window, state.iPhone5s || state.android),
     [window, state.iPhone5s, state.android],
@@ -128,9 +131,10 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
             dailyAsked={state.dailyAsked}
             dispatch={dispatch}
             layout={home}
+            look={look}
           />
         )}
-        <View style={{ height: state.gameStarted ? play.bands.board : home.bands.board }}>
+        <View style={state.gameStarted ? { height: play.bands.board } : look.boardBand}>
           <BoardView
             board={state.board}
             path={runner}
@@ -147,7 +151,7 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
         {state.gameStarted ? (
           <View style={[styles.banner, { height: play.bands.bottom }]}>{banner}</View>
         ) : (
-          <BottomBands start={on.startGame} blinky={state.blinky} layout={home} />
+          <BottomBands start={on.startGame} blinky={state.blinky} look={look} />
         )}
         {state.gameStarted ? null : <FallingPictures pictures={state.animatedPictures} />}
         <LiveNews source={runner} describe={classicNews} />
@@ -176,6 +180,16 @@ export function ClassicScreen({ ports, renderBanner, dialogs, onPlaying }: Class
 }
 
 /**
+ * The home screen's first sizes: the page's variables while a page built ahead is taken over
+ * (see home-look.ts), the window's numbers from then on.
+ */
+function useHomeLook(layout: ReturnType<typeof homeLayout>): HomeLook {
+  const hydrating = useHydrating();
+  const numbers = useMemo(() => homeLook(layout), [layout]);
+  return useMemo(() => (hydrating ? homeLookAsVariables(numbers) : numbers), [hydrating, numbers]);
+}
+
+/**
  * The fields of a drag, which the board's tiles and the fanned hand follow for themselves: a
  * place joining the path changes the tile and the fan, and the screen does not redraw.
  */
@@ -200,31 +214,27 @@ const DRAWN_BY_THE_BOARD = [
 const BottomBands = memo(function BottomBands({
   start,
   blinky,
-  layout,
+  look,
 }: {
   start: () => void;
   blinky: boolean;
-  layout: HomeLayout;
+  look: HomeLook;
 }) {
   // With less motion asked for, "Press Start" holds still in its shown phase.
   const shown = useReducedMotion() || blinky;
-  const box = {
-    width: textWidth(TEXTS.pressStart, layout.pressStart),
-    height: lineHeight(layout.pressStart),
-  };
   return (
     <>
-      <View style={[styles.purple, { height: layout.bands.purple }]} />
-      <View style={[styles.band, styles.centred, { height: layout.bands.bottom }]}>
+      <View style={[styles.purple, look.purpleBand]} />
+      <View style={[styles.band, styles.centred, look.bottomBand]}>
         <Pressable
           onPress={start}
           accessibilityRole="button"
           accessibilityLabel={TEXTS.pressStart}
           testID="press-start"
-          style={(pressed) => [box, styles.centred, pressedLook(pressed)]}
+          style={(pressed) => [look.pressStartBox, styles.centred, pressedLook(pressed)]}
         >
           {shown ? (
-            <PixelText size={layout.pressStart} aria-hidden>
+            <PixelText style={look.pressStart} aria-hidden>
               {TEXTS.pressStart}
             </PixelText>
           ) : null}

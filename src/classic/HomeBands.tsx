@@ -10,6 +10,7 @@ import { colors } from '../ui/theme';
 import { type ClassicEvent, type ClassicState, TITLE, TITLE2 } from '../models/classic-model';
 import { icons } from '../ui/icons';
 import { type HomeLayout, TEXTS } from './layout';
+import type { HomeLook } from './home-look';
 
 export interface HomeBandsProps extends Pick<
   ClassicState,
@@ -17,6 +18,8 @@ export interface HomeBandsProps extends Pick<
 > {
   readonly dispatch: (event: ClassicEvent) => void;
   readonly layout: HomeLayout;
+  /** The sizes of what the first screen shows, which may be the page's variables (home-look.ts). */
+  readonly look: HomeLook;
 }
 
 /**
@@ -31,14 +34,14 @@ export const HomeBands = memo(function HomeBands({
   dailyAsked,
   dispatch,
   layout,
+  look,
 }: HomeBandsProps) {
-  const { bands } = layout;
   const tapped = (letter: string, place: number) => easterEggs.some(([l, p]) => l === letter && p === place);
   const row = (letters: readonly string[], rowName: string) =>
     letters.map((letter, place) => (
       <TapText
         key={place}
-        size={layout.letter}
+        style={look.letter}
         color={tapped(letter, place) ? colors.titleTapped : colors.text}
         onPress={() => dispatch({ type: 'addToBasket', letter, place })}
         testID={`title-${rowName}-${letter}`}
@@ -48,13 +51,11 @@ export const HomeBands = memo(function HomeBands({
     ));
   return (
     <>
-      <View style={[styles.centred, { height: bands.title }]}>
+      <View style={[styles.centred, look.titleBand]}>
         <View style={styles.row}>{row(TITLE, 'top')}</View>
-        <View style={[styles.row, styles.secondRow, { marginTop: -layout.titleRaise }]}>
-          {row(TITLE2, 'bottom')}
-        </View>
+        <View style={[styles.row, styles.secondRow, look.secondRow]}>{row(TITLE2, 'bottom')}</View>
       </View>
-      <View style={[styles.centred, { height: bands.highscore }]}>
+      <View style={[styles.centred, look.highscoreBand]}>
         {/* Nothing till the device store has given the kept score: never a 0 that then changes. */}
         {highscore === null ? null : (
           <PixelText size={layout.highscore} color={colors.gold} testID="home-highscore">
@@ -62,8 +63,8 @@ export const HomeBands = memo(function HomeBands({
           </PixelText>
         )}
       </View>
-      <View style={[styles.icons, { height: bands.icons }]}>
-        <View style={[styles.iconRow, { width: layout.iconRow, marginTop: layout.iconTop }]}>
+      <View style={[styles.icons, look.iconsBand]}>
+        <View style={[styles.iconRow, look.iconRow]}>
           <View style={styles.facebook}>
             <IconButton
               source={icons.facebook}

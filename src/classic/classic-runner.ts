@@ -69,10 +69,14 @@ export function createClassicRunner(ports: ClassicPorts): ClassicRunner {
     update: (now, event) => update(now, event, ports.env),
     perform: classicEffects(ports, () => runner.getState().sound),
     opening: CLASSIC_OPENING,
-    // The board's layout is the screen's own doing, not the player's: it does not open the screen early.
+    // The board's layout and its showing are the screen's own doing, not the player's: they do
+    // not open the screen early.
     ...(ports.openAfter === undefined
       ? {}
-      : { openAfter: ports.openAfter, opensEarly: (event: ClassicEvent) => event.type !== 'setLayout' }),
+      : {
+          openAfter: ports.openAfter,
+          opensEarly: (event: ClassicEvent) => event.type !== 'setLayout' && event.type !== 'shown',
+        }),
     ...(ports.log === undefined ? {} : { log: ports.log }),
   });
   return runner;

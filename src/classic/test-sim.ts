@@ -71,14 +71,20 @@ export class ClassicSim extends ModelSim<ClassicState, ClassicEvent, ClassicEffe
   /**
    * `fixed`: as the page with `?seed=` in the local stack, the first deal is the seed's own and
    * tickets are asked for by seed; without it, as a hosted build, the seeds are drawn (here from
-   * the seed's numbers) and the service chooses each ticket's.
+   * the seed's numbers) and the service chooses each ticket's. `pageDeal`: the screen takes over
+   * a web page that shows that seed's deal on its home board.
    */
   constructor(
     seed = 1,
     state?: (initial: ClassicState) => ClassicState,
-    { fixed = true, serveSteps = true } = {},
+    {
+      fixed = true,
+      serveSteps = true,
+      pageDeal,
+    }: { fixed?: boolean; serveSteps?: boolean; pageDeal?: number } = {},
   ) {
-    const env: ClassicEnv = fixed ? { random: seededRandom(seed), seed } : { random: seededRandom(seed) };
+    const own: ClassicEnv = fixed ? { random: seededRandom(seed), seed } : { random: seededRandom(seed) };
+    const env: ClassicEnv = pageDeal === undefined ? own : { ...own, pageDeal };
     const initial = initialClassicState(env);
     const serving = { on: serveSteps };
     const told: { sim?: ClassicSim } = {};

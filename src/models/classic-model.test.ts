@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ALL_POSITIONS, dealBoard, type HexPosition } from '../board';
 import { makeCard, shuffledDeck } from '../cards';
 import { LATE_ANSWER_MS } from '../records/tickets';
+import { classicDeck } from '../rules/classic-rules';
 import {
   type ClassicEvent,
   DIALOG_DELAY_MS,
@@ -78,6 +79,48 @@ describe('starting a game', () => {
     const sim = new ClassicSim().open();
     sim.drag(['1,0', '1,1']);
     expect(sim.state.selectedTiles).toEqual([]);
+  });
+});
+
+describe('a home board the web page showed first', () => {
+  const PAGE = 99;
+  const dealt = (seed: number) => values(dealBoard(classicDeck(seed)));
+  const falls = (sim: ClassicSim) => sim.state.board.columns.map((column) => column.fall);
+
+  it.each([
+    ['a seed in the address', true],
+    ['no seed', false],
+  ])('is the page’s deal, at rest, as the screen takes it over, with %s', (_what, fixed) => {
+    const sim = new ClassicSim(5, undefined, { fixed, pageDeal: PAGE });
+    expect(values(sim.state.board)).toEqual(dealt(PAGE));
+    expect(falls(sim)).toEqual([0, 0, 0, 0, 0]);
+    expect(
+      sim.state.board.columns.every((column) => column.startOffsets.every((offset) => offset === 0)),
+    ).toBe(true);
+  });
+
+  it('gives way to the seed’s own deal, dropped in, once shown, when the address fixes the seed', () => {
+    const sim = new ClassicSim(5, undefined, { pageDeal: PAGE }).dispatch({ type: 'shown' });
+    expect(values(sim.state.board)).toEqual(dealt(5));
+    expect(falls(sim)).toEqual([1, 1, 1, 1, 1]);
+    // Starting then plays that deal, as without a page.
+    sim.open().dispatch({ type: 'startGame' });
+    expect(values(sim.state.board)).toEqual(dealt(5));
+  });
+
+  it('stays when shown without a fixed seed, and the start drops the device’s own deal in over it', () => {
+    const sim = new ClassicSim(5, undefined, { fixed: false, pageDeal: PAGE }).dispatch({ type: 'shown' });
+    expect(values(sim.state.board)).toEqual(dealt(PAGE));
+    sim.open().dispatch({ type: 'startGame' });
+    expect(sim.state.gameStarted).toBe(true);
+    expect(values(sim.state.board)).toEqual(dealt(sim.state.seed));
+    expect(values(sim.state.board)).not.toEqual(dealt(PAGE));
+  });
+
+  it('gives way to a ticket’s board at the start, as the device’s own deal does', () => {
+    const sim = new ClassicSim(5, undefined, { fixed: false, pageDeal: PAGE }).open().issueTicket(31);
+    sim.dispatch({ type: 'startGame' });
+    expect(values(sim.state.board)).toEqual(values(dealBoard(classicDeck(31))));
   });
 });
 

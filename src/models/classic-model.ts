@@ -9,6 +9,7 @@ import {
   liftPlay,
   type Played,
   dealBoard,
+  dealBoardAtRest,
   fillPlay,
   movePlay,
   playAnew,
@@ -73,8 +74,11 @@ export { CODE_AD_FREE, CODE_PICTURES, FALLING_PICTURES, TITLE, TITLE2 } from './
  */
 export function initialClassicState(env: ClassicEnv): ClassicState {
   const seed = env.seed ?? drawSeed(env.random);
+  const board =
+    env.pageDeal === undefined ? dealBoard(classicDeck(seed)) : dealBoardAtRest(classicDeck(env.pageDeal));
   return {
-    ...startPlay(dealBoard(classicDeck(seed))),
+    ...startPlay(board),
+    homeDeal: env.pageDeal === undefined ? 'own' : 'page',
     refusedTiles: [],
     gameStarted: false,
     showScore: false,
@@ -157,6 +161,11 @@ export function gameRecord(
 export function update(state: ClassicState, event: ClassicEvent, env: ClassicEnv): Step {
   const step: Builder = new StepBuilder(state);
   switch (event.type) {
+    case 'shown':
+      // A deal the address fixes is shown at once, over the page's.
+      return env.seed !== undefined && state.homeDeal === 'page' && !state.gameStarted
+        ? step.set(ownDealShown(state)).done()
+        : step.done();
     case 'opened':
       return askTicket(opened(step, event), env, state.seed).emit({ type: 'askDaily' }).done();
     case 'highscoreLoaded':
@@ -285,7 +294,8 @@ function opened(step: Builder, event: Extract<ClassicEvent, { type: 'opened' }>)
  * A start request: the "Press Start" text, and every touch that ends on the board. The first one
  * starts the game: the board drops in once more and the score row follows. With a ticket, the
  * board that drops in is the ticket's first board, and the game's cards come from the service;
- * without one, the game is the home board's, dealt on the device, and earns no place. While a
+ * without one, the game is the device's own deal (the home board's, unless that is the page's),
+ * and earns no place. While a
  * game runs a request only checks the device id and keeps the blinking stopped.
  */
 function startGame(step: Builder): Builder {
@@ -299,7 +309,9 @@ function startGame(step: Builder): Builder {
     step.set({
       ...playAnew(state, dealBoard(ticket.board, state.board)),
       dealer: 'service',
+      homeDeal: 'own',
     });
+  else if (state.homeDeal === 'page') step.set(ownDealShown(state));
   return (
     step
       .set({ gameStarted: true, board: startOfGameDrop(step.state.board) })
@@ -308,6 +320,11 @@ function startGame(step: Builder): Builder {
       .cue('startGame')
       .emit({ type: 'startTimer', timer: 'scoreRow', ms: SCORE_ROW_DELAY_MS, event: { type: 'scoreRowDue' } })
   );
+}
+
+/** The device's own deal in place of the page's on the home board. */
+function ownDealShown(state: ClassicState): Partial<ClassicState> {
+  return { ...playAnew(state, dealBoard(classicDeck(state.seed), state.board)), homeDeal: 'own' };
 }
 
 /**
@@ -675,6 +692,7 @@ function restartGame(step: Builder, env: ClassicEnv): Builder {
       opening: null,
       game: state.game + 1,
       seed,
+      homeDeal: 'own',
       ticket: spare,
       spareTicket: null,
       handPlaces: [],

@@ -123,8 +123,14 @@ export interface ClassicState extends BoardPlay {
   readonly waiting: DialogRequest | null;
   /** Counts the games of this screen, so that late answers about an earlier game are dropped. */
   readonly game: number;
-  /** The seed the home board was dealt from on the device. */
+  /** The seed of the device's own deal: the home board's, unless that is the page's. */
   readonly seed: number;
+  /**
+   * Whose deal the home board shows: the device's own (its `seed`), or the one the web page was
+   * built with, on the screen before the game's code ran; the start drops the device's own in
+   * over the page's, as it does a ticket's.
+   */
+  readonly homeDeal: 'own' | 'page';
   /**
    * The companion service's ticket: on the home screen the one whose first board the start drops
    * in, then the game's own; none while it has not come.
@@ -227,6 +233,8 @@ export type ClassicEffect =
 
 /** What happens to the screen: touches, timers, and the answers of the store and the cloud. */
 export type ClassicEvent =
+  /** The screen is on the screen: drawn, or taken over from the page that showed it already. */
+  | { readonly type: 'shown' }
   | {
       readonly type: 'opened';
       readonly scoringNotice: boolean;
@@ -309,6 +317,11 @@ export interface ClassicEnv {
    * dealt from, and asks the companion service for a ticket of that seed.
    */
   readonly seed?: number;
+  /**
+   * The seed of the deal a prerendered web page shows on its home board, which the screen takes
+   * over as it is: the first screen of such a page starts on that board, at rest.
+   */
+  readonly pageDeal?: number;
 }
 
 /** The Classic model's chain of operations on one event. */

@@ -98,14 +98,21 @@ function matchEffects(ports: MatchPorts, current: () => MatchState) {
           },
         );
         return;
-      case 'followRoomKey':
+      case 'followRoomKey': {
+        // The room's key and its instance are followed together, as they are written together;
+        // the rest of the game room changes too, but only a new place is news.
+        let named: string | undefined | null = null;
         context.follow(
           'room key',
-          following(context, gameRoomPath(effect.fbId, 'blitzRoom'), (value) =>
-            dispatch({ type: 'roomNamed', roomKey: typeof value === 'string' ? value : undefined }),
-          ),
+          following(context, gameRoomPath(effect.fbId), (value) => {
+            const { blitzRoom } = parseGameRoom(value);
+            if (blitzRoom === named) return;
+            named = blitzRoom;
+            dispatch({ type: 'roomNamed', roomKey: blitzRoom });
+          }),
         );
         return;
+      }
       case 'unfollowRoomKey':
         context.unfollow('room key');
         return;

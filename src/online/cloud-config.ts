@@ -11,10 +11,20 @@ function origin(): string {
 }
 
 /**
+ * The local stack's instances for match rooms, as the page's address names them
+ * (`?rooms=NAME,NAME`): a test convenience, like `?seed=`, of the stack that serves them.
+ */
+function localRoomInstances(): string[] {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return [];
+  const rooms = new URLSearchParams(window.location.search).get('rooms');
+  return rooms === null || rooms === '' ? [] : rooms.split(',');
+}
+
+/**
  * This build's settings, read once at start: a hosted build supplies its record as JSON in
  * EXPO_PUBLIC_ZORBLE_CONFIG at build time, which the bundler inlines here, folding this choice so
  * that the local stack's branch (its origin included) is not in a hosted build at all.
  */
 export const cloudConfig: CloudConfig = process.env.EXPO_PUBLIC_ZORBLE_CONFIG
   ? hostedConfig(process.env.EXPO_PUBLIC_ZORBLE_CONFIG)
-  : localConfig(origin());
+  : localConfig(origin(), localRoomInstances());

@@ -24,6 +24,7 @@ describe('the settings of a build', () => {
     expect(hostedConfig(JSON.stringify(supplied))).toEqual({
       localStack: false,
       databaseURL: 'https://zorble.firebaseio.com',
+      roomDatabases: [],
       firebase: { apiKey: 'key', projectId: 'zorble' },
       signInService: '',
       adUnitId: 'ca-app-pub-3940256099942544/6300978111',
@@ -33,6 +34,31 @@ describe('the settings of a build', () => {
       facebookAppId: '42',
       facebookDialog: 'https://www.facebook.com/v21.0/dialog/oauth',
     });
+  });
+
+  it('of the local stack take the instances for rooms the page names, each on the same server', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(localConfig('http://127.0.0.1:9000', ['rooms-2', 'Evil', '127.0.0.1:1']).roomDatabases).toEqual([
+      { name: 'rooms-2', url: 'ws://127.0.0.1:9000?ns=rooms-2' },
+    ]);
+    expect(warn).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+    expect(localConfig('http://127.0.0.1:9000').roomDatabases).toEqual([]);
+  });
+
+  it('of a hosted build take the room databases it lists, and leave out what is none', () => {
+    const report = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const config = hostedConfig(
+      JSON.stringify({
+        databaseURL: 'https://zorble.firebaseio.com',
+        roomDatabases: ['https://zorble-rooms-2.firebaseio.com', 'not an address'],
+      }),
+    );
+    expect(config.roomDatabases).toEqual([
+      { name: 'zorble-rooms-2', url: 'https://zorble-rooms-2.firebaseio.com' },
+    ]);
+    expect(report).toHaveBeenCalledTimes(1);
+    report.mockRestore();
   });
 
   it.each(['{', '[]', 'null', ' '])(

@@ -1,3 +1,5 @@
+import { parseRoomDatabases, type RoomDatabase } from './room-databases';
+
 /**
  * The settings that belong to a deployment, as one read-only record supplied with the build.
  * Nothing here is a secret: a hosted build's values are public identifiers.
@@ -7,6 +9,11 @@ export interface CloudConfig {
   readonly localStack: boolean;
   /** Where the realtime database lives, for example "ws://127.0.0.1:8080?ns=zorble". */
   readonly databaseURL: string;
+  /**
+   * The database instances match rooms are spread over, by their addresses (the default one may be
+   * among them); none puts every room on the default database. Everything else stays there.
+   */
+  readonly roomDatabases: readonly RoomDatabase[];
   /** The project's public client settings (API key, project id, sign-in domain, app id). */
   readonly firebase: Readonly<Record<string, string>>;
   /** The local stack's sign-in service; empty for a hosted project, which signs in with its own. */
@@ -42,13 +49,18 @@ const TEST_BANNER_UNIT = 'ca-app-pub-3940256099942544/6300978111';
  * made with EXPO_PUBLIC_ZORBLE_CONFIG) never calls this, and the bundler drops its body, with the
  * local stack's addresses, from such a build.
  */
-export function localConfig(origin: string): CloudConfig {
+export function localConfig(origin: string, roomInstances: readonly string[] = []): CloudConfig {
   if (process.env.EXPO_PUBLIC_ZORBLE_CONFIG) throw new Error('a hosted build has no local stack');
   const base = origin.replace(/\/+$/, '');
+  // ws: keeps the browser's client on WebSockets, the one transport the local database speaks.
+  const instanceURL = (name: string) => `${base.replace(/^http/, 'ws')}?ns=${encodeURIComponent(name)}`;
   return {
     localStack: true,
-    // ws: keeps the browser's client on WebSockets, the one transport the local database speaks.
-    databaseURL: `${base.replace(/^http/, 'ws')}?ns=zorble`,
+    databaseURL: instanceURL('zorble'),
+    // The instances are the stack's own: only names, each an instance of the same server.
+    roomDatabases: parseRoomDatabases(roomInstances.map(instanceURL), (problem) =>
+      console.warn(`the local stack's room databases: ${problem}`),
+    ),
     firebase: { apiKey: 'local-stack', projectId: 'zorble-local' },
     signInService: base,
     adUnitId: TEST_BANNER_UNIT,
@@ -89,6 +101,9 @@ export function hostedConfig(supplied: string): CloudConfig {
   return {
     localStack: false,
     databaseURL: text('databaseURL'),
+    roomDatabases: parseRoomDatabases(fields.roomDatabases, (problem) =>
+      console.error(`EXPO_PUBLIC_ZORBLE_CONFIG: ${problem}; it is left out.`),
+    ),
     firebase,
     signInService: text('signInService'),
     adUnitId: text('adUnitId', TEST_BANNER_UNIT),

@@ -1,5 +1,6 @@
 import { type Card, type HandName, isCardValue, isHandName, makeCard } from '../cards';
 import type { GameMode } from '../common/settings';
+import { namedRoomPlace } from './room-place';
 
 /*
  * The records of the cloud database, read at the border: every reader gets a typed record with
@@ -237,6 +238,7 @@ export interface GameRoom {
   readonly gameMode: GameMode;
   readonly blitzWins: number;
   readonly duelWins: number;
+  /** The place of the room of this player's match (`room-place.ts`): its key, and its instance if not the default. */
   readonly blitzRoom: string | undefined;
 }
 
@@ -250,7 +252,7 @@ export function parseGameRoom(value: Json): GameRoom {
     gameMode: room.gameMode === 'Duel' ? 'Duel' : 'Blitz',
     blitzWins: numberOf(room.blitzWins),
     duelWins: numberOf(room.duelWins),
-    blitzRoom: typeof room.blitzRoom === 'string' ? room.blitzRoom : undefined,
+    blitzRoom: namedRoomPlace(room.blitzRoom, room.blitzRoomDatabase),
   };
 }
 

@@ -287,9 +287,11 @@ describe('the Friends board', () => {
     fireEvent.click(screen.getByTestId('tab-Friends'));
     await settle();
     expect(screen.queryAllByTestId(/^friend-row-/)).toEqual([]);
-    expect(screen.getByTestId('friends-sign-in').textContent).toBe(
-      'Sign  in  with  Facebook  to  see  your  friends',
-    );
+    // Its words, and then its button (whose icon holds a letter for when its picture is missing).
+    const [words, button, ...more] = [...screen.getByTestId('friends-sign-in').children];
+    expect(words?.textContent).toBe('Sign  in  with  Facebook  to  see  your  friends');
+    expect(button?.getAttribute('data-testid')).toBe('friends-sign-in-button');
+    expect(more).toEqual([]);
 
     fake.services.facebookLogin.mockResolvedValue({
       id: '1001',

@@ -6,6 +6,7 @@ import { ClassicRoute } from './ClassicRoute';
 import { AlertHost } from '../ui/platform/AlertHost';
 import { appUpdates } from '../platform/app-updates';
 import { afterFirstScreen } from '../platform/first-screen';
+import { pageStart } from '../platform/page-start';
 import { keepPicturesOnDevice } from '../ui/device-pictures';
 import { useGameFont } from '../ui/game-font';
 import { declareFocusRing } from '../ui/focus-ring';
@@ -13,6 +14,9 @@ import { colors } from '../ui/theme';
 import { Navigator } from './later-views';
 import { shownRoute } from './shown-route';
 import { UpdateBanner } from './UpdateBanner';
+
+/** The name the native hosts and the web page start the game under. */
+export const ROOT_VIEW = 'zorblehands';
 
 // The keyboard's focus ring, on the page before the first screen is drawn.
 declareFocusRing();
@@ -25,9 +29,16 @@ declareFocusRing();
  */
 export function App() {
   const fontReady = useGameFont();
-  const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current);
-  const navigatorWanted = useSyncExternalStore(shownRoute.subscribe, shownRoute.navigatorWanted);
+  const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current, shownRoute.current);
+  const navigatorWanted = useSyncExternalStore(
+    shownRoute.subscribe,
+    shownRoute.navigatorWanted,
+    shownRoute.navigatorWanted,
+  );
   useEffect(() => {
+    // Live once the render that follows the takeover of a page drawn ahead is done too (React
+    // makes it in the same turn, ahead of this): touches held by the page meet the screen as drawn.
+    queueMicrotask(pageStart.live);
     // Every picture a game shows comes onto the device first, then the code of what comes later.
     void afterFirstScreen().then(keepPicturesOnDevice);
     void afterFirstScreen().then(shownRoute.wantNavigator);

@@ -8,6 +8,7 @@ import { alertLayer } from '../platform/alert';
 import { shareLayer } from '../platform/share';
 import { afterFirstScreen, firstScreenRendered } from '../platform/first-screen';
 import { BannerBand } from '../ui/platform/BannerBand';
+import { useHydrating } from '../ui/hydrating';
 import { loadGameSounds, releaseSounds } from '../sound';
 import { deviceStore } from '../store';
 import { gameEnv } from './game-random';
@@ -21,8 +22,10 @@ import { shownRoute } from './shown-route';
  * The app draws it only while it is the route shown, so that coming back opens a fresh screen.
  */
 export function ClassicRoute() {
+  // Taking over the web page built ahead, the screen starts on the board that page shows.
+  const hydrating = useHydrating();
   const [ports] = useState<ClassicPorts>(() => ({
-    env: gameEnv(cloudConfig),
+    env: gameEnv(cloudConfig, hydrating),
     store: deviceStore,
     alert: alertLayer,
     deviceId,

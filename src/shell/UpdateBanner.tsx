@@ -16,8 +16,12 @@ export const UPDATE_TEXTS = { ready: 'A new version is ready', reload: 'Tap to r
  */
 export function UpdateBanner() {
   const ready = useSyncExternalStore(appUpdates.subscribe, appUpdates.ready, appUpdates.ready);
-  const playing = useSyncExternalStore(classicPlaying.subscribe, classicPlaying.current);
-  const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current);
+  const playing = useSyncExternalStore(
+    classicPlaying.subscribe,
+    classicPlaying.current,
+    classicPlaying.current,
+  );
+  const route = useSyncExternalStore(shownRoute.subscribe, shownRoute.current, shownRoute.current);
   const inGame = route === 'BlitzJoin' || (route === 'Classic' && playing);
   if (!ready || inGame) return null;
   return (

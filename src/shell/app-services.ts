@@ -110,7 +110,7 @@ function afterSignIn(work: (online: Awaited<ReturnType<typeof signedIn>>) => () 
 /** The realtime database as the two-player screens use it, once the device is signed in. */
 export const realtime: () => Promise<Realtime> = madeOnce(async () => {
   const { code, connection } = await signedIn();
-  return code.firebaseRealtime(connection.db);
+  return code.cloudRealtime(connection.db, cloudConfig);
 });
 
 /** The device's id: the uid of its sign-in at the database. */

@@ -1,6 +1,7 @@
 import { type LinkingOptions } from '@react-navigation/native';
 
 import { GAME_MODES, type GameMode, SOUND_SETTINGS, type SoundSetting } from '../common/settings';
+import { parseRoomPlace } from '../records/room-place';
 
 /** The match screen's parameters: the mode, and what the handshake knew of the room. */
 export interface MatchParams {
@@ -40,7 +41,7 @@ export function modeParam(value: unknown): GameMode {
   return GAME_MODES.find((mode) => mode === value) ?? 'Blitz';
 }
 
-/** A route's parameter as a room key, when it is one. */
+/** A route's parameter as a room's place (its key, and its instance if not the default), when it is one. */
 export function roomParam(value: unknown): string | undefined {
-  return typeof value === 'string' && /^[-_0-9A-Za-z]{20}$/.test(value) ? value : undefined;
+  return typeof value === 'string' && parseRoomPlace(value) !== undefined ? value : undefined;
 }

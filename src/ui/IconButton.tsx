@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { type ImageSourcePropType, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { PictureOrWords } from './PictureOrWords';
+import { Picture } from './board/Picture';
 import { pressedLook } from './pressed';
 
 export interface IconButtonProps {
@@ -38,8 +38,13 @@ export const IconButton = memo(function IconButton({
         pressedLook(state),
       ]}
     >
-      {/* Should its picture not come, the icon shows the first letter of what it does. */}
-      <PictureOrWords source={source} width={size} height={size} words={label.slice(0, 1).toUpperCase()} />
+      {/* In a browser the picture is in the page's first paint, no load of its own to wait for;
+          should it not come, the icon shows the first letter of what it does. */}
+      <Picture
+        source={source}
+        box={{ width: size, height: size }}
+        standIn={label.slice(0, 1).toUpperCase()}
+      />
     </Pressable>
   );
 });

@@ -24,7 +24,7 @@ export function useRunner<
 } {
   const [runner] = useState(make);
   const [snapshot] = useState(() => apartSnapshot(runner, apart));
-  const state = useSyncExternalStore(runner.subscribe, snapshot);
+  const state = useSyncExternalStore(runner.subscribe, snapshot, snapshot);
   useEffect(() => {
     runner.start();
     return () => runner.close();
@@ -63,5 +63,6 @@ export interface Followable<S> {
  * text, a number).
  */
 export function useRunnerValue<S, T>(source: Followable<S>, select: (state: S) => T): T {
-  return useSyncExternalStore(source.subscribe, () => select(source.getState()));
+  const selected = () => select(source.getState());
+  return useSyncExternalStore(source.subscribe, selected, selected);
 }

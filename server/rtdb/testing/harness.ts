@@ -41,15 +41,16 @@ let appCount = 0;
 
 /**
  * One simulated player: its own app instance and database connection, with a signed token
- * when given one.
+ * when given one, to the database instance `ns` names.
  */
 export function connectClient(
   cleanups: (() => unknown)[],
   port: number,
   token?: string,
+  ns = 'zorble-test',
 ): { db: Database; app: FirebaseApp } {
   const app = initializeApp(
-    { databaseURL: `http://127.0.0.1:${port}?ns=zorble-test`, projectId: 'zorble-test' },
+    { databaseURL: `http://127.0.0.1:${port}?ns=${ns}`, projectId: 'zorble-test' },
     `client-${++appCount}`,
   );
   const db = getDatabase(app);

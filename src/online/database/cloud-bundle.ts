@@ -4,5 +4,5 @@ export { openCloud } from './cloud';
 export { facebookCloud } from '../facebook/facebook-cloud';
 export { cloudFriendsRecords } from './friends-records';
 export { followTop, readTop } from './queries';
-export { firebaseRealtime } from './realtime-firebase';
+export { cloudRealtime } from './realtime-firebase';
 export { followDayBoard, followDayScore, readDailyStreak } from './daily-queries';

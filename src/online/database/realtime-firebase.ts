@@ -1,6 +1,7 @@
 import {
   type Database,
   get,
+  getDatabase,
   increment,
   onDisconnect,
   onValue,
@@ -13,7 +14,11 @@ import {
 } from 'firebase/database';
 
 import { describeError } from '../../common/errors';
+import { MATCH_ROOMS } from '../../records/paths';
+import type { CloudConfig } from '../config';
+import { instanceName, pickRoomDatabase } from '../room-databases';
 import { type Realtime, SERVER_TIME, type Transacted } from './realtime-contract';
+import { spreadRealtime } from './spread-realtime';
 
 /**
  * Changes a value in one indivisible step with the official client. The client's first call of
@@ -91,4 +96,29 @@ export function firebaseRealtime(db: Database, log: (message: string) => void = 
       onDisconnect(at(path)).cancel().catch(failed('calling off the write on disconnect at', path));
     },
   };
+}
+
+/**
+ * The game's realtime database on its connection: the default database alone, or, when the
+ * deployment names databases for match rooms, the default with the rooms spread over those
+ * (each opened on the same app and sign-in when a room of it is first reached).
+ */
+export function cloudRealtime(
+  db: Database,
+  config: Pick<CloudConfig, 'databaseURL' | 'roomDatabases'>,
+  log: (message: string) => void = console.warn,
+): Realtime {
+  const main = firebaseRealtime(db, log);
+  if (config.roomDatabases.length === 0) return main;
+  const instances = new Map(
+    config.roomDatabases.map(({ name, url }) => {
+      let opened: Realtime | undefined;
+      return [name, () => (opened ??= firebaseRealtime(getDatabase(db.app, url), log))] as const;
+    }),
+  );
+  const defaultName = instanceName(config.databaseURL);
+  return spreadRealtime(main, instances, {
+    newKey: () => push(ref(db, MATCH_ROOMS)).key!,
+    pick: (key) => pickRoomDatabase(key, config.roomDatabases, defaultName),
+  });
 }

@@ -11,7 +11,9 @@ import {
   matchRoomPath,
 } from '../../records/paths';
 import type { RunnerContext } from '../../runner/model-runner';
+import { parseRoomPlace } from '../../records/room-place';
 import { type Realtime, SERVER_TIME } from './realtime-contract';
+import { spreadsRooms } from './spread-realtime';
 
 /*
  * The two-player side's records in the database: the writes each intent of the lobby, the
@@ -94,18 +96,37 @@ export function recordIntent<E>(
 
 /**
  * Appends a new match room (its deck, its time, the challenger's side) and names it in both
- * players' game rooms, the friend's first; gives the room's key.
+ * players' game rooms, the friend's first; gives the room's place.
+ *
+ * With rooms spread over several databases, the room goes to the instance its key picks, and
+ * each game room takes the key and the instance in one write (no instance: the default). A room
+ * on another instance names the friend it is for, as that instance has no game rooms to tell its
+ * rules who was invited, and is named to the players only once that instance has taken it.
  */
-export function makeMatchRoom(
+export async function makeMatchRoom(
   realtime: Realtime,
   room: { readonly gameMode: GameMode; readonly fbId: string; readonly friendId: string },
   now: string,
   random: RandomSource,
-): string {
-  const roomKey = realtime.push(MATCH_ROOMS, newMatchRoom(room.gameMode, room.fbId, now, random));
-  realtime.write(gameRoomPath(room.friendId, 'blitzRoom'), roomKey);
-  realtime.write(gameRoomPath(room.fbId, 'blitzRoom'), roomKey);
-  return roomKey;
+): Promise<string> {
+  const value = newMatchRoom(room.gameMode, room.fbId, now, random);
+  let place: string;
+  if (!spreadsRooms(realtime)) place = realtime.push(MATCH_ROOMS, value);
+  else {
+    place = realtime.newRoomPlace();
+    const { database } = parseRoomPlace(place)!;
+    if (database === undefined) realtime.write(matchRoomPath(place), value);
+    else if (!(await realtime.merge(matchRoomPath(place), { ...value, invited: room.friendId })))
+      throw new Error(`the database instance ${database} did not take the new room`);
+  }
+  // The instance of an earlier room goes in the same write (a room on the default names none).
+  const { key, database } = parseRoomPlace(place)!;
+  const named = { blitzRoom: key, blitzRoomDatabase: database ?? null };
+  for (const fbId of [room.friendId, room.fbId])
+    void realtime.merge(gameRoomPath(fbId), named).then((taken) => {
+      if (!taken) console.warn(`naming the room in ${gameRoomPath(fbId)} was refused`);
+    });
+  return place;
 }
 
 const PRESENCE_FIELDS = ['online', 'requesting', 'accepted'] as const;

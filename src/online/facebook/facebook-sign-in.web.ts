@@ -31,10 +31,12 @@ export function answerOf(text: string, state: string): SignInAnswer {
  */
 export function popupSignIn(
   { facebookDialog, facebookAppId }: Pick<CloudConfig, 'facebookDialog' | 'facebookAppId'>,
-  page: Window = window,
+  // The page is looked up at the sign-in, not before: the module also loads where there is none.
+  given?: Window,
 ): FacebookSignIn {
   return {
     signIn: (permissions) => {
+      const page = given ?? window;
       const state = randomState();
       const dialog = new URL(facebookDialog);
       dialog.search = new URLSearchParams({

@@ -32,9 +32,11 @@ export interface CardColumnProps {
  * Once that fall has come to rest, a late card drops in from above on a fall of its own.
  */
 export const CardColumn = memo(function CardColumn({ column, path }: CardColumnProps) {
-  const [progress] = useState(() => column.numberOfCards.map(() => new Animated.Value(0)));
+  // A column dealt at rest (no fall yet) stands still from the start: its cards are in place.
+  const atRest = column.fall === 0;
+  const [progress] = useState(() => column.numberOfCards.map(() => new Animated.Value(atRest ? 1 : 0)));
   // The fall that last came to rest; till the newest has, the column tells that it is busy.
-  const [restedFall, setRestedFall] = useState<number | undefined>(undefined);
+  const [restedFall, setRestedFall] = useState<number | undefined>(atRest ? 0 : undefined);
   const reduced = useReducedMotion();
   const running = useRef<(CompositeAnimation | undefined)[]>([]);
   const newestFall = useRef(column.fall);
@@ -43,6 +45,7 @@ export const CardColumn = memo(function CardColumn({ column, path }: CardColumnP
   // Before the first paint of a new fall: each place it drops back to its start offset, then the springs.
   useLayoutEffect(() => {
     const { dropping } = column;
+    if (column.fall === 0) return;
     let order = 0;
     progress.forEach((value, place) => {
       if (dropping !== undefined && dropping[place] !== true) return;

@@ -1,5 +1,5 @@
-import { memo, use, useLayoutEffect, useRef } from 'react';
-import { type Animated, StyleSheet, View } from 'react-native';
+import { memo, use, useLayoutEffect, useMemo, useRef } from 'react';
+import { type Animated, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { BLANK } from '../../cards';
 import { afterFirstScreen } from '../../platform/first-screen';
@@ -22,6 +22,9 @@ void afterFirstScreen().then(() =>
 function currentValue(progress: Animated.Value): number {
   return (progress as unknown as { __getValue(): number }).__getValue();
 }
+
+/** A tile's shift from its place in the column's stack to its place on the board. */
+const restingTransform = (offset: number) => `translateY(${offset}px)`;
 
 const element = (view: View | null) => view as unknown as HTMLElement | null;
 
@@ -63,7 +66,7 @@ export const CardTile = memo(function CardTile({
     const target = element(tile.current);
     if (target === null) return;
     const draw = (value: number) => {
-      target.style.transform = `translateY(${offset}px) translateY(${from * (1 - value)}px)`;
+      target.style.transform = `${restingTransform(offset)} translateY(${from * (1 - value)}px)`;
     };
     draw(currentValue(progress));
     const id = progress.addListener(({ value }) => draw(value));
@@ -107,6 +110,10 @@ export const CardTile = memo(function CardTile({
     return path.subscribe(light);
   }, [path, position, card, value]);
 
+  // Drawn in its place and as the path stands now: what a page drawn ahead of time shows before
+  // the writes above take over.
+  const resting = useMemo(() => ({ transform: restingTransform(offset) }) as ViewStyle, [offset]);
+  const mark = pathMark(path.getState(), position);
   return (
     <View
       ref={tile}
@@ -114,17 +121,21 @@ export const CardTile = memo(function CardTile({
       role="button"
       focusable={false}
       {...({ dataSet: { place: position, card: tileCard(card) } } as object)}
-      style={tileStyles.tile}
+      aria-label={tileLabel(card, position, mark)}
+      style={[tileStyles.tile, resting]}
     >
       <div ref={standIn} style={STAND_IN} />
-      <View ref={face} style={[styles.face, pictureBackground(faces[value])]} />
-      <View ref={litFace} style={[styles.face, pictureBackground(lit[value])]} />
-      <RefusedSign ref={sign} />
+      <View ref={face} style={[styles.face, pictureBackground(faces[value]), mark === 'onPath' && hidden]} />
+      <View ref={litFace} style={[styles.face, pictureBackground(lit[value]), mark !== 'onPath' && hidden]} />
+      <RefusedSign ref={sign} shown={mark === 'refused'} />
     </View>
   );
 } satisfies CardTileComponent);
 
 const styles = StyleSheet.create({ face: { ...tileStyles.face, ...CONTAIN } });
+
+/** Hidden by the element's own style, which the tile's writes change (never a shared rule). */
+const hidden = { opacity: 0 } as const;
 
 /** The stand-in's place in the tile, under the faces. */
 const STAND_IN = cardStandInStyle(TILE_SIZE);

@@ -12,18 +12,18 @@ export const Picture = (({ source, box, accessibilityLabel, testID, standIn }: P
   // Drawn again from the device once the pictures are there.
   usePicturesArrived();
   const style = { ...box, ...PLAIN_PICTURE };
+  // Unnamed, it is a part of what holds it (an icon of a button), not a picture of its own.
+  const named = {
+    role: accessibilityLabel === undefined ? undefined : 'img',
+    'aria-label': accessibilityLabel,
+    'aria-hidden': accessibilityLabel === undefined ? true : undefined,
+    'data-testid': testID,
+  } as const;
   if (standIn === undefined)
-    return (
-      <div
-        role="img"
-        aria-label={accessibilityLabel}
-        data-testid={testID}
-        style={{ ...style, backgroundImage: backgroundImage(source) }}
-      />
-    );
+    return <div {...named} style={{ ...style, backgroundImage: backgroundImage(source) }} />;
   // The stand-in under the picture, seen only while the picture is missing.
   return (
-    <div role="img" aria-label={accessibilityLabel} data-testid={testID} style={style}>
+    <div {...named} style={style}>
       <WordsStandIn words={standIn} height={box.height} />
       <div
         style={{ ...PLAIN_PICTURE, position: 'absolute', inset: 0, backgroundImage: backgroundImage(source) }}

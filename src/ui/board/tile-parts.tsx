@@ -9,15 +9,25 @@ import { TILE_BOTTOM_MARGIN, TILE_SIZE } from '../../board/geometry';
  * The "not a hand" sign over a tile: a red cross on a tinted square. It has nothing to draw
  * anew, so a tile redrawn for its new card leaves it as it is.
  */
-export const RefusedSign = memo(function RefusedSign({ ref }: { readonly ref?: Ref<View> }) {
+export const RefusedSign = memo(function RefusedSign({
+  ref,
+  shown = true,
+}: {
+  readonly ref?: Ref<View>;
+  /** Whether it is drawn at first: a tile that shows and hides it itself starts it hidden. */
+  readonly shown?: boolean;
+}) {
   return (
-    <View ref={ref} style={styles.refused} pointerEvents="none">
+    <View ref={ref} style={[styles.refused, !shown && HIDDEN]} pointerEvents="none">
       <PixelText size={34} color={colors.titleTapped} style={styles.cross}>
         X
       </PixelText>
     </View>
   );
 });
+
+/** Hidden by an element's own style, which a tile that shows the sign itself writes over. */
+const HIDDEN = { display: 'none' } as const;
 
 export const tileStyles = StyleSheet.create({
   tile: { width: TILE_SIZE, height: TILE_SIZE, marginBottom: TILE_BOTTOM_MARGIN },
