@@ -512,6 +512,7 @@ class Player {
       realtime: () => Promise.resolve(this.realtime),
       store: {
         readFacebook: async () => ({ fbId: this.spec.fb }),
+        readPackLook: async () => 'classic',
         countWin: async (mode) => ++this.wins[mode],
       },
       loadSounds: async () => ({}),

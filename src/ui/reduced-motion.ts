@@ -39,5 +39,10 @@ function subscribe(listener: () => void): () => void {
 
 /** Whether the player asked the system for less motion: short falls, blinks that hold still. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribe, () => reduced);
+  // The page drawn ahead of time moves as usual; the player's own setting follows once it is live.
+  return useSyncExternalStore(
+    subscribe,
+    () => reduced,
+    () => false,
+  );
 }
