@@ -2,10 +2,11 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { dealBoard } from '../src/board/columns';
+import type { Card } from '../src/cards';
 import type { HexPosition } from '../src/board/positions';
 import { classicDeck } from '../src/rules/classic-rules';
 import { PAGE_DEAL } from '../src/platform/page-start-contract';
-import { tileLabel } from '../src/ui/board/card-tile';
+import { tileCard, tileLabel } from '../src/ui/board/card-tile';
 import { LIVE_ROOT, readBoard, settle, tileCentre } from './support/board';
 import { launchChromium } from './support/chromium';
 import { gameUrl } from './support/game';
@@ -80,18 +81,24 @@ async function knownDevice(
 const drawnAhead = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __drawnAheadNote: DrawnAhead }).__drawnAheadNote);
 
-/** The labels a deal's board shows, place by place. */
-function dealLabels(seed: number): Map<HexPosition, string> {
+/** A deal's board place by place, each place told by `tell` (its label, or its card as the tiles hold it). */
+function dealBoardAs(seed: number, tell: (card: Card | undefined, position: HexPosition) => string) {
   const { columns } = dealBoard(classicDeck(seed));
   return new Map(
     columns.flatMap((column) =>
       column.numberOfCards.map((card, place) => {
         const position = `${column.x},${place}` as HexPosition;
-        return [position, tileLabel(card, position)];
+        return [position, tell(card, position)] as const;
       }),
     ),
   );
 }
+
+/** The labels a deal's board shows, place by place. */
+const dealLabels = (seed: number) => dealBoardAs(seed, tileLabel);
+
+/** The cards a deal's board holds, place by place, as the board's reader tells them. */
+const dealCards = (seed: number) => dealBoardAs(seed, (card) => tileCard(card));
 
 /**
  * The Classic screen as its elements stand: each one's attributes and style as the page holds
@@ -135,11 +142,9 @@ describe('the page drawn at build time', () => {
     await expect.poll(() => page.locator('[data-testid="classic-screen"]').count()).toBe(1);
     await expect.poll(() => page.locator('[data-testid^="tile-"]').count()).toBe(13);
     // The home board stays the page's deal, as the page showed it.
-    const labels = await readBoard(page);
-    for (const [position, label] of dealLabels(PAGE_DEAL)) {
+    for (const [position, label] of dealLabels(PAGE_DEAL))
       expect(before.labels[`tile-${position}`]).toBe(label);
-      expect(labels.get(position)).toBe(label);
-    }
+    expect(await readBoard(page)).toEqual(dealCards(PAGE_DEAL));
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -186,8 +191,8 @@ describe('the page drawn at build time', () => {
     const { context, page, errors } = await knownDevice();
     await page.goto(gameUrl({ seed: 7 }));
     await settle(page);
-    const seven = dealLabels(7);
-    expect([...seven.values()]).not.toEqual([...dealLabels(PAGE_DEAL).values()]);
+    const seven = dealCards(7);
+    expect([...seven.values()]).not.toEqual([...dealCards(PAGE_DEAL).values()]);
     expect(await readBoard(page)).toEqual(seven);
     await page.getByRole('button', { name: 'Press Start' }).click();
     await expect.poll(() => page.getByTestId('score').count()).toBe(1);
