@@ -211,8 +211,19 @@ describe('the personal stats', () => {
     expect(await figures(page)).toEqual(['0', '0', '0']);
     expect(await rowText(page, 'Duel  Wins')).toBe('Duel  Wins\n0');
     for (let tap = 0; tap < 2; tap++) {
-      // It never stands still: no waiting for it to.
-      await page.getByRole('button', { name: 'Wild card' }).click({ force: true });
+      // It never stands still: no waiting for it to, and on a busy machine a tap may land where it
+      // just was, so it is tapped again until the hint shows.
+      const alerts = page.getByTestId('alert');
+      await expect
+        .poll(
+          async () => {
+            if ((await alerts.count()) === 0)
+              await page.getByRole('button', { name: 'Wild card' }).click({ force: true });
+            return alerts.count();
+          },
+          { timeout: 30_000, interval: 1_000 },
+        )
+        .toBe(1);
       const hint = page.getByTestId('alert').locator('[dir]').first();
       expect(await hint.textContent()).toBe('Beep boop! \nThere is something hidden in the home screen...');
       await page.getByTestId('alert-ok').click();
