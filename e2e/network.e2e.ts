@@ -164,6 +164,8 @@ describe('a game whose connection is lost', () => {
       prepare: async (context) => {
         lose = (await network(context, { hold: true })).cut;
       },
+      // The held files may be asked for before the page's load, which would then wait for the cut.
+      waitUntil: 'domcontentloaded',
     });
     const { page } = player;
     await lose!();

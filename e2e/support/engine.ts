@@ -83,7 +83,8 @@ export interface TestPage {
     arg?: undefined,
     options?: Timeout & { readonly polling?: number },
   ): Promise<unknown>;
-  goto(url: string): Promise<unknown>;
+  /** Opens the address; waits for the page's load unless told to stop at its document. */
+  goto(url: string, options?: { readonly waitUntil?: 'load' | 'domcontentloaded' }): Promise<unknown>;
   reload(): Promise<unknown>;
   url(): string;
   on(event: 'pageerror', listener: (error: Error) => void): unknown;

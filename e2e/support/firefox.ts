@@ -398,8 +398,8 @@ class FirefoxPage implements TestPage {
     return this.page.waitForFunction(fn, { timeout, polling });
   }
 
-  goto(url: string) {
-    return this.page.goto(url);
+  goto(url: string, { waitUntil = 'load' }: { readonly waitUntil?: 'load' | 'domcontentloaded' } = {}) {
+    return this.page.goto(url, { waitUntil });
   }
 
   reload() {

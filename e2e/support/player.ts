@@ -35,6 +35,11 @@ export async function openGame<B extends TestBrowser>(
     serviceWorkers?: 'allow' | 'block';
     /** The game at another stack's address than the tests' own. */
     address?: string;
+    /**
+     * Where the opening stops waiting: at the page's load, or at its document for a test that
+     * holds back files the page may ask for before its load (the board is waited for after).
+     */
+    waitUntil?: 'load' | 'domcontentloaded';
   } = {},
 ): Promise<Player<PageOf<B>, ContextOf<B>>> {
   const context = (await browser.newContext({
@@ -54,7 +59,7 @@ export async function openGame<B extends TestBrowser>(
   page.on('console', (message: { text(): string }) => {
     if (/permission_denied/i.test(message.text())) refusals.push(message.text());
   });
-  await page.goto(options.address ?? gameUrl(query));
+  await page.goto(options.address ?? gameUrl(query), { waitUntil: options.waitUntil ?? 'load' });
   await dismissNotice(page);
   return {
     context,
