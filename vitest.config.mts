@@ -58,9 +58,10 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          // A board of a hundred rows takes a second or more to draw in jsdom, several on a busy
-          // machine: the budget only catches a test that hangs, as the node project's does.
-          testTimeout: 20_000,
+          // A board of a hundred rows takes a second or more to draw in jsdom, and a test that
+          // draws it three times took over 20 s with three suites at once on the machine: the
+          // budget only catches a test that hangs.
+          testTimeout: 60_000,
           hookTimeout: 30_000,
           setupFiles: ['./src/test-setup.ts'],
           server: {
