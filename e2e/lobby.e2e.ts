@@ -151,7 +151,18 @@ async function intoMatch(
   }
   for (const player of [ada, ben]) {
     await expect.poll(() => new URL(player.page.url()).pathname, { timeout: 15_000 }).toBe('/BlitzJoin');
-    await player.page.getByTestId('match-cards-left').waitFor({ timeout: 15_000 });
+    // The phone's clock stands still between the test's steps: a room on another database is
+    // reached over a connection opened after the clock was installed, whose timers run only as the
+    // clock does, so the clock goes on in small steps until the match shows.
+    await expect
+      .poll(
+        async () => {
+          await runFor(player, 250);
+          return player.page.getByTestId('match-cards-left').count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
     await runFor(player, 1000);
   }
   return { ada, ben };
