@@ -103,7 +103,7 @@ const PACE = {
 const clock = () => performance.timeOrigin + performance.now();
 const between = ([low, high]: readonly [number, number]) => low + Math.random() * (high - low);
 
-interface PlayerSpec {
+interface PlayerSeat {
   readonly fb: string;
   readonly uid: string;
   readonly token: string;
@@ -142,7 +142,7 @@ interface WorkerReport {
   readonly cpuMs: number;
 }
 
-type ToWorker = { type: 'add'; origin: string; players: PlayerSpec[] } | { type: 'stop' };
+type ToWorker = { type: 'add'; origin: string; players: PlayerSeat[] } | { type: 'stop' };
 type ToServer = { type: 'stats' } | { type: 'stop' };
 interface ServerStats {
   readonly type: 'stats';
@@ -307,31 +307,31 @@ class Player {
   private readonly wins = { Blitz: 0, Duel: 0 };
 
   constructor(
-    private readonly spec: PlayerSpec,
+    private readonly seat: PlayerSeat,
     private readonly worker: Phones,
   ) {}
 
   async signIn(origin: string): Promise<void> {
     const config = localConfig(origin);
-    this.app = initializeApp({ ...config.firebase, databaseURL: config.databaseURL }, `p${this.spec.fb}`);
+    this.app = initializeApp({ ...config.firebase, databaseURL: config.databaseURL }, `p${this.seat.fb}`);
     const auth = getAuth(this.app);
     connectAuthEmulator(auth, config.signInService, { disableWarnings: true });
-    await signInWithCustomToken(auth, this.spec.token);
+    await signInWithCustomToken(auth, this.seat.token);
     this.db = getDatabase(this.app);
     const log = (line: string) => this.worker.fail(line);
     this.realtime = this.counted(firebaseRealtime(this.db, log));
     // The friends record's own fields, as the companion service merges them after a Facebook sign-in.
     const { record } = friendsRecordToWrite({
-      name: this.spec.name,
-      friends: this.spec.friends,
-      deviceId: this.spec.uid,
+      name: this.seat.name,
+      friends: this.seat.friends,
+      deviceId: this.seat.uid,
       fbPic: 'none',
     });
-    this.count(friendsRecordPath(this.spec.fb));
-    await update(ref(this.db, friendsRecordPath(this.spec.fb)), record);
+    this.count(friendsRecordPath(this.seat.fb));
+    await update(ref(this.db, friendsRecordPath(this.seat.fb)), record);
     this.worker.signedIn++;
     this.enter('home');
-    this.later(this.spec.firstLobbyMs, () => this.openLobby());
+    this.later(this.seat.firstLobbyMs, () => this.openLobby());
   }
 
   async leave(): Promise<void> {
@@ -393,8 +393,8 @@ class Player {
     return {
       realtime: () => Promise.resolve(this.realtime),
       facebookLogin: async () => ({
-        id: this.spec.fb,
-        name: this.spec.name,
+        id: this.seat.fb,
+        name: this.seat.name,
         highscore: 0,
         blitzWins: this.wins.Blitz,
         duelWins: this.wins.Duel,
@@ -402,7 +402,7 @@ class Player {
       store: {
         readGameMode: async () => 'Blitz',
         writeGameMode: async () => {},
-        readFacebook: async () => ({ fbId: this.spec.fb }),
+        readFacebook: async () => ({ fbId: this.seat.fb }),
       },
       appState: { current: () => 'active', follow: () => () => {} },
       random: Math.random,
@@ -480,17 +480,17 @@ class Player {
     }
     // The challenger taps its partner once the lobby lists it online.
     if (
-      this.spec.challenger &&
+      this.seat.challenger &&
       !this.tapping &&
       !this.outgoing &&
       state.isMounted &&
-      state.friendsOnline.some((friend) => friend.id === this.spec.partner)
+      state.friendsOnline.some((friend) => friend.id === this.seat.partner)
     ) {
       this.tapping = true;
       this.later(between(PACE.challenge), () => {
         this.tapping = false;
         const now = this.lobby?.getState();
-        const partner = now?.friendsOnline.find((friend) => friend.id === this.spec.partner);
+        const partner = now?.friendsOnline.find((friend) => friend.id === this.seat.partner);
         if (!now || !partner || !now.isMounted || now.challengeModal || this.outgoing) {
           this.syncSoon();
           return;
@@ -507,11 +507,11 @@ class Player {
     this.closeOverlays();
     this.enter('match');
     this.worker.matches++;
-    if (this.spec.challenger) this.worker.challengesMet++;
+    if (this.seat.challenger) this.worker.challengesMet++;
     const ports: MatchPorts = {
       realtime: () => Promise.resolve(this.realtime),
       store: {
-        readFacebook: async () => ({ fbId: this.spec.fb }),
+        readFacebook: async () => ({ fbId: this.seat.fb }),
         readPackLook: async () => 'classic',
         countWin: async (mode) => ++this.wins[mode],
       },
@@ -628,9 +628,9 @@ async function playPlayers(): Promise<void> {
     }
     // New players sign in a few at a time, spread over the second they were sent in.
     const spread = 1000 / Math.max(1, message.players.length);
-    message.players.forEach((spec, i) => {
+    message.players.forEach((seat, i) => {
       setTimeout(() => {
-        const player = new Player(spec, worker);
+        const player = new Player(seat, worker);
         worker.players.push(player);
         player.signIn(message.origin).catch((error: unknown) => worker.fail(`signing in: ${String(error)}`));
       }, i * spread);
@@ -650,7 +650,7 @@ const newUid = () => Array.from(randomBytes(28), (byte) => UID_LETTERS[byte % UI
 const facebookId = (index: number) => String(100_000_000 + index);
 
 /** Player `index` of the crowd: pairs of partners, and two more friends each, all of the same crowd. */
-function playerSpec(index: number, secret: string): PlayerSpec {
+function playerSeat(index: number, secret: string): PlayerSeat {
   const fb = facebookId(index);
   const uid = newUid();
   const partner = index % 2 === 0 ? index + 1 : index - 1;
@@ -817,11 +817,11 @@ async function main(): Promise<void> {
       // Fill the step, a second's worth of sign-ins at a time; partners land in neighbouring workers.
       while (crowd < target) {
         const batch = Math.min(SIGN_INS_PER_SECOND, target - crowd);
-        const byWorker = new Map<number, PlayerSpec[]>();
+        const byWorker = new Map<number, PlayerSeat[]>();
         for (let index = crowd; index < crowd + batch; index++) {
           const w = (Math.floor(index / 2) + (index % 2)) % workerCount;
           if (!byWorker.has(w)) byWorker.set(w, []);
-          byWorker.get(w)!.push(playerSpec(index, secret));
+          byWorker.get(w)!.push(playerSeat(index, secret));
         }
         for (const [w, players] of byWorker)
           workers[w]!.send({ type: 'add', origin, players } satisfies ToWorker);
